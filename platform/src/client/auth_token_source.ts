@@ -1,0 +1,7 @@
+/** What the document connection needs of sign-in: the caller's current access token. */
+export interface AuthTokenSource {
+  /** A valid access token of the signed-in user, refreshed when it is close to expiry; null when signed out. */
+  getAccessToken(): Promise<string | null>;
+  /** Called after every change of the signed-in user or of their token; returns the unsubscribe function. */
+  onTokenChanged(listener: () => void): () => void;
+}

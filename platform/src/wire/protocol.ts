@@ -1,0 +1,71 @@
+import type { WireError } from './errors.ts';
+import type { WireDoc, WireQuery } from './query.ts';
+import type { WireFields, WireValue } from './values.ts';
+
+/** An update's value: a plain value, or an array transform applied to the stored list. */
+export type UpdateValue = WireValue | { union: WireValue[] } | { remove: WireValue[] };
+
+export type WireWrite =
+  | { op: 'set'; path: string; fields: WireFields }
+  | { op: 'update'; path: string; fields: { [fieldPath: string]: UpdateValue } }
+  | { op: 'delete'; path: string };
+
+export type ListenTarget = { doc: string } | { query: WireQuery };
+
+/**
+ * Messages on the document WebSocket ("/api/db"), JSON-encoded. The server
+ * handles a connection's messages in order; the snapshots a write causes are
+ * sent before that write's reply.
+ */
+export type ClientMessage =
+  | { type: 'auth'; id: number; token: string | null }
+  | { type: 'write'; id: number; write: WireWrite }
+  | { type: 'get'; id: number; path: string }
+  | { type: 'query'; id: number; query: WireQuery }
+  | { type: 'count'; id: number; query: WireQuery }
+  | { type: 'listen'; listenId: number; target: ListenTarget }
+  | { type: 'unlisten'; listenId: number };
+
+export type ReplyResult =
+  | { uid: string | null } // auth
+  | null // write
+  | { doc: WireDoc | null } // get
+  | { docs: WireDoc[] } // query
+  | { count: number }; // count
+
+export type ServerMessage =
+  | { type: 'reply'; id: number; ok: true; result: ReplyResult }
+  | { type: 'reply'; id: number; ok: false; error: WireError }
+  | { type: 'snapshot'; listenId: number; doc: WireDoc | null }
+  | { type: 'snapshot'; listenId: number; docs: WireDoc[] }
+  | { type: 'listenError'; listenId: number; error: WireError };
+
+export const dbSocketPath = '/api/db';
+
+/** The signed-in user as the client library shows it. */
+export interface WireUser {
+  uid: string;
+  email: string | null;
+  displayName: string | null;
+  photoURL: string | null;
+  phoneNumber: string | null;
+  providerData: { providerId: string; uid: string; email: string | null }[];
+}
+
+/** What every successful sign-in, account creation and refresh answers. */
+export interface WireSession {
+  user: WireUser;
+  accessToken: string;
+  refreshToken: string;
+  /** Milliseconds since the epoch when the access token stops being accepted. */
+  accessTokenExpiresAt: number;
+}
+
+/** HTTP sign-in routes; bodies and answers are JSON, failures are {error: WireError}. */
+export const authRoutes = {
+  signUp: '/api/auth/sign-up', // {email, password} -> WireSession
+  signIn: '/api/auth/sign-in', // {email, password} -> WireSession
+  refresh: '/api/auth/refresh', // {refreshToken} -> WireSession
+  signOut: '/api/auth/sign-out', // {refreshToken} -> {}
+  deleteUser: '/api/auth/delete-user', // Bearer access token -> {}
+} as const;
