@@ -1,7 +1,10 @@
 /** What the document connection needs of sign-in: the caller's current access token. */
 export interface AuthTokenSource {
-  /** A valid access token of the signed-in user, refreshed when it is close to expiry; null when signed out. */
-  getAccessToken(): Promise<string | null>;
+  /**
+   * A valid access token of the signed-in user, refreshed when it is close to
+   * expiry (or at once with `forceRefresh`); null when signed out.
+   */
+  getAccessToken(options?: { forceRefresh?: boolean }): Promise<string | null>;
   /** Called after every change of the signed-in user or of their token; returns the unsubscribe function. */
   onTokenChanged(listener: () => void): () => void;
 }

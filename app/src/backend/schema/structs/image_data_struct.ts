@@ -1,0 +1,71 @@
+import { type DocumentMap, isPlainMap } from '../util/document_conversion.ts';
+import { defaultFirestoreUtilData, type FirestoreUtilData } from '../util/firestore_util_data.ts';
+import { addStructData, getStructFirestoreData } from '../util/struct_nesting.ts';
+import { readStructFields, SchemaStruct, type StructField } from './schema_struct.ts';
+
+export interface ImageDataStructInit {
+  image?: string | null;
+  hasImage?: boolean | null;
+  userSelected?: boolean | null;
+}
+
+const fields: readonly StructField[] = [
+  { key: 'image', kind: 'string' },
+  { key: 'hasImage', kind: 'bool' },
+  { key: 'userSelected', kind: 'bool' },
+];
+
+/** The picture of a note embedded in a task. */
+export class ImageDataStruct extends SchemaStruct {
+  constructor(init: ImageDataStructInit = {}, firestoreUtilData: FirestoreUtilData = defaultFirestoreUtilData) {
+    super(fields, init as Record<string, unknown>, firestoreUtilData);
+  }
+
+  /** Download URL. */
+  get image(): string {
+    return this.getField<string>('image') ?? '';
+  }
+  set image(value: string | null | undefined) {
+    this.setField('image', value);
+  }
+  hasImageField(): boolean {
+    return this.isSet('image');
+  }
+
+  get hasImage(): boolean {
+    return this.getField<boolean>('hasImage') ?? false;
+  }
+  set hasImage(value: boolean | null | undefined) {
+    this.setField('hasImage', value);
+  }
+  hasHasImage(): boolean {
+    return this.isSet('hasImage');
+  }
+
+  get userSelected(): boolean {
+    return this.getField<boolean>('userSelected') ?? false;
+  }
+  set userSelected(value: boolean | null | undefined) {
+    this.setField('userSelected', value);
+  }
+  hasUserSelected(): boolean {
+    return this.isSet('userSelected');
+  }
+
+  static fromMap(data: DocumentMap): ImageDataStruct {
+    return new ImageDataStruct(readStructFields(fields, data) as ImageDataStructInit);
+  }
+
+  static maybeFromMap(data: unknown): ImageDataStruct | null {
+    return isPlainMap(data) ? ImageDataStruct.fromMap(data) : null;
+  }
+}
+
+export function getImageDataFirestoreData(image: ImageDataStruct | null | undefined, asListItem = false): DocumentMap {
+  return getStructFirestoreData(image, asListItem);
+}
+
+/** Nests the image data under "image", as part of a list item (a note in "taskNotes"). */
+export function addImageDataStructData(data: DocumentMap, image: ImageDataStruct | null | undefined): void {
+  addStructData(data, image, 'image', true);
+}

@@ -1,0 +1,243 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { RouterProvider } from 'react-router';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppStateNotifier } from './app_state_notifier.ts';
+import {
+  clearRedirectLocation,
+  createRouter,
+  NavigationExtensions,
+  prepareAuthEvent,
+  type RouterOptions,
+  type VoRouter,
+} from './nav.tsx';
+import type { RouterAuthUser } from './router_auth_user.ts';
+import { TransitionInfo, transitionInfoKey } from './transition_info.ts';
+
+const signedIn: RouterAuthUser = { loggedIn: true, uid: 'u1' };
+const signedOut: RouterAuthUser = { loggedIn: false, uid: null };
+
+// References read back as their path, so placeholders show what they were given.
+const readParamText: RouterOptions['readParamText'] = (text, _kind, collections) => ({
+  path: `${collections[0]}/${text}`,
+});
+
+async function start(
+  location: string,
+  options: RouterOptions = {},
+): Promise<{ notifier: AppStateNotifier; router: VoRouter }> {
+  const notifier = new AppStateNotifier();
+  const router = createRouter(notifier, { initialEntries: [location], readParamText, ...options });
+  render(<RouterProvider router={router} />);
+  await waitFor(() => expect(router.state.initialized).toBe(true));
+  return { notifier, router };
+}
+
+/** Past the splash: the first user event has arrived and the splash delay is over. */
+function ready(notifier: AppStateNotifier, user: RouterAuthUser): void {
+  act(() => {
+    notifier.update(user);
+    notifier.stopShowingSplashImage();
+  });
+}
+
+const where = (router: VoRouter) => router.state.location.pathname + router.state.location.search;
+const heading = () => screen.getByRole('heading').textContent;
+const hasTabBar = () => screen.queryByRole('button', { name: 'Dopamine' }) !== null;
+
+afterEach(() => cleanup());
+
+describe('sign-in redirects', () => {
+  it('sends a signed-out deep link to the welcome page and back to it after sign-in', async () => {
+    const { notifier, router } = await start('/taskDetails?taskRef=t1');
+    await waitFor(() => expect(where(router)).toBe('/splashScreen'));
+    expect(screen.getByTestId('full-logo')).toBeTruthy();
+    expect(notifier.redirectLocation).toBe('/taskDetails?taskRef=t1');
+
+    ready(notifier, signedOut);
+    expect(heading()).toBe('SplashScreen');
+
+    await act(() => router.navigate('/dopamine'));
+    expect(where(router)).toBe('/splashScreen');
+    expect(notifier.redirectLocation).toBe('/taskDetails?taskRef=t1');
+
+    prepareAuthEvent(notifier);
+    expect(notifier.notifyOnAuthChange).toBe(true);
+    act(() => notifier.update(signedIn));
+    await waitFor(() => expect(where(router)).toBe('/taskDetails?taskRef=t1'));
+    expect(heading()).toBe('TaskDetails');
+    expect(screen.getByText('Tasks/t1')).toBeTruthy();
+    expect(notifier.redirectLocation).toBeNull();
+
+    expect(NavigationExtensions.goNamedAuth('NowPage', true)).toBeUndefined();
+    expect(where(router)).toBe('/taskDetails?taskRef=t1');
+  });
+
+  it('lets the sign-in page navigate itself when nothing was remembered', async () => {
+    const { notifier, router } = await start('/login');
+    ready(notifier, signedOut);
+    let notified = 0;
+    notifier.subscribe(() => notified++);
+
+    prepareAuthEvent(notifier);
+    act(() => notifier.update(signedIn));
+    expect(notified).toBe(0);
+    expect(heading()).toBe('Login');
+
+    await act(() => NavigationExtensions.goNamedAuth('NowPage', true));
+    expect(where(router)).toBe('/nowPage');
+    expect(heading()).toBe('NowPage');
+    expect(hasTabBar()).toBe(true);
+  });
+
+  it('does nothing after sign-in for a page that is gone', async () => {
+    const { notifier, router } = await start('/login');
+    ready(notifier, signedIn);
+    expect(NavigationExtensions.goNamedAuth('NowPage', false)).toBeUndefined();
+    expect(where(router)).toBe('/login');
+  });
+
+  it('forgets the remembered location on clearRedirectLocation', async () => {
+    const { notifier, router } = await start('/taskArchive');
+    await waitFor(() => expect(where(router)).toBe('/splashScreen'));
+    clearRedirectLocation(notifier);
+    ready(notifier, signedIn);
+    await waitFor(() => expect(heading()).toBe('SplashScreen'));
+    expect(where(router)).toBe('/splashScreen');
+  });
+
+  it('sends a user who signs out on a protected page to the welcome page', async () => {
+    const { notifier, router } = await start('/taskArchive');
+    ready(notifier, signedIn);
+    await waitFor(() => expect(heading()).toBe('TaskArchive'));
+    act(() => notifier.update(signedOut));
+    await waitFor(() => expect(where(router)).toBe('/splashScreen'));
+  });
+});
+
+describe('the start route and the tabs', () => {
+  it.each([
+    ['signed in', signedIn, 'NowPage', true],
+    ['signed out', signedOut, 'SplashScreen', false],
+  ])('"/" shows the right page when %s, after the splash', async (_case, user, page, tabBar) => {
+    const { notifier } = await start('/');
+    expect(screen.getByTestId('full-logo')).toBeTruthy();
+    ready(notifier, user);
+    expect(heading()).toBe(page);
+    expect(hasTabBar()).toBe(tabBar);
+  });
+
+  it('switches tabs without changing the location and keeps the tab over a refresh', async () => {
+    const { notifier, router } = await start('/');
+    ready(notifier, signedIn);
+    fireEvent.click(screen.getByRole('button', { name: 'Dopamine' }));
+    expect(heading()).toBe('Dopamine');
+    fireEvent.click(screen.getByRole('button', { name: '--' }));
+    expect(heading()).toBe('Profile');
+    expect(where(router)).toBe('/');
+
+    act(() => notifier.update({ loggedIn: true, uid: 'u2' }));
+    expect(heading()).toBe('Profile');
+  });
+
+  it.each<[string, string, Record<string, unknown> | undefined, string, boolean]>([
+    ['without parameters shows the home on its tab', '/taskPlanning', undefined, 'TaskPlanning', true],
+    [
+      'with only a transition shows the home',
+      '/dopamine',
+      { [transitionInfoKey]: TransitionInfo.appDefault },
+      'Dopamine',
+      true,
+    ],
+    ['with a query parameter shows the bare page', '/nowPage?from=push', undefined, 'NowPage', false],
+  ])('a tab route %s', async (_case, location, extra, page, tabBar) => {
+    const { notifier, router } = await start('/');
+    ready(notifier, signedIn);
+    const [path, query] = location.split('?');
+    const name = ({ '/taskPlanning': 'TaskPlanning', '/dopamine': 'Dopamine', '/nowPage': 'NowPage' } as const)[
+      path as '/taskPlanning'
+    ];
+    await act(() =>
+      NavigationExtensions.pushNamed(name, {
+        ...(query ? { queryParameters: Object.fromEntries(new URLSearchParams(query)) } : {}),
+        ...(extra ? { extra } : {}),
+      }),
+    );
+    expect(where(router)).toBe(location);
+    expect(heading()).toBe(page);
+    expect(hasTabBar()).toBe(tabBar);
+  });
+
+  it.each([
+    ['signed in', signedIn, 'NowPage'],
+    ['signed out', signedOut, 'SplashScreen'],
+  ])('an unknown location shows the start page when %s, with no splash', async (_case, user, page) => {
+    const notifier = new AppStateNotifier();
+    notifier.update(user);
+    const router = createRouter(notifier, { initialEntries: ['/no/such/page'] });
+    render(<RouterProvider router={router} />);
+    await waitFor(() => expect(router.state.initialized).toBe(true));
+    expect(screen.queryByTestId('full-logo')).toBeNull();
+    expect(heading()).toBe(page);
+  });
+});
+
+describe('records as parameters', () => {
+  const note = { path: 'Tasks/t1/TaskMessages/m1', message: 'hello' };
+
+  it('loads a record from its query text once, building the page first without it', async () => {
+    const loadDocument = vi.fn(async () => note);
+    const { notifier, router } = await start('/', { loadDocument });
+    ready(notifier, signedIn);
+    await act(() =>
+      NavigationExtensions.pushNamed('TaskMessageDetails', { queryParameters: { taskMessage: 't1|m1' } }),
+    );
+    await waitFor(() => expect(screen.getByText('Tasks/t1/TaskMessages/m1')).toBeTruthy());
+    expect(loadDocument).toHaveBeenCalledTimes(1);
+    expect(loadDocument).toHaveBeenCalledWith('t1|m1', expect.objectContaining({ name: 'taskMessage' }));
+    expect(where(router)).toBe('/taskMessageDetails?taskMessage=t1%7Cm1');
+  });
+
+  it('takes the record from the extra map without loading it', async () => {
+    const loadDocument = vi.fn(async () => null);
+    const { notifier } = await start('/', { loadDocument });
+    ready(notifier, signedIn);
+    await act(() =>
+      NavigationExtensions.pushNamed('TaskMessageDetails', {
+        queryParameters: { taskMessage: 't1|m1' },
+        extra: { taskMessage: note },
+      }),
+    );
+    expect(screen.getByText('Tasks/t1/TaskMessages/m1')).toBeTruthy();
+    expect(loadDocument).not.toHaveBeenCalled();
+  });
+
+  it('keeps none when the text names no document', async () => {
+    const loadDocument = vi.fn(async () => {
+      throw new Error('not-found');
+    });
+    const { notifier } = await start('/', { loadDocument });
+    ready(notifier, signedIn);
+    await act(() => NavigationExtensions.pushNamed('TaskMessageDetails', { queryParameters: { taskMessage: 'x|y' } }));
+    await waitFor(() => expect(loadDocument).toHaveBeenCalledTimes(1));
+    expect(heading()).toBe('TaskMessageDetails');
+    expect(screen.queryByRole('definition')).toBeNull();
+  });
+});
+
+describe('safePop', () => {
+  it('goes back to the page below, and to "/" from the only page', async () => {
+    const { notifier, router } = await start('/taskArchive');
+    ready(notifier, signedIn);
+    await waitFor(() => expect(where(router)).toBe('/taskArchive'));
+    await act(() => NavigationExtensions.pushNamed('ProjectRoutineArchive'));
+    expect(NavigationExtensions.canPop()).toBe(true);
+    await act(() => NavigationExtensions.safePop());
+    expect(where(router)).toBe('/taskArchive');
+
+    expect(NavigationExtensions.canPop()).toBe(false);
+    await act(() => NavigationExtensions.safePop());
+    expect(where(router)).toBe('/');
+    expect(heading()).toBe('NowPage');
+  });
+});

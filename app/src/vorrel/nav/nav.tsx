@@ -1,0 +1,308 @@
+import Fade from '@mui/material/Fade';
+import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  createBrowserRouter,
+  createMemoryRouter,
+  type LoaderFunctionArgs,
+  type RouteObject,
+  replace,
+  useLocation,
+  useSearchParams,
+} from 'react-router';
+import { FullLogoView } from '../full_logo_view.tsx';
+import { AppStateNotifier } from './app_state_notifier.ts';
+import { NavBarPage } from './nav_bar_page.tsx';
+import { decideRedirect, welcomeLocation } from './redirect_rules.ts';
+import { routePages, tabPages, welcomePage } from './route_pages.tsx';
+import { type RouteName, routeNamed, routeTable, type TabRouteName, type VoRouteSpec } from './route_table.ts';
+import type { TransitionInfo } from './transition_info.ts';
+import {
+  type DocumentParamLoader,
+  type ParamTextReader,
+  transitionInfoOf,
+  type VisitState,
+  VoParameters,
+} from './vo_parameters.ts';
+
+export type VoRouter = ReturnType<typeof createBrowserRouter>;
+
+/** What a history entry carries: the key of its extra map in memory, and how many pages lie below it. */
+interface EntryState {
+  extraId?: string;
+  depth: number;
+}
+
+// Extra maps hold records and class instances, which browser history would copy into plain data; they
+// stay here, so after a reload a page falls back to loading its parameter from the query text.
+const extras = new Map<string, Record<string, unknown>>();
+let nextExtraId = 0;
+
+function entryStateOf(state: unknown): EntryState {
+  if (typeof state === 'object' && state !== null && 'depth' in state && typeof state.depth === 'number') {
+    return state as EntryState;
+  }
+  return { depth: 0 };
+}
+
+export interface RouterOptions {
+  /** For tests: a router over in-memory history starting at these locations. */
+  initialEntries?: string[];
+  /** Loads the record of a `Document` parameter from its text. */
+  loadDocument?: DocumentParamLoader;
+  /** Reads a reference parameter from its text. */
+  readParamText?: ParamTextReader;
+  /** Wraps every routed page (not the splash view): the place of the push-message handler. */
+  wrapPage?: (page: ReactNode) => ReactNode;
+}
+
+interface PageContext {
+  notifier: AppStateNotifier;
+  loadDocument: DocumentParamLoader;
+  readParamText: ParamTextReader;
+  wrapPage: (page: ReactNode) => ReactNode;
+}
+
+const noDocumentLoader: DocumentParamLoader = async () => null;
+const noParamReader: ParamTextReader = () => null;
+
+let currentRouter: VoRouter | undefined;
+let currentNotifier: AppStateNotifier = AppStateNotifier.instance;
+
+/** The router of the app over the sign-in state; it resolves its location again on every notification. */
+export function createRouter(notifier: AppStateNotifier, options: RouterOptions = {}): VoRouter {
+  const context: PageContext = {
+    notifier,
+    loadDocument: options.loadDocument ?? noDocumentLoader,
+    readParamText: options.readParamText ?? noParamReader,
+    wrapPage: options.wrapPage ?? ((page) => page),
+  };
+  const routes: RouteObject[] = [
+    ...routeTable.map((spec) => toRoute(spec, context)),
+    { path: '*', element: <UnknownLocationPage notifier={notifier} /> },
+  ];
+  const router = options.initialEntries
+    ? createMemoryRouter(routes, { initialEntries: options.initialEntries })
+    : createBrowserRouter(routes);
+  // Notifications of one turn (a sign-in and the end of the splash) resolve the location once: a second
+  // revalidation would cut off the first one's redirect after it had already forgotten the location.
+  let refreshPending = false;
+  notifier.subscribe(() => {
+    if (refreshPending) return;
+    refreshPending = true;
+    queueMicrotask(() => {
+      refreshPending = false;
+      void router.revalidate();
+    });
+  });
+  currentRouter = router;
+  currentNotifier = notifier;
+  return router;
+}
+
+function toRoute(spec: VoRouteSpec, context: PageContext): RouteObject {
+  return {
+    id: spec.name,
+    path: spec.path,
+    loader: (args) => redirectFor(spec, context.notifier, args),
+    element: <RoutedPage spec={spec} context={context} />,
+    hydrateFallbackElement: <FullLogoView />,
+  };
+}
+
+function redirectFor(spec: VoRouteSpec, notifier: AppStateNotifier, { request }: LoaderFunctionArgs) {
+  const url = new URL(request.url);
+  const decision = decideRedirect({
+    loggedIn: notifier.loggedIn,
+    redirectLocation: notifier.redirectLocation,
+    requiresAuth: spec.requiresAuth,
+    location: url.pathname + url.search,
+  });
+  switch (decision.kind) {
+    case 'restore':
+      notifier.clearRedirectLocation();
+      notifier.restoredSinceAuthEvent = true;
+      return replace(decision.location);
+    case 'toWelcome':
+      notifier.setRedirectLocationIfUnset(decision.location);
+      return replace(welcomeLocation);
+    case 'stay':
+      return null;
+  }
+}
+
+function useSignInState(notifier: AppStateNotifier): number {
+  return useSyncExternalStore(notifier.subscribe, notifier.getVersion, notifier.getVersion);
+}
+
+/** The page builder every route shares: parameters, records loaded on arrival, splash, wrapper, transition. */
+function RoutedPage({ spec, context }: { spec: VoRouteSpec; context: PageContext }) {
+  const refresh = useSignInState(context.notifier);
+  const location = useLocation();
+  const [searchParams] = useSearchParams();
+  const entry = entryStateOf(location.state);
+  const visit: VisitState = {
+    pathParameters: {},
+    queryParameters: Object.fromEntries(searchParams),
+    extra: entry.extraId === undefined ? undefined : extras.get(entry.extraId),
+  };
+  const transition = transitionInfoOf(visit);
+
+  let child: ReactNode;
+  if (context.notifier.loading) {
+    child = <FullLogoView />;
+  } else {
+    child = context.wrapPage(
+      <PageContent key={location.key} spec={spec} visit={visit} refresh={refresh} context={context} />,
+    );
+  }
+  return (
+    <PageTransition key={location.key} info={transition}>
+      {child}
+    </PageTransition>
+  );
+}
+
+interface PageContentProps {
+  spec: VoRouteSpec;
+  visit: VisitState;
+  /** Counts refreshes of the sign-in state: each one starts the loads of the visit again. */
+  refresh: number;
+  context: PageContext;
+}
+
+function PageContent({ spec, visit, refresh, context }: PageContentProps) {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the parameters are made anew per refresh, not per render
+  const params = useMemo(
+    () =>
+      new VoParameters(
+        visit,
+        spec.params.filter((param) => param.loadAs !== undefined),
+        context.loadDocument,
+        context.readParamText,
+      ),
+    [refresh],
+  );
+  const [, setLoadedParams] = useState<VoParameters | null>(null);
+  useEffect(() => {
+    if (!params.hasFutures) return;
+    let current = true;
+    void params.completeFutures().then(() => {
+      // the outcome is not consulted: the page is built again with whatever arrived
+      if (current) setLoadedParams(params);
+    });
+    return () => {
+      current = false;
+    };
+  }, [params]);
+  return <>{buildPage(spec, params, context.notifier)}</>;
+}
+
+function buildPage(spec: VoRouteSpec, params: VoParameters, notifier: AppStateNotifier): ReactNode {
+  if (spec.name === '_initialize') return notifier.loggedIn ? <NavBarPage /> : welcomePage(params);
+  if (spec.isTab) {
+    const tab = spec.name as TabRouteName;
+    // with parameters the bare tab page, without the bottom bar
+    return params.isEmpty ? <NavBarPage initialPage={tab} /> : tabPages[tab]();
+  }
+  return routePages[spec.name as keyof typeof routePages](params);
+}
+
+function PageTransition({ info, children }: { info: TransitionInfo; children: ReactNode }) {
+  if (!info.hasTransition) return <>{children}</>;
+  return (
+    <Fade in appear timeout={{ enter: info.duration, exit: 300 }}>
+      <div>{children}</div>
+    </Fade>
+  );
+}
+
+/** A location that matches no route: the page of "/" built directly, without splash or wrapper. */
+function UnknownLocationPage({ notifier }: { notifier: AppStateNotifier }) {
+  useSignInState(notifier);
+  return notifier.loggedIn ? <NavBarPage /> : welcomePage(emptyParameters());
+}
+
+function emptyParameters(): VoParameters {
+  return new VoParameters(
+    { pathParameters: {}, queryParameters: {}, extra: undefined },
+    [],
+    noDocumentLoader,
+    noParamReader,
+  );
+}
+
+function router(): VoRouter {
+  if (!currentRouter) throw new Error('The router is not set up yet');
+  return currentRouter;
+}
+
+export interface NamedNavigation {
+  queryParameters?: Record<string, string>;
+  extra?: Record<string, unknown>;
+}
+
+function locationOf(name: RouteName, queryParameters: Record<string, string> = {}): string {
+  const query = new URLSearchParams(queryParameters).toString();
+  return query ? `${routeNamed(name).path}?${query}` : routeNamed(name).path;
+}
+
+function rememberExtra(extra: Record<string, unknown> | undefined): string | undefined {
+  if (extra === undefined) return undefined;
+  const id = `extra-${nextExtraId++}`;
+  extras.set(id, extra);
+  return id;
+}
+
+function currentDepth(): number {
+  return entryStateOf(router().state.location.state).depth;
+}
+
+export const NavigationExtensions = {
+  /** Shows the named page in place of the whole stack. */
+  goNamed(name: RouteName, { queryParameters, extra }: NamedNavigation = {}): Promise<void> {
+    const state: EntryState = { depth: 0 };
+    const extraId = rememberExtra(extra);
+    if (extraId !== undefined) state.extraId = extraId;
+    return router().navigate(locationOf(name, queryParameters), { replace: true, state });
+  },
+
+  /** Puts the named page on top of the current one. */
+  pushNamed(name: RouteName, { queryParameters, extra }: NamedNavigation = {}): Promise<void> {
+    const state: EntryState = { depth: currentDepth() + 1 };
+    const extraId = rememberExtra(extra);
+    if (extraId !== undefined) state.extraId = extraId;
+    return router().navigate(locationOf(name, queryParameters), { state });
+  },
+
+  canPop(): boolean {
+    return currentDepth() > 0;
+  },
+
+  /** Back to the page below, or to "/" when there is none (a deep link must not leave the app). */
+  safePop(): Promise<void> {
+    if (NavigationExtensions.canPop()) return router().navigate(-1);
+    return router().navigate('/', { replace: true, state: { depth: 0 } });
+  },
+
+  /** After a sign-in or sign-out: go to `name`, unless the page is gone or the redirect takes the user elsewhere. */
+  goNamedAuth(name: RouteName, mounted: boolean): Promise<void> | undefined {
+    if (!mounted || shouldRedirect() || currentNotifier.restoredSinceAuthEvent) return undefined;
+    return NavigationExtensions.goNamed(name);
+  },
+};
+
+/** Called just before a sign-in, account creation or sign-out. */
+export function prepareAuthEvent(notifier: AppStateNotifier = currentNotifier): void {
+  notifier.restoredSinceAuthEvent = false;
+  // With a remembered location the event must refresh the router, whose redirect then goes there.
+  if (notifier.redirectLocation === null) notifier.notifyOnAuthChange = false;
+}
+
+export function clearRedirectLocation(notifier: AppStateNotifier = currentNotifier): void {
+  notifier.clearRedirectLocation();
+}
+
+/** A location is remembered, signed in or not. */
+export function shouldRedirect(notifier: AppStateNotifier = currentNotifier): boolean {
+  return notifier.redirectLocation !== null;
+}

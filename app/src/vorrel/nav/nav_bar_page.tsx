@@ -1,0 +1,70 @@
+import type { SvgIconComponent } from '@mui/icons-material';
+import AllInclusive from '@mui/icons-material/AllInclusive';
+import Bolt from '@mui/icons-material/Bolt';
+import DeveloperBoard from '@mui/icons-material/DeveloperBoard';
+import PersonOutlineOutlined from '@mui/icons-material/PersonOutlineOutlined';
+import PersonSharp from '@mui/icons-material/PersonSharp';
+import Star from '@mui/icons-material/Star';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import { type ReactNode, useState } from 'react';
+import { VorrelTheme } from '../vorrel_theme.ts';
+import { tabPages } from './route_pages.tsx';
+import { type TabRouteName, tabRouteNames } from './route_table.ts';
+
+interface TabItem {
+  label: string;
+  icon: SvgIconComponent;
+  activeIcon: SvgIconComponent;
+  iconSize: number;
+}
+
+const tabItems: Record<TabRouteName, TabItem> = {
+  NowPage: { label: 'Now', icon: Star, activeIcon: Star, iconSize: 24 },
+  TaskPlanning: { label: 'Task Planning', icon: DeveloperBoard, activeIcon: DeveloperBoard, iconSize: 24 },
+  ProjectsRoutines: { label: 'Routines', icon: AllInclusive, activeIcon: AllInclusive, iconSize: 24 },
+  Dopamine: { label: 'Dopamine', icon: Bolt, activeIcon: Bolt, iconSize: 24 },
+  Profile: { label: '--', icon: PersonOutlineOutlined, activeIcon: PersonSharp, iconSize: 32 },
+};
+
+/**
+ * The home of a signed-in user: the chosen tab's page over a bottom bar. Choosing a tab does not
+ * navigate; the location stays what it was.
+ */
+export function NavBarPage({ initialPage }: { initialPage?: TabRouteName }) {
+  const [currentTab, setCurrentTab] = useState<TabRouteName>(initialPage ?? 'NowPage');
+  const theme = VorrelTheme.of();
+  const page: ReactNode = tabPages[currentTab]();
+  return (
+    <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
+      <Box key={currentTab} sx={{ flex: 1, pb: '56px' }}>
+        {page}
+      </Box>
+      <BottomNavigation
+        value={currentTab}
+        onChange={(_event, tab: TabRouteName) => setCurrentTab(tab)}
+        sx={{ position: 'fixed', left: 0, right: 0, bottom: 0, backgroundColor: theme.primaryBlack }}
+      >
+        {tabRouteNames.map((tab) => {
+          const item = tabItems[tab];
+          const Icon = tab === currentTab ? item.activeIcon : item.icon;
+          return (
+            <BottomNavigationAction
+              key={tab}
+              value={tab}
+              aria-label={item.label}
+              icon={<Icon sx={{ fontSize: item.iconSize }} />}
+              sx={{
+                minWidth: 0,
+                flex: 1,
+                color: theme.secondaryText,
+                '&.Mui-selected': { color: theme.primary },
+              }}
+            />
+          );
+        })}
+      </BottomNavigation>
+    </Box>
+  );
+}

@@ -1,0 +1,32 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { VorrelTheme } from '../vorrel_theme.ts';
+
+/** Stands in for a page whose screen comes later: its route name and what it was opened with. */
+export function PlaceholderPage({ routeName, params = {} }: { routeName: string; params?: Record<string, unknown> }) {
+  const theme = VorrelTheme.of();
+  const entries = Object.entries(params).filter(([, value]) => value !== null && value !== undefined);
+  return (
+    <Box component="main" aria-label={routeName} sx={{ p: 3, minHeight: '100vh', background: theme.primaryBackground }}>
+      <Typography component="h1" sx={theme.headlineMedium}>
+        {routeName}
+      </Typography>
+      {entries.length > 0 && (
+        <Box component="dl" sx={theme.bodySmall}>
+          {entries.map(([name, value]) => (
+            <div key={name}>
+              <dt>{name}</dt>
+              <dd>{describeParam(value)}</dd>
+            </div>
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function describeParam(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object' && value !== null && 'path' in value) return String(value.path);
+  return typeof value;
+}

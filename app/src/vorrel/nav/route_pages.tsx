@@ -1,0 +1,50 @@
+import type { ReactNode } from 'react';
+import { PlaceholderPage } from './placeholder_page.tsx';
+import { type RouteName, routeNamed, type TabRouteName } from './route_table.ts';
+import type { VoParameters } from './vo_parameters.ts';
+
+/**
+ * The page each named route shows. Every entry is a placeholder until the screen's own work replaces it;
+ * a page reads its parameters with `params.getParam` (references, or records loaded on arrival).
+ */
+export type RoutePageBuilder = (params: VoParameters) => ReactNode;
+
+function placeholder(name: RouteName): RoutePageBuilder {
+  const declared = routeNamed(name).params;
+  return (params) => (
+    <PlaceholderPage
+      routeName={name}
+      params={Object.fromEntries(
+        declared.map((param) => [param.name, params.getParam(param.name, param.kind, param.collections)]),
+      )}
+    />
+  );
+}
+
+/** The welcome page for anyone not signed in. */
+export const welcomePage: RoutePageBuilder = placeholder('SplashScreen');
+
+/** The home's tab pages; they take no parameters and start fresh each time their tab is chosen. */
+export const tabPages: Record<TabRouteName, () => ReactNode> = {
+  NowPage: () => <PlaceholderPage routeName="NowPage" />,
+  TaskPlanning: () => <PlaceholderPage routeName="TaskPlanning" />,
+  ProjectsRoutines: () => <PlaceholderPage routeName="ProjectsRoutines" />,
+  Dopamine: () => <PlaceholderPage routeName="Dopamine" />,
+  Profile: () => <PlaceholderPage routeName="Profile" />,
+};
+
+/** Pages of the routes other than "/" and the tabs. */
+export const routePages: Record<Exclude<RouteName, '_initialize' | TabRouteName>, RoutePageBuilder> = {
+  SplashScreen: welcomePage,
+  Login: placeholder('Login'),
+  Register: placeholder('Register'),
+  EditProfile: placeholder('EditProfile'),
+  ChangePassword: placeholder('ChangePassword'),
+  TaskDetails: placeholder('TaskDetails'),
+  TaskMessageDetails: placeholder('TaskMessageDetails'),
+  TaskArchive: placeholder('TaskArchive'),
+  DopamineDetails: placeholder('DopamineDetails'),
+  ProjectRoutineDetails: placeholder('ProjectRoutineDetails'),
+  WhenDetails: placeholder('WhenDetails'),
+  ProjectRoutineArchive: placeholder('ProjectRoutineArchive'),
+};

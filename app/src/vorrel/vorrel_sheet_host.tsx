@@ -1,0 +1,100 @@
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
+
+/** Bottom sheets and dialogs: opened anywhere, each giving its result as a promise, shown by the one host. */
+
+export type SheetKind = 'sheet' | 'dialog';
+
+interface OpenSheet {
+  id: number;
+  kind: SheetKind;
+  content: ReactNode;
+  close: (result: unknown) => void;
+}
+
+let openSheets: readonly OpenSheet[] = [];
+let nextSheetId = 0;
+const listeners = new Set<() => void>();
+
+function setOpenSheets(next: readonly OpenSheet[]): void {
+  openSheets = next;
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/**
+ * Opens `content` over the current page; the promise gives what the sheet closed with, or undefined when
+ * it was dismissed by a tap outside or the back gesture.
+ */
+export function showSheet<T = unknown>(content: ReactNode, kind: SheetKind = 'sheet'): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    const id = nextSheetId++;
+    const close = (result: unknown) => {
+      if (!openSheets.some((sheet) => sheet.id === id)) return;
+      setOpenSheets(openSheets.filter((sheet) => sheet.id !== id));
+      resolve(result as T | undefined);
+    };
+    setOpenSheets([...openSheets, { id, kind, content, close }]);
+  });
+}
+
+export function showDialog<T = unknown>(content: ReactNode): Promise<T | undefined> {
+  return showSheet<T>(content, 'dialog');
+}
+
+/** Closes the topmost sheet or dialog with `result`. */
+export function closeSheet(result?: unknown): void {
+  openSheets.at(-1)?.close(result);
+}
+
+/** The shared "cancel" of confirmations and small sheets: close the current one with false. */
+export function cancelWithFalse(): void {
+  closeSheet(false);
+}
+
+const SheetCloseContext = createContext<(result?: unknown) => void>(closeSheet);
+
+/** Inside a sheet: closes that sheet (not whatever is on top) with a result. */
+export function useCloseSheet(): (result?: unknown) => void {
+  return useContext(SheetCloseContext);
+}
+
+/** Mounted once at the root of the app. */
+export function SheetHost() {
+  const sheets = useSyncExternalStore(
+    subscribe,
+    () => openSheets,
+    () => openSheets,
+  );
+  return (
+    <>
+      {sheets.map((sheet) => {
+        const body = (
+          <SheetCloseContext.Provider key={sheet.id} value={sheet.close}>
+            {sheet.content}
+          </SheetCloseContext.Provider>
+        );
+        return sheet.kind === 'dialog' ? (
+          <Dialog key={sheet.id} open onClose={() => sheet.close(undefined)}>
+            {body}
+          </Dialog>
+        ) : (
+          <Drawer
+            key={sheet.id}
+            anchor="bottom"
+            open
+            onClose={() => sheet.close(undefined)}
+            slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '95vh' } } }}
+          >
+            {body}
+          </Drawer>
+        );
+      })}
+    </>
+  );
+}

@@ -1,0 +1,270 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
+
+/** A colour as its 32-bit ARGB value (0xAARRGGBB), the form the app keeps colours in. */
+export type Argb = number;
+
+/** CSS text of an ARGB colour: `#rrggbb` when opaque, `rgba(...)` otherwise. */
+export function argbToCss(argb: Argb): string {
+  const value = argb >>> 0;
+  const alpha = (value >>> 24) & 0xff;
+  const red = (value >>> 16) & 0xff;
+  const green = (value >>> 8) & 0xff;
+  const blue = value & 0xff;
+  if (alpha === 0xff) return `#${((red << 16) | (green << 8) | blue).toString(16).padStart(6, '0')}`;
+  return `rgba(${red}, ${green}, ${blue}, ${Number((alpha / 255).toFixed(3))})`;
+}
+
+/** A named text style: family, size, weight and colour, nothing else unless derived with `TextStyleHelper.override`. */
+export interface VoTextStyle {
+  fontFamily: string;
+  fontSize?: number;
+  fontWeight?: number;
+  color?: string;
+  letterSpacing?: CSSProperties['letterSpacing'];
+  fontStyle?: CSSProperties['fontStyle'];
+  textDecoration?: CSSProperties['textDecoration'];
+}
+
+export type VoTextStyleName =
+  | 'displayMedium'
+  | 'displaySmall'
+  | 'headlineLarge'
+  | 'headlineMedium'
+  | 'headlineSmall'
+  | 'titleLarge'
+  | 'titleMedium'
+  | 'titleSmall'
+  | 'labelLarge'
+  | 'labelMedium'
+  | 'labelSmall'
+  | 'bodyMedium'
+  | 'bodySmall';
+
+const palette = {
+  primary: 0xffed731d,
+  secondary: 0xffff8833,
+  alternate: 0xff262d34,
+  primaryText: 0xff1a1f24,
+  secondaryText: 0xff95a1ac,
+  primaryBackground: 0xfff1f4f8,
+  secondaryBackground: 0xffffffff,
+  accent1: 0xff616161,
+  accent2: 0xff757575,
+  accent3: 0xffe0e0e0,
+  accent4: 0xffeeeeee,
+  error: 0xffe21c3d,
+  white: 0xffffffff,
+  lineColor: 0xffdbe2e7,
+  darkBG: 0xff1a1f24,
+  primaryBlack: 0xff131619,
+  gray200: 0xffdbe2e7,
+  tertiary400: 0xff39d2c0,
+  overlay: 0xb3ffffff,
+} as const;
+
+export type VoColorName = keyof typeof palette;
+
+/** The palette as ARGB values, for rules that compare colours rather than paint them. */
+export const lightModeArgb: Readonly<Record<VoColorName, Argb>> = palette;
+
+type ColorTexts = { readonly [name in VoColorName]: string };
+
+const styleTable: Record<VoTextStyleName, [size: number, weight: number, color: VoColorName]> = {
+  displayMedium: [45, 400, 'primaryText'],
+  displaySmall: [34, 700, 'primaryText'],
+  headlineLarge: [32, 400, 'primaryText'],
+  headlineMedium: [24, 700, 'primaryText'],
+  headlineSmall: [20, 700, 'primaryText'],
+  titleLarge: [22, 500, 'primaryText'],
+  titleMedium: [18, 500, 'white'],
+  titleSmall: [14, 400, 'secondaryText'],
+  labelLarge: [14, 500, 'primaryText'],
+  labelMedium: [12, 500, 'primaryText'],
+  labelSmall: [11, 500, 'primaryText'],
+  bodyMedium: [14, 400, 'primaryText'],
+  bodySmall: [12, 400, 'secondaryText'],
+};
+
+/** The thirteen named styles of a theme. */
+export class ThemeTypography {
+  readonly displayMedium: VoTextStyle;
+  readonly displaySmall: VoTextStyle;
+  readonly headlineLarge: VoTextStyle;
+  readonly headlineMedium: VoTextStyle;
+  readonly headlineSmall: VoTextStyle;
+  readonly titleLarge: VoTextStyle;
+  readonly titleMedium: VoTextStyle;
+  readonly titleSmall: VoTextStyle;
+  readonly labelLarge: VoTextStyle;
+  readonly labelMedium: VoTextStyle;
+  readonly labelSmall: VoTextStyle;
+  readonly bodyMedium: VoTextStyle;
+  readonly bodySmall: VoTextStyle;
+
+  constructor(readonly theme: VorrelTheme) {
+    const style = (name: VoTextStyleName): VoTextStyle => {
+      const [fontSize, fontWeight, color] = styleTable[name];
+      return { fontFamily: 'Rubik', fontSize, fontWeight, color: theme[color] };
+    };
+    this.displayMedium = style('displayMedium');
+    this.displaySmall = style('displaySmall');
+    this.headlineLarge = style('headlineLarge');
+    this.headlineMedium = style('headlineMedium');
+    this.headlineSmall = style('headlineSmall');
+    this.titleLarge = style('titleLarge');
+    this.titleMedium = style('titleMedium');
+    this.titleSmall = style('titleSmall');
+    this.labelLarge = style('labelLarge');
+    this.labelMedium = style('labelMedium');
+    this.labelSmall = style('labelSmall');
+    this.bodyMedium = style('bodyMedium');
+    this.bodySmall = style('bodySmall');
+  }
+}
+
+/**
+ * The one source of colours (as CSS texts) and named text styles. There is only a light palette, so
+ * `VorrelTheme.of()` needs no position in the view tree and views may call it in every render.
+ */
+export abstract class VorrelTheme implements ColorTexts {
+  abstract readonly primary: string;
+  abstract readonly secondary: string;
+  abstract readonly alternate: string;
+  abstract readonly primaryText: string;
+  abstract readonly secondaryText: string;
+  abstract readonly primaryBackground: string;
+  abstract readonly secondaryBackground: string;
+  abstract readonly accent1: string;
+  abstract readonly accent2: string;
+  abstract readonly accent3: string;
+  abstract readonly accent4: string;
+  abstract readonly error: string;
+  abstract readonly white: string;
+  abstract readonly lineColor: string;
+  abstract readonly darkBG: string;
+  abstract readonly primaryBlack: string;
+  abstract readonly gray200: string;
+  abstract readonly tertiary400: string;
+  abstract readonly overlay: string;
+
+  static of(): VorrelTheme {
+    return lightModeTheme;
+  }
+
+  get typography(): ThemeTypography {
+    return new ThemeTypography(this);
+  }
+
+  get displayMedium(): VoTextStyle {
+    return this.typography.displayMedium;
+  }
+  get displaySmall(): VoTextStyle {
+    return this.typography.displaySmall;
+  }
+  get headlineLarge(): VoTextStyle {
+    return this.typography.headlineLarge;
+  }
+  get headlineMedium(): VoTextStyle {
+    return this.typography.headlineMedium;
+  }
+  get headlineSmall(): VoTextStyle {
+    return this.typography.headlineSmall;
+  }
+  get titleLarge(): VoTextStyle {
+    return this.typography.titleLarge;
+  }
+  get titleMedium(): VoTextStyle {
+    return this.typography.titleMedium;
+  }
+  get titleSmall(): VoTextStyle {
+    return this.typography.titleSmall;
+  }
+  get labelLarge(): VoTextStyle {
+    return this.typography.labelLarge;
+  }
+  get labelMedium(): VoTextStyle {
+    return this.typography.labelMedium;
+  }
+  get labelSmall(): VoTextStyle {
+    return this.typography.labelSmall;
+  }
+  get bodyMedium(): VoTextStyle {
+    return this.typography.bodyMedium;
+  }
+  get bodySmall(): VoTextStyle {
+    return this.typography.bodySmall;
+  }
+  /** Only the family: size, weight and colour come from the text around it. */
+  get bodyLarge(): VoTextStyle {
+    return { fontFamily: 'Roboto' };
+  }
+}
+
+export class LightModeTheme extends VorrelTheme {
+  readonly primary = argbToCss(palette.primary);
+  readonly secondary = argbToCss(palette.secondary);
+  readonly alternate = argbToCss(palette.alternate);
+  readonly primaryText = argbToCss(palette.primaryText);
+  readonly secondaryText = argbToCss(palette.secondaryText);
+  readonly primaryBackground = argbToCss(palette.primaryBackground);
+  readonly secondaryBackground = argbToCss(palette.secondaryBackground);
+  readonly accent1 = argbToCss(palette.accent1);
+  readonly accent2 = argbToCss(palette.accent2);
+  readonly accent3 = argbToCss(palette.accent3);
+  readonly accent4 = argbToCss(palette.accent4);
+  readonly error = argbToCss(palette.error);
+  readonly white = argbToCss(palette.white);
+  readonly lineColor = argbToCss(palette.lineColor);
+  readonly darkBG = argbToCss(palette.darkBG);
+  readonly primaryBlack = argbToCss(palette.primaryBlack);
+  readonly gray200 = argbToCss(palette.gray200);
+  readonly tertiary400 = argbToCss(palette.tertiary400);
+  readonly overlay = argbToCss(palette.overlay);
+}
+
+const lightModeTheme = new LightModeTheme();
+
+export interface TextStyleOverrides {
+  fontFamily: string;
+  color?: string;
+  fontSize?: number;
+  fontWeight?: number;
+  decoration?: CSSProperties['textDecoration'];
+}
+
+export const TextStyleHelper = {
+  /** A variant of a named style; the base's decoration is dropped unless given again. */
+  override(style: VoTextStyle, overrides: TextStyleOverrides): VoTextStyle {
+    const result: VoTextStyle = { fontFamily: overrides.fontFamily };
+    const color = overrides.color ?? style.color;
+    const fontSize = overrides.fontSize ?? style.fontSize;
+    const fontWeight = overrides.fontWeight ?? style.fontWeight;
+    if (color !== undefined) result.color = color;
+    if (fontSize !== undefined) result.fontSize = fontSize;
+    if (fontWeight !== undefined) result.fontWeight = fontWeight;
+    if (style.letterSpacing !== undefined) result.letterSpacing = style.letterSpacing;
+    if (style.fontStyle !== undefined) result.fontStyle = style.fontStyle;
+    if (overrides.decoration !== undefined) result.textDecoration = overrides.decoration;
+    return result;
+  },
+};
+
+/**
+ * The toolkit theme: MUI's plain light theme with Rubik as the base family. Always light, whatever the
+ * device's dark-mode setting.
+ */
+export function createVorrelMuiTheme(): Theme {
+  const theme = VorrelTheme.of();
+  return createTheme({
+    palette: {
+      mode: 'light',
+      primary: { main: theme.primary },
+      secondary: { main: theme.secondary },
+      error: { main: theme.error },
+      background: { default: theme.primaryBackground, paper: theme.secondaryBackground },
+      text: { primary: theme.primaryText, secondary: theme.secondaryText },
+    },
+    typography: { fontFamily: '"Rubik", "Roboto", sans-serif', button: { textTransform: 'none' } },
+  });
+}

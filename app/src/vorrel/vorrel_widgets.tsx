@@ -1,0 +1,133 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { VoTextStyle } from './vorrel_theme.ts';
+
+/**
+ * The press rule of both buttons: a press while the action runs is ignored; the busy state ends when the
+ * action does (if the button is still shown), and a failure is passed on to the caller of `press`.
+ */
+export function usePressGuard(onPressed: () => Promise<unknown> | unknown): {
+  loading: boolean;
+  press: () => Promise<void>;
+} {
+  const [loading, setLoading] = useState(false);
+  const running = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const press = useCallback(async () => {
+    if (running.current) return;
+    running.current = true;
+    setLoading(true);
+    try {
+      await onPressed();
+    } finally {
+      running.current = false;
+      if (mounted.current) setLoading(false);
+    }
+  }, [onPressed]);
+  return { loading, press };
+}
+
+export interface VoButtonOptions {
+  textStyle: VoTextStyle;
+  elevation?: number;
+  height?: number;
+  width?: number;
+  innerSpacing?: CSSProperties['padding'];
+  color?: string;
+  iconSpacing?: CSSProperties['padding'];
+  borderRadius?: CSSProperties['borderRadius'];
+  borderSide?: { width: number; color: string };
+}
+
+export interface VoButtonWidgetProps {
+  text: string;
+  icon?: ReactNode;
+  onPressed: () => Promise<unknown> | unknown;
+  options: VoButtonOptions;
+}
+
+/** A label on one line that shrinks down to size 12 to fit, then ends in an ellipsis. */
+function FitLabel({ text, style, onWidth }: { text: string; style: VoTextStyle; onWidth: (width: number) => void }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const baseSize = style.fontSize ?? 14;
+  const [fontSize, setFontSize] = useState(baseSize);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measure again whenever the label or its size changes
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    if (element.scrollWidth > element.clientWidth && fontSize > 12) setFontSize(fontSize - 1);
+    else onWidth(element.scrollWidth);
+  }, [text, fontSize]);
+  useEffect(() => setFontSize(baseSize), [baseSize]);
+  const { color: _foreground, ...withoutColor } = style;
+  return (
+    <Box
+      component="span"
+      ref={ref}
+      sx={{
+        ...withoutColor,
+        fontSize,
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        display: 'block',
+      }}
+    >
+      {text}
+    </Box>
+  );
+}
+
+/** The app's text button: shows a spinner and ignores presses while its action runs. */
+export function VoButtonWidget({ text, icon, onPressed, options }: VoButtonWidgetProps) {
+  const { loading, press } = usePressGuard(onPressed);
+  const labelWidth = useRef<number | undefined>(undefined);
+  const foreground = options.textStyle.color ?? '#FFFFFF';
+  const label = loading ? (
+    <Box
+      sx={{
+        width: options.width === undefined ? labelWidth.current : undefined,
+        display: 'flex',
+        justifyContent: 'center',
+      }}
+    >
+      <CircularProgress size={23} sx={{ color: foreground }} aria-label="busy" />
+    </Box>
+  ) : (
+    <FitLabel text={text} style={options.textStyle} onWidth={(width) => (labelWidth.current = width)} />
+  );
+  const elevation = options.elevation ?? 2;
+  return (
+    <Box sx={{ width: options.width, height: options.height, display: 'inline-flex' }}>
+      <Button
+        variant="contained"
+        disableElevation={elevation === 0}
+        onClick={() => void press()}
+        startIcon={icon && !loading ? <Box sx={{ p: options.iconSpacing, display: 'flex' }}>{icon}</Box> : undefined}
+        sx={{
+          width: '100%',
+          height: '100%',
+          minWidth: 0,
+          backgroundColor: options.color,
+          color: foreground,
+          padding: options.innerSpacing,
+          borderRadius: options.borderRadius ?? '8px',
+          border: options.borderSide ? `${options.borderSide.width}px solid ${options.borderSide.color}` : 'none',
+          boxShadow: elevation === 0 ? 'none' : undefined,
+          '&:hover': { backgroundColor: options.color },
+          textTransform: 'none',
+        }}
+      >
+        {label}
+      </Button>
+    </Box>
+  );
+}

@@ -1,0 +1,222 @@
+// Live-query benchmark: prints figures, asserts nothing.
+//   npm run bench
+// For 100 and 1,000 signed-in users (two devices each, three live queries per
+// device) it measures write-to-other-device latency, sustained writes per
+// second and the server's memory, beside the round trip of a bare WebSocket echo.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import WebSocket, { WebSocketServer } from 'ws';
+import { deleteApp, initializeApp, type PlatformApp } from '../src/client/app.ts';
+import { createUserWithEmailAndPassword, getAuth, onAuthStateChanged } from '../src/client/auth.ts';
+import { memoryStorage } from '../src/client/auth_session.ts';
+import { collection, doc, getFirestore, onSnapshot, query, setDoc, where } from '../src/client/firestore.ts';
+
+const repoRoot = resolve(import.meta.dirname, '../..');
+const latencySamples = 500;
+const throughputSeconds = 5;
+
+interface Device {
+  app: PlatformApp;
+  /** Called with every Tasks result this device's listener receives. */
+  onTasks: (names: string[]) => void;
+}
+
+interface BenchUser {
+  uid: string;
+  writer: Device;
+  reader: Device;
+}
+
+function percentile(sorted: number[], fraction: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))] as number;
+}
+
+function summary(milliseconds: number[]): string {
+  const sorted = [...milliseconds].sort((a, b) => a - b);
+  return `p50 ${percentile(sorted, 0.5).toFixed(2)} ms, p99 ${percentile(sorted, 0.99).toFixed(2)} ms`;
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.on('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => done(port));
+    });
+  });
+}
+
+async function startServerProcess(dataDir: string): Promise<{ url: string; child: ChildProcess }> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'platform/src/server/main.ts'], {
+    cwd: repoRoot,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      SIGNIN_LIMIT_PER_CLIENT: '1000000',
+      SIGNIN_LIMIT_PER_EMAIL: '1000000',
+    },
+  });
+  const url = `http://127.0.0.1:${port}`;
+  for (let attempt = 0; attempt < 300; attempt++) {
+    try {
+      if ((await fetch(`${url}/api/health`)).ok) return { url, child };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((wait) => setTimeout(wait, 100));
+  }
+  child.kill();
+  throw new Error('the server did not start');
+}
+
+function residentMegabytes(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kilobytes = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
+  return kilobytes / 1024;
+}
+
+async function device(url: string, name: string, storage: ReturnType<typeof memoryStorage>): Promise<Device> {
+  const app = initializeApp({ serverUrl: url, persistence: storage, WebSocket }, name);
+  return { app, onTasks: () => {} };
+}
+
+async function listenToAll(target: Device, uid: string): Promise<void> {
+  const db = getFirestore(target.app);
+  const owner = doc(db, `Users/${uid}`);
+  const firstResults = ['Tasks', 'Projects', 'When'].map(
+    (name) =>
+      new Promise<void>((arrived) => {
+        let first = true;
+        onSnapshot(query(collection(db, name), where('user', '==', owner)), (snapshot) => {
+          if (name === 'Tasks') target.onTasks(snapshot.docs.map((task) => String(task.data?.name)));
+          if (first) {
+            first = false;
+            arrived();
+          }
+        });
+      }),
+  );
+  await Promise.all(firstResults);
+}
+
+async function signedInUser(url: string, index: number): Promise<BenchUser> {
+  const storage = memoryStorage();
+  const writer = await device(url, `bench-${index}-a`, storage);
+  const { user } = await createUserWithEmailAndPassword(
+    getAuth(writer.app),
+    `bench-${index}@example.com`,
+    'bench-pass',
+  );
+  const reader = await device(url, `bench-${index}-b`, storage);
+  await new Promise<void>((restored) => {
+    const stop = onAuthStateChanged(getAuth(reader.app), (signedIn) => {
+      if (signedIn) {
+        stop();
+        restored();
+      }
+    });
+  });
+  await Promise.all([listenToAll(writer, user.uid), listenToAll(reader, user.uid)]);
+  return { uid: user.uid, writer, reader };
+}
+
+async function inBatches<T>(count: number, batch: number, make: (index: number) => Promise<T>): Promise<T[]> {
+  const made: T[] = [];
+  for (let start = 0; start < count; start += batch) {
+    const size = Math.min(batch, count - start);
+    made.push(...(await Promise.all(Array.from({ length: size }, (_, offset) => make(start + offset)))));
+  }
+  return made;
+}
+
+async function writeToOtherDevice(user: BenchUser, name: string): Promise<number> {
+  const db = getFirestore(user.writer.app);
+  const seen = new Promise<void>((arrived) => {
+    user.reader.onTasks = (names) => {
+      if (names.includes(name)) arrived();
+    };
+  });
+  const start = performance.now();
+  await setDoc(doc(db, `Tasks/bench${user.uid}`), { user: doc(db, `Users/${user.uid}`), name });
+  await seen;
+  return performance.now() - start;
+}
+
+async function sustainedWrites(users: BenchUser[]): Promise<number> {
+  const until = performance.now() + throughputSeconds * 1000;
+  let acknowledged = 0;
+  await Promise.all(
+    users.map(async (user, index) => {
+      const db = getFirestore(user.writer.app);
+      const target = doc(db, `Tasks/load${user.uid}`);
+      const owner = doc(db, `Users/${user.uid}`);
+      for (let round = 0; performance.now() < until; round++) {
+        await setDoc(target, { user: owner, name: `load ${index} ${round}` });
+        acknowledged++;
+      }
+    }),
+  );
+  return acknowledged / throughputSeconds;
+}
+
+async function benchUsers(count: number): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zemlo-bench-'));
+  const { url, child } = await startServerProcess(dataDir);
+  try {
+    const setUpStart = performance.now();
+    const users = await inBatches(count, 50, (index) => signedInUser(url, index));
+    const setUpSeconds = (performance.now() - setUpStart) / 1000;
+    const latencies: number[] = [];
+    for (let sample = 0; sample < latencySamples; sample++) {
+      latencies.push(await writeToOtherDevice(users[sample % count] as BenchUser, `sample ${sample}`));
+    }
+    const writesPerSecond = await sustainedWrites(users);
+    console.log(
+      `${count} users (${count * 2} devices, ${count * 6} live queries; set up in ${setUpSeconds.toFixed(1)} s)`,
+    );
+    console.log(
+      `  write to the other device's result: ${summary(latencies)} (${latencySamples} writes, one at a time)`,
+    );
+    console.log(
+      `  sustained writes: ${writesPerSecond.toFixed(0)} per second (every user writing, ${throughputSeconds} s)`,
+    );
+    console.log(`  server memory: ${residentMegabytes(child.pid as number).toFixed(0)} MiB resident`);
+    await Promise.all(users.flatMap((user) => [deleteApp(user.writer.app), deleteApp(user.reader.app)]));
+  } finally {
+    child.kill();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function echoFloor(): Promise<void> {
+  const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+  server.on('connection', (socket) => socket.on('message', (data) => socket.send(data)));
+  await new Promise((listening) => server.once('listening', listening));
+  const { port } = server.address() as { port: number };
+  const client = new WebSocket(`ws://127.0.0.1:${port}`);
+  await new Promise((open) => client.once('open', open));
+  const rounds: number[] = [];
+  for (let round = 0; round < 2000; round++) {
+    const start = performance.now();
+    await new Promise<void>((echoed) => {
+      client.once('message', () => echoed());
+      client.send(`{"round":${round}}`);
+    });
+    rounds.push(performance.now() - start);
+  }
+  client.close();
+  server.close();
+  console.log(`bare WebSocket echo on this machine: ${summary(rounds)} (the floor)`);
+}
+
+await echoFloor();
+for (const count of [100, 1000]) await benchUsers(count);

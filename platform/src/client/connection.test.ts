@@ -1,0 +1,207 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { ClientMessage, ServerMessage } from '../wire/protocol.ts';
+import type { WebSocketConstructor, WebSocketLike } from './app.ts';
+import type { AuthTokenSource } from './auth_token_source.ts';
+import { Connection } from './connection.ts';
+
+/** A socket whose server side the test plays by hand. */
+class FakeSocket implements WebSocketLike {
+  static made: FakeSocket[] = [];
+  readyState = 0;
+  onopen: WebSocketLike['onopen'] = null;
+  onmessage: WebSocketLike['onmessage'] = null;
+  onclose: WebSocketLike['onclose'] = null;
+  onerror: WebSocketLike['onerror'] = null;
+  readonly sent: ClientMessage[] = [];
+
+  constructor(readonly url: string) {
+    FakeSocket.made.push(this);
+  }
+
+  send(data: string): void {
+    this.sent.push(JSON.parse(data) as ClientMessage);
+  }
+
+  close(): void {
+    this.drop();
+  }
+
+  open(): void {
+    this.readyState = 1;
+    this.onopen?.({});
+  }
+
+  answer(message: ServerMessage): void {
+    this.onmessage?.({ data: JSON.stringify(message) });
+  }
+
+  drop(): void {
+    this.readyState = 3;
+    this.onclose?.({});
+  }
+}
+
+/** Hands out token-1, token-2, ...: a new one on every forced refresh. */
+function fakeTokens() {
+  let version = 1;
+  const listeners = new Set<() => void>();
+  const source: AuthTokenSource & { forcedRefreshes: number; rotate(): void } = {
+    forcedRefreshes: 0,
+    async getAccessToken(options) {
+      if (options?.forceRefresh) {
+        source.forcedRefreshes++;
+        version++;
+      }
+      return `token-${version}`;
+    },
+    onTokenChanged(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    rotate() {
+      version++;
+      for (const listener of listeners) listener();
+    },
+  };
+  return source;
+}
+
+function connect() {
+  FakeSocket.made = [];
+  const tokens = fakeTokens();
+  const connection = new Connection('ws://test/api/db', () => FakeSocket as unknown as WebSocketConstructor, tokens);
+  const socket = () => FakeSocket.made[FakeSocket.made.length - 1]!;
+  return { connection, tokens, socket };
+}
+
+const kinds = (sent: ClientMessage[]) =>
+  sent.map((message) => (message.type === 'auth' ? `auth ${message.token}` : message.type));
+
+describe('the document connection', () => {
+  it('opens on the first request and sends the token before it, and again after a token change', async () => {
+    const { connection, tokens, socket } = connect();
+    const first = connection.request({ type: 'get', path: 'Tasks/a' });
+    await vi.waitFor(() => expect(FakeSocket.made).toHaveLength(1));
+    socket().open();
+    await vi.waitFor(() => expect(kinds(socket().sent)).toEqual(['auth token-1', 'get']));
+    const get = socket().sent[1] as { id: number };
+    socket().answer({ type: 'reply', id: get.id, ok: true, result: { doc: null } });
+    await expect(first).resolves.toEqual({ doc: null });
+
+    tokens.rotate();
+    await vi.waitFor(() => expect(kinds(socket().sent)).toEqual(['auth token-1', 'get', 'auth token-2']));
+    connection.close();
+  });
+
+  it('retries once after a refresh when the server says the token has run out', async () => {
+    const { connection, tokens, socket } = connect();
+    const pending = connection.request({ type: 'get', path: 'Tasks/a' });
+    await vi.waitFor(() => expect(FakeSocket.made).toHaveLength(1));
+    socket().open();
+    await vi.waitFor(() => expect(socket().sent).toHaveLength(2));
+    const { id } = socket().sent[1] as { id: number };
+    const expired = { code: 'unauthenticated', message: 'expired' } as const;
+    socket().answer({ type: 'reply', id, ok: false, error: expired });
+    await vi.waitFor(() => expect(kinds(socket().sent)).toEqual(['auth token-1', 'get', 'auth token-2', 'get']));
+    expect(tokens.forcedRefreshes).toBe(1);
+    expect((socket().sent[3] as { id: number }).id).toBe(id);
+
+    socket().answer({ type: 'reply', id, ok: false, error: expired });
+    await expect(pending).rejects.toMatchObject({ code: 'unauthenticated' });
+    expect(tokens.forcedRefreshes).toBe(1);
+    connection.close();
+  });
+
+  it('retries after a refresh when the server refused the token the request went with', async () => {
+    const { connection, tokens, socket } = connect();
+    const pending = connection.request({ type: 'get', path: 'Tasks/a' });
+    await vi.waitFor(() => expect(FakeSocket.made).toHaveLength(1));
+    socket().open();
+    await vi.waitFor(() => expect(socket().sent).toHaveLength(2));
+    const [auth, get] = socket().sent as [{ id: number }, { id: number }];
+    socket().answer({ type: 'reply', id: auth.id, ok: false, error: { code: 'unauthenticated', message: 'expired' } });
+    socket().answer({ type: 'reply', id: get.id, ok: false, error: { code: 'permission-denied', message: 'sign in' } });
+    await vi.waitFor(() => expect(kinds(socket().sent)).toEqual(['auth token-1', 'get', 'auth token-2', 'get']));
+    expect(tokens.forcedRefreshes).toBe(1);
+    socket().answer({ type: 'reply', id: get.id, ok: true, result: { doc: null } });
+    await expect(pending).resolves.toEqual({ doc: null });
+    connection.close();
+  });
+
+  it('does not retry a refusal by the rules', async () => {
+    const { connection, tokens, socket } = connect();
+    const pending = connection.request({ type: 'get', path: 'Tasks/a' });
+    await vi.waitFor(() => expect(FakeSocket.made).toHaveLength(1));
+    socket().open();
+    await vi.waitFor(() => expect(socket().sent).toHaveLength(2));
+    const [auth, get] = socket().sent as [{ id: number }, { id: number }];
+    socket().answer({ type: 'reply', id: auth.id, ok: true, result: { uid: 'u1' } });
+    socket().answer({
+      type: 'reply',
+      id: get.id,
+      ok: false,
+      error: { code: 'permission-denied', message: 'not yours' },
+    });
+    await expect(pending).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(tokens.forcedRefreshes).toBe(0);
+    connection.close();
+  });
+
+  it('after a drop signs in again, re-registers listeners and re-sends unanswered requests in order', async () => {
+    const { connection, socket } = connect();
+    const results: unknown[] = [];
+    connection.listen(
+      { doc: 'Tasks/a' },
+      (result) => results.push(result),
+      () => {},
+    );
+    const first = connection.request({ type: 'write', write: { op: 'delete', path: 'Tasks/a' } });
+    const second = connection.request({ type: 'write', write: { op: 'delete', path: 'Tasks/b' } });
+    await vi.waitFor(() => expect(FakeSocket.made).toHaveLength(1));
+    socket().open();
+    await vi.waitFor(() => expect(kinds(socket().sent)).toEqual(['auth token-1', 'listen', 'write', 'write']));
+    const [, listen, writeA, writeB] = socket().sent as [unknown, { listenId: number }, { id: number }, { id: number }];
+    socket().answer({ type: 'snapshot', listenId: listen.listenId, doc: null });
+    socket().answer({ type: 'reply', id: writeA.id, ok: true, result: null });
+    await expect(first).resolves.toBeNull();
+
+    socket().drop();
+    // The backoff starts at about a quarter second.
+    await vi.waitFor(() => expect(FakeSocket.made).toHaveLength(2), { timeout: 2_000 });
+    socket().open();
+    await vi.waitFor(() => expect(kinds(socket().sent)).toEqual(['auth token-1', 'listen', 'write']));
+    expect(socket().sent[2]).toEqual(writeB);
+    // The server repeats the current state on re-registering; what is unchanged is not delivered again.
+    socket().answer({ type: 'snapshot', listenId: listen.listenId, doc: null });
+    socket().answer({ type: 'snapshot', listenId: listen.listenId, doc: { path: 'Tasks/a', fields: {} } });
+    socket().answer({ type: 'reply', id: writeB.id, ok: true, result: null });
+    await expect(second).resolves.toBeNull();
+    expect(results).toEqual([{ doc: null }, { doc: { path: 'Tasks/a', fields: {} } }]);
+    connection.close();
+  });
+
+  it('keeps a listener after an error and sends unlisten when it ends', async () => {
+    const { connection, socket } = connect();
+    const errors: unknown[] = [];
+    const results: unknown[] = [];
+    const stop = connection.listen(
+      { doc: 'Tasks/a' },
+      (result) => results.push(result),
+      (error) => errors.push(error),
+    );
+    await vi.waitFor(() => expect(FakeSocket.made).toHaveLength(1));
+    socket().open();
+    await vi.waitFor(() => expect(kinds(socket().sent)).toEqual(['auth token-1', 'listen']));
+    const { listenId } = socket().sent[1] as { listenId: number };
+    socket().answer({ type: 'listenError', listenId, error: { code: 'permission-denied', message: 'no' } });
+    socket().answer({ type: 'snapshot', listenId, doc: null });
+    expect(errors).toMatchObject([{ code: 'permission-denied' }]);
+    expect(results).toEqual([{ doc: null }]);
+
+    stop();
+    await vi.waitFor(() => expect(socket().sent[2]).toEqual({ type: 'unlisten', listenId }));
+    socket().answer({ type: 'snapshot', listenId, doc: { path: 'Tasks/a', fields: {} } });
+    expect(results).toHaveLength(1);
+    connection.close();
+  });
+});

@@ -1,0 +1,321 @@
+import { isErrorCode, PlatformError, type WireError } from '../wire/errors.ts';
+import {
+  type ClientMessage,
+  dbSocketPath,
+  type ListenTarget,
+  type ReplyResult,
+  type ServerMessage,
+} from '../wire/protocol.ts';
+import type { WireDoc } from '../wire/query.ts';
+import type { WebSocketConstructor, WebSocketLike } from './app.ts';
+import type { AuthTokenSource } from './auth_token_source.ts';
+
+type Request = Exclude<ClientMessage, { type: 'auth' | 'listen' | 'unlisten' }>;
+type RequestBody = Request extends infer M ? (M extends { id: number } ? Omit<M, 'id'> : never) : never;
+
+export type ListenResult = { doc: WireDoc | null } | { docs: WireDoc[] };
+
+interface PendingRequest {
+  message: Request;
+  resolve(result: ReplyResult): void;
+  reject(error: PlatformError): void;
+  /** The access token the server had when this was last sent; an `unauthenticated` reply with one earns a retry. */
+  sentWith: string | null;
+  hasRetried: boolean;
+}
+
+interface Listener {
+  target: ListenTarget;
+  onResult(result: ListenResult): void;
+  onError(error: PlatformError): void;
+  /** Set when the listener is registered again after a reconnect, to drop a repeat of what it already has. */
+  isResyncing: boolean;
+  lastResult: string | null;
+  /** The socket its `listen` went out on, so it is sent once per socket. */
+  sentOn: WebSocketLike | null;
+}
+
+const firstRetryDelay = 250;
+const longestRetryDelay = 5_000;
+
+/**
+ * The app's one WebSocket to the document store. Requests carry ids and are
+ * matched to replies; messages are handled in arrival order, and snapshots go
+ * to listeners synchronously, so a write's effects reach listeners before the
+ * write's promise resolves. After a drop it reconnects with backoff, signs in
+ * again, re-registers every listener and re-sends every unanswered request in
+ * order (every write is idempotent).
+ */
+export class Connection {
+  private socket: WebSocketLike | null = null;
+  /** Open, signed in and caught up with listeners and unanswered requests: new messages may go straight out. */
+  private isSynced = false;
+  private nextId = 1;
+  private readonly pending = new Map<number, PendingRequest>();
+  private readonly listeners = new Map<number, Listener>();
+  /** The token the server holds for this socket; undefined until the first `auth` on it. */
+  private serverToken: string | null | undefined = undefined;
+  private currentToken: string | null = null;
+  /** Tokens of `auth` messages awaiting their reply, by message id. */
+  private readonly authTokens = new Map<number, string | null>();
+  /** The last token the server refused: requests sent with it were answered as signed out. */
+  private rejectedToken: string | null = null;
+  /** Steps that read the token and then send, run one after another so messages leave in call order. */
+  private queue: Promise<void> = Promise.resolve();
+  private retryDelay = firstRetryDelay;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private isClosed = false;
+  private readonly stopWatchingTokens: () => void;
+
+  constructor(
+    private readonly url: string,
+    private readonly WebSocketClass: () => WebSocketConstructor,
+    private readonly tokens: AuthTokenSource,
+  ) {
+    this.stopWatchingTokens = tokens.onTokenChanged(() => {
+      this.enqueue(async () => {
+        await this.readToken();
+        if (this.isSynced) this.sendAuthIfChanged();
+      });
+    });
+  }
+
+  static urlFor(serverUrl: string): string {
+    return `${serverUrl.replace(/^http/, 'ws')}${dbSocketPath}`;
+  }
+
+  request(body: RequestBody): Promise<ReplyResult> {
+    return new Promise((resolve, reject) => {
+      this.enqueue(
+        async () => {
+          await this.readToken();
+          const message = { ...body, id: this.nextId++ } as Request;
+          this.pending.set(message.id, { message, resolve, reject, sentWith: null, hasRetried: false });
+          if (this.isSynced) this.sendRequest(message.id);
+          else this.connect();
+        },
+        (error) => reject(error),
+      );
+    });
+  }
+
+  /** Registers a live target; returns the function that ends it. */
+  listen(target: ListenTarget, onResult: Listener['onResult'], onError: Listener['onError']): () => void {
+    const listenId = this.nextId++;
+    const listener: Listener = { target, onResult, onError, isResyncing: false, lastResult: null, sentOn: null };
+    this.enqueue(
+      async () => {
+        if (this.listeners.get(listenId) !== listener) return;
+        await this.readToken();
+        if (!this.isSynced) return this.connect();
+        this.sendListen(listenId, listener);
+      },
+      (error) => onError(error),
+    );
+    this.listeners.set(listenId, listener);
+    return () => {
+      if (this.listeners.get(listenId) !== listener) return;
+      this.listeners.delete(listenId);
+      // Queued behind the listen, so the server never sees the two out of order.
+      this.enqueue(async () => {
+        if (this.isSynced && listener.sentOn === this.socket) this.send({ type: 'unlisten', listenId });
+      });
+    };
+  }
+
+  close(): void {
+    this.isClosed = true;
+    this.stopWatchingTokens();
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.isSynced = false;
+    const socket = this.socket;
+    this.socket = null;
+    if (socket) {
+      socket.onopen = socket.onmessage = socket.onclose = socket.onerror = null;
+      socket.close();
+    }
+    const closed = new PlatformError('unavailable', 'the app was deleted');
+    for (const request of this.pending.values()) request.reject(closed);
+    this.pending.clear();
+    this.listeners.clear();
+  }
+
+  private enqueue(step: () => Promise<void>, onFailure?: (error: PlatformError) => void): void {
+    this.queue = this.queue.then(step).catch((error: unknown) => {
+      onFailure?.(asPlatformError(error));
+    });
+  }
+
+  private async readToken(): Promise<void> {
+    this.currentToken = await this.tokens.getAccessToken();
+  }
+
+  private connect(): void {
+    if (this.socket || this.isClosed || this.retryTimer !== null) return;
+    let socket: WebSocketLike;
+    try {
+      socket = new (this.WebSocketClass())(this.url);
+    } catch {
+      this.scheduleReconnect();
+      return;
+    }
+    this.socket = socket;
+    socket.onopen = () => {
+      this.enqueue(
+        async () => {
+          if (this.socket !== socket) return;
+          await this.readToken();
+          if (this.socket !== socket) return;
+          this.resync();
+        },
+        () => socket.close(),
+      );
+    };
+    socket.onmessage = (event) => {
+      if (this.socket === socket) this.receive(event.data);
+    };
+    socket.onclose = () => {
+      if (this.socket !== socket) return;
+      this.socket = null;
+      this.isSynced = false;
+      this.serverToken = undefined;
+      this.authTokens.clear();
+      this.scheduleReconnect();
+    };
+    socket.onerror = () => {
+      // A close event follows; reconnecting is handled there.
+    };
+  }
+
+  private scheduleReconnect(): void {
+    if (this.isClosed || this.retryTimer !== null) return;
+    const delay = this.retryDelay;
+    this.retryDelay = Math.min(this.retryDelay * 2, longestRetryDelay);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      if (this.pending.size > 0 || this.listeners.size > 0) this.connect();
+    }, delay);
+  }
+
+  /** On a fresh socket: sign in, register every listener, re-send every unanswered request, in that order. */
+  private resync(): void {
+    this.sendAuthIfChanged();
+    for (const [listenId, listener] of this.listeners) {
+      listener.isResyncing = listener.lastResult !== null;
+      this.sendListen(listenId, listener);
+    }
+    for (const id of this.pending.keys()) this.sendRequest(id);
+    this.isSynced = true;
+  }
+
+  private sendAuthIfChanged(): void {
+    if (this.serverToken === this.currentToken) return;
+    this.serverToken = this.currentToken;
+    const id = this.nextId++;
+    this.authTokens.set(id, this.currentToken);
+    this.send({ type: 'auth', id, token: this.currentToken });
+  }
+
+  private sendListen(listenId: number, listener: Listener): void {
+    if (listener.sentOn === this.socket) return;
+    this.sendAuthIfChanged();
+    listener.sentOn = this.socket;
+    this.send({ type: 'listen', listenId, target: listener.target });
+  }
+
+  private sendRequest(id: number): void {
+    const request = this.pending.get(id);
+    if (!request) return;
+    this.sendAuthIfChanged();
+    request.sentWith = this.currentToken;
+    this.send(request.message);
+  }
+
+  private send(message: ClientMessage): void {
+    this.socket?.send(JSON.stringify(message));
+  }
+
+  private receive(data: unknown): void {
+    let message: ServerMessage;
+    try {
+      message = JSON.parse(String(data)) as ServerMessage;
+    } catch {
+      return;
+    }
+    if (message.type === 'reply') {
+      // Any answer means the link works: the next drop starts the backoff from the beginning.
+      this.retryDelay = firstRetryDelay;
+      if (this.authTokens.has(message.id)) {
+        const token = this.authTokens.get(message.id) ?? null;
+        this.authTokens.delete(message.id);
+        if (!message.ok && token !== null) this.rejectedToken = token;
+        return;
+      }
+      const request = this.pending.get(message.id);
+      if (!request) return;
+      if (message.ok) {
+        this.pending.delete(message.id);
+        request.resolve(message.result);
+        return;
+      }
+      if (this.isTokenFault(message.error, request)) {
+        this.retryAfterRefresh(message.id, request);
+        return;
+      }
+      this.pending.delete(message.id);
+      request.reject(errorFrom(message.error));
+      return;
+    }
+    const listener = this.listeners.get(message.listenId);
+    if (!listener) return;
+    if (message.type === 'listenError') {
+      listener.onError(errorFrom(message.error));
+      return;
+    }
+    const result: ListenResult = 'docs' in message ? { docs: message.docs } : { doc: message.doc };
+    const text = JSON.stringify(result);
+    const isRepeat = listener.isResyncing && text === listener.lastResult;
+    listener.isResyncing = false;
+    listener.lastResult = text;
+    if (!isRepeat) listener.onResult(result);
+  }
+
+  /** Whether a refusal came from a token that expired on the way, rather than from the rules. */
+  private isTokenFault(error: WireError, request: PendingRequest): boolean {
+    if (request.hasRetried || request.sentWith === null) return false;
+    if (error.code === 'unauthenticated') return true;
+    return error.code === 'permission-denied' && request.sentWith === this.rejectedToken;
+  }
+
+  /** Refreshes the token once (unless that happened meanwhile) and sends the request again. */
+  private retryAfterRefresh(id: number, request: PendingRequest): void {
+    const failedToken = request.sentWith;
+    request.hasRetried = true;
+    request.sentWith = null;
+    this.enqueue(
+      async () => {
+        const forceRefresh = this.currentToken === failedToken;
+        this.currentToken = await this.tokens.getAccessToken({ forceRefresh });
+        // A reconnect in the meantime may have sent it already.
+        if (this.isSynced && request.sentWith === null && this.pending.get(id) === request) this.sendRequest(id);
+      },
+      (error) => {
+        this.pending.delete(id);
+        request.reject(error);
+      },
+    );
+  }
+}
+
+function errorFrom(error: WireError): PlatformError {
+  return isErrorCode(error?.code)
+    ? PlatformError.fromWire(error)
+    : new PlatformError('internal', 'the server answered with an unknown error');
+}
+
+function asPlatformError(error: unknown): PlatformError {
+  return error instanceof PlatformError
+    ? error
+    : new PlatformError('internal', error instanceof Error ? error.message : 'unexpected failure');
+}

@@ -1,0 +1,256 @@
+import { invalidArgument, PlatformError } from '../wire/errors.ts';
+import { parseCollectionPath, parseDocumentPath } from '../wire/paths.ts';
+import type { ReplyResult, WireWrite } from '../wire/protocol.ts';
+import type { Direction, FilterOp, WireDoc, WireFilter, WireOrder, WireQuery } from '../wire/query.ts';
+import { getApp, type PlatformApp } from './app.ts';
+import { Connection, type ListenResult } from './connection.ts';
+import { type DocumentData, decodeFields, encodeFields, encodeUpdate, encodeValue } from './encoding.ts';
+import { CollectionReference, DocumentReference } from './references.ts';
+
+export type { DocumentData } from './encoding.ts';
+
+/** The document store of one app; its connection opens on the first operation. */
+export class Firestore {
+  private openConnection: Connection | null = null;
+
+  constructor(readonly app: PlatformApp) {}
+
+  get connection(): Connection {
+    if (this.app.isDeleted) throw new PlatformError('failed-precondition', `app "${this.app.name}" was deleted`);
+    this.openConnection ??= new Connection(
+      Connection.urlFor(this.app.serverUrl),
+      () => this.app.WebSocket,
+      this.app.tokens,
+    );
+    return this.openConnection;
+  }
+
+  dispose(): void {
+    this.openConnection?.close();
+    this.openConnection = null;
+  }
+}
+
+export function getFirestore(app: PlatformApp = getApp()): Firestore {
+  return app.component('firestore', () => new Firestore(app));
+}
+
+// ---- References
+
+const idAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** 20 characters of [A-Za-z0-9], drawn without modulo bias. */
+function newDocumentId(): string {
+  let id = '';
+  while (id.length < 20) {
+    const bytes = crypto.getRandomValues(new Uint8Array(40));
+    for (const byte of bytes) {
+      // 248 = 4 × 62: bytes above it would favour the first letters.
+      if (byte < 248 && id.length < 20) id += idAlphabet[byte % 62];
+    }
+  }
+  return id;
+}
+
+export function doc(path: string): DocumentReference;
+export function doc(firestore: Firestore, path: string): DocumentReference;
+export function doc(collection: CollectionReference, id?: string): DocumentReference;
+export function doc(base: string | Firestore | CollectionReference, path?: string): DocumentReference {
+  if (typeof base === 'string') return documentAt(getFirestore(), base);
+  if (base instanceof Firestore) return documentAt(base, requirePath(path));
+  if (base instanceof CollectionReference) {
+    return documentAt(base.firestore, `${base.path}/${path === undefined ? newDocumentId() : path}`);
+  }
+  throw invalidArgument('doc() takes a path, a Firestore and a path, or a collection reference');
+}
+
+export function collection(path: string): CollectionReference;
+export function collection(firestore: Firestore, path: string): CollectionReference;
+export function collection(parent: DocumentReference, subPath: string): CollectionReference;
+export function collection(base: string | Firestore | DocumentReference, path?: string): CollectionReference {
+  if (typeof base === 'string') return collectionAt(getFirestore(), base);
+  if (base instanceof Firestore) return collectionAt(base, requirePath(path));
+  if (base instanceof DocumentReference) return collectionAt(base.firestore, `${base.path}/${requirePath(path)}`);
+  throw invalidArgument('collection() takes a path, a Firestore and a path, or a document reference');
+}
+
+function requirePath(path: string | undefined): string {
+  if (typeof path !== 'string') throw invalidArgument('a path is needed');
+  return path;
+}
+
+function documentAt(firestore: Firestore, path: string): DocumentReference {
+  return new DocumentReference(firestore, parseDocumentPath(path).path);
+}
+
+function collectionAt(firestore: Firestore, path: string): CollectionReference {
+  return new CollectionReference(firestore, parseCollectionPath(path).path);
+}
+
+// ---- Snapshots
+
+export interface DocumentSnapshot {
+  exists: boolean;
+  id: string;
+  ref: DocumentReference;
+  data: DocumentData | undefined;
+}
+
+export interface QuerySnapshot {
+  docs: DocumentSnapshot[];
+  size: number;
+  empty: boolean;
+}
+
+function documentSnapshot(firestore: Firestore, ref: DocumentReference, wire: WireDoc | null): DocumentSnapshot {
+  return { exists: wire !== null, id: ref.id, ref, data: wire ? decodeFields(wire.fields, firestore) : undefined };
+}
+
+function querySnapshot(firestore: Firestore, docs: WireDoc[]): QuerySnapshot {
+  const snapshots = docs.map((wire) => documentSnapshot(firestore, new DocumentReference(firestore, wire.path), wire));
+  return { docs: snapshots, size: snapshots.length, empty: snapshots.length === 0 };
+}
+
+// ---- Queries
+
+export type WhereOp = FilterOp;
+
+export type QueryConstraint =
+  { kind: 'where'; filter: WireFilter } | { kind: 'orderBy'; order: WireOrder } | { kind: 'limit'; limit: number };
+
+/** A collection with conditions, orderings and a limit. */
+export class Query {
+  constructor(
+    readonly collection: CollectionReference,
+    readonly filters: readonly WireFilter[] = [],
+    readonly orderings: readonly WireOrder[] = [],
+    readonly limitCount?: number,
+  ) {}
+
+  get firestore(): Firestore {
+    return this.collection.firestore;
+  }
+
+  toWire(): WireQuery {
+    const wire: WireQuery = {
+      collection: this.collection.path,
+      filters: [...this.filters],
+      orderBy: [...this.orderings],
+    };
+    if (this.limitCount !== undefined) wire.limit = this.limitCount;
+    return wire;
+  }
+}
+
+export function where(field: string, op: WhereOp, value: unknown): QueryConstraint {
+  if (op === 'in' || op === 'not-in') {
+    if (!Array.isArray(value)) throw invalidArgument(`"${op}" takes a list`);
+  }
+  return { kind: 'where', filter: { field, op, value: encodeValue(value, `condition on ${field}`) } };
+}
+
+export function orderBy(field: string, direction: Direction = 'asc'): QueryConstraint {
+  return { kind: 'orderBy', order: { field, direction } };
+}
+
+export function limit(count: number): QueryConstraint {
+  return { kind: 'limit', limit: count };
+}
+
+export function query(base: CollectionReference | Query, ...constraints: QueryConstraint[]): Query {
+  const start = asQuery(base);
+  const filters = [...start.filters];
+  const orderings = [...start.orderings];
+  let limitCount = start.limitCount;
+  for (const constraint of constraints) {
+    if (constraint.kind === 'where') filters.push(constraint.filter);
+    else if (constraint.kind === 'orderBy') orderings.push(constraint.order);
+    else limitCount = constraint.limit;
+  }
+  return new Query(start.collection, filters, orderings, limitCount);
+}
+
+function asQuery(base: CollectionReference | Query): Query {
+  if (base instanceof Query) return base;
+  if (base instanceof CollectionReference) return new Query(base);
+  throw invalidArgument('a collection reference or a query expected');
+}
+
+// ---- Operations
+
+async function write(ref: DocumentReference, writeAt: (path: string) => WireWrite): Promise<void> {
+  await requestOf(ref.firestore, { type: 'write', write: writeAt(ref.path) });
+}
+
+async function requestOf(firestore: Firestore, body: Parameters<Connection['request']>[0]): Promise<ReplyResult> {
+  return firestore.connection.request(body);
+}
+
+/** Creates or replaces the whole document. */
+export async function setDoc(ref: DocumentReference, data: DocumentData): Promise<void> {
+  const fields = encodeFields(data);
+  await write(ref, (path) => ({ op: 'set', path, fields }));
+}
+
+/** Changes fields of an existing document (`not-found` otherwise); dotted keys are nested field paths. */
+export async function updateDoc(ref: DocumentReference, data: DocumentData): Promise<void> {
+  const fields = encodeUpdate(data);
+  await write(ref, (path) => ({ op: 'update', path, fields }));
+}
+
+/** Succeeds whether or not the document exists. */
+export async function deleteDoc(ref: DocumentReference): Promise<void> {
+  await write(ref, (path) => ({ op: 'delete', path }));
+}
+
+export async function getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
+  const result = (await requestOf(ref.firestore, { type: 'get', path: ref.path })) as { doc: WireDoc | null };
+  return documentSnapshot(ref.firestore, ref, result.doc);
+}
+
+export async function getDocs(base: CollectionReference | Query): Promise<QuerySnapshot> {
+  const target = asQuery(base);
+  const result = (await requestOf(target.firestore, { type: 'query', query: target.toWire() })) as { docs: WireDoc[] };
+  return querySnapshot(target.firestore, result.docs);
+}
+
+/** The number of documents the query matches. */
+export async function getCountFromServer(base: CollectionReference | Query): Promise<number> {
+  const target = asQuery(base);
+  const result = (await requestOf(target.firestore, { type: 'count', query: target.toWire() })) as { count: number };
+  return result.count;
+}
+
+export function onSnapshot(
+  ref: DocumentReference,
+  next: (snapshot: DocumentSnapshot) => void,
+  error?: (error: PlatformError) => void,
+): () => void;
+export function onSnapshot(
+  target: CollectionReference | Query,
+  next: (snapshot: QuerySnapshot) => void,
+  error?: (error: PlatformError) => void,
+): () => void;
+/** The current result first, then again after every change; an error leaves the listener registered. */
+export function onSnapshot(
+  target: DocumentReference | CollectionReference | Query,
+  next: ((snapshot: DocumentSnapshot) => void) | ((snapshot: QuerySnapshot) => void),
+  error: (error: PlatformError) => void = () => {},
+): () => void {
+  if (target instanceof DocumentReference) {
+    const deliver = next as (snapshot: DocumentSnapshot) => void;
+    return target.firestore.connection.listen(
+      { doc: target.path },
+      (result: ListenResult) =>
+        deliver(documentSnapshot(target.firestore, target, 'doc' in result ? result.doc : null)),
+      error,
+    );
+  }
+  const targetQuery = asQuery(target);
+  const deliver = next as (snapshot: QuerySnapshot) => void;
+  return targetQuery.firestore.connection.listen(
+    { query: targetQuery.toWire() },
+    (result: ListenResult) => deliver(querySnapshot(targetQuery.firestore, 'docs' in result ? result.docs : [])),
+    error,
+  );
+}

@@ -1,0 +1,241 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { jwtVerify, SignJWT } from 'jose';
+import { PlatformError } from '../../wire/errors.ts';
+import type { WireSession, WireUser } from '../../wire/protocol.ts';
+import type { Account, AuthStore, RefreshToken } from '../engine/engine.ts';
+import type { Settings } from '../settings.ts';
+import { hashPassword, passwordMatches, spendPasswordCheck } from './passwords.ts';
+import { FailureLimiter } from './rate_limiter.ts';
+
+export interface VerifiedToken {
+  uid: string;
+  /** Seconds since the epoch of the sign-in the token descends from. */
+  authTime: number;
+  /** Milliseconds since the epoch when the token stops being accepted. */
+  expiresAt: number;
+}
+
+const refreshTokenLifetimeMs = 60 * 24 * 3600 * 1000;
+/** Two tabs refreshing with the same token at once must both get a session. */
+const replacedTokenGraceMs = 10_000;
+const minPasswordLength = 6;
+const maxPasswordLength = 1024;
+const emailPattern = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+const uidAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+export function newUid(length = 28): string {
+  let uid = '';
+  while (uid.length < length) {
+    for (const byte of randomBytes(length * 2)) {
+      // 248 = 4 * 62: bytes above it would favour the first letters.
+      if (byte < 248 && uid.length < length) uid += uidAlphabet[byte % 62];
+    }
+  }
+  return uid;
+}
+
+function hashOf(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+function invalidLogin(): PlatformError {
+  return new PlatformError('INVALID_LOGIN_CREDENTIALS', 'the e-mail or the password is wrong');
+}
+
+function badSession(): PlatformError {
+  return new PlatformError('unauthenticated', 'the session has ended: sign in again');
+}
+
+function normalizedEmail(email: unknown): string {
+  if (typeof email !== 'string') throw new PlatformError('invalid-email', 'an e-mail address is required');
+  const normalized = email.trim().toLowerCase();
+  if (normalized.length > 254 || !emailPattern.test(normalized)) {
+    throw new PlatformError('invalid-email', 'the e-mail address is badly formatted');
+  }
+  return normalized;
+}
+
+function checkedPassword(password: unknown): string {
+  if (typeof password !== 'string') throw new PlatformError('invalid-argument', 'a password is required');
+  if (password.length > maxPasswordLength) {
+    throw new PlatformError('invalid-argument', `a password has at most ${maxPasswordLength} characters`);
+  }
+  return password;
+}
+
+export class AuthService {
+  private readonly perEmail: FailureLimiter;
+  private readonly perClient: FailureLimiter;
+
+  constructor(
+    private readonly store: AuthStore,
+    private readonly settings: Settings,
+    private readonly signingKey: Uint8Array,
+    private readonly now: () => number = Date.now,
+  ) {
+    const windowMs = settings.SIGNIN_LIMIT_WINDOW_SECONDS * 1000;
+    this.perEmail = new FailureLimiter(settings.SIGNIN_LIMIT_PER_EMAIL, windowMs, now);
+    this.perClient = new FailureLimiter(settings.SIGNIN_LIMIT_PER_CLIENT, windowMs, now);
+  }
+
+  async signUp(email: unknown, password: unknown, client: string): Promise<WireSession> {
+    this.refuseWhenLimited(null, client);
+    const address = normalizedEmail(email);
+    const secret = checkedPassword(password);
+    if (secret.length < minPasswordLength) {
+      throw new PlatformError('weak-password', `a password has at least ${minPasswordLength} characters`);
+    }
+    const account: Account = {
+      uid: newUid(),
+      email: address,
+      passwordHash: await hashPassword(secret),
+      displayName: null,
+      photoUrl: null,
+      created: this.now(),
+    };
+    if (!(await this.store.createAccount(account))) {
+      // Counted, so the answer can't be used to list which addresses have accounts at speed.
+      this.perClient.recordFailure(client);
+      throw new PlatformError('email-already-in-use', 'an account with this e-mail address exists');
+    }
+    return this.startSession(account);
+  }
+
+  async signIn(email: unknown, password: unknown, client: string): Promise<WireSession> {
+    const address = normalizedEmail(email);
+    const secret = checkedPassword(password);
+    this.refuseWhenLimited(address, client);
+    const account = await this.store.accountByEmail(address);
+    const matches = account?.passwordHash
+      ? await passwordMatches(secret, account.passwordHash)
+      : await spendPasswordCheck(secret).then(() => false);
+    if (!account || !matches) {
+      this.perEmail.recordFailure(address);
+      this.perClient.recordFailure(client);
+      throw invalidLogin();
+    }
+    return this.startSession(account);
+  }
+
+  /** Begins a new session for an account that has just proven who it is. */
+  async startSession(account: Account): Promise<WireSession> {
+    const authTime = Math.floor(this.now() / 1000);
+    const sessionId = randomBytes(16).toString('base64url');
+    const { token, record } = this.newRefreshToken(sessionId);
+    await this.store.createSession({ id: sessionId, uid: account.uid, authTime, revoked: false }, record);
+    return this.sessionAnswer(account, sessionId, authTime, token);
+  }
+
+  async refresh(refreshToken: unknown): Promise<WireSession> {
+    const stored = await this.liveRefreshToken(refreshToken);
+    const now = this.now();
+    if (stored.replaced !== null && now - stored.replaced > replacedTokenGraceMs) {
+      // A replaced token coming back late may have been stolen: end the whole session.
+      await this.store.revokeSession(stored.sessionId);
+      throw badSession();
+    }
+    const session = await this.store.session(stored.sessionId);
+    const account = session && !session.revoked ? await this.store.accountByUid(session.uid) : null;
+    if (!session || !account) throw badSession();
+    const { token, record } = this.newRefreshToken(session.id);
+    await this.store.rotateRefreshToken(stored.hash, record, now);
+    return this.sessionAnswer(account, session.id, session.authTime, token);
+  }
+
+  async signOut(refreshToken: unknown): Promise<void> {
+    if (typeof refreshToken !== 'string' || refreshToken.length > 256) return;
+    const stored = await this.store.refreshToken(hashOf(refreshToken));
+    if (stored) await this.store.revokeSession(stored.sessionId);
+  }
+
+  async deleteUser(authorization: string | undefined): Promise<void> {
+    const caller = await this.verifyBearer(authorization);
+    if (this.now() / 1000 - caller.authTime > this.settings.RECENT_LOGIN_SECONDS) {
+      throw new PlatformError('requires-recent-login', 'sign in again before deleting the account');
+    }
+    await this.store.deleteAccount(caller.uid);
+  }
+
+  async verifyAccessToken(token: unknown): Promise<VerifiedToken> {
+    if (typeof token !== 'string' || token.length === 0 || token.length > 4096) {
+      throw new PlatformError('unauthenticated', 'an access token is required');
+    }
+    let claims: { sub?: unknown; auth_time?: unknown; exp?: unknown; sid?: unknown };
+    try {
+      ({ payload: claims } = await jwtVerify(token, this.signingKey, {
+        algorithms: ['HS256'],
+        currentDate: new Date(this.now()),
+        requiredClaims: ['sub', 'exp', 'auth_time', 'sid'],
+      }));
+    } catch {
+      throw new PlatformError('unauthenticated', 'the access token is invalid or expired');
+    }
+    const { sub, auth_time: authTime, exp, sid } = claims;
+    if (typeof sub !== 'string' || typeof authTime !== 'number' || typeof exp !== 'number' || typeof sid !== 'string') {
+      throw new PlatformError('unauthenticated', 'the access token is invalid or expired');
+    }
+    // Signing out or deleting the account ends its access tokens at once, not when they expire.
+    const session = await this.store.session(sid);
+    if (!session || session.revoked || session.uid !== sub) throw badSession();
+    return { uid: sub, authTime, expiresAt: exp * 1000 };
+  }
+
+  /** Checks an HTTP "Authorization: Bearer <access token>" header. */
+  async verifyBearer(authorization: string | undefined): Promise<VerifiedToken> {
+    const match = /^Bearer ([^\s]+)$/i.exec(authorization ?? '');
+    if (!match) throw new PlatformError('unauthenticated', 'an "Authorization: Bearer" access token is required');
+    return this.verifyAccessToken(match[1]);
+  }
+
+  private refuseWhenLimited(email: string | null, client: string): void {
+    if ((email !== null && this.perEmail.isBlocked(email)) || this.perClient.isBlocked(client)) {
+      throw new PlatformError('too-many-requests', 'too many failed attempts: try again later');
+    }
+  }
+
+  private async liveRefreshToken(refreshToken: unknown): Promise<RefreshToken> {
+    if (typeof refreshToken !== 'string' || refreshToken.length === 0 || refreshToken.length > 256) {
+      throw new PlatformError('invalid-argument', 'a refresh token is required');
+    }
+    const stored = await this.store.refreshToken(hashOf(refreshToken));
+    if (!stored || stored.expires <= this.now()) throw badSession();
+    return stored;
+  }
+
+  private newRefreshToken(sessionId: string): { token: string; record: RefreshToken } {
+    const token = randomBytes(32).toString('base64url');
+    const created = this.now();
+    return {
+      token,
+      record: { hash: hashOf(token), sessionId, created, expires: created + refreshTokenLifetimeMs, replaced: null },
+    };
+  }
+
+  private async sessionAnswer(
+    account: Account,
+    sessionId: string,
+    authTime: number,
+    refreshToken: string,
+  ): Promise<WireSession> {
+    const issuedAt = Math.floor(this.now() / 1000);
+    const expires = issuedAt + this.settings.ACCESS_TOKEN_TTL_SECONDS;
+    const accessToken = await new SignJWT({ auth_time: authTime, sid: sessionId })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setSubject(account.uid)
+      .setIssuedAt(issuedAt)
+      .setExpirationTime(expires)
+      .sign(this.signingKey);
+    return { user: wireUserOf(account), accessToken, refreshToken, accessTokenExpiresAt: expires * 1000 };
+  }
+}
+
+export function wireUserOf(account: Account): WireUser {
+  return {
+    uid: account.uid,
+    email: account.email,
+    displayName: account.displayName,
+    photoURL: account.photoUrl,
+    phoneNumber: null,
+    providerData: account.passwordHash ? [{ providerId: 'password', uid: account.email, email: account.email }] : [],
+  };
+}

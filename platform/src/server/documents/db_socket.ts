@@ -1,0 +1,279 @@
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import type { RawData, WebSocket } from 'ws';
+import { invalidArgument, PlatformError, type WireError } from '../../wire/errors.ts';
+import { parseCollectionPath, parseDocumentPath } from '../../wire/paths.ts';
+import { dbSocketPath, type ReplyResult, type ServerMessage } from '../../wire/protocol.ts';
+import { assertWireQuery } from '../../wire/query.ts';
+import type { AuthService } from '../auth/auth_service.ts';
+import type { ServerContext } from '../server_context.ts';
+import { DocumentService } from './document_service.ts';
+import { Listener, type ListenerConnection, type ListenerTarget } from './live_listeners.ts';
+import { assertWireWrite } from './write_rules.ts';
+
+/** Larger messages are answered with an error; the transport closes at `hardMessageBytes`. */
+export const maxMessageBytes = 2 * 1024 * 1024;
+export const hardMessageBytes = 8 * 1024 * 1024;
+const maxListenersPerConnection = 1000;
+const maxQueuedMessages = 1000;
+const maxBufferedBytes = 64 * 1024 * 1024;
+
+interface Identity {
+  uid: string;
+  expiresAt: number;
+}
+
+function isRequestId(value: unknown): value is number {
+  return Number.isSafeInteger(value);
+}
+
+function toWireError(error: unknown, log: FastifyBaseLogger): WireError {
+  if (error instanceof PlatformError) return error.toWire();
+  // The message alone: the error may quote document data.
+  log.error({ name: (error as Error)?.name }, 'document request failed');
+  return { code: 'internal', message: 'the server failed to handle the request' };
+}
+
+/** One client's document socket: its identity, its listeners and its message queue. */
+class DbConnection implements ListenerConnection {
+  private identity: Identity | null = null;
+  identityVersion = 0;
+  private readonly listeners = new Map<number, Listener>();
+  private tail: Promise<void> = Promise.resolve();
+  private queued = 0;
+  private closed = false;
+  isAlive = true;
+
+  constructor(
+    private readonly socket: WebSocket,
+    private readonly documents: DocumentService,
+    private readonly auth: AuthService,
+    private readonly now: () => number,
+    private readonly log: FastifyBaseLogger,
+  ) {
+    socket.on('message', (data) => this.receive(data));
+    socket.on('close', () => this.close());
+    socket.on('error', () => this.close());
+    socket.on('pong', () => {
+      this.isAlive = true;
+    });
+  }
+
+  get uid(): string | null {
+    return this.identity?.uid ?? null;
+  }
+
+  caller(): string {
+    if (this.identity === null) throw new PlatformError('permission-denied', 'sign in first');
+    if (this.now() >= this.identity.expiresAt) {
+      throw new PlatformError('unauthenticated', 'the access token has expired: send a new one');
+    }
+    return this.identity.uid;
+  }
+
+  sendText(text: string): void {
+    if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
+    if (this.socket.bufferedAmount > maxBufferedBytes) {
+      // A client this far behind would only ever see stale results.
+      this.socket.close(1013, 'too far behind');
+      return;
+    }
+    this.socket.send(text);
+  }
+
+  ping(): void {
+    if (!this.isAlive) {
+      this.socket.terminate();
+      return;
+    }
+    this.isAlive = false;
+    this.socket.ping();
+  }
+
+  private send(message: ServerMessage): void {
+    this.sendText(JSON.stringify(message));
+  }
+
+  private reply(id: number, result: ReplyResult): void {
+    this.send({ type: 'reply', id, ok: true, result });
+  }
+
+  private fail(id: number, error: WireError): void {
+    this.send({ type: 'reply', id, ok: false, error });
+  }
+
+  private receive(data: RawData): void {
+    if (this.queued >= maxQueuedMessages) {
+      this.socket.close(1008, 'too many requests waiting');
+      return;
+    }
+    this.queued++;
+    const bytes = Buffer.isBuffer(data) ? data : Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data);
+    this.tail = this.tail
+      .then(() => (this.closed ? undefined : this.handle(bytes)))
+      .catch((error) => {
+        this.log.error({ name: (error as Error)?.name }, 'document socket message failed');
+      })
+      .finally(() => {
+        this.queued--;
+      });
+  }
+
+  private async handle(bytes: Buffer): Promise<void> {
+    if (bytes.length > maxMessageBytes) {
+      // Not parsed: find the id near the start so the client can match the answer.
+      const head = bytes.subarray(0, 200).toString('utf8');
+      const error: WireError = { code: 'invalid-argument', message: `message is larger than ${maxMessageBytes} bytes` };
+      const listenId = /"listenId"\s*:\s*(\d{1,15})/.exec(head)?.[1];
+      if (listenId !== undefined) {
+        this.send({ type: 'listenError', listenId: Number(listenId), error });
+        return;
+      }
+      const id = /"id"\s*:\s*(\d{1,15})/.exec(head)?.[1];
+      this.fail(id === undefined ? -1 : Number(id), error);
+      return;
+    }
+    let message: unknown;
+    try {
+      message = JSON.parse(bytes.toString('utf8'));
+    } catch {
+      this.fail(-1, { code: 'invalid-argument', message: 'message is not JSON' });
+      return;
+    }
+    if (typeof message !== 'object' || message === null || Array.isArray(message)) {
+      this.fail(-1, { code: 'invalid-argument', message: 'message must be a JSON object' });
+      return;
+    }
+    const fields = message as Record<string, unknown>;
+    const { type } = fields;
+    if (type === 'listen' || type === 'unlisten') {
+      await this.handleListen(fields);
+      return;
+    }
+    const id = fields.id;
+    if (!isRequestId(id)) {
+      this.fail(-1, { code: 'invalid-argument', message: 'a request needs a whole-number "id"' });
+      return;
+    }
+    try {
+      switch (type) {
+        case 'auth':
+          await this.authenticate(id, fields.token);
+          return;
+        case 'write': {
+          assertWireWrite(fields.write);
+          await this.documents.write(this.caller(), fields.write);
+          this.reply(id, null);
+          return;
+        }
+        case 'get': {
+          const path = parseDocumentPath(fields.path);
+          this.reply(id, { doc: await this.documents.get(this.caller(), path) });
+          return;
+        }
+        case 'query': {
+          assertWireQuery(fields.query);
+          this.reply(id, { docs: await this.documents.query(this.caller(), fields.query) });
+          return;
+        }
+        case 'count': {
+          assertWireQuery(fields.query);
+          this.reply(id, { count: await this.documents.count(this.caller(), fields.query) });
+          return;
+        }
+        default:
+          throw invalidArgument(`unknown message type "${String(type).slice(0, 20)}"`);
+      }
+    } catch (error) {
+      this.fail(id, toWireError(error, this.log));
+    }
+  }
+
+  private async authenticate(id: number, token: unknown): Promise<void> {
+    const before = this.identity;
+    const wasExpired = before !== null && this.now() >= before.expiresAt;
+    let failure: PlatformError | null = null;
+    if (token === null) {
+      this.identity = null;
+    } else {
+      try {
+        const verified = await this.auth.verifyAccessToken(token);
+        this.identity = { uid: verified.uid, expiresAt: verified.expiresAt };
+      } catch (error) {
+        if (!(error instanceof PlatformError)) throw error;
+        this.identity = null;
+        failure = error;
+      }
+    }
+    if (before?.uid !== this.identity?.uid || wasExpired) {
+      this.identityVersion++;
+      await this.documents.identityChanged(this.listeners.values());
+    }
+    if (failure) this.fail(id, failure.toWire());
+    else this.reply(id, { uid: this.uid });
+  }
+
+  private async handleListen(fields: Record<string, unknown>): Promise<void> {
+    const { type, listenId, target } = fields;
+    if (!isRequestId(listenId)) {
+      this.fail(-1, { code: 'invalid-argument', message: 'a listener needs a whole-number "listenId"' });
+      return;
+    }
+    if (type === 'unlisten') {
+      const listener = this.listeners.get(listenId);
+      if (listener) {
+        this.listeners.delete(listenId);
+        this.documents.unlisten(listener);
+      }
+      return;
+    }
+    let parsed: ListenerTarget;
+    try {
+      if (this.listeners.has(listenId)) throw invalidArgument(`listener ${listenId} exists already`);
+      if (this.listeners.size >= maxListenersPerConnection) {
+        throw new PlatformError('resource-exhausted', `at most ${maxListenersPerConnection} listeners per connection`);
+      }
+      parsed = parseTarget(target);
+    } catch (error) {
+      this.send({ type: 'listenError', listenId, error: toWireError(error, this.log) });
+      return;
+    }
+    const listener = new Listener(this, listenId, parsed);
+    this.listeners.set(listenId, listener);
+    await this.documents.listen(listener);
+  }
+
+  private close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    for (const listener of this.listeners.values()) this.documents.unlisten(listener);
+    this.listeners.clear();
+  }
+}
+
+function parseTarget(target: unknown): ListenerTarget {
+  if (typeof target !== 'object' || target === null) throw invalidArgument('listen target expected');
+  const { doc, query } = target as Record<string, unknown>;
+  if (doc !== undefined) return { kind: 'doc', path: parseDocumentPath(doc) };
+  assertWireQuery(query);
+  return { kind: 'query', query, collection: parseCollectionPath(query.collection) };
+}
+
+const heartbeatMs = 30_000;
+
+/** The document WebSocket: one connection per client, answered in the order its messages came. */
+export function registerDbSocket(app: FastifyInstance, { engine, auth, now }: ServerContext): void {
+  const documents = new DocumentService(engine.documents);
+  const connections = new Set<DbConnection>();
+  const heartbeat = setInterval(() => {
+    for (const connection of connections) connection.ping();
+  }, heartbeatMs);
+  heartbeat.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(heartbeat);
+  });
+  app.get(dbSocketPath, { websocket: true }, (socket) => {
+    const connection = new DbConnection(socket, documents, auth, now, app.log);
+    connections.add(connection);
+    socket.on('close', () => connections.delete(connection));
+  });
+}

@@ -1,0 +1,148 @@
+import { valuesEqual } from '../../wire/compare.ts';
+import { invalidArgument, PlatformError } from '../../wire/errors.ts';
+import { parseFieldPath } from '../../wire/field_paths.ts';
+import { parseDocumentPath } from '../../wire/paths.ts';
+import type { UpdateValue, WireWrite } from '../../wire/protocol.ts';
+import {
+  assertDocumentSize,
+  assertWireFields,
+  assertWireValue,
+  type WireFields,
+  type WireValue,
+} from '../../wire/values.ts';
+
+/** A key a consumer copying fields naively would turn into an object's prototype. */
+const reservedKey = '__proto__';
+
+function assertNoReservedKeys(value: WireValue, where: string): void {
+  if ('a' in value) {
+    for (const element of value.a) assertNoReservedKeys(element, where);
+  } else if ('m' in value) {
+    assertNoReservedFieldNames(value.m, where);
+  }
+}
+
+function assertNoReservedFieldNames(fields: WireFields, where: string): void {
+  for (const [key, value] of Object.entries(fields)) {
+    if (key === reservedKey) throw invalidArgument(`${where}: the field name "${key}" is reserved`);
+    assertNoReservedKeys(value, where);
+  }
+}
+
+function assertReferences(value: WireValue): void {
+  if ('r' in value) parseDocumentPath(value.r);
+  else if ('a' in value) value.a.forEach(assertReferences);
+  else if ('m' in value) Object.values(value.m).forEach(assertReferences);
+}
+
+/** Checks untrusted stored fields: typed values, safe names, references to real document paths. */
+export function assertStorableFields(fields: unknown, where: string): asserts fields is WireFields {
+  assertWireFields(fields, where);
+  assertNoReservedFieldNames(fields, where);
+  Object.values(fields).forEach(assertReferences);
+}
+
+function isTransform(value: unknown): value is { union: WireValue[] } | { remove: WireValue[] } {
+  return typeof value === 'object' && value !== null && ('union' in value || 'remove' in value);
+}
+
+function assertUpdateValue(value: unknown, where: string): asserts value is UpdateValue {
+  if (!isTransform(value)) {
+    assertWireValue(value, where);
+    assertNoReservedKeys(value, where);
+    assertReferences(value);
+    return;
+  }
+  const keys = Object.keys(value);
+  const elements = (value as Record<string, unknown>)[keys[0] as string];
+  if (keys.length !== 1 || !Array.isArray(elements)) throw invalidArgument(`${where}: a list transform takes a list`);
+  elements.forEach((element, index) => {
+    assertUpdateValue(element, `${where}[${index}]`);
+    if (isTransform(element)) throw invalidArgument(`${where}: list transforms do not nest`);
+  });
+}
+
+/** Checks the shape of an untrusted write. */
+export function assertWireWrite(write: unknown): asserts write is WireWrite {
+  if (typeof write !== 'object' || write === null) throw invalidArgument('write expected');
+  const { op, path, fields } = write as Record<string, unknown>;
+  if (op !== 'set' && op !== 'update' && op !== 'delete') {
+    throw invalidArgument(`unknown write "${String(op).slice(0, 20)}"`);
+  }
+  parseDocumentPath(path);
+  if (op === 'set') assertStorableFields(fields, 'document');
+  if (op === 'update') {
+    if (typeof fields !== 'object' || fields === null || Array.isArray(fields)) {
+      throw invalidArgument('update: map of field paths expected');
+    }
+    for (const [fieldPath, value] of Object.entries(fields)) {
+      for (const segment of parseFieldPath(fieldPath)) {
+        if (segment === reservedKey) throw invalidArgument(`update: the field name "${segment}" is reserved`);
+      }
+      assertUpdateValue(value, `update.${fieldPath}`);
+    }
+  }
+}
+
+function unionOf(current: WireValue | undefined, elements: WireValue[]): WireValue {
+  const list = current !== undefined && 'a' in current ? [...current.a] : [];
+  for (const element of elements) {
+    if (!list.some((existing) => valuesEqual(existing, element))) list.push(element);
+  }
+  return { a: list };
+}
+
+function withoutElements(current: WireValue | undefined, elements: WireValue[]): WireValue {
+  const list = current !== undefined && 'a' in current ? current.a : [];
+  return { a: list.filter((existing) => !elements.some((element) => valuesEqual(existing, element))) };
+}
+
+/**
+ * The document an update leaves: each dotted path sets its field, making
+ * intermediate maps (and replacing a non-map in the way); list transforms
+ * work on the stored list. The stored fields are not touched.
+ */
+export function applyUpdate(stored: WireFields, update: { [fieldPath: string]: UpdateValue }): WireFields {
+  const result = structuredClone(stored);
+  for (const [fieldPath, value] of Object.entries(update)) {
+    const segments = parseFieldPath(fieldPath);
+    let target = result;
+    for (const segment of segments.slice(0, -1)) {
+      const next = Object.hasOwn(target, segment) ? target[segment] : undefined;
+      if (next === undefined || !('m' in next)) {
+        const made: WireValue = { m: {} };
+        target[segment] = made;
+        target = made.m;
+      } else {
+        target = next.m;
+      }
+    }
+    const last = segments[segments.length - 1] as string;
+    const current = Object.hasOwn(target, last) ? target[last] : undefined;
+    target[last] =
+      'union' in value
+        ? unionOf(current, value.union)
+        : 'remove' in value
+          ? withoutElements(current, value.remove)
+          : value;
+  }
+  return result;
+}
+
+/** The fields a write leaves, or null for a delete; throws not-found for an update of a missing document. */
+export function resultOfWrite(write: WireWrite, stored: WireFields | null): WireFields | null {
+  let result: WireFields | null;
+  switch (write.op) {
+    case 'delete':
+      return null;
+    case 'set':
+      result = write.fields;
+      break;
+    case 'update':
+      if (stored === null) throw new PlatformError('not-found', `no document at ${write.path} to update`);
+      result = applyUpdate(stored, write.fields);
+      break;
+  }
+  assertDocumentSize(result);
+  return result;
+}

@@ -1,0 +1,80 @@
+import type { WireFields } from '../../wire/values.ts';
+import type { DeviceTokensStore } from './device_tokens_store.ts';
+import type { FilesStore } from './files_store.ts';
+
+/** A document as stored: its wire fields and the uid whose access rules it falls under. */
+export interface StoredDocument {
+  path: string;
+  /** Path of the collection it lies in: "Tasks", "Tasks/abc/TaskMessages". */
+  parent: string;
+  id: string;
+  owner: string;
+  fields: WireFields;
+}
+
+export interface DocumentStore {
+  get(path: string): Promise<StoredDocument | null>;
+  /** Every document of one owner in one collection, the rows a query of that owner runs over. */
+  listOwned(parent: string, owner: string): Promise<StoredDocument[]>;
+  put(document: StoredDocument): Promise<void>;
+  /** Removes the document alone; documents of its sub-collections stay. */
+  delete(path: string): Promise<void>;
+}
+
+export interface Account {
+  uid: string;
+  /** Trimmed and in lower case. */
+  email: string;
+  /** "scrypt$N$r$p$salt$hash"; null for an account that signs in another way. */
+  passwordHash: string | null;
+  displayName: string | null;
+  photoUrl: string | null;
+  /** Milliseconds since the epoch. */
+  created: number;
+}
+
+/** One sign-in: every refresh token that rotation hands out belongs to it. */
+export interface Session {
+  id: string;
+  uid: string;
+  /** Seconds since the epoch of the sign-in that began the session. */
+  authTime: number;
+  revoked: boolean;
+}
+
+export interface RefreshToken {
+  /** SHA-256 of the token, hex: the token itself is never stored. */
+  hash: string;
+  sessionId: string;
+  /** Milliseconds since the epoch. */
+  created: number;
+  expires: number;
+  /** When rotation replaced it, or null while it is the current one. */
+  replaced: number | null;
+}
+
+export interface AuthStore {
+  /** False when the e-mail already has an account. */
+  createAccount(account: Account): Promise<boolean>;
+  accountByEmail(email: string): Promise<Account | null>;
+  accountByUid(uid: string): Promise<Account | null>;
+  /** Removes the account with its sessions and refresh tokens. */
+  deleteAccount(uid: string): Promise<void>;
+  createSession(session: Session, firstToken: RefreshToken): Promise<void>;
+  session(id: string): Promise<Session | null>;
+  revokeSession(id: string): Promise<void>;
+  refreshToken(hash: string): Promise<RefreshToken | null>;
+  /**
+   * Marks `oldHash` replaced at `now` (unless it already was) and stores
+   * `next`, in one step.
+   */
+  rotateRefreshToken(oldHash: string, next: RefreshToken, now: number): Promise<void>;
+}
+
+export interface Engine {
+  documents: DocumentStore;
+  auth: AuthStore;
+  files: FilesStore;
+  deviceTokens: DeviceTokensStore;
+  close(): Promise<void>;
+}

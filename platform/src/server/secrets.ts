@@ -1,0 +1,49 @@
+import { randomBytes } from 'node:crypto';
+import { chmodSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const secretNamePattern = /^[a-z0-9_]{1,64}$/;
+
+export function secretsDir(dataDir: string): string {
+  return join(dataDir, 'secrets');
+}
+
+/**
+ * A secret from the environment when given there, else the one generated into
+ * DATA_DIR/secrets/<name> on first start (folder 0700, file 0600). The value
+ * is never logged.
+ */
+export function resolveSecret(options: {
+  dataDir: string;
+  name: string;
+  fromEnv?: string;
+  create: () => string;
+}): string {
+  const { dataDir, name, fromEnv, create } = options;
+  if (fromEnv) return fromEnv;
+  if (!secretNamePattern.test(name)) throw new Error(`bad secret name "${name}"`);
+  const folder = secretsDir(dataDir);
+  mkdirSync(folder, { recursive: true, mode: 0o700 });
+  if ((statSync(folder).mode & 0o077) !== 0) chmodSync(folder, 0o700);
+  const file = join(folder, name);
+  try {
+    // "wx": two servers starting together on one data folder must not overwrite each other's key.
+    writeFileSync(file, create(), { mode: 0o600, flag: 'wx' });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
+  if ((statSync(file).mode & 0o077) !== 0) chmodSync(file, 0o600);
+  const value = readFileSync(file, 'utf8').trim();
+  if (!value) throw new Error(`the secret file ${file} is empty: remove it to have a new one generated`);
+  return value;
+}
+
+export function randomSecret(bytes = 32): string {
+  return randomBytes(bytes).toString('base64url');
+}
+
+export function sessionSigningKey(dataDir: string, fromEnv: string): Uint8Array {
+  if (fromEnv && fromEnv.length < 32) throw new Error('SESSION_SIGNING_KEY must be at least 32 characters');
+  const key = resolveSecret({ dataDir, name: 'session_signing_key', fromEnv, create: () => randomSecret(32) });
+  return new TextEncoder().encode(key);
+}

@@ -1,0 +1,76 @@
+import { fileURLToPath } from 'node:url';
+
+export interface Settings {
+  PORT: number;
+  HOST: string;
+  DATA_DIR: string;
+  /** Empty until known: the server derives it from the port it listens on. */
+  PUBLIC_URL: string;
+  STATIC_DIR: string;
+  TLS_CERT_FILE: string;
+  TLS_KEY_FILE: string;
+  TRUST_PROXY: boolean;
+  ACCESS_TOKEN_TTL_SECONDS: number;
+  RECENT_LOGIN_SECONDS: number;
+  SIGNIN_LIMIT_PER_EMAIL: number;
+  SIGNIN_LIMIT_PER_CLIENT: number;
+  SIGNIN_LIMIT_WINDOW_SECONDS: number;
+  /** Empty: generated on first start into DATA_DIR/secrets/. */
+  SESSION_SIGNING_KEY: string;
+  UPLOAD_MAX_BYTES: number;
+  /** Empty: VAPID keys are generated on first start into DATA_DIR/secrets/. */
+  VAPID_PUBLIC_KEY: string;
+  VAPID_PRIVATE_KEY: string;
+  /** Empty: PUBLIC_URL when it is https, else a mailto: address. */
+  VAPID_SUBJECT: string;
+}
+
+const defaultStaticDir = fileURLToPath(new URL('../../../app/dist', import.meta.url));
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name]?.trim();
+  return value ? value : fallback;
+}
+
+function whole(env: Env, name: string, fallback: number, least: number): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  const value = Number(raw);
+  if (!Number.isSafeInteger(value) || value < least) {
+    throw new Error(`${name} must be a whole number of at least ${least}, not "${raw}"`);
+  }
+  return value;
+}
+
+function flag(env: Env, name: string): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (!raw) return false;
+  if (['1', 'true', 'yes'].includes(raw)) return true;
+  if (['0', 'false', 'no'].includes(raw)) return false;
+  throw new Error(`${name} must be true or false, not "${raw}"`);
+}
+
+export function settingsFromEnv(env: Env = process.env): Settings {
+  return {
+    PORT: whole(env, 'PORT', 8080, 0),
+    HOST: text(env, 'HOST', '127.0.0.1'),
+    DATA_DIR: text(env, 'DATA_DIR', './data'),
+    PUBLIC_URL: text(env, 'PUBLIC_URL', ''),
+    STATIC_DIR: text(env, 'STATIC_DIR', defaultStaticDir),
+    TLS_CERT_FILE: text(env, 'TLS_CERT_FILE', ''),
+    TLS_KEY_FILE: text(env, 'TLS_KEY_FILE', ''),
+    TRUST_PROXY: flag(env, 'TRUST_PROXY'),
+    ACCESS_TOKEN_TTL_SECONDS: whole(env, 'ACCESS_TOKEN_TTL_SECONDS', 900, 1),
+    RECENT_LOGIN_SECONDS: whole(env, 'RECENT_LOGIN_SECONDS', 300, 0),
+    SIGNIN_LIMIT_PER_EMAIL: whole(env, 'SIGNIN_LIMIT_PER_EMAIL', 10, 1),
+    SIGNIN_LIMIT_PER_CLIENT: whole(env, 'SIGNIN_LIMIT_PER_CLIENT', 50, 1),
+    SIGNIN_LIMIT_WINDOW_SECONDS: whole(env, 'SIGNIN_LIMIT_WINDOW_SECONDS', 900, 1),
+    SESSION_SIGNING_KEY: env.SESSION_SIGNING_KEY ?? '',
+    UPLOAD_MAX_BYTES: whole(env, 'UPLOAD_MAX_BYTES', 20 * 1024 * 1024, 1),
+    VAPID_PUBLIC_KEY: text(env, 'VAPID_PUBLIC_KEY', ''),
+    VAPID_PRIVATE_KEY: text(env, 'VAPID_PRIVATE_KEY', ''),
+    VAPID_SUBJECT: text(env, 'VAPID_SUBJECT', ''),
+  };
+}
