@@ -11,13 +11,13 @@ import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import WebSocket, { WebSocketServer } from 'ws';
 import { deleteApp, initializeApp, type PlatformApp } from '../src/client/app.ts';
-import { createUserWithEmailAndPassword, getAuth, onAuthStateChanged } from '../src/client/auth.ts';
-import { memoryStorage } from '../src/client/auth_session.ts';
+import { createUserWithEmailAndPassword, getAuth, signInWithEmailAndPassword } from '../src/client/auth.ts';
 import { collection, doc, getFirestore, onSnapshot, query, setDoc, where } from '../src/client/firestore.ts';
 
 const repoRoot = resolve(import.meta.dirname, '../..');
 const latencySamples = 500;
 const throughputSeconds = 5;
+const benchPassword = 'bench-pass';
 
 interface Device {
   app: PlatformApp;
@@ -84,8 +84,8 @@ function residentMegabytes(pid: number): number {
   return kilobytes / 1024;
 }
 
-async function device(url: string, name: string, storage: ReturnType<typeof memoryStorage>): Promise<Device> {
-  const app = initializeApp({ serverUrl: url, persistence: storage, WebSocket }, name);
+function device(url: string, name: string): Device {
+  const app = initializeApp({ serverUrl: url, persistence: 'memory', WebSocket }, name);
   return { app, onTasks: () => {} };
 }
 
@@ -109,22 +109,11 @@ async function listenToAll(target: Device, uid: string): Promise<void> {
 }
 
 async function signedInUser(url: string, index: number): Promise<BenchUser> {
-  const storage = memoryStorage();
-  const writer = await device(url, `bench-${index}-a`, storage);
-  const { user } = await createUserWithEmailAndPassword(
-    getAuth(writer.app),
-    `bench-${index}@example.com`,
-    'bench-pass',
-  );
-  const reader = await device(url, `bench-${index}-b`, storage);
-  await new Promise<void>((restored) => {
-    const stop = onAuthStateChanged(getAuth(reader.app), (signedIn) => {
-      if (signedIn) {
-        stop();
-        restored();
-      }
-    });
-  });
+  const email = `bench-${index}@example.com`;
+  const writer = device(url, `bench-${index}-a`);
+  const { user } = await createUserWithEmailAndPassword(getAuth(writer.app), email, benchPassword);
+  const reader = device(url, `bench-${index}-b`);
+  await signInWithEmailAndPassword(getAuth(reader.app), email, benchPassword);
   await Promise.all([listenToAll(writer, user.uid), listenToAll(reader, user.uid)]);
   return { uid: user.uid, writer, reader };
 }
