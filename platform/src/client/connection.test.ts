@@ -118,7 +118,7 @@ describe('the document connection', () => {
     await vi.waitFor(() => expect(FakeSocket.made).toHaveLength(1));
     socket().open();
     await vi.waitFor(() => expect(socket().sent).toHaveLength(2));
-    const [auth, get] = socket().sent as [{ id: number }, { id: number }];
+    const [auth, get] = socket().sent as unknown as [{ id: number }, { id: number }];
     socket().answer({ type: 'reply', id: auth.id, ok: false, error: { code: 'unauthenticated', message: 'expired' } });
     socket().answer({ type: 'reply', id: get.id, ok: false, error: { code: 'permission-denied', message: 'sign in' } });
     await vi.waitFor(() => expect(kinds(socket().sent)).toEqual(['auth token-1', 'get', 'auth token-2', 'get']));
@@ -134,7 +134,7 @@ describe('the document connection', () => {
     await vi.waitFor(() => expect(FakeSocket.made).toHaveLength(1));
     socket().open();
     await vi.waitFor(() => expect(socket().sent).toHaveLength(2));
-    const [auth, get] = socket().sent as [{ id: number }, { id: number }];
+    const [auth, get] = socket().sent as unknown as [{ id: number }, { id: number }];
     socket().answer({ type: 'reply', id: auth.id, ok: true, result: { uid: 'u1' } });
     socket().answer({
       type: 'reply',

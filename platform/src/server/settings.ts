@@ -23,6 +23,17 @@ export interface Settings {
   VAPID_PRIVATE_KEY: string;
   /** Empty: PUBLIC_URL when it is https, else a mailto: address. */
   VAPID_SUBJECT: string;
+  /** Empty: Google sign-in is not offered. */
+  GOOGLE_CLIENT_ID: string;
+  /** Stays on the server: never logged, never sent to a browser. */
+  GOOGLE_CLIENT_SECRET: string;
+  /** The OpenID issuer; its discovery document lies under /.well-known/openid-configuration. */
+  GOOGLE_ISSUER: string;
+  /** Empty: mails are written as .eml files into DATA_DIR/outbox/. */
+  SMTP_URL: string;
+  MAIL_FROM: string;
+  PASSWORD_RESET_LIMIT_PER_EMAIL: number;
+  PASSWORD_RESET_LIMIT_PER_CLIENT: number;
 }
 
 const defaultStaticDir = fileURLToPath(new URL('../../../app/dist', import.meta.url));
@@ -72,5 +83,12 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     VAPID_PUBLIC_KEY: text(env, 'VAPID_PUBLIC_KEY', ''),
     VAPID_PRIVATE_KEY: text(env, 'VAPID_PRIVATE_KEY', ''),
     VAPID_SUBJECT: text(env, 'VAPID_SUBJECT', ''),
+    GOOGLE_CLIENT_ID: text(env, 'GOOGLE_CLIENT_ID', ''),
+    GOOGLE_CLIENT_SECRET: text(env, 'GOOGLE_CLIENT_SECRET', ''),
+    GOOGLE_ISSUER: text(env, 'GOOGLE_ISSUER', 'https://accounts.google.com'),
+    SMTP_URL: text(env, 'SMTP_URL', ''),
+    MAIL_FROM: text(env, 'MAIL_FROM', 'Zemlo <no-reply@localhost>'),
+    PASSWORD_RESET_LIMIT_PER_EMAIL: whole(env, 'PASSWORD_RESET_LIMIT_PER_EMAIL', 5, 1),
+    PASSWORD_RESET_LIMIT_PER_CLIENT: whole(env, 'PASSWORD_RESET_LIMIT_PER_CLIENT', 30, 1),
   };
 }

@@ -46,7 +46,7 @@ function badSession(): PlatformError {
   return new PlatformError('unauthenticated', 'the session has ended: sign in again');
 }
 
-function normalizedEmail(email: unknown): string {
+export function normalizedEmail(email: unknown): string {
   if (typeof email !== 'string') throw new PlatformError('invalid-email', 'an e-mail address is required');
   const normalized = email.trim().toLowerCase();
   if (normalized.length > 254 || !emailPattern.test(normalized)) {
@@ -61,6 +61,15 @@ function checkedPassword(password: unknown): string {
     throw new PlatformError('invalid-argument', `a password has at most ${maxPasswordLength} characters`);
   }
   return password;
+}
+
+/** The rule every new password meets, at account creation and at a reset alike. */
+export function checkedNewPassword(password: unknown): string {
+  const secret = checkedPassword(password);
+  if (secret.length < minPasswordLength) {
+    throw new PlatformError('weak-password', `a password has at least ${minPasswordLength} characters`);
+  }
+  return secret;
 }
 
 export class AuthService {
@@ -81,10 +90,7 @@ export class AuthService {
   async signUp(email: unknown, password: unknown, client: string): Promise<WireSession> {
     this.refuseWhenLimited(null, client);
     const address = normalizedEmail(email);
-    const secret = checkedPassword(password);
-    if (secret.length < minPasswordLength) {
-      throw new PlatformError('weak-password', `a password has at least ${minPasswordLength} characters`);
-    }
+    const secret = checkedNewPassword(password);
     const account: Account = {
       uid: newUid(),
       email: address,
@@ -92,6 +98,7 @@ export class AuthService {
       displayName: null,
       photoUrl: null,
       created: this.now(),
+      links: [],
     };
     if (!(await this.store.createAccount(account))) {
       // Counted, so the answer can't be used to list which addresses have accounts at speed.
@@ -236,6 +243,9 @@ export function wireUserOf(account: Account): WireUser {
     displayName: account.displayName,
     photoURL: account.photoUrl,
     phoneNumber: null,
-    providerData: account.passwordHash ? [{ providerId: 'password', uid: account.email, email: account.email }] : [],
+    providerData: [
+      ...(account.passwordHash ? [{ providerId: 'password', uid: account.email, email: account.email }] : []),
+      ...account.links.map((link) => ({ providerId: link.providerId, uid: link.subject, email: account.email })),
+    ],
   };
 }

@@ -31,6 +31,27 @@ export interface Account {
   photoUrl: string | null;
   /** Milliseconds since the epoch. */
   created: number;
+  /** Other providers this account signs in with, by the provider's subject. */
+  links: ProviderLink[];
+}
+
+export interface ProviderLink {
+  /** "google.com" */
+  providerId: string;
+  /** The provider's stable id of the person ("sub"). */
+  subject: string;
+}
+
+/** A password-reset link: only the token's hash is kept. */
+export interface PasswordReset {
+  /** SHA-256 of the token, hex. */
+  hash: string;
+  uid: string;
+  /** Milliseconds since the epoch. */
+  created: number;
+  expires: number;
+  /** When it was used (or made void by another reset of the account), or null. */
+  used: number | null;
 }
 
 /** One sign-in: every refresh token that rotation hands out belongs to it. */
@@ -54,8 +75,9 @@ export interface RefreshToken {
 }
 
 export interface AuthStore {
-  /** False when the e-mail already has an account. */
+  /** False when the e-mail already has an account. Its `links` are stored with it. */
   createAccount(account: Account): Promise<boolean>;
+  accountByLink(providerId: string, subject: string): Promise<Account | null>;
   accountByEmail(email: string): Promise<Account | null>;
   accountByUid(uid: string): Promise<Account | null>;
   /** Removes the account with its sessions and refresh tokens. */
@@ -63,6 +85,14 @@ export interface AuthStore {
   createSession(session: Session, firstToken: RefreshToken): Promise<void>;
   session(id: string): Promise<Session | null>;
   revokeSession(id: string): Promise<void>;
+  createPasswordReset(reset: PasswordReset): Promise<void>;
+  passwordReset(hash: string): Promise<PasswordReset | null>;
+  /**
+   * In one step, unless the reset was used or has expired at `now` (false
+   * then, and nothing changes): sets the account's password hash, marks every
+   * open reset of the account used, and revokes all its sessions.
+   */
+  completePasswordReset(hash: string, passwordHash: string, now: number): Promise<boolean>;
   refreshToken(hash: string): Promise<RefreshToken | null>;
   /**
    * Marks `oldHash` replaced at `now` (unless it already was) and stores

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import type { Account, AuthStore, RefreshToken, Session } from '../engine.ts';
+import type { Account, AuthStore, PasswordReset, ProviderLink, RefreshToken, Session } from '../engine.ts';
 
 interface AccountRow {
   uid: string;
@@ -8,6 +8,14 @@ interface AccountRow {
   display_name: string | null;
   photo_url: string | null;
   created: number;
+}
+
+interface PasswordResetRow {
+  hash: string;
+  uid: string;
+  created: number;
+  expires: number;
+  used: number | null;
 }
 
 interface SessionRow {
@@ -38,6 +46,14 @@ export class SqliteAuthStore implements AuthStore {
   private readonly markTokenReplaced;
   private readonly startSession;
   private readonly rotate;
+  private readonly insertLink;
+  private readonly selectLinks;
+  private readonly selectAccountByLink;
+  private readonly addAccount;
+  private readonly insertReset;
+  private readonly removeStaleResets;
+  private readonly selectReset;
+  private readonly completeReset;
 
   constructor(db: Database) {
     db.exec(`
@@ -64,6 +80,21 @@ export class SqliteAuthStore implements AuthStore {
         replaced INTEGER
       ) STRICT;
       CREATE INDEX IF NOT EXISTS refresh_tokens_session ON refresh_tokens (session_id);
+      CREATE TABLE IF NOT EXISTS account_links (
+        provider_id TEXT NOT NULL,
+        subject TEXT NOT NULL,
+        uid TEXT NOT NULL REFERENCES accounts (uid) ON DELETE CASCADE,
+        PRIMARY KEY (provider_id, subject)
+      ) STRICT;
+      CREATE INDEX IF NOT EXISTS account_links_uid ON account_links (uid);
+      CREATE TABLE IF NOT EXISTS password_resets (
+        hash TEXT PRIMARY KEY,
+        uid TEXT NOT NULL REFERENCES accounts (uid) ON DELETE CASCADE,
+        created INTEGER NOT NULL,
+        expires INTEGER NOT NULL,
+        used INTEGER
+      ) STRICT;
+      CREATE INDEX IF NOT EXISTS password_resets_uid ON password_resets (uid);
     `);
     this.insertAccount = db.prepare(
       `INSERT INTO accounts (uid, email, password_hash, display_name, photo_url, created)
@@ -87,6 +118,42 @@ export class SqliteAuthStore implements AuthStore {
       this.insertSession.run({ id: session.id, uid: session.uid, auth_time: session.authTime });
       this.insertToken.run(tokenRow(token));
     });
+    this.insertLink = db.prepare(
+      'INSERT INTO account_links (provider_id, subject, uid) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+    );
+    this.selectLinks = db.prepare<[string], ProviderLink>(
+      'SELECT provider_id AS providerId, subject FROM account_links WHERE uid = ? ORDER BY provider_id',
+    );
+    this.selectAccountByLink = db.prepare<[string, string], AccountRow>(
+      `SELECT accounts.* FROM account_links JOIN accounts USING (uid)
+       WHERE account_links.provider_id = ? AND account_links.subject = ?`,
+    );
+    this.addAccount = db.transaction((account: Account): boolean => {
+      const row = accountRow(account);
+      if (this.insertAccount.run(row).changes !== 1) return false;
+      for (const link of account.links) {
+        // A subject linked to another account meanwhile: undo the whole creation.
+        if (this.insertLink.run(link.providerId, link.subject, account.uid).changes !== 1) throw new LinkTaken();
+      }
+      return true;
+    });
+    this.insertReset = db.prepare(
+      'INSERT INTO password_resets (hash, uid, created, expires, used) VALUES (@hash, @uid, @created, @expires, NULL)',
+    );
+    this.removeStaleResets = db.prepare('DELETE FROM password_resets WHERE expires <= ?');
+    this.selectReset = db.prepare<[string], PasswordResetRow>('SELECT * FROM password_resets WHERE hash = ?');
+    const useReset = db.prepare('UPDATE password_resets SET used = ? WHERE hash = ? AND used IS NULL AND expires > ?');
+    const setPassword = db.prepare('UPDATE accounts SET password_hash = ? WHERE uid = ?');
+    const voidResetsOf = db.prepare('UPDATE password_resets SET used = ? WHERE uid = ? AND used IS NULL');
+    const revokeSessionsOf = db.prepare('UPDATE sessions SET revoked = 1 WHERE uid = ?');
+    this.completeReset = db.transaction((hash: string, passwordHash: string, now: number): boolean => {
+      const row = this.selectReset.get(hash);
+      if (!row || useReset.run(now, hash, now).changes !== 1) return false;
+      setPassword.run(passwordHash, row.uid);
+      voidResetsOf.run(now, row.uid);
+      revokeSessionsOf.run(row.uid);
+      return true;
+    });
     this.rotate = db.transaction((oldHash: string, next: RefreshToken, now: number) => {
       this.markTokenReplaced.run(now, oldHash);
       this.insertToken.run(tokenRow(next));
@@ -94,25 +161,24 @@ export class SqliteAuthStore implements AuthStore {
   }
 
   async createAccount(account: Account): Promise<boolean> {
-    const result = this.insertAccount.run({
-      uid: account.uid,
-      email: account.email,
-      password_hash: account.passwordHash,
-      display_name: account.displayName,
-      photo_url: account.photoUrl,
-      created: account.created,
-    });
-    return result.changes === 1;
+    try {
+      return this.addAccount(account);
+    } catch (error) {
+      if (error instanceof LinkTaken) return false;
+      throw error;
+    }
   }
 
   async accountByEmail(email: string): Promise<Account | null> {
-    const row = this.selectAccountByEmail.get(email);
-    return row ? accountFrom(row) : null;
+    return this.accountFrom(this.selectAccountByEmail.get(email));
   }
 
   async accountByUid(uid: string): Promise<Account | null> {
-    const row = this.selectAccountByUid.get(uid);
-    return row ? accountFrom(row) : null;
+    return this.accountFrom(this.selectAccountByUid.get(uid));
+  }
+
+  async accountByLink(providerId: string, subject: string): Promise<Account | null> {
+    return this.accountFrom(this.selectAccountByLink.get(providerId, subject));
   }
 
   async deleteAccount(uid: string): Promise<void> {
@@ -133,6 +199,19 @@ export class SqliteAuthStore implements AuthStore {
     this.markSessionRevoked.run(id);
   }
 
+  async createPasswordReset(reset: PasswordReset): Promise<void> {
+    this.removeStaleResets.run(reset.created);
+    this.insertReset.run({ hash: reset.hash, uid: reset.uid, created: reset.created, expires: reset.expires });
+  }
+
+  async passwordReset(hash: string): Promise<PasswordReset | null> {
+    return this.selectReset.get(hash) ?? null;
+  }
+
+  async completePasswordReset(hash: string, passwordHash: string, now: number): Promise<boolean> {
+    return this.completeReset(hash, passwordHash, now);
+  }
+
   async refreshToken(hash: string): Promise<RefreshToken | null> {
     const row = this.selectToken.get(hash);
     return row
@@ -149,16 +228,31 @@ export class SqliteAuthStore implements AuthStore {
   async rotateRefreshToken(oldHash: string, next: RefreshToken, now: number): Promise<void> {
     this.rotate(oldHash, next, now);
   }
+
+  private accountFrom(row: AccountRow | undefined): Account | null {
+    if (!row) return null;
+    return {
+      uid: row.uid,
+      email: row.email,
+      passwordHash: row.password_hash,
+      displayName: row.display_name,
+      photoUrl: row.photo_url,
+      created: row.created,
+      links: this.selectLinks.all(row.uid),
+    };
+  }
 }
 
-function accountFrom(row: AccountRow): Account {
+class LinkTaken extends Error {}
+
+function accountRow(account: Account): AccountRow {
   return {
-    uid: row.uid,
-    email: row.email,
-    passwordHash: row.password_hash,
-    displayName: row.display_name,
-    photoUrl: row.photo_url,
-    created: row.created,
+    uid: account.uid,
+    email: account.email,
+    password_hash: account.passwordHash,
+    display_name: account.displayName,
+    photo_url: account.photoUrl,
+    created: account.created,
   };
 }
 
