@@ -4,10 +4,22 @@ import { ThemeProvider } from '@mui/material/styles';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { RouterProvider } from 'react-router';
+import type { Observable } from 'rxjs';
 import { VoAppState, VoAppStateContext } from './app_state.ts';
+import { authenticatedUserStream } from './auth/firebase_auth/auth_util.ts';
+import { zemloFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider.ts';
+import { getDoc } from './backend/document_loader.ts';
+import { initFirebase } from './backend/firebase/firebase_config.ts';
+import { withPushNotificationsHandler } from './backend/push_notifications/push_notifications_handler.tsx';
+import { fcmTokenUserStream } from './backend/push_notifications/push_notifications_util.ts';
+import { TaskMessagesRecord } from './backend/schema/task_messages_record.ts';
+import { UsersRecord } from './backend/schema/users_record.ts';
 import { AppStateNotifier } from './vorrel/nav/app_state_notifier.ts';
 import { createRouter, type VoRouter } from './vorrel/nav/nav.tsx';
+import type { RouteRecordType } from './vorrel/nav/route_table.ts';
 import type { RouterAuthUser } from './vorrel/nav/router_auth_user.ts';
+import { deserializeParam, ParamType } from './vorrel/nav/serialization.ts';
+import type { DocumentParamLoader, ParamTextReader } from './vorrel/nav/vo_parameters.ts';
 import { SheetHost } from './vorrel/vorrel_sheet_host.tsx';
 import { SnackBarHost } from './vorrel/vorrel_snack_bar_host.tsx';
 import { createVorrelMuiTheme } from './vorrel/vorrel_theme.ts';
@@ -15,11 +27,24 @@ import { createVorrelMuiTheme } from './vorrel/vorrel_theme.ts';
 /** A stream of sign-in states: calls the listener with each one and returns the unsubscribe. */
 export type UserEvents = (listener: (user: RouterAuthUser) => void) => () => void;
 
-// Until the auth layer's user stream is wired in, the app starts signed out.
-const signedOutOnly: UserEvents = (listener) => {
-  listener({ loggedIn: false, uid: null });
-  return () => {};
+const signInStates: UserEvents = (listener) => {
+  const subscription = zemloFirebaseUserStream().subscribe(listener);
+  return () => subscription.unsubscribe();
 };
+
+/** The streams the root keeps running for its own life: the user's record and the device-token registration. */
+const rootStreams = (): Observable<unknown>[] => [authenticatedUserStream(), fcmTokenUserStream()];
+
+const recordReaders = { UsersRecord, TaskMessagesRecord } satisfies Record<RouteRecordType, unknown>;
+
+const loadDocument: DocumentParamLoader = (text, param) => {
+  const reader = param.loadAs ? recordReaders[param.loadAs] : undefined;
+  if (!reader) return Promise.resolve(null);
+  return getDoc(param.collections, (snapshot) => reader.fromSnapshot(snapshot))(text);
+};
+
+const readParamText: ParamTextReader = (text, kind, collections) =>
+  deserializeParam(text, ParamType[kind], collections);
 
 export const splashDelayMs = 1000;
 
@@ -31,23 +56,38 @@ export interface RootObject {
 }
 
 /**
- * The root object's set-up, once, before the first render: the sign-in state, the router over it, the
- * user stream feeding it, and the end of the splash logo one second from now.
+ * The root object: on creation it subscribes to the user's record and the device-token registration
+ * (cancelled on disposal); at set-up, once before the first render, the sign-in state, the router over
+ * it, the user stream feeding it for the app's life, and the end of the splash logo one second from now.
  */
 export function setUpRoot({
   notifier = AppStateNotifier.instance,
-  userEvents = signedOutOnly,
+  userEvents = signInStates,
+  streams = rootStreams(),
   initialEntries,
 }: {
   notifier?: AppStateNotifier;
   userEvents?: UserEvents;
+  /** Kept running while the root lives; their events are not used. */
+  streams?: Observable<unknown>[];
   initialEntries?: string[];
 } = {}): RootObject {
-  // The user-record and device-token subscriptions belong here once the auth layer provides them.
-  const router = createRouter(notifier, initialEntries ? { initialEntries } : {});
+  const subscriptions = streams.map((stream) => stream.subscribe(() => {}));
+  const router = createRouter(notifier, {
+    ...(initialEntries ? { initialEntries } : {}),
+    loadDocument,
+    readParamText,
+    wrapPage: withPushNotificationsHandler,
+  });
   userEvents((user) => notifier.update(user));
   setTimeout(() => notifier.stopShowingSplashImage(), splashDelayMs);
-  return { notifier, router, dispose: () => {} };
+  return {
+    notifier,
+    router,
+    dispose: () => {
+      for (const subscription of subscriptions) subscription.unsubscribe();
+    },
+  };
 }
 
 const muiTheme = createVorrelMuiTheme();
@@ -64,7 +104,7 @@ export function MyApp({ root }: { root: RootObject }) {
 }
 
 async function main(container: HTMLElement): Promise<void> {
-  // The backend app is initialised here, before the app state, once its start-up exists.
+  await initFirebase();
   const appState = VoAppState.instance();
   await appState.initializePersistedState();
   const root = setUpRoot();

@@ -1,3 +1,5 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import Snackbar from '@mui/material/Snackbar';
 import { useSyncExternalStore } from 'react';
 
@@ -8,6 +10,8 @@ interface SnackBarRequest {
   text: string;
   /** Milliseconds on screen. */
   duration: number;
+  /** A spinner before the text, for messages that stand while something runs. */
+  showLoading: boolean;
 }
 
 let queue: readonly SnackBarRequest[] = [];
@@ -24,8 +28,19 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-export function showSnackBar(text: string, { duration = 4000 }: { duration?: number } = {}): void {
-  setQueue([...queue, { id: nextSnackBarId++, text, duration }]);
+/** Gives the snack bar's id, for `hideSnackBar`. */
+export function showSnackBar(
+  text: string,
+  { duration = 4000, showLoading = false }: { duration?: number; showLoading?: boolean } = {},
+): number {
+  const id = nextSnackBarId++;
+  setQueue([...queue, { id, text, duration, showLoading }]);
+  return id;
+}
+
+/** Removes one snack bar, shown or waiting, wherever it was asked for from. */
+export function hideSnackBar(id: number): void {
+  if (queue.some((request) => request.id === id)) setQueue(queue.filter((request) => request.id !== id));
 }
 
 /** Removes the snack bar on screen; the next one asked for, if any, takes its place. */
@@ -50,7 +65,16 @@ export function SnackBarHost() {
     <Snackbar
       key={current.id}
       open
-      message={current.text}
+      message={
+        current.showLoading ? (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+            <CircularProgress size={20} />
+            {current.text}
+          </Box>
+        ) : (
+          current.text
+        )
+      }
       autoHideDuration={current.duration}
       onClose={(_event, reason) => {
         if (reason !== 'clickaway' && queue[0]?.id === current.id) hideCurrentSnackBar();

@@ -1,8 +1,4 @@
-/**
- * What the sign-in state reads of a user-stream event. The signed-in user wrapper of the auth layer
- * satisfies it; a signed-out event has `loggedIn` false.
- */
-export interface RouterAuthUser {
-  readonly loggedIn: boolean;
-  readonly uid: string | null | undefined;
-}
+import type { BaseAuthUser } from '../../auth/base_auth_user_provider.ts';
+
+/** What the sign-in state reads of a user-stream event; a signed-out event has `loggedIn` false. */
+export type RouterAuthUser = Pick<BaseAuthUser, 'loggedIn' | 'uid'>;

@@ -1,0 +1,216 @@
+import { doc, orderBy, query, setDoc, where } from '@zemlo/platform/client/firestore.ts';
+import type { DocumentReference } from '@zemlo/platform/client/references.ts';
+import { recorder } from '@zemlo/platform/client/test_fixture.ts';
+import { firstValueFrom, type Observable } from 'rxjs';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { currentUserReference } from '../auth/firebase_auth/auth_util.ts';
+import { useAppBackend } from './app_backend_fixture.ts';
+import {
+  deleteFirstWhen,
+  QueryExtension,
+  queryDopamineRecord,
+  queryProjectsRecord,
+  queryTaskMessagesRecord,
+  queryTaskMessagesRecordCount,
+  queryTasksRecord,
+  queryUsersRecord,
+  queryWhenRecord,
+  whenDocIsManual,
+  whereCurrentUser,
+} from './queries.ts';
+import { createDopamineRecordData } from './schema/dopamine_record.ts';
+import { createProjectsRecordData, ProjectsRecord } from './schema/projects_record.ts';
+import { createTaskMessagesRecordData, TaskMessagesRecord } from './schema/task_messages_record.ts';
+import { createTasksRecordData, TasksRecord } from './schema/tasks_record.ts';
+import { createWhenRecordData, WhenRecord } from './schema/when_record.ts';
+
+// biome-ignore lint/correctness/useHookAtTopLevel: the backend's test fixture, not a React hook
+const backend = useAppBackend();
+let me: DocumentReference;
+
+const taskStatuses = ['Now', 'Next', 'Soon', 'Open', 'Done', 'Archive'];
+
+beforeAll(async () => {
+  await backend.signUp();
+  me = currentUserReference() as DocumentReference;
+  // One task per status, each updated a minute after the one before.
+  for (const [index, status] of taskStatuses.entries()) {
+    await setDoc(
+      doc(TasksRecord.collection(), `task-${status}`),
+      createTasksRecordData({ user: me, name: status, status, updatedTime: new Date(2024, 0, 1, 9, index) }),
+    );
+  }
+  for (const status of ['Active', 'Archived']) {
+    await setDoc(
+      doc(ProjectsRecord.collection(), `routine-${status}`),
+      createProjectsRecordData({ user: me, name: status, status, type: 'Routine' }),
+    );
+  }
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+function silencedLog() {
+  return vi.spyOn(console, 'debug').mockImplementation(() => {});
+}
+
+const names = (records: readonly { name: string }[]) => records.map((record) => record.name).sort();
+
+describe('the status conditions', () => {
+  it.each<[string, () => Observable<readonly { name: string }[]>, string[]]>([
+    [
+      'an empty whereIn adds no condition',
+      () => queryTasksRecord((q) => QueryExtension.whereIn(whereCurrentUser(q), [])),
+      taskStatuses,
+    ],
+    [
+      'whereIn keeps the statuses listed',
+      () => queryTasksRecord((q) => QueryExtension.whereIn(whereCurrentUser(q), ['Done', 'Archive'])),
+      ['Archive', 'Done'],
+    ],
+    [
+      'whereNotIn leaves out exactly the statuses listed',
+      () => queryTasksRecord((q) => QueryExtension.whereNotIn(whereCurrentUser(q), ['Done', 'Archive'])),
+      ['Next', 'Now', 'Open', 'Soon'],
+    ],
+    [
+      'an empty whereNotIn adds no condition',
+      () => queryTasksRecord((q) => QueryExtension.whereNotIn(q, [])),
+      taskStatuses,
+    ],
+    [
+      'the routine list selects the active ones',
+      () => queryProjectsRecord((q) => QueryExtension.whereIn(whereCurrentUser(q), ['Active'])),
+      ['Active'],
+    ],
+  ])('%s', async (_case, stream, expected) => {
+    expect(names(await firstValueFrom(stream()))).toEqual([...expected].sort());
+  });
+
+  it('keeps the order a query builder adds: the archive newest first', async () => {
+    const archive = await firstValueFrom(
+      queryTasksRecord((q) =>
+        query(QueryExtension.whereIn(whereCurrentUser(q), ['Done', 'Archive']), orderBy('updatedTime', 'desc')),
+      ),
+    );
+    expect(archive.map((task) => task.name)).toEqual(['Archive', 'Done']);
+  });
+
+  it('logs a query the server refuses and delivers nothing, without ending the stream', async () => {
+    const log = silencedLog();
+    const tooMany = Array.from({ length: 31 }, (_, index) => `status-${index}`);
+    const lists = recorder<TasksRecord[]>();
+    let ended = false;
+    const subscription = queryTasksRecord((q) => QueryExtension.whereIn(whereCurrentUser(q), tooMany)).subscribe({
+      next: lists.next,
+      error: () => {
+        ended = true;
+      },
+      complete: () => {
+        ended = true;
+      },
+    });
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error querying Tasks: /)));
+    expect([lists.seen, ended, subscription.closed]).toEqual([[], false, false]);
+    subscription.unsubscribe();
+  });
+});
+
+describe('a document that does not convert', () => {
+  it('is left out and logged with its path while the list keeps streaming', async () => {
+    const log = silencedLog();
+    const lists = recorder<{ name: string }[]>();
+    const subscription = queryDopamineRecord(whereCurrentUser).subscribe(lists.next);
+    await lists.until(1);
+
+    // "type" must be a text: the document gives no record.
+    await setDoc(doc(`Dopamine/bad-item`), { ...createDopamineRecordData({ user: me, name: 'Bad' }), type: 5 });
+    await setDoc(doc(`Dopamine/good-item`), createDopamineRecordData({ user: me, name: 'Walk', type: 'Quick' }));
+    await vi.waitFor(() => expect(names(lists.seen.at(-1) ?? [])).toEqual(['Walk']));
+    subscription.unsubscribe();
+
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error serializing doc Dopamine\/bad-item:\n/));
+  });
+});
+
+describe('whereCurrentUser', () => {
+  it('selects the "user" reference of whoever is signed in', () => {
+    const [filter] = whereCurrentUser(query(TasksRecord.collection())).toWire().filters;
+    expect(filter).toMatchObject({ field: 'user', op: '==' });
+    expect(JSON.stringify(filter?.value)).toContain(me.path);
+  });
+});
+
+describe('the notes of a task', () => {
+  it('streams the notes under the task in the order asked for, and counts them on the server', async () => {
+    const task = doc(TasksRecord.collection(), 'task-Now');
+    for (const [minute, message] of ['second', 'first'].entries()) {
+      await setDoc(
+        TaskMessagesRecord.createDoc(task),
+        createTaskMessagesRecordData({ message, user: me, createdTime: new Date(2024, 0, 2, 9, 1 - minute) }),
+      );
+    }
+    const notes = await firstValueFrom(queryTaskMessagesRecord(task, (q) => query(q, orderBy('createdTime'))));
+    expect(notes.map((note) => note.message)).toEqual(['first', 'second']);
+    expect(await queryTaskMessagesRecordCount(task)).toBe(2);
+    expect(await queryTaskMessagesRecordCount(doc(TasksRecord.collection(), 'task-Next'))).toBe(0);
+  });
+
+  it('logs and fails a count the server refuses', async () => {
+    const log = silencedLog();
+    const someoneElse = await backend.server.signedIn();
+    const theirTask = doc(someoneElse.db, 'Tasks/their-task');
+    await setDoc(theirTask, createTasksRecordData({ user: someoneElse.userRef, name: 'theirs' }));
+
+    await expect(queryTaskMessagesRecordCount(doc('Tasks/their-task'))).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error querying Tasks\/their-task\/TaskMessages: /));
+  });
+});
+
+describe('queryUsersRecord', () => {
+  it('gives the signed-in user’s own record, with other users in the store', async () => {
+    await backend.server.signedIn();
+    const users = await firstValueFrom(queryUsersRecord());
+    expect(users.map((user) => user.reference.path)).toEqual([me.path]);
+  });
+});
+
+describe('When entries', () => {
+  it('deleteFirstWhen deletes only the first entry and none of its items', async () => {
+    const task = doc(TasksRecord.collection(), 'task-Soon');
+    for (const id of ['when-a', 'when-b']) {
+      await setDoc(doc(WhenRecord.collection(), id), {
+        ...createWhenRecordData({ user: me, type: 'Manual', createdTime: new Date(), updatedTime: new Date() }),
+        taskRefs: [task],
+      });
+    }
+    const entries = await firstValueFrom(
+      queryWhenRecord((q) => query(whereCurrentUser(q), where('taskRefs', 'array-contains', task))),
+    );
+    expect(entries.map((entry) => entry.reference.id)).toEqual(['when-a', 'when-b']);
+
+    await deleteFirstWhen(entries);
+    const left = await firstValueFrom(queryWhenRecord(whereCurrentUser));
+    expect(left.map((entry) => entry.reference.id)).toEqual(['when-b']);
+    expect(names(await firstValueFrom(queryTasksRecord((q) => query(q, where('name', '==', 'Soon')))))).toEqual([
+      'Soon',
+    ]);
+  });
+
+  it('deleteFirstWhen of no entries fails before deleting anything', async () => {
+    await expect(deleteFirstWhen([])).rejects.toThrow();
+  });
+
+  it.each([
+    [{ type: 'Manual' }, true],
+    [{ type: 'Scheduled' }, false],
+    [{}, false],
+  ])('whenDocIsManual of %o is %s', (data, expected) => {
+    const entry = WhenRecord.fromSnapshot({ exists: true, ref: doc('When/any'), data });
+    expect(whenDocIsManual(entry)).toBe(expected);
+  });
+});

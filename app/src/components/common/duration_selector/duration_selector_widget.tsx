@@ -1,0 +1,89 @@
+import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
+import Box from '@mui/material/Box';
+import { DurationModelStruct } from '../../../backend/schema/structs/duration_model_struct.ts';
+import { useAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
+import {
+  durationBiggestUnit,
+  durationDropdownItems,
+  durationModelGetField,
+  durationModelIncrementField,
+  durationModelUpdate,
+} from '../../../vorrel/custom_functions/durations.ts';
+import { FormFieldController } from '../../../vorrel/form_field_controller.ts';
+import { VorrelDropDown } from '../../../vorrel/vorrel_drop_down.tsx';
+import { createModel } from '../../../vorrel/vorrel_model.tsx';
+import { VorrelTheme } from '../../../vorrel/vorrel_theme.ts';
+import { StepperBox } from '../stepper_box.tsx';
+import { DurationSelectorModel } from './duration_selector_model.ts';
+
+export interface DurationSelectorWidgetProps {
+  /** The parent's own struct: the steppers change it in place. */
+  duration?: DurationModelStruct | null;
+  onChange: () => Promise<void>;
+}
+
+/** One unit of a duration at a time: the drop-down picks the unit, the stepper changes its amount by one. */
+export function DurationSelectorWidget({ duration, onChange }: DurationSelectorWidgetProps) {
+  const model = createModel(DurationSelectorModel);
+  const theme = VorrelTheme.of();
+
+  useAfterFirstFrame(() => {
+    model.updatePage(() => {
+      model.duration = duration ?? new DurationModelStruct();
+    });
+    model.setState();
+  });
+
+  // The unit is chosen once per model, so a later parameter does not move the drop-down.
+  if (!model.unitController) {
+    model.unit ??= durationBiggestUnit(duration);
+    model.unitController = new FormFieldController<string>(model.unit);
+  }
+  const unit = model.unit ?? 'hours';
+
+  const step = async (by: number) => {
+    model.setState(() => {
+      model.duration = durationModelIncrementField(duration, unit, by);
+    });
+    await onChange();
+  };
+
+  const chooseUnit = async (chosen: string) => {
+    model.setState(() => {
+      model.unit = chosen;
+    });
+    model.setState(() => {
+      model.duration = durationModelUpdate(new DurationModelStruct(), chosen);
+    });
+    await onChange();
+  };
+
+  const units = durationDropdownItems();
+  return (
+    <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: '3px' }}>
+      <VorrelDropDown<string>
+        controller={model.unitController}
+        hintText="Please select..."
+        options={units.map((item) => item.identifier)}
+        optionLabels={units.map((item) => item.label)}
+        onChanged={(chosen) => {
+          if (chosen !== null) void chooseUnit(chosen);
+        }}
+        icon={KeyboardArrowDown}
+        iconColor={theme.secondaryText}
+        width={130}
+        textStyle={{ fontFamily: 'Rubik', fontSize: 14, fontWeight: 400, color: theme.primaryText }}
+        borderWidth={2}
+        borderRadius={8}
+        borderColor={theme.alternate}
+        margin={{ start: 16, top: 4, end: 16, bottom: 4 }}
+        aria-label="unit"
+      />
+      <StepperBox
+        shown={durationModelGetField(duration, unit)}
+        onMinus={() => void step(-1)}
+        onPlus={() => void step(1)}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,43 @@
+import { useAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
+import { createModel } from '../../../vorrel/vorrel_model.tsx';
+import { StepperBox } from '../stepper_box.tsx';
+import { IntIncDecFieldModel } from './int_inc_dec_field_model.ts';
+
+export interface IntIncDecFieldWidgetProps {
+  value: number;
+  onChange: () => Promise<void>;
+  minValue: number;
+  maxValue: number;
+}
+
+export function clampToBounds(value: number, minValue: number, maxValue: number): number {
+  return Math.min(Math.max(value, minValue), maxValue);
+}
+
+/** A whole number stepped by one within its bounds; always from the value the parent passed in last. */
+export function IntIncDecFieldWidget({ value, onChange, minValue, maxValue }: IntIncDecFieldWidgetProps) {
+  const model = createModel(IntIncDecFieldModel);
+
+  useAfterFirstFrame(() => {
+    // Copied as given, not limited: the bounds apply only to what is shown and to steps.
+    model.setState(() => {
+      model.value = value;
+    });
+    model.setState();
+  });
+
+  const step = async (by: number) => {
+    model.setState(() => {
+      model.value = clampToBounds(value + by, minValue, maxValue);
+    });
+    await onChange();
+  };
+
+  return (
+    <StepperBox
+      shown={clampToBounds(value, minValue, maxValue)}
+      onMinus={() => void step(-1)}
+      onPlus={() => void step(1)}
+    />
+  );
+}

@@ -1,0 +1,9 @@
+import type { Color } from '../../../vorrel/color.ts';
+import { VorrelModel } from '../../../vorrel/vorrel_model.tsx';
+
+export class TaskColorPickerGridModel extends VorrelModel {
+  /** The chosen colour, which the sheet saves; absent until chosen or copied from `initialColor`. */
+  selectedColor: Color | null = null;
+  /** Whether the row of colours covers the bar. */
+  isOpen = false;
+}

@@ -1,0 +1,127 @@
+import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useVoAppState } from '../../../app_state.ts';
+import { useAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
+import type { Color } from '../../../vorrel/color.ts';
+import { createModel } from '../../../vorrel/vorrel_model.tsx';
+import { VorrelTheme } from '../../../vorrel/vorrel_theme.ts';
+import { TaskColorPickerGridModel } from './task_color_picker_grid_model.ts';
+
+const offeredCount = 8;
+
+/** The colours the picker offers: the first eight task colours of the app state, in their order. */
+export function offeredTaskColors(taskColors: readonly Color[]): Color[] {
+  return taskColors.slice(0, offeredCount);
+}
+
+function cssOf(color: Color): string {
+  return color.toCssString();
+}
+
+/** The colour field of the add and edit sheets: a bar showing the chosen colour, a row to choose from. */
+export function TaskColorPickerGridWidget({ initialColor }: { initialColor?: Color | null }) {
+  const model = createModel(TaskColorPickerGridModel);
+  const appState = useVoAppState();
+  const theme = VorrelTheme.of();
+
+  useAfterFirstFrame(() => {
+    model.setState(() => {
+      model.selectedColor = initialColor ?? null;
+    });
+    model.setState();
+  });
+
+  const swatch = model.selectedColor ? cssOf(model.selectedColor) : theme.primary;
+  return (
+    <Box sx={{ position: 'relative', width: '100%', height: 50 }}>
+      <ButtonBase
+        disableRipple
+        aria-label="Choose colour"
+        onClick={() =>
+          model.setState(() => {
+            model.isOpen = true;
+          })
+        }
+        sx={{
+          width: '100%',
+          height: 50,
+          backgroundColor: '#FFFFFF',
+          borderRadius: '8px',
+          display: 'flex',
+          justifyContent: 'flex-end',
+          alignItems: 'center',
+          pr: '15px',
+        }}
+      >
+        <Box
+          data-testid="chosen-colour"
+          data-colour={swatch}
+          sx={{
+            width: '80vw',
+            height: 30,
+            m: '10px',
+            boxSizing: 'border-box',
+            backgroundColor: swatch,
+            border: `1px solid ${theme.alternate}`,
+          }}
+        />
+        <Box
+          sx={{
+            width: '10vw',
+            height: 50,
+            backgroundColor: '#FFFFFF',
+            borderTopRightRadius: '8px',
+            borderBottomRightRadius: '8px',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <ArrowDropDown sx={{ fontSize: 24, color: '#000000' }} />
+        </Box>
+      </ButtonBase>
+      {model.isOpen && (
+        <Box
+          role="listbox"
+          aria-label="Task colours"
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            height: 50,
+            backgroundColor: '#FFFFFF',
+            display: 'flex',
+            alignItems: 'center',
+            overflowX: 'auto',
+          }}
+        >
+          {offeredTaskColors(appState.TaskColors).map((color, index) => (
+            <ButtonBase
+              // biome-ignore lint/suspicious/noArrayIndexKey: the list may hold one colour twice
+              key={index}
+              disableRipple
+              role="option"
+              aria-selected={false}
+              aria-label={cssOf(color)}
+              onClick={() =>
+                model.setState(() => {
+                  model.selectedColor = color;
+                  model.isOpen = false;
+                })
+              }
+              sx={{
+                flex: 'none',
+                width: 30,
+                height: 30,
+                m: '10px',
+                boxSizing: 'border-box',
+                backgroundColor: cssOf(color),
+                border: `1px solid ${theme.alternate}`,
+              }}
+            />
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}

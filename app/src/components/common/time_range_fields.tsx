@@ -1,0 +1,93 @@
+import AccessTime from '@mui/icons-material/AccessTime';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { VoLocalizations } from '../../vorrel/internationalization.ts';
+import { dateWithTimeOfDay, pickTimeOfDay } from '../../vorrel/time_of_day_picker.tsx';
+import { VorrelModel } from '../../vorrel/vorrel_model.tsx';
+import { dateTimeFormat } from '../../vorrel/vorrel_util.ts';
+
+/** What both time-range choosers keep: the range the parent reads, and the last pick of each end. */
+export abstract class TimeRangeFieldsModel extends VorrelModel {
+  start: Date | null = null;
+  end: Date | null = null;
+  pickedStart: Date | null = null;
+  pickedEnd: Date | null = null;
+}
+
+export type RangeEnd = 'start' | 'end';
+
+/**
+ * A tap on one field: pick a time starting from the model's value (or now), keep its date, and store
+ * the pick. A dismissed picker stores the earlier pick of that end again, if there was one.
+ */
+export async function pickRangeEnd(
+  model: TimeRangeFieldsModel,
+  end: RangeEnd,
+  afterStore: () => Promise<void> = async () => {},
+): Promise<void> {
+  const base = model[end] ?? new Date();
+  const chosen = await pickTimeOfDay({ hour: base.getHours(), minute: base.getMinutes() });
+  const pickedKey = end === 'start' ? 'pickedStart' : 'pickedEnd';
+  if (chosen && model.isShown) {
+    model.setState(() => {
+      model[pickedKey] = dateWithTimeOfDay(base, chosen);
+    });
+  }
+  const picked = model[pickedKey];
+  if (picked && model.isShown) {
+    model.setState(() => {
+      model[end] = picked;
+    });
+    await afterStore();
+  }
+}
+
+const fieldGrey = '#95A1AC';
+
+function TimeField({ time, placeholder, onTap }: { time: Date | null; placeholder: string; onTap: () => void }) {
+  const text = time ? dateTimeFormat('jm', time, VoLocalizations.of().languageCode) : placeholder;
+  return (
+    <ButtonBase
+      disableRipple
+      onClick={onTap}
+      aria-label={placeholder}
+      sx={{
+        flex: 1,
+        height: 50,
+        boxSizing: 'border-box',
+        backgroundColor: '#FFFFFF',
+        border: '1px solid #DBE2E7',
+        borderRadius: '8px',
+        padding: '5px 12px',
+        display: 'flex',
+        justifyContent: 'space-between',
+        alignItems: 'center',
+      }}
+    >
+      <Box component="span" sx={{ fontFamily: 'Lexend Deca', fontSize: 16, fontWeight: 400, color: fieldGrey }}>
+        {text}
+      </Box>
+      <AccessTime sx={{ fontSize: 24, color: fieldGrey }} />
+    </ButtonBase>
+  );
+}
+
+/** The row of the two fields, start first. */
+export function TimeRangeFields({
+  start,
+  end,
+  onTap,
+  sideMargin,
+}: {
+  start: Date | null;
+  end: Date | null;
+  onTap: (end: RangeEnd) => void;
+  sideMargin: number;
+}) {
+  return (
+    <Box sx={{ display: 'flex', gap: '8px', px: `${sideMargin}px` }}>
+      <TimeField time={start} placeholder="Start Time" onTap={() => onTap('start')} />
+      <TimeField time={end} placeholder="End Time" onTap={() => onTap('end')} />
+    </Box>
+  );
+}

@@ -1,0 +1,138 @@
+import { type Browser, expect, type Page, test } from '@playwright/test';
+import type { PushPayload } from '@zemlo/platform/wire/http_routes.ts';
+import { buildClientBundle } from '../support/client_bundle.ts';
+import '../support/platform_window.ts';
+
+declare global {
+  interface Window {
+    /** Every location the app's router went to, in order. */
+    locations: string[];
+  }
+}
+
+let clientBundle: string;
+
+test.beforeAll(async () => {
+  clientBundle = await buildClientBundle();
+});
+
+/** Records the router's moves (its own start included), which go through the history API and leave no other trace. */
+async function recordLocations(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.locations = [];
+    for (const method of ['pushState', 'replaceState'] as const) {
+      const original = history[method].bind(history);
+      history[method] = (data, unused, url) => {
+        original(data, unused, url);
+        window.locations.push(location.pathname + location.search);
+      };
+    }
+  });
+}
+
+const shownPage = (page: Page) => page.getByRole('heading', { level: 1 });
+const pathOf = (page: Page) => {
+  const url = new URL(page.url());
+  return url.pathname + url.search;
+};
+
+test('a signed-out deep link waits on the welcome page, signing in brings it back, and the tabs switch in place', async ({
+  page,
+}) => {
+  const deepLink = '/taskDetails?taskRef=abc';
+  await recordLocations(page);
+
+  await page.goto(deepLink);
+  await expect(shownPage(page)).toHaveText('SplashScreen');
+  expect(pathOf(page)).toBe('/splashScreen');
+
+  // The sign-in pages come later: make the session through the client library in the page. It is kept in
+  // localStorage, where the app's own client finds it when it starts.
+  await page.addScriptTag({ content: clientBundle });
+  const email = `frame-${Date.now().toString(36)}@example.com`;
+  await page.evaluate(
+    ({ email, password }) => window.platform.createUserWithEmailAndPassword(window.platform.getAuth(), email, password),
+    { email, password: 'correct horse battery' },
+  );
+
+  // Until the restored session is known the deep link waits on the welcome page, then the redirect takes the
+  // user to the remembered location.
+  await page.goto(deepLink);
+  await expect(shownPage(page)).toHaveText('TaskDetails');
+  await expect(page.getByText('Tasks/abc')).toBeVisible();
+  expect(pathOf(page)).toBe(deepLink);
+  expect((await page.evaluate(() => window.locations)).slice(-2)).toEqual(['/splashScreen', deepLink]);
+
+  await page.goto('/');
+  await expect(shownPage(page)).toHaveText('NowPage');
+  const tabs = [
+    ['Task Planning', 'TaskPlanning'],
+    ['Routines', 'ProjectsRoutines'],
+    ['Dopamine', 'Dopamine'],
+    ['--', 'Profile'],
+    ['Now', 'NowPage'],
+  ] as const;
+  for (const [label, routeName] of tabs) {
+    await page.getByRole('button', { name: label, exact: true }).click();
+    await expect(shownPage(page)).toHaveText(routeName);
+    expect(pathOf(page)).toBe('/');
+  }
+  // Nothing was pushed: the router only ever stood at "/".
+  expect(new Set(await page.evaluate(() => window.locations))).toEqual(new Set(['/']));
+});
+
+/** The little of the service worker's scope the test touches (the DOM types lack it). */
+interface WorkerScope {
+  registration: { getNotifications(): Promise<Notification[]> };
+  NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+  dispatchEvent(event: Event): boolean;
+}
+
+/** The app open with its service worker running; `tap` delivers a message as the push service would and taps it. */
+async function openAppForPush(browser: Browser, baseURL: string) {
+  const origin = new URL(baseURL).origin;
+  const context = await browser.newContext();
+  await context.grantPermissions(['notifications'], { origin });
+  const page = await context.newPage();
+  const workerStarted = context.waitForEvent('serviceworker');
+  await page.goto('/');
+  const worker = context.serviceWorkers()[0] ?? (await workerStarted);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  const cdp = await context.newCDPSession(page);
+  const registrationId = new Promise<string>((found) => {
+    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+      const ours = registrations.find((r) => r.scopeURL === `${origin}/` && !r.isDeleted);
+      if (ours) found(ours.registrationId);
+    });
+  });
+  await cdp.send('ServiceWorker.enable');
+  const id = await registrationId;
+  return {
+    context,
+    page,
+    async tap(payload: PushPayload & { notification: { title: string } }) {
+      await cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId: id, data: JSON.stringify(payload) });
+      // The browser offers no way to click a notification: run the worker's click handling on the one shown.
+      await expect
+        .poll(() =>
+          worker.evaluate(async (title) => {
+            const sw = self as unknown as WorkerScope;
+            const shown = (await sw.registration.getNotifications()).find((n) => n.title === title);
+            if (shown) sw.dispatchEvent(new sw.NotificationEvent('notificationclick', { notification: shown }));
+            return shown !== undefined;
+          }, payload.notification.title),
+        )
+        .toBe(true);
+    },
+  };
+}
+
+test('a push message tapped while the app runs opens the page it names', async ({ browser, baseURL }) => {
+  const app = await openAppForPush(browser, baseURL!);
+  await expect(shownPage(app.page)).toHaveText('SplashScreen');
+
+  await app.tap({ notification: { title: 'Join us' }, data: { initialPageName: 'Register' } });
+  await expect(shownPage(app.page)).toHaveText('Register');
+  expect(pathOf(app.page)).toBe('/register');
+  await app.context.close();
+});
