@@ -2,7 +2,12 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
+// The web site of the terms and privacy links; a bare host name (with an optional port), nothing else.
+const websiteHost = process.env.WEBSITE_HOST || 'zemlo.app';
+if (!/^[a-z0-9.-]+(:[0-9]+)?$/i.test(websiteHost)) throw new Error(`WEBSITE_HOST is not a host name: ${websiteHost}`);
+
 export default defineConfig({
+  define: { __WEBSITE_HOST__: JSON.stringify(websiteHost) },
   plugins: [
     react(),
     VitePWA({

@@ -1,8 +1,7 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './support/chromium.ts';
+import { e2eDataDir } from './support/data_dir.ts';
 
 const port = Number(process.env.E2E_PORT ?? 8181);
 const repoRoot = resolve(import.meta.dirname, '..');
@@ -39,7 +38,7 @@ export default defineConfig({
     env: {
       PORT: String(port),
       HOST: '127.0.0.1',
-      DATA_DIR: mkdtempSync(join(tmpdir(), 'zemlo-e2e-')),
+      DATA_DIR: e2eDataDir,
       PUBLIC_URL: `http://127.0.0.1:${port}`,
     },
   },

@@ -30,7 +30,9 @@ async function recordLocations(page: Page): Promise<void> {
   });
 }
 
+// Pages still to come show their route name as a heading; the built ones are known by their landmark.
 const shownPage = (page: Page) => page.getByRole('heading', { level: 1 });
+const welcomePage = (page: Page) => page.getByRole('main', { name: 'Welcome' });
 const pathOf = (page: Page) => {
   const url = new URL(page.url());
   return url.pathname + url.search;
@@ -43,15 +45,20 @@ test('a signed-out deep link waits on the welcome page, signing in brings it bac
   await recordLocations(page);
 
   await page.goto(deepLink);
-  await expect(shownPage(page)).toHaveText('SplashScreen');
+  await expect(welcomePage(page)).toBeVisible();
   expect(pathOf(page)).toBe('/splashScreen');
 
-  // The sign-in pages come later: make the session through the client library in the page. It is kept in
-  // localStorage, where the app's own client finds it when it starts.
+  // Make the session through the client library in the page: it is kept in localStorage, where the app's own
+  // client finds it when it starts. (Signing in through the login page is the account flows' test.)
   await page.addScriptTag({ content: clientBundle });
   const email = `frame-${Date.now().toString(36)}@example.com`;
   await page.evaluate(
-    ({ email, password }) => window.platform.createUserWithEmailAndPassword(window.platform.getAuth(), email, password),
+    async ({ email, password }) => {
+      const p = window.platform;
+      const { user } = await p.createUserWithEmailAndPassword(p.getAuth(), email, password);
+      // what the app's own first sign-in writes, so the Profile tab has its record
+      await p.setDoc(p.doc(`Users/${user.uid}`), { uid: user.uid, email });
+    },
     { email, password: 'correct horse battery' },
   );
 
@@ -129,10 +136,10 @@ async function openAppForPush(browser: Browser, baseURL: string) {
 
 test('a push message tapped while the app runs opens the page it names', async ({ browser, baseURL }) => {
   const app = await openAppForPush(browser, baseURL!);
-  await expect(shownPage(app.page)).toHaveText('SplashScreen');
+  await expect(welcomePage(app.page)).toBeVisible();
 
   await app.tap({ notification: { title: 'Join us' }, data: { initialPageName: 'Register' } });
-  await expect(shownPage(app.page)).toHaveText('Register');
+  await expect(app.page.getByRole('main', { name: 'Register' })).toBeVisible();
   expect(pathOf(app.page)).toBe('/register');
   await app.context.close();
 });

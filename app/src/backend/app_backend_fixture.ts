@@ -1,5 +1,5 @@
 import { deleteApp, getApp, initializeApp } from '@zemlo/platform/client/app.ts';
-import { uniqueEmail, useTestServer } from '@zemlo/platform/client/test_fixture.ts';
+import { serveForTestFile, uniqueEmail } from '@zemlo/platform/client/test_fixture.ts';
 import type { Subscription } from 'rxjs';
 import { afterAll, beforeAll } from 'vitest';
 import WebSocket from 'ws';
@@ -13,8 +13,8 @@ export const testPassword = 'correct horse battery';
  * The app's backend as the running app has it, against a real server on loopback: the default app
  * pointed at that server, and the user stream followed so the signed-in values are set.
  */
-export function useAppBackend(overrides: Parameters<typeof useTestServer>[0] = {}) {
-  const server = useTestServer(overrides);
+export function appBackendForTestFile(overrides: Parameters<typeof serveForTestFile>[0] = {}) {
+  const server = serveForTestFile(overrides);
   let userStates: Subscription | undefined;
 
   beforeAll(() => {

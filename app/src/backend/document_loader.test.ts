@@ -1,13 +1,12 @@
 import { doc, setDoc } from '@zemlo/platform/client/firestore.ts';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { currentUserReference } from '../auth/firebase_auth/auth_util.ts';
-import { useAppBackend } from './app_backend_fixture.ts';
+import { appBackendForTestFile } from './app_backend_fixture.ts';
 import { getDoc } from './document_loader.ts';
 import { createTaskMessagesRecordData, TaskMessagesRecord } from './schema/task_messages_record.ts';
 import { createTasksRecordData, TasksRecord } from './schema/tasks_record.ts';
 
-// biome-ignore lint/correctness/useHookAtTopLevel: the backend's test fixture, not a React hook
-const backend = useAppBackend();
+const backend = appBackendForTestFile();
 
 beforeAll(async () => {
   await backend.signUp();

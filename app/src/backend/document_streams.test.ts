@@ -2,13 +2,12 @@ import { deleteDoc, doc, setDoc, updateDoc } from '@zemlo/platform/client/firest
 import { recorder } from '@zemlo/platform/client/test_fixture.ts';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { currentUserReference } from '../auth/firebase_auth/auth_util.ts';
-import { useAppBackend } from './app_backend_fixture.ts';
+import { appBackendForTestFile } from './app_backend_fixture.ts';
 import { getDocument, type StreamEvent } from './document_streams.ts';
 import { createTasksRecordData, TasksRecord } from './schema/tasks_record.ts';
 import { WhenRecord } from './schema/when_record.ts';
 
-// biome-ignore lint/correctness/useHookAtTopLevel: the backend's test fixture, not a React hook
-const backend = useAppBackend();
+const backend = appBackendForTestFile();
 
 beforeAll(async () => {
   await backend.signUp();

@@ -4,7 +4,7 @@ import { recorder } from '@zemlo/platform/client/test_fixture.ts';
 import { firstValueFrom, type Observable } from 'rxjs';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { currentUserReference } from '../auth/firebase_auth/auth_util.ts';
-import { useAppBackend } from './app_backend_fixture.ts';
+import { appBackendForTestFile } from './app_backend_fixture.ts';
 import {
   deleteFirstWhen,
   QueryExtension,
@@ -24,8 +24,7 @@ import { createTaskMessagesRecordData, TaskMessagesRecord } from './schema/task_
 import { createTasksRecordData, TasksRecord } from './schema/tasks_record.ts';
 import { createWhenRecordData, WhenRecord } from './schema/when_record.ts';
 
-// biome-ignore lint/correctness/useHookAtTopLevel: the backend's test fixture, not a React hook
-const backend = useAppBackend();
+const backend = appBackendForTestFile();
 let me: DocumentReference;
 
 const taskStatuses = ['Now', 'Next', 'Soon', 'Open', 'Done', 'Archive'];

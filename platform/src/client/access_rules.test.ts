@@ -17,9 +17,9 @@ import {
   where,
 } from './firestore.ts';
 import type { DocumentReference } from './references.ts';
-import { recorder, type SignedIn, useTestServer } from './test_fixture.ts';
+import { recorder, type SignedIn, serveForTestFile } from './test_fixture.ts';
 
-const server = useTestServer();
+const server = serveForTestFile();
 let alice: SignedIn;
 let bob: SignedIn;
 

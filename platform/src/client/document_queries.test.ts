@@ -11,10 +11,10 @@ import {
   setDoc,
   where,
 } from './firestore.ts';
-import { type SignedIn, useTestServer } from './test_fixture.ts';
+import { type SignedIn, serveForTestFile } from './test_fixture.ts';
 import { asReal } from './values.ts';
 
-const server = useTestServer();
+const server = serveForTestFile();
 let owner: SignedIn;
 
 // One user's tasks, with fields some of them lack, to pin the edge rules.

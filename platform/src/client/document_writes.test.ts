@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { collection, deleteDoc, doc, type Firestore, getDoc, setDoc, updateDoc } from './firestore.ts';
 import type { DocumentReference } from './references.ts';
-import { useTestServer } from './test_fixture.ts';
+import { serveForTestFile } from './test_fixture.ts';
 import { arrayRemove, arrayUnion, asReal, GeoPoint, Timestamp } from './values.ts';
 
-const server = useTestServer();
+const server = serveForTestFile();
 
 type Fields = Record<string, unknown>;
 

@@ -3,9 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PlatformError } from '../wire/errors.ts';
 import { initializeApp } from './app.ts';
 import { getFunctions, httpsCallable } from './functions.ts';
-import { useTestServer } from './test_fixture.ts';
+import { serveForTestFile } from './test_fixture.ts';
 
-const server = useTestServer();
+const server = serveForTestFile();
 
 const stops: (() => Promise<void>)[] = [];
 afterEach(async () => {

@@ -10,17 +10,17 @@ import {
   type WindowMessage,
 } from './google_sign_in.ts';
 import { sendPasswordResetEmail } from './password_reset.ts';
-import { recorder, useTestServer } from './test_fixture.ts';
+import { recorder, serveForTestFile } from './test_fixture.ts';
 
 const issuer = await startLocalIssuer();
 afterAll(() => issuer.close());
 
-const server = useTestServer({
+const server = serveForTestFile({
   GOOGLE_ISSUER: issuer.url,
   GOOGLE_CLIENT_ID: issuer.clientId,
   GOOGLE_CLIENT_SECRET: issuer.clientSecret,
 });
-const bare = useTestServer();
+const bare = serveForTestFile();
 
 let people = 0;
 beforeEach(() => {

@@ -15,9 +15,9 @@ import {
   updateDoc,
   where,
 } from './firestore.ts';
-import { recorder, useTestServer } from './test_fixture.ts';
+import { recorder, serveForTestFile } from './test_fixture.ts';
 
-const server = useTestServer();
+const server = serveForTestFile();
 
 const ids = (snapshot: QuerySnapshot) => snapshot.docs.map((entry) => entry.id);
 

@@ -10,9 +10,9 @@ import {
 } from './auth.ts';
 import { memoryStorage } from './auth_session.ts';
 import { doc, getDoc, getFirestore, setDoc } from './firestore.ts';
-import { recorder, sleep, uniqueEmail, useTestServer } from './test_fixture.ts';
+import { recorder, serveForTestFile, sleep, uniqueEmail } from './test_fixture.ts';
 
-const server = useTestServer({ RECENT_LOGIN_SECONDS: 2, ACCESS_TOKEN_TTL_SECONDS: 3 });
+const server = serveForTestFile({ RECENT_LOGIN_SECONDS: 2, ACCESS_TOKEN_TTL_SECONDS: 3 });
 
 describe('creating an account', () => {
   it('signs in and tells the listeners', async () => {
@@ -140,7 +140,7 @@ describe('deleting the user', () => {
 });
 
 describe('sign-in attempts', () => {
-  const limited = useTestServer({ SIGNIN_LIMIT_PER_EMAIL: 3 });
+  const limited = serveForTestFile({ SIGNIN_LIMIT_PER_EMAIL: 3 });
 
   it('are limited per address with too-many-requests', async () => {
     const account = await limited.signedIn();

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { PlatformError } from '../wire/errors.ts';
 import { getDownloadURL, getStorage, ref, uploadBytes } from './storage.ts';
-import { useTestServer } from './test_fixture.ts';
+import { serveForTestFile } from './test_fixture.ts';
 
 const maxBytes = 64 * 1024;
-const server = useTestServer({ UPLOAD_MAX_BYTES: maxBytes });
+const server = serveForTestFile({ UPLOAD_MAX_BYTES: maxBytes });
 
 const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52]);
 const gif = new TextEncoder().encode('GIF89a\x01\x00\x01\x00');

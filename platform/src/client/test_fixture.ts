@@ -31,7 +31,7 @@ export function uniqueEmail(): string {
  * Starts a real server on loopback with a fresh data folder for the test file,
  * and makes apps that talk to it; everything is closed after the file.
  */
-export function useTestServer(overrides: Partial<Settings> = {}) {
+export function serveForTestFile(overrides: Partial<Settings> = {}) {
   let server: Awaited<ReturnType<typeof startServer>> | null = null;
   let dataDir = '';
   const apps: PlatformApp[] = [];

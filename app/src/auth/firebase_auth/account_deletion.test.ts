@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useAppBackend } from '../../backend/app_backend_fixture.ts';
+import { appBackendForTestFile } from '../../backend/app_backend_fixture.ts';
 import { hideCurrentSnackBar, showSnackBar, snackBarTexts } from '../../vorrel/vorrel_snack_bar_host.tsx';
 import { loggedIn } from './auth_util.ts';
 import { authManager, recentLoginNeededText } from './firebase_auth_manager.ts';
 
 // Every sign-in counts as too old to delete the account with.
-// biome-ignore lint/correctness/useHookAtTopLevel: the backend's test fixture, not a React hook
-const backend = useAppBackend({ RECENT_LOGIN_SECONDS: 0 });
+const backend = appBackendForTestFile({ RECENT_LOGIN_SECONDS: 0 });
 
 afterEach(() => {
   vi.restoreAllMocks();

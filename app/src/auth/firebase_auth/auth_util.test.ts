@@ -1,13 +1,12 @@
 import { doc, updateDoc } from '@zemlo/platform/client/firestore.ts';
 import { recorder } from '@zemlo/platform/client/test_fixture.ts';
 import { describe, expect, it, vi } from 'vitest';
-import { useAppBackend } from '../../backend/app_backend_fixture.ts';
+import { appBackendForTestFile } from '../../backend/app_backend_fixture.ts';
 import type { UsersRecord } from '../../backend/schema/users_record.ts';
 import { authenticatedUserStream, currentUserDocument } from './auth_util.ts';
 import { authManager } from './firebase_auth_manager.ts';
 
-// biome-ignore lint/correctness/useHookAtTopLevel: the backend's test fixture, not a React hook
-const backend = useAppBackend();
+const backend = appBackendForTestFile();
 
 const pathOf = (record: UsersRecord | null | undefined) => (record === null ? null : record?.reference.path);
 

@@ -1,13 +1,12 @@
 import { doc, getDoc, updateDoc } from '@zemlo/platform/client/firestore.ts';
 import { uniqueEmail } from '@zemlo/platform/client/test_fixture.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { testPassword, useAppBackend } from '../../backend/app_backend_fixture.ts';
+import { appBackendForTestFile, testPassword } from '../../backend/app_backend_fixture.ts';
 import { hideCurrentSnackBar, showSnackBar, snackBarTexts } from '../../vorrel/vorrel_snack_bar_host.tsx';
 import { currentUserDocument, currentUserUid, loggedIn } from './auth_util.ts';
 import { authManager } from './firebase_auth_manager.ts';
 
-// biome-ignore lint/correctness/useHookAtTopLevel: the backend's test fixture, not a React hook
-const backend = useAppBackend();
+const backend = appBackendForTestFile();
 
 beforeEach(async () => {
   if (loggedIn()) await authManager.signOut();

@@ -3,7 +3,7 @@ import type { PopupHost, PopupWindow, WindowMessage } from '@zemlo/platform/clie
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 // biome-ignore lint/style/noRestrictedImports: the platform's stand-in identity provider, for tests only
 import { drivePopup, startLocalIssuer } from '../../../../platform/src/server/testing/local_oidc_issuer.ts';
-import { useAppBackend } from '../../backend/app_backend_fixture.ts';
+import { appBackendForTestFile } from '../../backend/app_backend_fixture.ts';
 import { hideCurrentSnackBar, snackBarTexts } from '../../vorrel/vorrel_snack_bar_host.tsx';
 import { currentUserDocument, currentUserUid, loggedIn } from './auth_util.ts';
 import { FirebaseAuthManager } from './firebase_auth_manager.ts';
@@ -11,8 +11,7 @@ import { FirebaseAuthManager } from './firebase_auth_manager.ts';
 const issuer = await startLocalIssuer();
 afterAll(() => issuer.close());
 
-// biome-ignore lint/correctness/useHookAtTopLevel: the backend's test fixture, not a React hook
-const backend = useAppBackend({
+const backend = appBackendForTestFile({
   GOOGLE_ISSUER: issuer.url,
   GOOGLE_CLIENT_ID: issuer.clientId,
   GOOGLE_CLIENT_SECRET: issuer.clientSecret,

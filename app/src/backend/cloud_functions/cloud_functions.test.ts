@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useAppBackend } from '../app_backend_fixture.ts';
+import { appBackendForTestFile } from '../app_backend_fixture.ts';
 import { makeCloudCall } from './cloud_functions.ts';
 
-// biome-ignore lint/correctness/useHookAtTopLevel: the backend's test fixture, not a React hook
-const backend = useAppBackend();
+const backend = appBackendForTestFile();
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -2,12 +2,11 @@ import { doc, updateDoc } from '@zemlo/platform/client/firestore.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { authenticatedUserStream, currentUserDocument } from '../../auth/firebase_auth/auth_util.ts';
 import { authManager } from '../../auth/firebase_auth/firebase_auth_manager.ts';
-import { useAppBackend } from '../app_backend_fixture.ts';
+import { appBackendForTestFile } from '../app_backend_fixture.ts';
 import { makeCloudCall } from '../cloud_functions/cloud_functions.ts';
 import { type PushTokenSource, tokenRegistrationStream } from './push_notifications_util.ts';
 
-// biome-ignore lint/correctness/useHookAtTopLevel: the backend's test fixture, not a React hook
-const backend = useAppBackend();
+const backend = appBackendForTestFile();
 
 afterEach(() => {
   vi.restoreAllMocks();

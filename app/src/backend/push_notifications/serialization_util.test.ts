@@ -2,7 +2,7 @@ import { deleteApp, getApp, initializeApp, type PlatformApp } from '@zemlo/platf
 import { createUserWithEmailAndPassword, getAuth } from '@zemlo/platform/client/auth.ts';
 import { doc, setDoc } from '@zemlo/platform/client/firestore.ts';
 import { DocumentReference } from '@zemlo/platform/client/references.ts';
-import { uniqueEmail, useTestServer } from '@zemlo/platform/client/test_fixture.ts';
+import { serveForTestFile, uniqueEmail } from '@zemlo/platform/client/test_fixture.ts';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { Color } from '../../vorrel/color.ts';
@@ -119,7 +119,7 @@ describe('getParameter', () => {
 });
 
 describe('getDocumentParameter against the server', () => {
-  const server = useTestServer();
+  const server = serveForTestFile();
   let app: PlatformApp;
   let uid: string;
 

@@ -1,5 +1,5 @@
 import { collection, doc, getDoc, setDoc, updateDoc } from '@zemlo/platform/client/firestore.ts';
-import { useTestServer } from '@zemlo/platform/client/test_fixture.ts';
+import { serveForTestFile } from '@zemlo/platform/client/test_fixture.ts';
 import { arrayRemove } from '@zemlo/platform/client/values.ts';
 import { expect, test } from 'vitest';
 import { microsOf, PreciseDate } from '../../vorrel/precise_date.ts';
@@ -13,8 +13,7 @@ import {
 import { DurationModelStruct } from './structs/duration_model_struct.ts';
 import { mapToFirestore } from './util/document_conversion.ts';
 
-// biome-ignore lint/correctness/useHookAtTopLevel: the platform's test fixture, not a React hook
-const server = useTestServer();
+const server = serveForTestFile();
 
 test('a routine with a checklist written through the builders reads back, and array-remove of an item read back removes it', async () => {
   const { db, userRef } = await server.signedIn();

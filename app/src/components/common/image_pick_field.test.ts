@@ -1,14 +1,13 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { currentUserUid } from '../../auth/firebase_auth/auth_util.ts';
-import { useAppBackend } from '../../backend/app_backend_fixture.ts';
+import { appBackendForTestFile } from '../../backend/app_backend_fixture.ts';
 import { uploadData } from '../../backend/firebase_storage/storage.ts';
 import { type SelectedFile, storagePathFor } from '../../vorrel/upload_data.tsx';
 import { hideCurrentSnackBar, snackBarTexts } from '../../vorrel/vorrel_snack_bar_host.tsx';
 import { ChooseImageModel } from './choose_image/choose_image_model.ts';
 import { pickAndUploadImage } from './image_pick_field.tsx';
 
-// biome-ignore lint/correctness/useHookAtTopLevel: the backend's test fixture, not a React hook
-const backend = useAppBackend();
+const backend = appBackendForTestFile();
 const server = backend.server;
 let uid = '';
 

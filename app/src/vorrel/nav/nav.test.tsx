@@ -14,6 +14,34 @@ import {
 import type { RouterAuthUser } from './router_auth_user.ts';
 import { TransitionInfo, transitionInfoKey } from './transition_info.ts';
 
+// The routing is tested over stand-in pages that show their route name, whatever the real screens show.
+vi.mock('./route_pages.tsx', async () => {
+  const { createElement } = await import('react');
+  const { PlaceholderPage } = await import('./placeholder_page.tsx');
+  const { routeNamed, routeNames, tabRouteNames } = await import('./route_table.ts');
+  type Params = import('./vo_parameters.ts').VoParameters;
+  const isTab = (name: string) => (tabRouteNames as readonly string[]).includes(name);
+  const standIn = (name: (typeof routeNames)[number]) => (params: Params) =>
+    createElement(PlaceholderPage, {
+      routeName: name,
+      params: Object.fromEntries(
+        routeNamed(name).params.map((param) => [
+          param.name,
+          params.getParam(param.name, param.kind, param.collections),
+        ]),
+      ),
+    });
+  return {
+    welcomePage: standIn('SplashScreen'),
+    tabPages: Object.fromEntries(
+      tabRouteNames.map((name) => [name, () => createElement(PlaceholderPage, { routeName: name })]),
+    ),
+    routePages: Object.fromEntries(
+      routeNames.filter((name) => name !== '_initialize' && !isTab(name)).map((name) => [name, standIn(name)]),
+    ),
+  };
+});
+
 const signedIn: RouterAuthUser = { loggedIn: true, uid: 'u1' };
 const signedOut: RouterAuthUser = { loggedIn: false, uid: null };
 
@@ -137,6 +165,18 @@ describe('the start route and the tabs', () => {
     expect(where(router)).toBe('/');
 
     act(() => notifier.update({ loggedIn: true, uid: 'u2' }));
+    expect(heading()).toBe('Profile');
+  });
+
+  it('shows the tab that was left when coming back to the home from a page opened over it', async () => {
+    const { notifier, router } = await start('/');
+    ready(notifier, signedIn);
+    fireEvent.click(screen.getByRole('button', { name: '--' }));
+    await act(() => NavigationExtensions.pushNamed('EditProfile'));
+    expect(heading()).toBe('EditProfile');
+
+    await act(() => NavigationExtensions.safePop());
+    expect(where(router)).toBe('/');
     expect(heading()).toBe('Profile');
   });
 

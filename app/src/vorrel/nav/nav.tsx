@@ -11,7 +11,7 @@ import {
 } from 'react-router';
 import { FullLogoView } from '../full_logo_view.tsx';
 import { AppStateNotifier } from './app_state_notifier.ts';
-import { NavBarPage } from './nav_bar_page.tsx';
+import { type HomeTabMemory, NavBarPage } from './nav_bar_page.tsx';
 import { decideRedirect, welcomeLocation } from './redirect_rules.ts';
 import { routePages, tabPages, welcomePage } from './route_pages.tsx';
 import { type RouteName, routeNamed, routeTable, type TabRouteName, type VoRouteSpec } from './route_table.ts';
@@ -60,6 +60,7 @@ interface PageContext {
   loadDocument: DocumentParamLoader;
   readParamText: ParamTextReader;
   wrapPage: (page: ReactNode) => ReactNode;
+  homeTabs: HomeTabMemory;
 }
 
 const noDocumentLoader: DocumentParamLoader = async () => null;
@@ -75,10 +76,11 @@ export function createRouter(notifier: AppStateNotifier, options: RouterOptions 
     loadDocument: options.loadDocument ?? noDocumentLoader,
     readParamText: options.readParamText ?? noParamReader,
     wrapPage: options.wrapPage ?? ((page) => page),
+    homeTabs: new Map(),
   };
   const routes: RouteObject[] = [
     ...routeTable.map((spec) => toRoute(spec, context)),
-    { path: '*', element: <UnknownLocationPage notifier={notifier} /> },
+    { path: '*', element: <UnknownLocationPage notifier={notifier} homeTabs={context.homeTabs} /> },
   ];
   const router = options.initialEntries
     ? createMemoryRouter(routes, { initialEntries: options.initialEntries })
@@ -194,15 +196,15 @@ function PageContent({ spec, visit, refresh, context }: PageContentProps) {
       current = false;
     };
   }, [params]);
-  return <>{buildPage(spec, params, context.notifier)}</>;
+  return <>{buildPage(spec, params, context)}</>;
 }
 
-function buildPage(spec: VoRouteSpec, params: VoParameters, notifier: AppStateNotifier): ReactNode {
-  if (spec.name === '_initialize') return notifier.loggedIn ? <NavBarPage /> : welcomePage(params);
+function buildPage(spec: VoRouteSpec, params: VoParameters, { notifier, homeTabs }: PageContext): ReactNode {
+  if (spec.name === '_initialize') return notifier.loggedIn ? <NavBarPage homeTabs={homeTabs} /> : welcomePage(params);
   if (spec.isTab) {
     const tab = spec.name as TabRouteName;
     // with parameters the bare tab page, without the bottom bar
-    return params.isEmpty ? <NavBarPage initialPage={tab} /> : tabPages[tab]();
+    return params.isEmpty ? <NavBarPage initialPage={tab} homeTabs={homeTabs} /> : tabPages[tab]();
   }
   return routePages[spec.name as keyof typeof routePages](params);
 }
@@ -217,9 +219,9 @@ function PageTransition({ info, children }: { info: TransitionInfo; children: Re
 }
 
 /** A location that matches no route: the page of "/" built directly, without splash or wrapper. */
-function UnknownLocationPage({ notifier }: { notifier: AppStateNotifier }) {
+function UnknownLocationPage({ notifier, homeTabs }: { notifier: AppStateNotifier; homeTabs: HomeTabMemory }) {
   useSignInState(notifier);
-  return notifier.loggedIn ? <NavBarPage /> : welcomePage(emptyParameters());
+  return notifier.loggedIn ? <NavBarPage homeTabs={homeTabs} /> : welcomePage(emptyParameters());
 }
 
 function emptyParameters(): VoParameters {

@@ -9,6 +9,7 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import { type ReactNode, useState } from 'react';
+import { useLocation } from 'react-router';
 import { VorrelTheme } from '../vorrel_theme.ts';
 import { tabPages } from './route_pages.tsx';
 import { type TabRouteName, tabRouteNames } from './route_table.ts';
@@ -28,12 +29,16 @@ const tabItems: Record<TabRouteName, TabItem> = {
   Profile: { label: '--', icon: PersonOutlineOutlined, activeIcon: PersonSharp, iconSize: 32 },
 };
 
+/** The tab last chosen on each history entry of the home, so coming back to the home shows that tab. */
+export type HomeTabMemory = Map<string, TabRouteName>;
+
 /**
  * The home of a signed-in user: the chosen tab's page over a bottom bar. Choosing a tab does not
  * navigate; the location stays what it was.
  */
-export function NavBarPage({ initialPage }: { initialPage?: TabRouteName }) {
-  const [currentTab, setCurrentTab] = useState<TabRouteName>(initialPage ?? 'NowPage');
+export function NavBarPage({ initialPage, homeTabs }: { initialPage?: TabRouteName; homeTabs: HomeTabMemory }) {
+  const { key: entry } = useLocation();
+  const [currentTab, setCurrentTab] = useState<TabRouteName>(() => homeTabs.get(entry) ?? initialPage ?? 'NowPage');
   const theme = VorrelTheme.of();
   const page: ReactNode = tabPages[currentTab]();
   return (
@@ -43,7 +48,10 @@ export function NavBarPage({ initialPage }: { initialPage?: TabRouteName }) {
       </Box>
       <BottomNavigation
         value={currentTab}
-        onChange={(_event, tab: TabRouteName) => setCurrentTab(tab)}
+        onChange={(_event, tab: TabRouteName) => {
+          homeTabs.set(entry, tab);
+          setCurrentTab(tab);
+        }}
         sx={{ position: 'fixed', left: 0, right: 0, bottom: 0, backgroundColor: theme.primaryBlack }}
       >
         {tabRouteNames.map((tab) => {

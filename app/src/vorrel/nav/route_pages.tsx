@@ -1,4 +1,11 @@
 import type { ReactNode } from 'react';
+import type { UsersRecord } from '../../backend/schema/users_record.ts';
+import { ChangePasswordWidget } from '../../pages/change_password/change_password_widget.tsx';
+import { EditProfileWidget } from '../../pages/edit_profile/edit_profile_widget.tsx';
+import { LoginWidget } from '../../pages/login/login_widget.tsx';
+import { ProfileWidget } from '../../pages/profile/profile_widget.tsx';
+import { RegisterWidget } from '../../pages/register/register_widget.tsx';
+import { SplashScreenWidget } from '../../pages/splash_screen/splash_screen_widget.tsx';
 import { PlaceholderPage } from './placeholder_page.tsx';
 import { type RouteName, routeNamed, type TabRouteName } from './route_table.ts';
 import type { VoParameters } from './vo_parameters.ts';
@@ -22,7 +29,7 @@ function placeholder(name: RouteName): RoutePageBuilder {
 }
 
 /** The welcome page for anyone not signed in. */
-export const welcomePage: RoutePageBuilder = placeholder('SplashScreen');
+export const welcomePage: RoutePageBuilder = () => <SplashScreenWidget />;
 
 /** The home's tab pages; they take no parameters and start fresh each time their tab is chosen. */
 export const tabPages: Record<TabRouteName, () => ReactNode> = {
@@ -30,16 +37,18 @@ export const tabPages: Record<TabRouteName, () => ReactNode> = {
   TaskPlanning: () => <PlaceholderPage routeName="TaskPlanning" />,
   ProjectsRoutines: () => <PlaceholderPage routeName="ProjectsRoutines" />,
   Dopamine: () => <PlaceholderPage routeName="Dopamine" />,
-  Profile: () => <PlaceholderPage routeName="Profile" />,
+  Profile: () => <ProfileWidget />,
 };
 
 /** Pages of the routes other than "/" and the tabs. */
 export const routePages: Record<Exclude<RouteName, '_initialize' | TabRouteName>, RoutePageBuilder> = {
   SplashScreen: welcomePage,
-  Login: placeholder('Login'),
-  Register: placeholder('Register'),
-  EditProfile: placeholder('EditProfile'),
-  ChangePassword: placeholder('ChangePassword'),
+  Login: () => <LoginWidget />,
+  Register: () => <RegisterWidget />,
+  EditProfile: (params) => (
+    <EditProfileWidget userDoc={params.getParam<UsersRecord>('userDoc', 'Document', ['Users'])} />
+  ),
+  ChangePassword: () => <ChangePasswordWidget />,
   TaskDetails: placeholder('TaskDetails'),
   TaskMessageDetails: placeholder('TaskMessageDetails'),
   TaskArchive: placeholder('TaskArchive'),

@@ -1,0 +1,44 @@
+import { authManager } from '../../../auth/firebase_auth/firebase_auth_manager.ts';
+import { clearRedirectLocation, NavigationExtensions, prepareAuthEvent } from '../../../vorrel/nav/nav.tsx';
+import { AnimationInfo } from '../../../vorrel/vorrel_animations.tsx';
+import { VorrelModel } from '../../../vorrel/vorrel_model.tsx';
+import { showSnackBar } from '../../../vorrel/vorrel_snack_bar_host.tsx';
+
+export function makeConfirmShake(): AnimationInfo {
+  return new AnimationInfo('onActionTrigger', [
+    { type: 'shake', delay: 0, duration: 1000, curve: 'ease-in-out', hz: 10, rotation: 0.087 },
+  ]);
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export class DeleteAccountConfirmModel extends VorrelModel {
+  deleteConfirmed: boolean | null = null;
+
+  /**
+   * "Delete Account": without the tick only the tile shakes. With it the account is deleted, then the
+   * user signed out onto the welcome page; a deletion that needs a fresh sign-in signs out all the same.
+   * Any other failure says so and keeps the user signed in with the sheet open, since the account
+   * still exists. Gives whether the sheet should go (it goes with the pages under it).
+   */
+  async deleteAccount(confirmShake: AnimationInfo): Promise<boolean> {
+    if (this.deleteConfirmed !== true) {
+      await confirmShake.controller?.play();
+      return false;
+    }
+    try {
+      await authManager.deleteUser();
+    } catch (error) {
+      showSnackBar(`Error: ${messageOf(error)}`);
+      return false;
+    }
+    const shown = this.isShown;
+    prepareAuthEvent();
+    await authManager.signOut();
+    clearRedirectLocation();
+    await NavigationExtensions.goNamedAuth('SplashScreen', shown);
+    return true;
+  }
+}

@@ -1,0 +1,91 @@
+import Box from '@mui/material/Box';
+import Checkbox from '@mui/material/Checkbox';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { useAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
+import { animateOnActionTrigger, setupAnimations } from '../../../vorrel/vorrel_animations.tsx';
+import { createModel } from '../../../vorrel/vorrel_model.tsx';
+import { cancelWithFalse, useCloseSheet } from '../../../vorrel/vorrel_sheet_host.tsx';
+import { VorrelTheme } from '../../../vorrel/vorrel_theme.ts';
+import { VoButtonWidget } from '../../../vorrel/vorrel_widgets.tsx';
+import { DeleteAccountConfirmModel, makeConfirmShake } from './delete_account_confirm_model.ts';
+
+function makeAnimations() {
+  const animations = { checkboxListTileOnActionTriggerAnimation: makeConfirmShake() };
+  setupAnimations(Object.values(animations));
+  return animations;
+}
+
+/** The confirmation sheet of the account deletion: nothing is deleted until its box is ticked. */
+export function DeleteAccountConfirmWidget() {
+  const model = createModel(DeleteAccountConfirmModel);
+  const [animationsMap] = useState(makeAnimations);
+  const close = useCloseSheet();
+  useAfterFirstFrame(() => model.setState());
+  model.deleteConfirmed ??= false;
+  const theme = VorrelTheme.of();
+
+  const deleteAccount = async () => {
+    if (await model.deleteAccount(animationsMap.checkboxListTileOnActionTriggerAnimation)) close(undefined);
+  };
+
+  return (
+    <Paper
+      elevation={5}
+      role="dialog"
+      aria-label="Delete account"
+      sx={{ borderRadius: '16px', p: '12px 16px 24px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+    >
+      <Box sx={{ width: 50, height: 4, backgroundColor: theme.lineColor, mb: '16px' }} />
+      <Typography component="h2" sx={{ ...theme.headlineMedium, textAlign: 'center', mb: '12px' }}>
+        Are you sure you want to delete your account?
+      </Typography>
+      <Box sx={{ width: '100%', maxWidth: 500 }}>
+        {animateOnActionTrigger(
+          <FormControlLabel
+            labelPlacement="start"
+            label={<Typography sx={theme.titleLarge}>Delete account?</Typography>}
+            sx={{ width: '100%', justifyContent: 'space-between', m: 0 }}
+            control={
+              <Checkbox
+                size="small"
+                checked={model.deleteConfirmed === true}
+                onChange={(_event, checked) => model.setState(() => (model.deleteConfirmed = checked))}
+                sx={{ color: theme.secondaryText, '&.Mui-checked': { color: theme.primary } }}
+              />
+            }
+          />,
+          animationsMap.checkboxListTileOnActionTriggerAnimation,
+        )}
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: '16px' }}>
+          <VoButtonWidget
+            text="Cancel"
+            onPressed={cancelWithFalse}
+            options={{
+              height: 50,
+              innerSpacing: '0 24px',
+              color: theme.white,
+              elevation: 2,
+              borderRadius: '12px',
+              textStyle: { ...theme.bodySmall, color: theme.primaryText },
+            }}
+          />
+          <VoButtonWidget
+            text="Delete Account"
+            onPressed={deleteAccount}
+            options={{
+              height: 50,
+              innerSpacing: '0 24px',
+              color: theme.primary,
+              elevation: 3,
+              borderRadius: '12px',
+              textStyle: { ...theme.titleMedium, color: theme.white },
+            }}
+          />
+        </Box>
+      </Box>
+    </Paper>
+  );
+}

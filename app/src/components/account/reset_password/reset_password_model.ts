@@ -1,0 +1,33 @@
+import { authManager } from '../../../auth/firebase_auth/firebase_auth_manager.ts';
+import type { TextValidator } from '../../../vorrel/vorrel_form.tsx';
+import { FocusNode, FormKey, TextController, textOf } from '../../../vorrel/vorrel_form.tsx';
+import { VorrelModel } from '../../../vorrel/vorrel_model.tsx';
+import { resetPasswordEmailValidator } from '../account_validators.ts';
+
+export class ResetPasswordModel extends VorrelModel {
+  readonly formKey = new FormKey();
+  emailFocusNode: FocusNode | null = null;
+  emailController: TextController | null = null;
+  emailControllerValidator: TextValidator | null = null;
+
+  override initState(): void {
+    this.emailControllerValidator = resetPasswordEmailValidator;
+  }
+
+  ensureFields(): void {
+    this.emailFocusNode ??= new FocusNode();
+    this.emailController ??= new TextController();
+  }
+
+  override dispose(): void {
+    this.emailFocusNode?.dispose();
+    this.emailController?.dispose();
+  }
+
+  /** "Send Email": true once a request was made (whatever the service answered), false when the field failed. */
+  async sendEmail(): Promise<boolean> {
+    if (!this.formKey.validate()) return false;
+    await authManager.resetPassword(textOf(this.emailController));
+    return true;
+  }
+}

@@ -1,0 +1,73 @@
+import ChevronLeft from '@mui/icons-material/ChevronLeft';
+import Person from '@mui/icons-material/Person';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useEffect } from 'react';
+import type { UsersRecord } from '../../backend/schema/users_record.ts';
+import { AccountPageBar } from '../../components/account/account_views.tsx';
+import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
+import { NavigationExtensions } from '../../vorrel/nav/nav.tsx';
+import { VoForm, VoTextField } from '../../vorrel/vorrel_form.tsx';
+import { createModel } from '../../vorrel/vorrel_model.tsx';
+import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
+import { VoButtonWidget } from '../../vorrel/vorrel_widgets.tsx';
+import { EditProfileModel } from './edit_profile_model.ts';
+
+/** Edits the display name of the record it was given; it shows that record and does not stream it. */
+export function EditProfileWidget({ userDoc }: { userDoc: UsersRecord | null }) {
+  const model = createModel(EditProfileModel);
+  model.ensureFields(userDoc);
+  useAfterFirstFrame(() => model.setState());
+  useEffect(() => model.adoptArrivedRecord(userDoc), [model, userDoc]);
+  const theme = VorrelTheme.of();
+  return (
+    <Box
+      component="main"
+      aria-label="Edit Profile"
+      sx={{ minHeight: '100vh', backgroundColor: theme.primaryBackground }}
+    >
+      <AccountPageBar title="Edit Profile" back={ChevronLeft} onBack={() => NavigationExtensions.safePop()} />
+      <VoForm formKey={model.formKey}>
+        <Box
+          sx={{
+            backgroundColor: theme.white,
+            borderBottomLeftRadius: 16,
+            borderBottomRightRadius: 16,
+            boxShadow: '0 2px 3px rgba(0, 0, 0, 0.1)',
+            p: '16px 20px 26px',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: '16px',
+          }}
+        >
+          <Typography sx={theme.bodySmall}>Update Account Information</Typography>
+          <VoTextField
+            controller={model.nameTextController!}
+            focusNode={model.nameFocusNode ?? undefined}
+            label="Name"
+            hint="Please enter your name..."
+            startIcon={<Person sx={{ color: theme.secondaryText }} />}
+            fillColor={theme.primaryBackground}
+            borderRadius={8}
+            onChanged={() => model.nameEdited()}
+            onSubmitted={() => void model.saveName(userDoc)}
+          />
+          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+            <VoButtonWidget
+              text="Save Changes"
+              onPressed={() => model.saveChanges(userDoc)}
+              options={{
+                width: 230,
+                height: 50,
+                color: theme.primary,
+                elevation: 3,
+                borderRadius: '8px',
+                textStyle: { ...theme.titleMedium, color: theme.white },
+              }}
+            />
+          </Box>
+        </Box>
+      </VoForm>
+    </Box>
+  );
+}

@@ -1,0 +1,125 @@
+import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { currentUserReference } from '../../auth/firebase_auth/auth_util.ts';
+import { getDocument } from '../../backend/document_streams.ts';
+import { UsersRecord } from '../../backend/schema/users_record.ts';
+import { ProgressPage } from '../../components/account/account_views.tsx';
+import { DeleteAccountConfirmWidget } from '../../components/account/delete_account_confirm/delete_account_confirm_widget.tsx';
+import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
+import { NavigationExtensions } from '../../vorrel/nav/nav.tsx';
+import { NavParamExtensions, ParamType, serializeParam } from '../../vorrel/nav/serialization.ts';
+import { useLiveValue } from '../../vorrel/use_live_value.ts';
+import { createModel, safeSetState } from '../../vorrel/vorrel_model.tsx';
+import { showSheet } from '../../vorrel/vorrel_sheet_host.tsx';
+import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
+import { VoButtonWidget } from '../../vorrel/vorrel_widgets.tsx';
+import { ProfileModel } from './profile_model.ts';
+
+/** What the banner shows for a display name. */
+export function displayNameText(record: UsersRecord): string {
+  return record.displayName === '' ? '--' : record.displayName;
+}
+
+function AccountRow({ label, onTap }: { label: string; onTap: () => unknown }) {
+  const theme = VorrelTheme.of();
+  return (
+    <ButtonBase
+      onClick={() => void onTap()}
+      sx={{
+        width: '100%',
+        justifyContent: 'space-between',
+        py: '12px',
+        borderBottom: `1px solid ${theme.lineColor}`,
+      }}
+    >
+      <Typography sx={theme.bodyMedium}>{label}</Typography>
+      <ArrowForwardIos sx={{ fontSize: 24, color: theme.secondaryText }} />
+    </ButtonBase>
+  );
+}
+
+export function ProfileWidget() {
+  const model = createModel(ProfileModel);
+  useAfterFirstFrame(() => model.setState());
+  const reference = currentUserReference();
+  const live = useLiveValue(reference?.path ?? null, () => getDocument(UsersRecord, reference!));
+  const theme = VorrelTheme.of();
+  const record = live.value?.ok ? live.value.value : null;
+  if (!record) return <ProgressPage />;
+
+  const editProfile = () =>
+    NavigationExtensions.pushNamed('EditProfile', {
+      queryParameters: NavParamExtensions.withoutNulls({ userDoc: serializeParam(record, ParamType.Document) }),
+      extra: { userDoc: record },
+    });
+  const deleteAccount = async () => {
+    await showSheet(<DeleteAccountConfirmWidget />);
+    safeSetState(model);
+  };
+
+  return (
+    <Box
+      component="main"
+      aria-label="Profile"
+      sx={{
+        minHeight: 'calc(100vh - 56px)',
+        backgroundColor: theme.primaryBackground,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <Box component="header" sx={{ backgroundColor: theme.primary, px: '16px', py: '12px' }}>
+        <Typography component="h1" sx={{ ...theme.displaySmall, color: theme.white }}>
+          Profile
+        </Typography>
+      </Box>
+      <Box sx={{ backgroundColor: theme.primary, height: 40, display: 'flex', alignItems: 'center', pl: '16px' }}>
+        <Typography aria-label="Display name" sx={{ ...theme.titleMedium, color: theme.white }}>
+          {displayNameText(record)}
+        </Typography>
+      </Box>
+      <Box sx={{ backgroundColor: theme.white, boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)', px: '16px', pt: '12px' }}>
+        <Typography sx={theme.bodySmall}>Account Information</Typography>
+        <AccountRow label="Edit Profile" onTap={editProfile} />
+        <AccountRow label="Change Password" onTap={() => NavigationExtensions.pushNamed('ChangePassword')} />
+      </Box>
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'flex-end',
+          alignItems: 'center',
+          gap: '16px',
+          pb: '16px',
+        }}
+      >
+        <VoButtonWidget
+          text="Delete Account"
+          onPressed={deleteAccount}
+          options={{
+            height: 40,
+            innerSpacing: '0 16px',
+            color: theme.white,
+            elevation: 2,
+            textStyle: { ...theme.bodySmall, color: theme.primaryText },
+          }}
+        />
+        <VoButtonWidget
+          text="Log Out"
+          onPressed={() => model.logOut()}
+          options={{
+            width: 130,
+            height: 50,
+            color: theme.white,
+            elevation: 3,
+            textStyle: { ...theme.titleMedium, color: theme.primaryText },
+          }}
+        />
+        <Typography sx={{ ...theme.bodySmall, textAlign: 'center' }}>App Version 1.0.3-1</Typography>
+      </Box>
+    </Box>
+  );
+}

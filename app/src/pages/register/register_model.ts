@@ -1,0 +1,104 @@
+import { doc, updateDoc } from '@zemlo/platform/client/firestore.ts';
+import { authManager } from '../../auth/firebase_auth/firebase_auth_manager.ts';
+import { createUsersRecordData, UsersRecord } from '../../backend/schema/users_record.ts';
+import {
+  registerConfirmPasswordValidator,
+  registerEmailValidator,
+  registerNameValidator,
+  registerPasswordValidator,
+} from '../../components/account/account_validators.ts';
+import { SigninwithAppleModel } from '../../components/onboarding/signinwith_apple/signinwith_apple_model.ts';
+import { SigninwithGoogleModel } from '../../components/onboarding/signinwith_google/signinwith_google_model.ts';
+import { NavigationExtensions, prepareAuthEvent } from '../../vorrel/nav/nav.tsx';
+import { AnimationInfo } from '../../vorrel/vorrel_animations.tsx';
+import { FocusNode, FormKey, TextController, type TextValidator, textOf } from '../../vorrel/vorrel_form.tsx';
+import { type ModelScope, VorrelModel } from '../../vorrel/vorrel_model.tsx';
+import { showSnackBar } from '../../vorrel/vorrel_snack_bar_host.tsx';
+
+export const passwordsDifferText = "Passwords don't match!";
+
+/** The shake of the terms row when "Create Account" finds the box unticked. */
+export function makeTermsShake(): AnimationInfo {
+  return new AnimationInfo('onActionTrigger', [
+    { type: 'shake', delay: 0, duration: 1000, curve: 'ease-in-out', hz: 10, rotation: 0.087 },
+  ]);
+}
+
+export class RegisterModel extends VorrelModel {
+  readonly formKey = new FormKey();
+  nameFocusNode: FocusNode | null = null;
+  nameController: TextController | null = null;
+  nameControllerValidator: TextValidator | null = null;
+  emailFocusNode: FocusNode | null = null;
+  emailController: TextController | null = null;
+  emailControllerValidator: TextValidator | null = null;
+  passwordFocusNode: FocusNode | null = null;
+  passwordController: TextController | null = null;
+  passwordVisibility = false;
+  passwordControllerValidator: TextValidator | null = null;
+  confirmPasswordFocusNode: FocusNode | null = null;
+  confirmPasswordController: TextController | null = null;
+  confirmPasswordVisibility = false;
+  confirmPasswordControllerValidator: TextValidator | null = null;
+  termsAccepted: boolean | null = null;
+  signinwithAppleModel!: SigninwithAppleModel;
+  signinwithGoogleModel!: SigninwithGoogleModel;
+
+  override initState(scope: ModelScope): void {
+    this.nameControllerValidator = registerNameValidator;
+    this.emailControllerValidator = registerEmailValidator;
+    this.passwordVisibility = false;
+    this.passwordControllerValidator = registerPasswordValidator;
+    this.confirmPasswordVisibility = false;
+    this.confirmPasswordControllerValidator = registerConfirmPasswordValidator;
+    this.signinwithAppleModel = scope.createModel(SigninwithAppleModel);
+    this.signinwithGoogleModel = scope.createModel(SigninwithGoogleModel);
+  }
+
+  ensureFields(): void {
+    this.nameController ??= new TextController();
+    this.nameFocusNode ??= new FocusNode();
+    this.emailController ??= new TextController();
+    this.emailFocusNode ??= new FocusNode();
+    this.passwordController ??= new TextController();
+    this.passwordFocusNode ??= new FocusNode();
+    this.confirmPasswordController ??= new TextController();
+    this.confirmPasswordFocusNode ??= new FocusNode();
+  }
+
+  override dispose(): void {
+    this.nameFocusNode?.dispose();
+    this.nameController?.dispose();
+    this.emailFocusNode?.dispose();
+    this.emailController?.dispose();
+    this.passwordFocusNode?.dispose();
+    this.passwordController?.dispose();
+    this.confirmPasswordFocusNode?.dispose();
+    this.confirmPasswordController?.dispose();
+  }
+
+  /**
+   * "Create Account": the fields, then the terms box (a shake and nothing more), then the router is told,
+   * then the two passwords are compared, the account made, the name written, and the Now page opened.
+   */
+  async createAccount(termsShake: AnimationInfo): Promise<void> {
+    if (!this.formKey.validate()) return;
+    if (this.termsAccepted !== true) {
+      await termsShake.controller?.play();
+      return;
+    }
+    prepareAuthEvent();
+    const password = textOf(this.passwordController);
+    if (password !== textOf(this.confirmPasswordController)) {
+      showSnackBar(passwordsDifferText);
+      return;
+    }
+    const user = await authManager.createAccountWithEmail(textOf(this.emailController), password);
+    if (!user?.authUserInfo.uid) return;
+    await updateDoc(
+      doc(`${UsersRecord.collectionName}/${user.authUserInfo.uid}`),
+      createUsersRecordData({ displayName: textOf(this.nameController) }),
+    );
+    await NavigationExtensions.goNamedAuth('NowPage', this.isShown);
+  }
+}

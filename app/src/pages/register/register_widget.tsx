@@ -1,0 +1,183 @@
+import EmailOutlined from '@mui/icons-material/EmailOutlined';
+import Lock from '@mui/icons-material/Lock';
+import Person from '@mui/icons-material/Person';
+import Box from '@mui/material/Box';
+import Checkbox from '@mui/material/Checkbox';
+import Link from '@mui/material/Link';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { fadeIn200, LogoBanner, PasswordVisibilityToggle } from '../../components/account/account_views.tsx';
+import { privacyPolicyUrl, termsOfServiceUrl } from '../../components/account/website_links.ts';
+import { SigninwithGoogleWidget } from '../../components/onboarding/signinwith_google/signinwith_google_widget.tsx';
+import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
+import { NavigationExtensions } from '../../vorrel/nav/nav.tsx';
+import { animateOnActionTrigger, setupAnimations } from '../../vorrel/vorrel_animations.tsx';
+import { VoForm, VoTextField } from '../../vorrel/vorrel_form.tsx';
+import { createModel, safeSetState, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
+import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
+import { launchURL } from '../../vorrel/vorrel_util.ts';
+import { VoButtonWidget } from '../../vorrel/vorrel_widgets.tsx';
+import { makeTermsShake, RegisterModel } from './register_model.ts';
+
+function makeAnimations() {
+  const animations = { rowOnActionTriggerAnimation: makeTermsShake() };
+  setupAnimations(Object.values(animations));
+  return animations;
+}
+
+export function RegisterWidget() {
+  const model = createModel(RegisterModel);
+  model.ensureFields();
+  const [animationsMap] = useState(makeAnimations);
+  useAfterFirstFrame(() => model.setState());
+  // the box starts unticked on every new page
+  model.termsAccepted ??= false;
+  const theme = VorrelTheme.of();
+  const fieldText = theme.bodyMedium;
+  const field = { fillColor: theme.white, borderRadius: 8, textStyle: fieldText, labelStyle: fieldText };
+  const linkStyle = { color: '#14B8B5', cursor: 'pointer', font: 'inherit', verticalAlign: 'baseline' };
+
+  return (
+    <Box
+      component="main"
+      aria-label="Register"
+      sx={{ minHeight: '100vh', backgroundColor: theme.white, overflowY: 'auto' }}
+    >
+      <LogoBanner />
+      <Box sx={{ mt: '20px', px: '24px', pb: '36px' }}>
+        <VoForm formKey={model.formKey}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '20px' }}>
+            <VoTextField
+              {...field}
+              controller={model.nameController!}
+              focusNode={model.nameFocusNode ?? undefined}
+              label="Name"
+              hint="Enter your name..."
+              validator={model.nameControllerValidator}
+              startIcon={<Person sx={{ color: theme.primary }} />}
+            />
+            <VoTextField
+              {...field}
+              controller={model.emailController!}
+              focusNode={model.emailFocusNode ?? undefined}
+              label="Email Address"
+              hint="Enter your email..."
+              keyboard="email"
+              validator={model.emailControllerValidator}
+              startIcon={<EmailOutlined sx={{ color: theme.primary }} />}
+            />
+            <VoTextField
+              {...field}
+              controller={model.passwordController!}
+              focusNode={model.passwordFocusNode ?? undefined}
+              label="Password"
+              hint="Enter your password..."
+              obscureText={!model.passwordVisibility}
+              validator={model.passwordControllerValidator}
+              startIcon={<Lock sx={{ color: theme.primary }} />}
+              endAdornment={
+                <PasswordVisibilityToggle
+                  visible={model.passwordVisibility}
+                  onToggle={() => model.setState(() => (model.passwordVisibility = !model.passwordVisibility))}
+                />
+              }
+            />
+            <VoTextField
+              {...field}
+              controller={model.confirmPasswordController!}
+              focusNode={model.confirmPasswordFocusNode ?? undefined}
+              label="Confirm Password"
+              hint="Confirm password..."
+              obscureText={!model.confirmPasswordVisibility}
+              validator={model.confirmPasswordControllerValidator}
+              startIcon={<Lock sx={{ color: theme.primary }} />}
+              endAdornment={
+                <PasswordVisibilityToggle
+                  what="confirmation"
+                  visible={model.confirmPasswordVisibility}
+                  onToggle={() =>
+                    model.setState(() => (model.confirmPasswordVisibility = !model.confirmPasswordVisibility))
+                  }
+                />
+              }
+            />
+            {animateOnActionTrigger(
+              <Box sx={{ display: 'flex', alignItems: 'center' }}>
+                <Checkbox
+                  checked={model.termsAccepted === true}
+                  onChange={(_event, checked) => model.setState(() => (model.termsAccepted = checked))}
+                  slotProps={{ input: { 'aria-label': 'I agree to the terms and the privacy policy' } }}
+                  sx={{
+                    color: theme.secondaryText,
+                    '&.Mui-checked': { color: theme.primary },
+                    '& .MuiSvgIcon-root': { borderRadius: '4px' },
+                  }}
+                />
+                <Typography component="span" sx={{ ...theme.bodySmall, fontSize: '12px' }}>
+                  {'I agree to the Zemlo '}
+                  <Link
+                    component="button"
+                    type="button"
+                    underline="always"
+                    sx={linkStyle}
+                    onClick={() => void launchURL(termsOfServiceUrl)}
+                  >
+                    Terms and Conditions
+                  </Link>
+                  {' and '}
+                  <Link
+                    component="button"
+                    type="button"
+                    underline="always"
+                    sx={linkStyle}
+                    onClick={() => void launchURL(privacyPolicyUrl)}
+                  >
+                    Privacy Policy
+                  </Link>
+                  .
+                </Typography>
+              </Box>,
+              animationsMap.rowOnActionTriggerAnimation,
+            )}
+            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px' }}>
+              <VoButtonWidget
+                text="Create Account"
+                onPressed={() => model.createAccount(animationsMap.rowOnActionTriggerAnimation)}
+                options={{
+                  width: 200,
+                  height: 50,
+                  color: theme.primary,
+                  elevation: 3,
+                  borderRadius: '8px',
+                  textStyle: { fontFamily: 'Rubik', fontSize: 14, fontWeight: 700, color: theme.white },
+                }}
+              />
+              {wrapWithModel({
+                model: model.signinwithGoogleModel,
+                updateCallback: () => safeSetState(model),
+                child: <SigninwithGoogleWidget />,
+              })}
+            </Box>
+          </Box>
+        </VoForm>
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-end', pb: '24px' }}>
+        <Typography component="span" sx={{ ...theme.bodyMedium, color: theme.darkBG, mb: '6px' }}>
+          Already have an account?
+        </Typography>
+        <VoButtonWidget
+          text="Login"
+          onPressed={() => NavigationExtensions.pushNamed('Login', { extra: fadeIn200() })}
+          options={{
+            color: theme.primaryBackground,
+            elevation: 0,
+            innerSpacing: '0 15px',
+            height: 40,
+            borderRadius: '8px',
+            textStyle: { fontFamily: 'Rubik', fontSize: 14, fontWeight: 400, color: theme.primary },
+          }}
+        />
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,224 @@
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import {
+  createContext,
+  type KeyboardEvent,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import type { VoTextStyle } from './vorrel_theme.ts';
+
+/** A field's check: the message to show under it, or null when the text is fine. */
+export type TextValidator = (text: string | null | undefined) => string | null;
+
+/*
+ * The text fields of the account forms: a text controller and a focus node that live in the page's
+ * model, and a form key that validates every field of its form only when the page asks it to.
+ */
+
+/** The text of one field; the field re-renders when it changes, whoever changes it. */
+export class TextController {
+  private value: string;
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(text = '') {
+    this.value = text;
+  }
+
+  get text(): string {
+    return this.value;
+  }
+
+  set text(next: string) {
+    if (next === this.value) return;
+    this.value = next;
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getVersion = (): number => this.version;
+
+  dispose(): void {
+    this.listeners.clear();
+  }
+}
+
+/** A controller's text, or "" when there is none. */
+export function textOf(controller: TextController | null | undefined): string {
+  return controller?.text ?? '';
+}
+
+/** Where a field's focus goes: the input element while the field is shown. */
+export class FocusNode {
+  element: HTMLInputElement | null = null;
+
+  requestFocus(): void {
+    this.element?.focus();
+  }
+
+  dispose(): void {
+    this.element = null;
+  }
+}
+
+/** One field as its form validates it: runs the rule and shows what it gave; true when the text passes. */
+export interface FormFieldEntry {
+  validate(): boolean;
+}
+
+/** A field entry over a controller and its rule; `show` puts the message (or none) under the field. */
+export function formFieldEntry(
+  controller: TextController,
+  validator: TextValidator | null | undefined,
+  show: (message: string | null) => void,
+): FormFieldEntry {
+  return {
+    validate() {
+      const message = validator ? validator(controller.text) : null;
+      show(message);
+      return message === null;
+    },
+  };
+}
+
+/** Identifies one form; validation runs through it and only when asked (never while typing). */
+export class FormKey {
+  private readonly fields = new Set<FormFieldEntry>();
+  private attachedForms = 0;
+
+  /** The form is on screen. Gives the detach. */
+  attach(): () => void {
+    this.attachedForms++;
+    return () => {
+      this.attachedForms--;
+    };
+  }
+
+  register(field: FormFieldEntry): () => void {
+    this.fields.add(field);
+    return () => this.fields.delete(field);
+  }
+
+  /** Every field's rule runs and each failing field shows its message; false when the form is not shown or any fails. */
+  validate(): boolean {
+    if (this.attachedForms === 0) return false;
+    let passes = true;
+    for (const field of this.fields) passes = field.validate() && passes;
+    return passes;
+  }
+}
+
+const FormKeyContext = createContext<FormKey | null>(null);
+
+export function VoForm({ formKey, children }: { formKey: FormKey; children: ReactNode }) {
+  useEffect(() => formKey.attach(), [formKey]);
+  return (
+    <FormKeyContext.Provider value={formKey}>
+      <form noValidate onSubmit={(event) => event.preventDefault()}>
+        {children}
+      </form>
+    </FormKeyContext.Provider>
+  );
+}
+
+export interface VoTextFieldProps {
+  controller: TextController;
+  focusNode?: FocusNode | undefined;
+  label: string;
+  hint: string;
+  validator?: TextValidator | null | undefined;
+  startIcon?: ReactNode;
+  endAdornment?: ReactNode;
+  obscureText?: boolean;
+  keyboard?: 'email' | 'text';
+  fillColor: string;
+  borderRadius: number;
+  textStyle?: VoTextStyle;
+  labelStyle?: VoTextStyle;
+  autoFocus?: boolean;
+  /** Each edit the person makes (not changes made through the controller). */
+  onChanged?: (text: string) => void;
+  /** The keyboard's done key. */
+  onSubmitted?: (text: string) => void;
+}
+
+/** An outlined, filled text field of an account form; its message shows only after the form validated. */
+export function VoTextField({
+  controller,
+  focusNode,
+  label,
+  hint,
+  validator,
+  startIcon,
+  endAdornment,
+  obscureText = false,
+  keyboard = 'text',
+  fillColor,
+  borderRadius,
+  textStyle,
+  labelStyle,
+  autoFocus = false,
+  onChanged,
+  onSubmitted,
+}: VoTextFieldProps) {
+  const formKey = useContext(FormKeyContext);
+  const text = useSyncExternalStore(
+    controller.subscribe,
+    () => controller.text,
+    () => controller.text,
+  );
+  const [message, setMessage] = useState<string | null>(null);
+  useEffect(
+    () => formKey?.register(formFieldEntry(controller, validator, setMessage)),
+    [formKey, controller, validator],
+  );
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Enter' && onSubmitted) {
+      event.preventDefault();
+      onSubmitted(controller.text);
+    }
+  };
+  return (
+    <TextField
+      fullWidth
+      label={label}
+      placeholder={hint}
+      value={text}
+      onChange={(event) => {
+        controller.text = event.target.value;
+        onChanged?.(event.target.value);
+      }}
+      onKeyDown={onKeyDown}
+      // never type "email": the browser would trim the text, and the rules judge it as typed
+      type={obscureText ? 'password' : 'text'}
+      autoFocus={autoFocus}
+      error={message !== null}
+      helperText={message ?? undefined}
+      inputRef={(element: HTMLInputElement | null) => {
+        if (focusNode) focusNode.element = element;
+      }}
+      slotProps={{
+        inputLabel: { shrink: true, sx: labelStyle },
+        htmlInput: {
+          autoComplete: obscureText ? 'current-password' : keyboard === 'email' ? 'email' : 'off',
+          inputMode: keyboard === 'email' ? 'email' : 'text',
+        },
+        input: {
+          startAdornment: startIcon ? <InputAdornment position="start">{startIcon}</InputAdornment> : undefined,
+          endAdornment: endAdornment ? <InputAdornment position="end">{endAdornment}</InputAdornment> : undefined,
+          sx: { backgroundColor: fillColor, borderRadius: `${borderRadius}px`, ...textStyle },
+        },
+      }}
+    />
+  );
+}
