@@ -18,9 +18,10 @@ export function localDateTime(
   seconds = 0,
   milliseconds = 0,
 ): Date {
-  const date = new Date(2000, month - 1, day, hours, minutes, seconds, milliseconds);
-  // The Date constructor maps years 0..99 onto 1900..1999.
-  date.setFullYear(year, month - 1, day);
+  const date = new Date(year, month - 1, day, hours, minutes, seconds, milliseconds);
+  // The Date constructor maps years 0..99 onto 1900..1999. Built in the real year otherwise, so a clock
+  // change on that day of another year never shifts the wall-clock time.
+  if (year >= 0 && year < 100) date.setFullYear(year, month - 1, day);
   return date;
 }
 

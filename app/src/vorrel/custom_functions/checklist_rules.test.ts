@@ -514,6 +514,13 @@ describe('across daylight-saving changes', () => {
     if (berlin) expect(start).toEqual(at(3, 31, 0));
   });
 
+  it('puts a short block at its anchor on a date whose clocks changed in another year', () => {
+    // 26 March was a clock-change day in Berlin in 2000; in 2025 it is an ordinary Wednesday.
+    const anchor = new Date(2025, 2, 26, 2, 30);
+    const moment = new Date(2025, 2, 26, 5);
+    expect(durationModelTimeSliceResetTime(duration({ hours: 4 }), moment, anchor)).toEqual(anchor);
+  });
+
   it('measures a rolling window in real hours over the night the clocks go forward', () => {
     const moment = at(3, 31, 4);
     const item = checklistItemPreset('Last4');
