@@ -12,7 +12,7 @@ import { memoryStorage } from './auth_session.ts';
 import { doc, getDoc, getFirestore, setDoc } from './firestore.ts';
 import { recorder, serveForTestFile, sleep, uniqueEmail } from './test_fixture.ts';
 
-const server = serveForTestFile({ RECENT_LOGIN_SECONDS: 2, ACCESS_TOKEN_TTL_SECONDS: 3 });
+const server = serveForTestFile({ RECENT_LOGIN_SECONDS: 4, ACCESS_TOKEN_TTL_SECONDS: 3 });
 
 describe('creating an account', () => {
   it('signs in and tells the listeners', async () => {
@@ -132,8 +132,8 @@ describe('deleting the user', () => {
 
   it('is refused with requires-recent-login once the sign-in is old', async () => {
     const account = await server.signedIn();
-    // Sign-ins count as recent for two seconds here.
-    await sleep(2_500);
+    // Sign-ins count as recent for four seconds here.
+    await sleep(4_500);
     await expect(deleteUser(account.user)).rejects.toMatchObject({ code: 'requires-recent-login' });
     expect(account.auth.currentUser?.uid).toBe(account.user.uid);
   });

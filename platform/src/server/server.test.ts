@@ -66,7 +66,7 @@ describe('settings', () => {
       SIGNIN_LIMIT_PER_CLIENT: 50,
       SIGNIN_LIMIT_WINDOW_SECONDS: 900,
       SESSION_SIGNING_KEY: '',
-      TRUST_PROXY: false,
+      TRUST_PROXY_HOPS: 0,
     });
   });
 
@@ -74,7 +74,7 @@ describe('settings', () => {
     ['PORT', 'eighty'],
     ['ACCESS_TOKEN_TTL_SECONDS', '0'],
     ['SIGNIN_LIMIT_PER_EMAIL', '2.5'],
-    ['TRUST_PROXY', 'maybe'],
+    ['TRUST_PROXY_HOPS', 'yes'],
   ])('refuses %s=%s at start', (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(name);
   });

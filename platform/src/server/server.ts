@@ -60,7 +60,8 @@ export async function buildServer(
       ? { serializers: { req: (request) => ({ method: request.method, url: request.url.split('?')[0] }) } }
       : false,
     logController: new LogController({ disableRequestLogging: true }),
-    trustProxy: settings.TRUST_PROXY,
+    // A hop count, never "trust everything": a client could otherwise name any address in X-Forwarded-For.
+    trustProxy: (_address: string, hop: number) => hop < settings.TRUST_PROXY_HOPS,
     // Keep-alive sockets of finished requests must not hold a shutdown open.
     forceCloseConnections: true,
     ...(https ? { https } : {}),

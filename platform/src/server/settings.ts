@@ -9,7 +9,8 @@ export interface Settings {
   STATIC_DIR: string;
   TLS_CERT_FILE: string;
   TLS_KEY_FILE: string;
-  TRUST_PROXY: boolean;
+  /** How many proxies of our own stand in front; the client address is the one the outermost of them saw. */
+  TRUST_PROXY_HOPS: number;
   ACCESS_TOKEN_TTL_SECONDS: number;
   RECENT_LOGIN_SECONDS: number;
   SIGNIN_LIMIT_PER_EMAIL: number;
@@ -18,6 +19,9 @@ export interface Settings {
   /** Empty: generated on first start into DATA_DIR/secrets/. */
   SESSION_SIGNING_KEY: string;
   UPLOAD_MAX_BYTES: number;
+  /** What one user may keep in documents; queries load a user's rows, so this bounds their memory. */
+  MAX_DOCUMENTS_PER_USER: number;
+  MAX_DOCUMENT_BYTES_PER_USER: number;
   /** Empty: VAPID keys are generated on first start into DATA_DIR/secrets/. */
   VAPID_PUBLIC_KEY: string;
   VAPID_PRIVATE_KEY: string;
@@ -55,14 +59,6 @@ function whole(env: Env, name: string, fallback: number, least: number): number 
   return value;
 }
 
-function flag(env: Env, name: string): boolean {
-  const raw = env[name]?.trim().toLowerCase();
-  if (!raw) return false;
-  if (['1', 'true', 'yes'].includes(raw)) return true;
-  if (['0', 'false', 'no'].includes(raw)) return false;
-  throw new Error(`${name} must be true or false, not "${raw}"`);
-}
-
 export function settingsFromEnv(env: Env = process.env): Settings {
   return {
     PORT: whole(env, 'PORT', 8080, 0),
@@ -72,7 +68,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     STATIC_DIR: text(env, 'STATIC_DIR', defaultStaticDir),
     TLS_CERT_FILE: text(env, 'TLS_CERT_FILE', ''),
     TLS_KEY_FILE: text(env, 'TLS_KEY_FILE', ''),
-    TRUST_PROXY: flag(env, 'TRUST_PROXY'),
+    TRUST_PROXY_HOPS: whole(env, 'TRUST_PROXY_HOPS', 0, 0),
     ACCESS_TOKEN_TTL_SECONDS: whole(env, 'ACCESS_TOKEN_TTL_SECONDS', 900, 1),
     RECENT_LOGIN_SECONDS: whole(env, 'RECENT_LOGIN_SECONDS', 300, 0),
     SIGNIN_LIMIT_PER_EMAIL: whole(env, 'SIGNIN_LIMIT_PER_EMAIL', 10, 1),
@@ -80,6 +76,8 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     SIGNIN_LIMIT_WINDOW_SECONDS: whole(env, 'SIGNIN_LIMIT_WINDOW_SECONDS', 900, 1),
     SESSION_SIGNING_KEY: env.SESSION_SIGNING_KEY ?? '',
     UPLOAD_MAX_BYTES: whole(env, 'UPLOAD_MAX_BYTES', 20 * 1024 * 1024, 1),
+    MAX_DOCUMENTS_PER_USER: whole(env, 'MAX_DOCUMENTS_PER_USER', 20_000, 1),
+    MAX_DOCUMENT_BYTES_PER_USER: whole(env, 'MAX_DOCUMENT_BYTES_PER_USER', 32 * 1024 * 1024, 1),
     VAPID_PUBLIC_KEY: text(env, 'VAPID_PUBLIC_KEY', ''),
     VAPID_PRIVATE_KEY: text(env, 'VAPID_PRIVATE_KEY', ''),
     VAPID_SUBJECT: text(env, 'VAPID_SUBJECT', ''),

@@ -13,7 +13,11 @@ export interface VerifiedToken {
   authTime: number;
   /** Milliseconds since the epoch when the token stops being accepted. */
   expiresAt: number;
+  sessionId: string;
 }
+
+/** Sessions that have just ended: one, or every session of an account. */
+export type EndedSessions = { sessionId: string } | { uid: string };
 
 const refreshTokenLifetimeMs = 60 * 24 * 3600 * 1000;
 /** Two tabs refreshing with the same token at once must both get a session. */
@@ -73,6 +77,7 @@ export function checkedNewPassword(password: unknown): string {
 }
 
 export class AuthService {
+  private readonly endListeners = new Set<(ended: EndedSessions) => void>();
   private readonly perEmail: FailureLimiter;
   private readonly perClient: FailureLimiter;
 
@@ -112,15 +117,16 @@ export class AuthService {
     const address = normalizedEmail(email);
     const secret = checkedPassword(password);
     this.refuseWhenLimited(address, client);
+    // Counted before the slow hash, so guesses sent all at once can't all slip under the limit.
+    this.perEmail.recordFailure(address);
+    this.perClient.recordFailure(client);
     const account = await this.store.accountByEmail(address);
     const matches = account?.passwordHash
       ? await passwordMatches(secret, account.passwordHash)
       : await spendPasswordCheck(secret).then(() => false);
-    if (!account || !matches) {
-      this.perEmail.recordFailure(address);
-      this.perClient.recordFailure(client);
-      throw invalidLogin();
-    }
+    if (!account || !matches) throw invalidLogin();
+    this.perEmail.forgive(address);
+    this.perClient.forgive(client);
     return this.startSession(account);
   }
 
@@ -139,6 +145,7 @@ export class AuthService {
     if (stored.replaced !== null && now - stored.replaced > replacedTokenGraceMs) {
       // A replaced token coming back late may have been stolen: end the whole session.
       await this.store.revokeSession(stored.sessionId);
+      this.announceEnded({ sessionId: stored.sessionId });
       throw badSession();
     }
     const session = await this.store.session(stored.sessionId);
@@ -152,7 +159,9 @@ export class AuthService {
   async signOut(refreshToken: unknown): Promise<void> {
     if (typeof refreshToken !== 'string' || refreshToken.length > 256) return;
     const stored = await this.store.refreshToken(hashOf(refreshToken));
-    if (stored) await this.store.revokeSession(stored.sessionId);
+    if (!stored) return;
+    await this.store.revokeSession(stored.sessionId);
+    this.announceEnded({ sessionId: stored.sessionId });
   }
 
   async deleteUser(authorization: string | undefined): Promise<void> {
@@ -161,6 +170,17 @@ export class AuthService {
       throw new PlatformError('requires-recent-login', 'sign in again before deleting the account');
     }
     await this.store.deleteAccount(caller.uid);
+    this.announceEnded({ uid: caller.uid });
+  }
+
+  /** Open connections listen here, so an ended session stops working on them at once. */
+  onSessionsEnded(listener: (ended: EndedSessions) => void): () => void {
+    this.endListeners.add(listener);
+    return () => this.endListeners.delete(listener);
+  }
+
+  announceEnded(ended: EndedSessions): void {
+    for (const listener of this.endListeners) listener(ended);
   }
 
   async verifyAccessToken(token: unknown): Promise<VerifiedToken> {
@@ -184,7 +204,7 @@ export class AuthService {
     // Signing out or deleting the account ends its access tokens at once, not when they expire.
     const session = await this.store.session(sid);
     if (!session || session.revoked || session.uid !== sub) throw badSession();
-    return { uid: sub, authTime, expiresAt: exp * 1000 };
+    return { uid: sub, authTime, expiresAt: exp * 1000, sessionId: sid };
   }
 
   /** Checks an HTTP "Authorization: Bearer <access token>" header. */

@@ -36,6 +36,7 @@ export class PasswordResets {
     private readonly settings: Settings,
     private readonly mailer: Mailer,
     private readonly now: () => number,
+    private readonly signedOutEverywhere: (uid: string) => void,
   ) {
     this.perEmail = new FailureLimiter(settings.PASSWORD_RESET_LIMIT_PER_EMAIL, requestWindowMs, now);
     this.perClient = new FailureLimiter(settings.PASSWORD_RESET_LIMIT_PER_CLIENT, requestWindowMs, now);
@@ -99,5 +100,6 @@ export class PasswordResets {
     const reset = await this.usableReset(token);
     const passwordHash = await hashPassword(checkedNewPassword(password));
     if (!(await this.store.completePasswordReset(reset.hash, passwordHash, this.now()))) throw invalidLink();
+    this.signedOutEverywhere(reset.uid);
   }
 }

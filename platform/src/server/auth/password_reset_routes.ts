@@ -60,7 +60,9 @@ export async function registerPasswordResetRoutes(app: FastifyInstance, context:
   app.addHook('onClose', async () => {
     await mailer.close();
   });
-  const resets = new PasswordResets(context.engine.auth, context.settings, mailer, context.now);
+  const resets = new PasswordResets(context.engine.auth, context.settings, mailer, context.now, (uid) =>
+    context.auth.announceEnded({ uid }),
+  );
 
   app.post<{ Body: Fields }>(passwordResetRoutes.request, { bodyLimit }, async (request) => {
     await resets.request(field(request.body, 'email'), request.ip);

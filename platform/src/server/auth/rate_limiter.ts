@@ -20,6 +20,12 @@ export class FailureLimiter {
     if (this.windows.size > 100_000) this.sweep();
   }
 
+  /** Takes back one failure counted in advance, for an attempt that turned out to succeed. */
+  forgive(key: string): void {
+    const window = this.current(key);
+    if (window && window.failures > 0) window.failures--;
+  }
+
   private current(key: string): { started: number; failures: number } | undefined {
     const window = this.windows.get(key);
     if (window && this.now() - window.started >= this.windowMs) {

@@ -104,6 +104,37 @@ describe('per-client limit', () => {
   });
 });
 
+describe('limits under guesses sent at once', () => {
+  it('counts every guess still being checked, so a burst cannot slip past the limit', async () => {
+    await server.signUp('burst@example.com', 'right-password');
+    const guesses = Array.from({ length: 20 }, (_, index) =>
+      server.post(authRoutes.signIn, { email: 'burst@example.com', password: `guess-${index}` }),
+    );
+    const codes = (await Promise.all(guesses)).map(errorCode);
+    expect(codes.filter((code) => code === 'INVALID_LOGIN_CREDENTIALS').length).toBeLessThanOrEqual(3);
+    expect(
+      errorCode(await server.post(authRoutes.signIn, { email: 'burst@example.com', password: 'right-password' })),
+    ).toBe('too-many-requests');
+  });
+
+  it('takes the client address from our own proxy, not from what the client wrote before it', async () => {
+    const proxied = await startTestServer({ SIGNIN_LIMIT_PER_CLIENT: 2, TRUST_PROXY_HOPS: 1 });
+    try {
+      const attempt = (invented: string) =>
+        proxied.post(
+          authRoutes.signIn,
+          { email: `${invented}@example.com`, password: 'whatever' },
+          { 'x-forwarded-for': `${invented}, 203.0.113.9` },
+        );
+      const codes = [];
+      for (const invented of ['10.1.1.1', '10.2.2.2', '10.3.3.3']) codes.push(errorCode(await attempt(invented)));
+      expect(codes).toEqual(['INVALID_LOGIN_CREDENTIALS', 'INVALID_LOGIN_CREDENTIALS', 'too-many-requests']);
+    } finally {
+      await proxied.stop();
+    }
+  });
+});
+
 describe('refresh', () => {
   it('rotates the token, keeps the sign-in time, and tolerates the replaced one for 10 seconds only', async () => {
     const first = await server.signUp();

@@ -151,3 +151,39 @@ describe('a signed-out connection', () => {
     expect(await a.socket.request({ type: 'get', path: 'Tasks/anon' })).toMatchObject({ result: { doc: null } });
   });
 });
+
+describe('a listener on a document of another user', () => {
+  it('learns nothing when the owner deletes it', async () => {
+    await a.socket.set('Tasks/doomed', { user: userRef(a.uid), name: { s: 'To go' } });
+    const from = b.socket.received.length;
+    b.socket.sendRaw(JSON.stringify({ type: 'listen', listenId: 901, target: { doc: 'Tasks/doomed' } }));
+    await b.socket.waitFor((m) => m.type === 'listenError' && m.listenId === 901, from);
+
+    expect((await a.socket.write({ op: 'delete', path: 'Tasks/doomed' })).ok).toBe(true);
+    await b.socket.settle();
+    expect(b.socket.received.slice(from).filter((m) => 'listenId' in m && m.listenId === 901)).toHaveLength(1);
+  });
+});
+
+describe('an open socket whose session ends', () => {
+  it.each([
+    ['signing out', (session: { refreshToken: string }) => server.post('/api/auth/sign-out', session)],
+    [
+      'deleting the account',
+      (session: { accessToken: string }) =>
+        server.post('/api/auth/delete-user', {}, { authorization: `Bearer ${session.accessToken}` }),
+    ],
+  ])('stops reading and writing at once after %s, listeners included', async (_case, endSession) => {
+    const user = await signedInUser(server);
+    await user.socket.set(`Tasks/own-${user.uid}`, { user: userRef(user.uid), name: { s: 'Mine' } });
+    user.socket.sendRaw(JSON.stringify({ type: 'listen', listenId: 902, target: { doc: `Tasks/own-${user.uid}` } }));
+    await user.socket.waitFor((m) => m.type === 'snapshot' && m.listenId === 902);
+    const from = user.socket.received.length;
+
+    expect((await endSession(user.session)).status).toBe(200);
+    await user.socket.waitFor((m) => m.type === 'listenError' && m.listenId === 902, from);
+    const write = await user.socket.set(`Tasks/own-${user.uid}`, { user: userRef(user.uid), name: { s: 'Still?' } });
+    expect(write.ok).toBe(false);
+    expect((await server.engineDocument(`Tasks/own-${user.uid}`))?.fields.name).toEqual({ s: 'Mine' });
+  });
+});

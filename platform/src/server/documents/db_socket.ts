@@ -4,7 +4,7 @@ import { invalidArgument, PlatformError, type WireError } from '../../wire/error
 import { parseCollectionPath, parseDocumentPath } from '../../wire/paths.ts';
 import { dbSocketPath, type ReplyResult, type ServerMessage } from '../../wire/protocol.ts';
 import { assertWireQuery } from '../../wire/query.ts';
-import type { AuthService } from '../auth/auth_service.ts';
+import type { AuthService, EndedSessions } from '../auth/auth_service.ts';
 import type { ServerContext } from '../server_context.ts';
 import { DocumentService } from './document_service.ts';
 import { Listener, type ListenerConnection, type ListenerTarget } from './live_listeners.ts';
@@ -15,11 +15,13 @@ export const maxMessageBytes = 2 * 1024 * 1024;
 export const hardMessageBytes = 8 * 1024 * 1024;
 const maxListenersPerConnection = 1000;
 const maxQueuedMessages = 1000;
+const maxQueuedBytes = 32 * 1024 * 1024;
 const maxBufferedBytes = 64 * 1024 * 1024;
 
 interface Identity {
   uid: string;
   expiresAt: number;
+  sessionId: string;
 }
 
 function isRequestId(value: unknown): value is number {
@@ -40,6 +42,7 @@ class DbConnection implements ListenerConnection {
   private readonly listeners = new Map<number, Listener>();
   private tail: Promise<void> = Promise.resolve();
   private queued = 0;
+  private queuedBytes = 0;
   private closed = false;
   isAlive = true;
 
@@ -102,20 +105,41 @@ class DbConnection implements ListenerConnection {
   }
 
   private receive(data: RawData): void {
-    if (this.queued >= maxQueuedMessages) {
+    const bytes = Buffer.isBuffer(data) ? data : Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data);
+    if (this.queued >= maxQueuedMessages || this.queuedBytes + bytes.length > maxQueuedBytes) {
       this.socket.close(1008, 'too many requests waiting');
       return;
     }
     this.queued++;
-    const bytes = Buffer.isBuffer(data) ? data : Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data);
+    this.queuedBytes += bytes.length;
+    this.enqueue(() => this.handle(bytes)).finally(() => {
+      this.queued--;
+      this.queuedBytes -= bytes.length;
+    });
+  }
+
+  /** Runs after everything received before it, so replies and snapshots keep their order. */
+  private enqueue(task: () => Promise<void>): Promise<void> {
     this.tail = this.tail
-      .then(() => (this.closed ? undefined : this.handle(bytes)))
+      .then(() => (this.closed ? undefined : task()))
       .catch((error) => {
         this.log.error({ name: (error as Error)?.name }, 'document socket message failed');
-      })
-      .finally(() => {
-        this.queued--;
       });
+    return this.tail;
+  }
+
+  /** A signed-out, deleted or reset account loses this socket at once, listeners included. */
+  sessionsEnded(ended: EndedSessions): void {
+    const identity = this.identity;
+    if (identity === null) return;
+    const matches = 'uid' in ended ? ended.uid === identity.uid : ended.sessionId === identity.sessionId;
+    if (!matches) return;
+    void this.enqueue(async () => {
+      if (this.identity !== identity) return;
+      this.identity = null;
+      this.identityVersion++;
+      await this.documents.identityChanged(this.listeners.values());
+    });
   }
 
   private async handle(bytes: Buffer): Promise<void> {
@@ -197,14 +221,14 @@ class DbConnection implements ListenerConnection {
     } else {
       try {
         const verified = await this.auth.verifyAccessToken(token);
-        this.identity = { uid: verified.uid, expiresAt: verified.expiresAt };
+        this.identity = { uid: verified.uid, expiresAt: verified.expiresAt, sessionId: verified.sessionId };
       } catch (error) {
         if (!(error instanceof PlatformError)) throw error;
         this.identity = null;
         failure = error;
       }
     }
-    if (before?.uid !== this.identity?.uid || wasExpired) {
+    if (before?.uid !== this.identity?.uid || before?.sessionId !== this.identity?.sessionId || wasExpired) {
       this.identityVersion++;
       await this.documents.identityChanged(this.listeners.values());
     }
@@ -261,15 +285,22 @@ function parseTarget(target: unknown): ListenerTarget {
 const heartbeatMs = 30_000;
 
 /** The document WebSocket: one connection per client, answered in the order its messages came. */
-export function registerDbSocket(app: FastifyInstance, { engine, auth, now }: ServerContext): void {
-  const documents = new DocumentService(engine.documents);
+export function registerDbSocket(app: FastifyInstance, { engine, auth, now, settings }: ServerContext): void {
+  const documents = new DocumentService(engine.documents, {
+    documents: settings.MAX_DOCUMENTS_PER_USER,
+    bytes: settings.MAX_DOCUMENT_BYTES_PER_USER,
+  });
   const connections = new Set<DbConnection>();
   const heartbeat = setInterval(() => {
     for (const connection of connections) connection.ping();
   }, heartbeatMs);
   heartbeat.unref();
+  const stopListening = auth.onSessionsEnded((ended) => {
+    for (const connection of connections) connection.sessionsEnded(ended);
+  });
   app.addHook('onClose', async () => {
     clearInterval(heartbeat);
+    stopListening();
   });
   app.get(dbSocketPath, { websocket: true }, (socket) => {
     const connection = new DbConnection(socket, documents, auth, now, app.log);

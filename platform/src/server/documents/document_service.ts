@@ -4,7 +4,7 @@ import type { WireWrite } from '../../wire/protocol.ts';
 import { evaluateQuery, type WireDoc, type WireQuery } from '../../wire/query.ts';
 import type { WireFields } from '../../wire/values.ts';
 import type { DocumentStore, StoredDocument } from '../engine/engine.ts';
-import { assertCollectionReadable, assertDocumentReadable, ownerForWrite } from './access_rules.ts';
+import { assertCollectionReadable, assertDocumentReadable, denied, ownerForWrite } from './access_rules.ts';
 import { KeyedLock } from './keyed_lock.ts';
 import { type Listener, ListenerRegistry } from './live_listeners.ts';
 import { resultOfWrite } from './write_rules.ts';
@@ -29,7 +29,10 @@ export class DocumentService {
   private readonly ownerLocks = new KeyedLock();
   private readonly pathLocks = new KeyedLock();
 
-  constructor(private readonly store: DocumentStore) {}
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly quota: { documents: number; bytes: number },
+  ) {}
 
   async get(uid: string, path: DocumentPath): Promise<WireDoc | null> {
     const stored = await this.store.get(path.path);
@@ -54,6 +57,7 @@ export class DocumentService {
         const stored = await this.store.get(path.path);
         const result = resultOfWrite(write, stored?.fields ?? null);
         const owner = await ownerForWrite(this.store, path, stored, result, uid);
+        if (result !== null) await this.assertWithinQuota(owner, stored, result);
         if (result === null) {
           if (stored === null) return;
           await this.store.delete(path.path);
@@ -63,6 +67,20 @@ export class DocumentService {
         await this.fanOut(path, owner, result, stored === null || result === null);
       }),
     );
+  }
+
+  /** Only a write that adds a document or grows one is measured; shrinking and deleting always work. */
+  private async assertWithinQuota(owner: string, stored: StoredDocument | null, result: WireFields): Promise<void> {
+    const before = stored === null ? 0 : JSON.stringify(stored.fields).length;
+    const after = JSON.stringify(result).length;
+    if (stored !== null && after <= before) return;
+    const usage = await this.store.usage(owner);
+    if (stored === null && usage.documents >= this.quota.documents) {
+      throw new PlatformError('resource-exhausted', `a user keeps at most ${this.quota.documents} documents`);
+    }
+    if (usage.bytes - before + after > this.quota.bytes) {
+      throw new PlatformError('resource-exhausted', `a user keeps at most ${this.quota.bytes} bytes of documents`);
+    }
   }
 
   /** Registers a listener and sends its first result (or error). */
@@ -127,18 +145,11 @@ export class DocumentService {
     existenceChanged: boolean,
   ): Promise<void> {
     const doc: WireDoc | null = result && { path: path.path, fields: result };
-    const stored: StoredDocument | null = result && {
-      path: path.path,
-      parent: path.collection.path,
-      id: path.id,
-      owner,
-      fields: result,
-    };
     for (const listener of this.registry.docListeners(path.path)) {
       const version = listener.connection.identityVersion;
       try {
-        const uid = listener.connection.caller();
-        if (uid !== owner) await assertDocumentReadable(this.store, path, stored, uid);
+        // Only the owner may see a commit, a deletion included: the writer always owns what it wrote.
+        if (listener.connection.caller() !== owner) throw denied(`${path.path} belongs to another user`);
         if (listener.connection.identityVersion === version) listener.deliverDoc(doc);
       } catch (error) {
         if (listener.connection.identityVersion === version) listener.deliverError(wireErrorOf(error));

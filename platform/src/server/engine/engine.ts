@@ -17,6 +17,8 @@ export interface DocumentStore {
   /** Every document of one owner in one collection, the rows a query of that owner runs over. */
   listOwned(parent: string, owner: string): Promise<StoredDocument[]>;
   put(document: StoredDocument): Promise<void>;
+  /** How much one owner keeps: documents and their encoded bytes. */
+  usage(owner: string): Promise<{ documents: number; bytes: number }>;
   /** Removes the document alone; documents of its sub-collections stay. */
   delete(path: string): Promise<void>;
 }

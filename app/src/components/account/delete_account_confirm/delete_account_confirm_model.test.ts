@@ -10,8 +10,9 @@ import { snackBarTexts } from '../../../vorrel/vorrel_snack_bar_host.tsx';
 import { accountFlowsFixture, showView } from '../account_flow_fixture.ts';
 import { DeleteAccountConfirmModel, makeConfirmShake } from './delete_account_confirm_model.ts';
 
-// A second counts as too long ago for a deletion, so the case of a stale sign-in needs only a short wait.
-const flows = accountFlowsFixture({ RECENT_LOGIN_SECONDS: 1 });
+// Four seconds count as too long ago for a deletion: short enough for the stale case to wait out, long enough
+// that a busy machine never makes a fresh sign-in look stale.
+const flows = accountFlowsFixture({ RECENT_LOGIN_SECONDS: 4 });
 
 /** The sheet open over the Profile tab of a newly signed-up user. */
 async function openSheet(confirmed: boolean) {
@@ -52,7 +53,7 @@ describe('the account deletion sheet', () => {
 
   it('signs out with the account kept when the sign-in is too old', async () => {
     const sheet = await openSheet(true);
-    await new Promise((resolve) => setTimeout(resolve, 2100));
+    await new Promise((resolve) => setTimeout(resolve, 5100));
     expect(await sheet.deleteAccount()).toBe(true);
     expect(snackBarTexts()).toEqual([recentLoginNeededText]);
     expect(loggedIn()).toBe(false);

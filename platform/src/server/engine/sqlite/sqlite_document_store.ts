@@ -14,6 +14,7 @@ export class SqliteDocumentStore implements DocumentStore {
   private readonly selectOne;
   private readonly selectOwned;
   private readonly upsert;
+  private readonly selectUsage;
   private readonly remove;
 
   constructor(db: Database) {
@@ -26,7 +27,11 @@ export class SqliteDocumentStore implements DocumentStore {
         data TEXT NOT NULL
       ) STRICT;
       CREATE INDEX IF NOT EXISTS documents_parent_owner ON documents (parent, owner);
+      CREATE INDEX IF NOT EXISTS documents_owner ON documents (owner);
     `);
+    this.selectUsage = db.prepare<[string], { documents: number; bytes: number }>(
+      'SELECT count(*) AS documents, coalesce(sum(length(data)), 0) AS bytes FROM documents WHERE owner = ?',
+    );
     this.selectOne = db.prepare<[string], DocumentRow>('SELECT * FROM documents WHERE path = ?');
     this.selectOwned = db.prepare<[string, string], DocumentRow>(
       'SELECT * FROM documents WHERE parent = ? AND owner = ?',
@@ -56,6 +61,10 @@ export class SqliteDocumentStore implements DocumentStore {
       owner: document.owner,
       data: JSON.stringify(document.fields),
     });
+  }
+
+  async usage(owner: string): Promise<{ documents: number; bytes: number }> {
+    return this.selectUsage.get(owner) ?? { documents: 0, bytes: 0 };
   }
 
   async delete(path: string): Promise<void> {
