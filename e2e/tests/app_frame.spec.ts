@@ -1,7 +1,7 @@
-import { type Browser, expect, type Page, test } from '@playwright/test';
-import type { PushPayload } from '@zemlo/platform/wire/http_routes.ts';
+import { expect, type Page, test } from '@playwright/test';
 import { buildClientBundle } from '../support/client_bundle.ts';
 import '../support/platform_window.ts';
+import { openAppWithWorker, shownNotifications, tapNotification } from '../support/push_harness.ts';
 
 declare global {
   interface Window {
@@ -88,57 +88,13 @@ test('a signed-out deep link waits on the welcome page, signing in brings it bac
   expect(new Set(await page.evaluate(() => window.locations))).toEqual(new Set(['/']));
 });
 
-/** The little of the service worker's scope the test touches (the DOM types lack it). */
-interface WorkerScope {
-  registration: { getNotifications(): Promise<Notification[]> };
-  NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
-  dispatchEvent(event: Event): boolean;
-}
-
-/** The app open with its service worker running; `tap` delivers a message as the push service would and taps it. */
-async function openAppForPush(browser: Browser, baseURL: string) {
-  const origin = new URL(baseURL).origin;
-  const context = await browser.newContext();
-  await context.grantPermissions(['notifications'], { origin });
-  const page = await context.newPage();
-  const workerStarted = context.waitForEvent('serviceworker');
-  await page.goto('/');
-  const worker = context.serviceWorkers()[0] ?? (await workerStarted);
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  const cdp = await context.newCDPSession(page);
-  const registrationId = new Promise<string>((found) => {
-    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
-      const ours = registrations.find((r) => r.scopeURL === `${origin}/` && !r.isDeleted);
-      if (ours) found(ours.registrationId);
-    });
-  });
-  await cdp.send('ServiceWorker.enable');
-  const id = await registrationId;
-  return {
-    context,
-    page,
-    async tap(payload: PushPayload & { notification: { title: string } }) {
-      await cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId: id, data: JSON.stringify(payload) });
-      // The browser offers no way to click a notification: run the worker's click handling on the one shown.
-      await expect
-        .poll(() =>
-          worker.evaluate(async (title) => {
-            const sw = self as unknown as WorkerScope;
-            const shown = (await sw.registration.getNotifications()).find((n) => n.title === title);
-            if (shown) sw.dispatchEvent(new sw.NotificationEvent('notificationclick', { notification: shown }));
-            return shown !== undefined;
-          }, payload.notification.title),
-        )
-        .toBe(true);
-    },
-  };
-}
-
 test('a push message tapped while the app runs opens the page it names', async ({ browser, baseURL }) => {
-  const app = await openAppForPush(browser, baseURL!);
+  const app = await openAppWithWorker(browser, baseURL!);
   await expect(welcomePage(app.page)).toBeVisible();
 
-  await app.tap({ notification: { title: 'Join us' }, data: { initialPageName: 'Register' } });
+  await app.deliver({ notification: { title: 'Join us' }, data: { initialPageName: 'Register' } });
+  await expect.poll(() => shownNotifications(app.worker)).toHaveLength(1);
+  await tapNotification(app.worker, 'Join us');
   await expect(app.page.getByRole('main', { name: 'Register' })).toBeVisible();
   expect(pathOf(app.page)).toBe('/register');
   await app.context.close();

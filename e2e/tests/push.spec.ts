@@ -1,18 +1,9 @@
-import { mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import {
-  type Browser,
-  type BrowserContext,
-  type CDPSession,
-  expect,
-  type Page,
-  test,
-  type Worker,
-} from '@playwright/test';
+import { resolve } from 'node:path';
+import { expect, test } from '@playwright/test';
 import type * as messaging from '@zemlo/platform/client/messaging.ts';
 import type { PushMessage, PushPayload } from '@zemlo/platform/wire/http_routes.ts';
-import { build } from 'vite';
+import { buildBrowserBundle } from '../support/client_bundle.ts';
+import { openAppWithWorker, shownNotifications, tapNotification, type WorkerScope } from '../support/push_harness.ts';
 
 declare global {
   interface Window {
@@ -21,97 +12,12 @@ declare global {
   }
 }
 
-/** The little of the service worker's scope the tests touch (the DOM types lack it). */
-interface WorkerScope {
-  registration: { getNotifications(): Promise<Notification[]> };
-  clients: { openWindow(url: string): Promise<unknown> };
-  NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
-  dispatchEvent(event: Event): boolean;
-  /** Where a test records the windows the worker would have opened. */
-  openedUrls: string[];
-}
-
 let bundle: string;
 
-/** The messaging part of the client library as one browser script, on window.push. */
-async function buildMessagingBundle(): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), 'zemlo-push-'));
-  await build({
-    configFile: false,
-    logLevel: 'warn',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      lib: {
-        entry: resolve(import.meta.dirname, '../../platform/src/client/messaging.ts'),
-        formats: ['iife'],
-        name: 'push',
-        fileName: () => 'messaging.js',
-      },
-      minify: false,
-    },
-  });
-  return readFileSync(join(outDir, 'messaging.js'), 'utf8');
-}
-
 test.beforeAll(async () => {
-  bundle = await buildMessagingBundle();
+  // The messaging part of the client library, on window.push.
+  bundle = await buildBrowserBundle(resolve(import.meta.dirname, '../../platform/src/client/messaging.ts'), 'push');
 });
-
-interface Harness {
-  context: BrowserContext;
-  page: Page;
-  worker: Worker;
-  /** Hands a message to the worker the way the push service would. */
-  deliver(payload: PushPayload): Promise<void>;
-}
-
-/** The app open in a tab with its service worker running and notifications allowed. */
-async function openApp(browser: Browser, baseURL: string): Promise<Harness> {
-  const origin = new URL(baseURL).origin;
-  const context = await browser.newContext();
-  await context.grantPermissions(['notifications'], { origin });
-  const page = await context.newPage();
-  const workerStarted = context.waitForEvent('serviceworker');
-  await page.goto('/');
-  const worker = context.serviceWorkers()[0] ?? (await workerStarted);
-  await page.evaluate(() => navigator.serviceWorker.ready);
-
-  const cdp: CDPSession = await context.newCDPSession(page);
-  const registrationId = new Promise<string>((found) => {
-    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
-      const ours = registrations.find((r) => r.scopeURL === `${origin}/` && !r.isDeleted);
-      if (ours) found(ours.registrationId);
-    });
-  });
-  await cdp.send('ServiceWorker.enable');
-  const id = await registrationId;
-  return {
-    context,
-    page,
-    worker,
-    async deliver(payload) {
-      await cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId: id, data: JSON.stringify(payload) });
-    },
-  };
-}
-
-async function shownNotifications(worker: Worker) {
-  return worker.evaluate(async () => {
-    const sw = self as unknown as WorkerScope;
-    return (await sw.registration.getNotifications()).map((n) => ({ title: n.title, body: n.body, data: n.data }));
-  });
-}
-
-/** The browser offers no way to click a notification: run the worker's click handling on the one shown. */
-async function tapNotification(worker: Worker, title: string): Promise<void> {
-  await worker.evaluate(async (wanted) => {
-    const sw = self as unknown as WorkerScope;
-    const notification = (await sw.registration.getNotifications()).find((n) => n.title === wanted);
-    if (!notification) throw new Error(`no notification "${wanted}" is shown`);
-    sw.dispatchEvent(new sw.NotificationEvent('notificationclick', { notification }));
-  }, title);
-}
 
 const taskMessage: PushPayload = {
   notification: { title: 'Water the plants', body: 'It is time' },
@@ -119,7 +25,7 @@ const taskMessage: PushPayload = {
 };
 
 test('a pushed message is shown with its data attached', async ({ browser, baseURL }) => {
-  const app = await openApp(browser, baseURL!);
+  const app = await openAppWithWorker(browser, baseURL!);
   await app.deliver(taskMessage);
   await expect.poll(() => shownNotifications(app.worker)).toHaveLength(1);
   const [shown] = await shownNotifications(app.worker);
@@ -132,7 +38,7 @@ test('a message tapped while the app is open reaches it once per message, each w
   browser,
   baseURL,
 }) => {
-  const app = await openApp(browser, baseURL!);
+  const app = await openAppWithWorker(browser, baseURL!);
   await app.page.addScriptTag({ content: bundle });
   await app.page.evaluate(() => {
     window.opened = [];
@@ -158,7 +64,7 @@ test('a message tapped while the app is closed opens it with the message to read
   browser,
   baseURL,
 }) => {
-  const app = await openApp(browser, baseURL!);
+  const app = await openAppWithWorker(browser, baseURL!);
   await app.deliver(taskMessage);
   await expect.poll(() => shownNotifications(app.worker)).toHaveLength(1);
 
@@ -195,7 +101,7 @@ test('without a reachable push service the token request gives none instead of w
   browser,
   baseURL,
 }) => {
-  const app = await openApp(browser, baseURL!);
+  const app = await openAppWithWorker(browser, baseURL!);
   await app.page.addScriptTag({ content: bundle });
   const token = await app.page.evaluate(async () => {
     const m = window.push.getMessaging();
