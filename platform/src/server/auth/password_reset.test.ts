@@ -21,7 +21,9 @@ afterAll(() => server.stop());
 
 function outbox(): string[] {
   try {
-    return readdirSync(outboxDir(server.dataDir)).sort();
+    return readdirSync(outboxDir(server.dataDir))
+      .filter((name) => name.endsWith('.eml'))
+      .sort();
   } catch {
     return [];
   }

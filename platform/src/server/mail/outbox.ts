@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, mkdirSync, statSync } from 'node:fs';
-import { writeFile } from 'node:fs/promises';
+import { rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import nodemailer from 'nodemailer';
 import type { Settings } from '../settings.ts';
@@ -54,7 +54,10 @@ export function createMailer(settings: Settings, log: MailLog, now: () => number
       const { message: eml } = await composer.sendMail({ from, ...message });
       const stamp = new Date(now()).toISOString().replace(/[:.]/g, '-');
       const file = join(folder, `${stamp}-${randomBytes(6).toString('hex')}.eml`);
-      await writeFile(file, eml as Buffer, { mode: 0o600, flag: 'wx' });
+      // Written aside and then renamed, so whoever reads the outbox never finds half a mail.
+      const partial = `${file}.partial`;
+      await writeFile(partial, eml as Buffer, { mode: 0o600, flag: 'wx' });
+      await rename(partial, file);
       log.info(`a mail was written to ${file}`);
     };
   }
