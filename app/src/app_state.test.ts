@@ -1,5 +1,6 @@
+import { type KeyValueStore, openKeyValueStore } from '@zemlo/platform/client/kv_store.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openPersistedStore, type PersistedStore, VoAppState } from './app_state.ts';
+import { VoAppState } from './app_state.ts';
 
 /** A `localStorage` stand-in holding each value as its stored text. */
 function memoryArea(entries: Record<string, unknown>) {
@@ -8,11 +9,12 @@ function memoryArea(entries: Record<string, unknown>) {
     values,
     getItem: (key: string) => values.get(key) ?? null,
     setItem: (key: string, value: string) => void values.set(key, value),
+    removeItem: (key: string) => void values.delete(key),
   };
 }
 
-function memoryStore(entries: Record<string, unknown>): Promise<PersistedStore> {
-  return openPersistedStore(memoryArea(entries));
+function memoryStore(entries: Record<string, unknown>): Promise<KeyValueStore> {
+  return openKeyValueStore('', memoryArea(entries));
 }
 
 async function loaded(entries: Record<string, unknown>): Promise<VoAppState> {
@@ -96,7 +98,7 @@ describe('persisted entries', () => {
   it('writes the note switch under its key when set', async () => {
     const area = memoryArea({ vo_LeaveDoneNote: true });
     const state = new VoAppState();
-    await state.initializePersistedState(() => openPersistedStore(area));
+    await state.initializePersistedState(() => openKeyValueStore('', area));
     expect(state.LeaveDoneNote).toBe(true);
     state.LeaveDoneNote = false;
     expect(state.LeaveDoneNote).toBe(false);
@@ -116,7 +118,7 @@ describe('the local-storage store', () => {
   it('tells the stored kinds apart and refuses a value of another kind', async () => {
     const area = memoryArea({ vo_TaskColors: ['1', '2'], vo_DopamineFilter: '[]' });
     area.values.set('legacy', 'not json');
-    const store = await openPersistedStore(area);
+    const store = await openKeyValueStore('', area);
     expect(store.readStringList('vo_TaskColors')).toEqual(['1', '2']);
     expect(store.readString('vo_DopamineFilter')).toBe('[]');
     expect(store.readBool('absent')).toBeNull();

@@ -1,52 +1,6 @@
+import { type KeyValueStore, openKeyValueStore } from '@zemlo/platform/client/kv_store.ts';
 import { createContext, useContext } from 'react';
 import { Color } from './vorrel/color.ts';
-
-/**
- * The device's key-value store as the app state uses it: the shape of the platform client's
- * `KeyValueStore` (JSON text per key; reads give null when absent and throw for another kind).
- */
-export interface PersistedStore {
-  has(key: string): boolean;
-  readString(key: string): string | null;
-  readBool(key: string): boolean | null;
-  readStringList(key: string): string[] | null;
-  writeBool(key: string, value: boolean): void;
-}
-
-/**
- * The one place that opens the store. It keeps the client library's format over `localStorage`, so
- * switching to `openKeyValueStore('')` of `@zemlo/platform/client/kv_store.ts` (once the package
- * resolves that path) reads what was written here.
- */
-export async function openPersistedStore(
-  area: Pick<Storage, 'getItem' | 'setItem'> | undefined = globalThis.localStorage,
-): Promise<PersistedStore> {
-  if (!area) throw new Error('this browser offers no localStorage to keep settings in');
-  const read = <T>(key: string, isKind: (value: unknown) => value is T, kind: string): T | null => {
-    const stored = area.getItem(key);
-    if (stored === null) return null;
-    let value: unknown;
-    try {
-      value = JSON.parse(stored);
-    } catch {
-      throw new TypeError(`the stored entry "${key}" is not a ${kind}`);
-    }
-    if (!isKind(value)) throw new TypeError(`the stored entry "${key}" is not a ${kind}`);
-    return value;
-  };
-  return {
-    has: (key) => area.getItem(key) !== null,
-    readString: (key) => read(key, (value): value is string => typeof value === 'string', 'text'),
-    readBool: (key) => read(key, (value): value is boolean => typeof value === 'boolean', 'boolean'),
-    readStringList: (key) =>
-      read(
-        key,
-        (value): value is string[] => Array.isArray(value) && value.every((item) => typeof item === 'string'),
-        'list of texts',
-      ),
-    writeBool: (key, value) => area.setItem(key, JSON.stringify(value)),
-  };
-}
 
 /**
  * The planning page's section flags. The app state only loads and keeps them; their struct lives with
@@ -101,7 +55,7 @@ export class VoAppState {
     return VoAppState.one;
   }
 
-  prefs: PersistedStore | null = null;
+  prefs: KeyValueStore | null = null;
   private taskColors: Color[] = [...defaultTaskColors];
   private leaveDoneNote = false;
   DopamineFilter: unknown = structuredClone(defaultDopamineFilter);
@@ -112,7 +66,7 @@ export class VoAppState {
   });
 
   /** Loads each entry on its own, so a bad one keeps its default and the rest still load. */
-  async initializePersistedState(open: () => Promise<PersistedStore> = () => openPersistedStore()): Promise<void> {
+  async initializePersistedState(open: () => Promise<KeyValueStore> = () => openKeyValueStore('')): Promise<void> {
     const store = await open();
     this.prefs = store;
     const loaders = [
@@ -152,18 +106,18 @@ export class VoAppState {
     }
   }
 
-  private loadTaskColors(store: PersistedStore): void {
+  private loadTaskColors(store: KeyValueStore): void {
     const texts = store.readStringList('vo_TaskColors');
     if (texts === null) return;
     this.taskColors = texts.map((text) => new Color(parseIntegerText(text) ?? 0));
   }
 
-  private loadLeaveDoneNote(store: PersistedStore): void {
+  private loadLeaveDoneNote(store: KeyValueStore): void {
     const value = store.readBool('vo_LeaveDoneNote');
     if (value !== null) this.leaveDoneNote = value;
   }
 
-  private loadDopamineFilter(store: PersistedStore): void {
+  private loadDopamineFilter(store: KeyValueStore): void {
     if (!store.has('vo_DopamineFilter')) return;
     try {
       this.DopamineFilter = JSON.parse(store.readString('vo_DopamineFilter') ?? '');
@@ -172,7 +126,7 @@ export class VoAppState {
     }
   }
 
-  private loadPlanningSettings(store: PersistedStore): void {
+  private loadPlanningSettings(store: KeyValueStore): void {
     if (!store.has('vo_PlanningSettings')) return;
     try {
       const decoded: unknown = JSON.parse(store.readString('vo_PlanningSettings') ?? '{}');

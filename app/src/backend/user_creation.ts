@@ -11,7 +11,7 @@ export async function maybeCreateUser(user: User): Promise<void> {
   const reference = doc(`${UsersRecord.collectionName}/${user.uid}`);
   const existing = await getDoc(reference);
   if (existing.exists) {
-    setCurrentUserDocument(await UsersRecord.getDocumentOnce(reference));
+    setCurrentUserDocument(UsersRecord.fromSnapshot(existing));
     return;
   }
   const signedIn = getAuth().currentUser;

@@ -39,6 +39,13 @@ export class AnimationInfo {
   ) {}
 }
 
+/** The shake that draws the eye to a box left unticked. */
+export function shakeOnActionAnimation(): AnimationInfo {
+  return new AnimationInfo('onActionTrigger', [
+    { type: 'shake', delay: 0, duration: 1000, curve: 'ease-in-out', hz: 10, rotation: 0.087 },
+  ]);
+}
+
 export function createAnimation(animation: AnimationInfo): void {
   animation.controller = new AnimationController();
 }

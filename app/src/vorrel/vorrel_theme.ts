@@ -152,8 +152,12 @@ export abstract class VorrelTheme implements ColorTexts {
     return lightModeTheme;
   }
 
+  #typography: ThemeTypography | undefined;
+
+  // Made on first use: every style getter reads it, on every render.
   get typography(): ThemeTypography {
-    return new ThemeTypography(this);
+    this.#typography ??= new ThemeTypography(this);
+    return this.#typography;
   }
 
   get displayMedium(): VoTextStyle {

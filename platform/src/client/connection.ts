@@ -237,9 +237,10 @@ export class Connection {
   }
 
   private receive(data: unknown): void {
+    const frame = String(data);
     let message: ServerMessage;
     try {
-      message = JSON.parse(String(data)) as ServerMessage;
+      message = JSON.parse(frame) as ServerMessage;
     } catch {
       return;
     }
@@ -274,10 +275,10 @@ export class Connection {
       return;
     }
     const result: ListenResult = 'docs' in message ? { docs: message.docs } : { doc: message.doc };
-    const text = JSON.stringify(result);
-    const isRepeat = listener.isResyncing && text === listener.lastResult;
+    // The server sends a listener the same frame for the same result, so the frame itself tells a repeat.
+    const isRepeat = listener.isResyncing && frame === listener.lastResult;
     listener.isResyncing = false;
-    listener.lastResult = text;
+    listener.lastResult = frame;
     if (!isRepeat) listener.onResult(result);
   }
 

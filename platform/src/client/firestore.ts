@@ -2,6 +2,7 @@ import { invalidArgument, PlatformError } from '../wire/errors.ts';
 import { parseCollectionPath, parseDocumentPath } from '../wire/paths.ts';
 import type { ReplyResult, WireWrite } from '../wire/protocol.ts';
 import type { Direction, FilterOp, WireDoc, WireFilter, WireOrder, WireQuery } from '../wire/query.ts';
+import { randomId } from '../wire/random_id.ts';
 import { getApp, type PlatformApp } from './app.ts';
 import { Connection, type ListenResult } from './connection.ts';
 import { type DocumentData, decodeFields, encodeFields, encodeUpdate, encodeValue } from './encoding.ts';
@@ -37,21 +38,6 @@ export function getFirestore(app: PlatformApp = getApp()): Firestore {
 
 // ---- References
 
-const idAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
-/** 20 characters of [A-Za-z0-9], drawn without modulo bias. */
-function newDocumentId(): string {
-  let id = '';
-  while (id.length < 20) {
-    const bytes = crypto.getRandomValues(new Uint8Array(40));
-    for (const byte of bytes) {
-      // 248 = 4 × 62: bytes above it would favour the first letters.
-      if (byte < 248 && id.length < 20) id += idAlphabet[byte % 62];
-    }
-  }
-  return id;
-}
-
 export function doc(path: string): DocumentReference;
 export function doc(firestore: Firestore, path: string): DocumentReference;
 export function doc(collection: CollectionReference, id?: string): DocumentReference;
@@ -59,7 +45,7 @@ export function doc(base: string | Firestore | CollectionReference, path?: strin
   if (typeof base === 'string') return documentAt(getFirestore(), base);
   if (base instanceof Firestore) return documentAt(base, requirePath(path));
   if (base instanceof CollectionReference) {
-    return documentAt(base.firestore, `${base.path}/${path === undefined ? newDocumentId() : path}`);
+    return documentAt(base.firestore, `${base.path}/${path === undefined ? randomId(20) : path}`);
   }
   throw invalidArgument('doc() takes a path, a Firestore and a path, or a collection reference');
 }

@@ -6,7 +6,7 @@ export interface StorageArea {
 }
 
 /** An entry that is there but can't be read as the kind asked for; the caller keeps its default. */
-export class KeyValueEntryError extends Error {
+export class KeyValueEntryError extends TypeError {
   constructor(
     readonly key: string,
     readonly expected: 'text' | 'boolean' | 'list of texts',

@@ -1,10 +1,7 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
 import WebSocket from 'ws';
-import { startServer } from '../server/server.ts';
 import type { Settings } from '../server/settings.ts';
+import { startTestServer, type TestServer } from '../server/testing/raw_server.ts';
 import { type AppOptions, deleteApp, initializeApp, type PlatformApp } from './app.ts';
 import { type Auth, createUserWithEmailAndPassword, getAuth, signInWithEmailAndPassword, type User } from './auth.ts';
 import { doc, type Firestore, getFirestore } from './firestore.ts';
@@ -32,19 +29,16 @@ export function uniqueEmail(): string {
  * and makes apps that talk to it; everything is closed after the file.
  */
 export function serveForTestFile(overrides: Partial<Settings> = {}) {
-  let server: Awaited<ReturnType<typeof startServer>> | null = null;
-  let dataDir = '';
+  let server: TestServer | null = null;
   const apps: PlatformApp[] = [];
 
   beforeAll(async () => {
-    dataDir = await mkdtemp(join(tmpdir(), 'platform-client-'));
-    server = await startServer({ PORT: 0, HOST: '127.0.0.1', DATA_DIR: dataDir, ...overrides });
+    server = await startTestServer(overrides);
   });
 
   afterAll(async () => {
     await Promise.all(apps.map((app) => deleteApp(app)));
-    await server?.close();
-    await rm(dataDir, { recursive: true, force: true });
+    await server?.stop();
   });
 
   const fixture = {

@@ -8,7 +8,7 @@ import type { DocumentReference } from '@zemlo/platform/client/references.ts';
 import { Color } from '../../vorrel/color.ts';
 import { DateTimeRange } from '../../vorrel/date_time_range.ts';
 import { latLngFromString } from '../../vorrel/lat_lng.ts';
-import { ParamType, type ParamValues } from '../../vorrel/nav/serialization.ts';
+import { dateFromMillis, ParamType, type ParamValues } from '../../vorrel/nav/serialization.ts';
 import { placeFromString } from '../../vorrel/place.ts';
 import { VoUploadedFile } from '../../vorrel/uploaded_file.ts';
 import type { SnapshotLike } from '../schema/record_schema.ts';
@@ -32,9 +32,6 @@ export function getInitialParameterData(data: Readonly<Record<string, unknown>>)
   }
 }
 
-// Beyond one hundred million days from the epoch a date cannot be held.
-const maxMillis = 8.64e15;
-
 function requireText(value: unknown, name: string): string {
   if (typeof value !== 'string') throw new TypeError(`"${name}" is not a text`);
   return value;
@@ -57,12 +54,11 @@ export function referenceFromPath(path: string, collections: readonly string[]):
   return reference;
 }
 
-function dateFromMillis(value: unknown): Date {
+function dateFromMessage(value: unknown): Date {
   if (typeof value !== 'number' || !Number.isInteger(value)) {
     throw new TypeError('a date-time is a whole number of milliseconds');
   }
-  if (Math.abs(value) > maxMillis) throw new RangeError('a date-time is out of range');
-  return new Date(value);
+  return dateFromMillis(value);
 }
 
 function dateTimeRangeFromText(text: string): DateTimeRange | null {
@@ -70,7 +66,7 @@ function dateTimeRangeFromText(text: string): DateTimeRange | null {
   if (parts.length !== 2) return null;
   const [start, end] = parts.map((part) => {
     if (!/^[+-]?\d+$/.test(part)) throw new TypeError('a date-time range part is no whole number');
-    return dateFromMillis(Number(part));
+    return dateFromMessage(Number(part));
   }) as [Date, Date];
   return new DateTimeRange(start, end);
 }
@@ -83,7 +79,7 @@ function readValue(value: unknown, kind: ParamType, collections: readonly string
       if (typeof value !== 'number') throw new TypeError('a real number parameter is no number');
       return value;
     case ParamType.DateTime:
-      return dateFromMillis(value);
+      return dateFromMessage(value);
     case ParamType.DateTimeRange:
       return dateTimeRangeFromText(requireText(value, 'value'));
     case ParamType.LatLng:

@@ -5,10 +5,10 @@ import { currentUserReference, loggedIn } from '../../auth/firebase_auth/auth_ut
 import { authManager } from '../../auth/firebase_auth/firebase_auth_manager.ts';
 import { testPassword } from '../../backend/app_backend_fixture.ts';
 import { accountFlowsFixture, showForm, showView } from '../../components/account/account_flow_fixture.ts';
-import { setupAnimations } from '../../vorrel/vorrel_animations.tsx';
+import { setupAnimations, shakeOnActionAnimation } from '../../vorrel/vorrel_animations.tsx';
 import { ModelScope } from '../../vorrel/vorrel_model.tsx';
 import { snackBarTexts } from '../../vorrel/vorrel_snack_bar_host.tsx';
-import { makeTermsShake, passwordsDifferText, RegisterModel } from './register_model.ts';
+import { passwordsDifferText, RegisterModel } from './register_model.ts';
 
 const flows = accountFlowsFixture();
 
@@ -36,7 +36,7 @@ function registerPage(typed: Typed) {
     [model.passwordController, model.passwordControllerValidator],
     [model.confirmPasswordController, model.confirmPasswordControllerValidator],
   ]);
-  const shake = makeTermsShake();
+  const shake = shakeOnActionAnimation();
   setupAnimations([shake]);
   let shakes = 0;
   shake.controller!.attach(async () => {

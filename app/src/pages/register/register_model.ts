@@ -10,7 +10,7 @@ import {
 import { SigninwithAppleModel } from '../../components/onboarding/signinwith_apple/signinwith_apple_model.ts';
 import { SigninwithGoogleModel } from '../../components/onboarding/signinwith_google/signinwith_google_model.ts';
 import { NavigationExtensions, prepareAuthEvent } from '../../vorrel/nav/nav.tsx';
-import { AnimationInfo } from '../../vorrel/vorrel_animations.tsx';
+import type { AnimationInfo } from '../../vorrel/vorrel_animations.tsx';
 import { FocusNode, FormKey, TextController, type TextValidator, textOf } from '../../vorrel/vorrel_form.tsx';
 import { type ModelScope, VorrelModel } from '../../vorrel/vorrel_model.tsx';
 import { showSnackBar } from '../../vorrel/vorrel_snack_bar_host.tsx';
@@ -18,12 +18,6 @@ import { showSnackBar } from '../../vorrel/vorrel_snack_bar_host.tsx';
 export const passwordsDifferText = "Passwords don't match!";
 
 /** The shake of the terms row when "Create Account" finds the box unticked. */
-export function makeTermsShake(): AnimationInfo {
-  return new AnimationInfo('onActionTrigger', [
-    { type: 'shake', delay: 0, duration: 1000, curve: 'ease-in-out', hz: 10, rotation: 0.087 },
-  ]);
-}
-
 export class RegisterModel extends VorrelModel {
   readonly formKey = new FormKey();
   nameFocusNode: FocusNode | null = null;

@@ -11,16 +11,16 @@ import { privacyPolicyUrl, termsOfServiceUrl } from '../../components/account/we
 import { SigninwithGoogleWidget } from '../../components/onboarding/signinwith_google/signinwith_google_widget.tsx';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { NavigationExtensions } from '../../vorrel/nav/nav.tsx';
-import { animateOnActionTrigger, setupAnimations } from '../../vorrel/vorrel_animations.tsx';
+import { animateOnActionTrigger, setupAnimations, shakeOnActionAnimation } from '../../vorrel/vorrel_animations.tsx';
 import { VoForm, VoTextField } from '../../vorrel/vorrel_form.tsx';
 import { createModel, safeSetState, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
 import { launchURL } from '../../vorrel/vorrel_util.ts';
 import { VoButtonWidget } from '../../vorrel/vorrel_widgets.tsx';
-import { makeTermsShake, RegisterModel } from './register_model.ts';
+import { RegisterModel } from './register_model.ts';
 
 function makeAnimations() {
-  const animations = { rowOnActionTriggerAnimation: makeTermsShake() };
+  const animations = { rowOnActionTriggerAnimation: shakeOnActionAnimation() };
   setupAnimations(Object.values(animations));
   return animations;
 }

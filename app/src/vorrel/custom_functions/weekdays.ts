@@ -8,47 +8,48 @@ function weekdayNames(pattern: string): string[] {
   return Array.from({ length: 7 }, (_, i) => dayjs(addExactDays(sunday, i + 1)).format(pattern));
 }
 
+const fullNames = weekdayNames('dddd');
+const abbreviatedNames = weekdayNames('ddd');
+
 export function daysOfWeek(): string[] {
-  return weekdayNames('dddd');
+  return [...fullNames];
 }
 
 export function daysOfWeekAbbr(): string[] {
-  return weekdayNames('ddd');
+  return [...abbreviatedNames];
 }
 
-function nameOfWeekday(names: string[], day: number): string | null {
+function nameOfWeekday(names: readonly string[], day: number): string | null {
   return Number.isInteger(day) && day >= 1 && day <= 7 ? (names[day - 1] ?? null) : null;
 }
 
 /** Full name of weekday 1 = Monday .. 7 = Sunday; null for any other number. */
 export function dayOfWeekIntToString(day: number): string | null {
-  return nameOfWeekday(daysOfWeek(), day);
+  return nameOfWeekday(fullNames, day);
 }
 
 export function dayOfWeekAbbrIntToString(day: number): string | null {
-  return nameOfWeekday(daysOfWeekAbbr(), day);
+  return nameOfWeekday(abbreviatedNames, day);
 }
 
 /** 1..7 for an exact full weekday name; null otherwise. */
 export function dayOfWeekStringToInt(name: string): number | null {
-  const index = daysOfWeek().indexOf(name);
+  const index = fullNames.indexOf(name);
   return index < 0 ? null : index + 1;
 }
 
 export function daysOfWeekListIntToString(days: readonly number[] | null | undefined): string[] | null {
   if (days == null) return null;
-  const names = daysOfWeek();
   return days.flatMap((day) => {
-    const name = nameOfWeekday(names, day);
+    const name = nameOfWeekday(fullNames, day);
     return name == null ? [] : [name];
   });
 }
 
 export function daysOfWeekListStringToInt(names: readonly string[] | null | undefined): number[] | null {
   if (names == null) return null;
-  const all = daysOfWeek();
   return names.flatMap((name) => {
-    const index = all.indexOf(name);
+    const index = fullNames.indexOf(name);
     return index < 0 ? [] : [index + 1];
   });
 }

@@ -144,7 +144,7 @@ function parseInteger(text: string): number | null {
 // Beyond one hundred million days from the epoch a date cannot be held.
 const maxMillis = 8.64e15;
 
-function dateFromMillis(millis: number): Date {
+export function dateFromMillis(millis: number): Date {
   if (Math.abs(millis) > maxMillis) throw new RangeError('a date-time parameter is out of range');
   return new Date(millis);
 }

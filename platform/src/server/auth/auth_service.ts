@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { jwtVerify, SignJWT } from 'jose';
 import { PlatformError } from '../../wire/errors.ts';
 import type { WireSession, WireUser } from '../../wire/protocol.ts';
+import { randomId } from '../../wire/random_id.ts';
 import type { Account, AuthStore, RefreshToken } from '../engine/engine.ts';
 import type { Settings } from '../settings.ts';
 import { hashPassword, passwordMatches, spendPasswordCheck } from './passwords.ts';
@@ -25,17 +26,9 @@ const replacedTokenGraceMs = 10_000;
 const minPasswordLength = 6;
 const maxPasswordLength = 1024;
 const emailPattern = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
-const uidAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
-export function newUid(length = 28): string {
-  let uid = '';
-  while (uid.length < length) {
-    for (const byte of randomBytes(length * 2)) {
-      // 248 = 4 * 62: bytes above it would favour the first letters.
-      if (byte < 248 && uid.length < length) uid += uidAlphabet[byte % 62];
-    }
-  }
-  return uid;
+/** A new account's id: 28 characters of [A-Za-z0-9]. */
+export function newUid(): string {
+  return randomId(28);
 }
 
 function hashOf(token: string): string {

@@ -5,10 +5,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { loggedIn } from '../../../auth/firebase_auth/auth_util.ts';
 import { recentLoginNeededText } from '../../../auth/firebase_auth/firebase_auth_manager.ts';
 import { testPassword } from '../../../backend/app_backend_fixture.ts';
-import { setupAnimations } from '../../../vorrel/vorrel_animations.tsx';
+import { setupAnimations, shakeOnActionAnimation } from '../../../vorrel/vorrel_animations.tsx';
 import { snackBarTexts } from '../../../vorrel/vorrel_snack_bar_host.tsx';
 import { accountFlowsFixture, showView } from '../account_flow_fixture.ts';
-import { DeleteAccountConfirmModel, makeConfirmShake } from './delete_account_confirm_model.ts';
+import { DeleteAccountConfirmModel } from './delete_account_confirm_model.ts';
 
 // Four seconds count as too long ago for a deletion: short enough for the stale case to wait out, long enough
 // that a busy machine never makes a fresh sign-in look stale.
@@ -22,7 +22,7 @@ async function openSheet(confirmed: boolean) {
   const model = new DeleteAccountConfirmModel();
   model.deleteConfirmed = confirmed;
   showView(model);
-  const shake = makeConfirmShake();
+  const shake = shakeOnActionAnimation();
   setupAnimations([shake]);
   let shakes = 0;
   shake.controller!.attach(async () => {

@@ -1,14 +1,8 @@
 import { authManager } from '../../../auth/firebase_auth/firebase_auth_manager.ts';
-import { clearRedirectLocation, NavigationExtensions, prepareAuthEvent } from '../../../vorrel/nav/nav.tsx';
-import { AnimationInfo } from '../../../vorrel/vorrel_animations.tsx';
+import type { AnimationInfo } from '../../../vorrel/vorrel_animations.tsx';
 import { VorrelModel } from '../../../vorrel/vorrel_model.tsx';
 import { showSnackBar } from '../../../vorrel/vorrel_snack_bar_host.tsx';
-
-export function makeConfirmShake(): AnimationInfo {
-  return new AnimationInfo('onActionTrigger', [
-    { type: 'shake', delay: 0, duration: 1000, curve: 'ease-in-out', hz: 10, rotation: 0.087 },
-  ]);
-}
+import { signOutToWelcome } from '../sign_out_to_welcome.ts';
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -35,10 +29,7 @@ export class DeleteAccountConfirmModel extends VorrelModel {
       return false;
     }
     const shown = this.isShown;
-    prepareAuthEvent();
-    await authManager.signOut();
-    clearRedirectLocation();
-    await NavigationExtensions.goNamedAuth('SplashScreen', shown);
+    await signOutToWelcome(() => shown);
     return true;
   }
 }

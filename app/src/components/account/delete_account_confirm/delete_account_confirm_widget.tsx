@@ -5,15 +5,15 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
-import { animateOnActionTrigger, setupAnimations } from '../../../vorrel/vorrel_animations.tsx';
+import { animateOnActionTrigger, setupAnimations, shakeOnActionAnimation } from '../../../vorrel/vorrel_animations.tsx';
 import { createModel } from '../../../vorrel/vorrel_model.tsx';
 import { cancelWithFalse, useCloseSheet } from '../../../vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '../../../vorrel/vorrel_theme.ts';
 import { VoButtonWidget } from '../../../vorrel/vorrel_widgets.tsx';
-import { DeleteAccountConfirmModel, makeConfirmShake } from './delete_account_confirm_model.ts';
+import { DeleteAccountConfirmModel } from './delete_account_confirm_model.ts';
 
 function makeAnimations() {
-  const animations = { checkboxListTileOnActionTriggerAnimation: makeConfirmShake() };
+  const animations = { checkboxListTileOnActionTriggerAnimation: shakeOnActionAnimation() };
   setupAnimations(Object.values(animations));
   return animations;
 }
