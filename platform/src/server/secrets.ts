@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { chmodSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -22,9 +22,7 @@ export function resolveSecret(options: {
   const { dataDir, name, fromEnv, create } = options;
   if (fromEnv) return fromEnv;
   if (!secretNamePattern.test(name)) throw new Error(`bad secret name "${name}"`);
-  const folder = secretsDir(dataDir);
-  mkdirSync(folder, { recursive: true, mode: 0o700 });
-  if ((statSync(folder).mode & 0o077) !== 0) chmodSync(folder, 0o700);
+  const folder = ownerOnlyDir(secretsDir(dataDir));
   const file = join(folder, name);
   try {
     // "wx": two servers starting together on one data folder must not overwrite each other's key.
@@ -40,6 +38,18 @@ export function resolveSecret(options: {
 
 export function randomSecret(bytes = 32): string {
   return randomBytes(bytes).toString('base64url');
+}
+
+/** How a token handed out is kept: only its SHA-256, so the store never holds one that works. */
+export function tokenHash(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** Makes the folder if needed and keeps it readable by the server's user alone; returns its path. */
+export function ownerOnlyDir(folder: string): string {
+  mkdirSync(folder, { recursive: true, mode: 0o700 });
+  if ((statSync(folder).mode & 0o077) !== 0) chmodSync(folder, 0o700);
+  return folder;
 }
 
 export function sessionSigningKey(dataDir: string, fromEnv: string): Uint8Array {

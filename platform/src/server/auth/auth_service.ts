@@ -1,9 +1,10 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { jwtVerify, SignJWT } from 'jose';
 import { PlatformError } from '../../wire/errors.ts';
 import type { WireSession, WireUser } from '../../wire/protocol.ts';
 import { randomId } from '../../wire/random_id.ts';
 import type { Account, AuthStore, RefreshToken } from '../engine/engine.ts';
+import { randomSecret, tokenHash } from '../secrets.ts';
 import type { Settings } from '../settings.ts';
 import { hashPassword, passwordMatches, spendPasswordCheck } from './passwords.ts';
 import { FailureLimiter } from './rate_limiter.ts';
@@ -29,10 +30,6 @@ const emailPattern = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 /** A new account's id: 28 characters of [A-Za-z0-9]. */
 export function newUid(): string {
   return randomId(28);
-}
-
-function hashOf(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
 }
 
 function invalidLogin(): PlatformError {
@@ -151,7 +148,7 @@ export class AuthService {
 
   async signOut(refreshToken: unknown): Promise<void> {
     if (typeof refreshToken !== 'string' || refreshToken.length > 256) return;
-    const stored = await this.store.refreshToken(hashOf(refreshToken));
+    const stored = await this.store.refreshToken(tokenHash(refreshToken));
     if (!stored) return;
     await this.store.revokeSession(stored.sessionId);
     this.announceEnded({ sessionId: stored.sessionId });
@@ -217,17 +214,17 @@ export class AuthService {
     if (typeof refreshToken !== 'string' || refreshToken.length === 0 || refreshToken.length > 256) {
       throw new PlatformError('invalid-argument', 'a refresh token is required');
     }
-    const stored = await this.store.refreshToken(hashOf(refreshToken));
+    const stored = await this.store.refreshToken(tokenHash(refreshToken));
     if (!stored || stored.expires <= this.now()) throw badSession();
     return stored;
   }
 
   private newRefreshToken(sessionId: string): { token: string; record: RefreshToken } {
-    const token = randomBytes(32).toString('base64url');
+    const token = randomSecret();
     const created = this.now();
     return {
       token,
-      record: { hash: hashOf(token), sessionId, created, expires: created + refreshTokenLifetimeMs, replaced: null },
+      record: { hash: tokenHash(token), sessionId, created, expires: created + refreshTokenLifetimeMs, replaced: null },
     };
   }
 

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, timingSafeEqual } from 'node:crypto';
 import {
   type GoogleSignInMessage,
   googleSignInMessageType,
@@ -8,6 +8,7 @@ import {
 } from '../../wire/auth_flows.ts';
 import { PlatformError } from '../../wire/errors.ts';
 import type { Account, AuthStore } from '../engine/engine.ts';
+import { randomSecret } from '../secrets.ts';
 import type { Settings } from '../settings.ts';
 import { type AuthService, newUid, normalizedEmail } from './auth_service.ts';
 import { type IdTokenClaims, OidcClient } from './oidc_client.ts';
@@ -39,10 +40,6 @@ interface Redemption {
 export interface CallbackOutcome {
   message: GoogleSignInMessage;
   origin: string | null;
-}
-
-function randomKey(): string {
-  return randomBytes(32).toString('base64url');
 }
 
 function sha256(text: string): string {
@@ -124,9 +121,9 @@ export class GoogleSignIn {
         throw new PlatformError('too-many-requests', 'too many sign-ins started: try again later');
       }
       this.startsPerClient.recordFailure(client);
-      const state = randomKey();
-      const nonce = randomKey();
-      const codeVerifier = randomKey();
+      const state = randomSecret();
+      const nonce = randomSecret();
+      const codeVerifier = randomSecret();
       const redirect = await this.oidc.authorizationUrl({
         response_type: 'code',
         scope: 'openid email profile',
@@ -162,7 +159,7 @@ export class GoogleSignIn {
       const tokens = await this.oidc.exchangeCode(query.code, pending.codeVerifier, this.redirectUri());
       const claims = await this.oidc.verifyIdToken(tokens.idToken, pending.nonce);
       const account = await this.accountFor(claims);
-      const code = randomKey();
+      const code = randomSecret();
       this.redemptions.put(code, { challenge: pending.challenge, uid: account.uid, ...tokens });
       return { message: { type: googleSignInMessageType, code }, origin };
     } catch (error) {

@@ -1,8 +1,8 @@
-import { createHash, randomBytes } from 'node:crypto';
 import { passwordResetRoutes } from '../../wire/auth_flows.ts';
 import { PlatformError } from '../../wire/errors.ts';
 import type { AuthStore, PasswordReset } from '../engine/engine.ts';
 import type { Mailer } from '../mail/outbox.ts';
+import { randomSecret, tokenHash } from '../secrets.ts';
 import type { Settings } from '../settings.ts';
 import { checkedNewPassword, normalizedEmail } from './auth_service.ts';
 import { hashPassword } from './passwords.ts';
@@ -11,10 +11,6 @@ import { FailureLimiter } from './rate_limiter.ts';
 export const resetLinkLifetimeMs = 3600 * 1000;
 const requestWindowMs = 3600 * 1000;
 const tokenPattern = /^[A-Za-z0-9_-]{43}$/;
-
-function hashOf(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
-}
 
 function invalidLink(): PlatformError {
   return new PlatformError(
@@ -57,10 +53,10 @@ export class PasswordResets {
     this.perClient.recordFailure(client);
     const account = await this.store.accountByEmail(address);
     if (!account?.passwordHash) return;
-    const token = randomBytes(32).toString('base64url');
+    const token = randomSecret();
     const created = this.now();
     await this.store.createPasswordReset({
-      hash: hashOf(token),
+      hash: tokenHash(token),
       uid: account.uid,
       created,
       expires: created + resetLinkLifetimeMs,
@@ -87,7 +83,7 @@ export class PasswordResets {
   /** The reset a link's token names, while it can still be used. */
   async usableReset(token: unknown): Promise<PasswordReset> {
     if (typeof token !== 'string' || !tokenPattern.test(token)) throw invalidLink();
-    const reset = await this.store.passwordReset(hashOf(token));
+    const reset = await this.store.passwordReset(tokenHash(token));
     if (!reset || reset.used !== null) throw invalidLink();
     if (reset.expires <= this.now()) {
       throw new PlatformError('expired-action-code', 'this reset link has expired: ask for a new one');

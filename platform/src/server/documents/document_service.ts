@@ -146,13 +146,12 @@ export class DocumentService {
   ): Promise<void> {
     const doc: WireDoc | null = result && { path: path.path, fields: result };
     for (const listener of this.registry.docListeners(path.path)) {
-      const version = listener.connection.identityVersion;
       try {
         // Only the owner may see a commit, a deletion included: the writer always owns what it wrote.
         if (listener.connection.caller() !== owner) throw denied(`${path.path} belongs to another user`);
-        if (listener.connection.identityVersion === version) listener.deliverDoc(doc);
+        listener.deliverDoc(doc);
       } catch (error) {
-        if (listener.connection.identityVersion === version) listener.deliverError(wireErrorOf(error));
+        listener.deliverError(wireErrorOf(error));
       }
     }
     await this.refreshQueries(path.collection, owner);

@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { chmodSync, mkdirSync, statSync } from 'node:fs';
 import { rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import nodemailer from 'nodemailer';
+import { ownerOnlyDir } from '../secrets.ts';
 import type { Settings } from '../settings.ts';
 
 export interface MailMessage {
@@ -46,9 +46,7 @@ export function createMailer(settings: Settings, log: MailLog, now: () => number
       await smtp.sendMail({ from, ...message });
     };
   } else {
-    const folder = outboxDir(settings.DATA_DIR);
-    mkdirSync(folder, { recursive: true, mode: 0o700 });
-    if ((statSync(folder).mode & 0o077) !== 0) chmodSync(folder, 0o700);
+    const folder = ownerOnlyDir(outboxDir(settings.DATA_DIR));
     const composer = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
     deliver = async (message) => {
       const { message: eml } = await composer.sendMail({ from, ...message });

@@ -1,4 +1,4 @@
-import { createHash, createHmac, randomBytes } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { PlatformError } from '../../wire/errors.ts';
 import { storageRoutes, type WireStoredObject } from '../../wire/http_routes.ts';
 import type { StoredFile } from '../engine/files_store.ts';
-import { randomSecret, resolveSecret } from '../secrets.ts';
+import { randomSecret, resolveSecret, tokenHash } from '../secrets.ts';
 import type { ServerContext } from '../server_context.ts';
 import type { Settings } from '../settings.ts';
 import { contentKindOf } from './content_kind.ts';
@@ -73,7 +73,7 @@ export async function registerStorageRoutes(
         ownerUid: uid,
         contentType,
         size: bytes.length,
-        tokenHash: hashOf(tokenOf(fileId)),
+        tokenHash: tokenHash(tokenOf(fileId)),
         created: now(),
       };
       let replaced: StoredFile | null;
@@ -100,7 +100,7 @@ export async function registerStorageRoutes(
     const notFound = new PlatformError('not-found', 'no such file');
     const { token } = request.params;
     if (!downloadToken.test(token)) throw notFound;
-    const file = await files.byTokenHash(hashOf(token));
+    const file = await files.byTokenHash(tokenHash(token));
     if (!file) throw notFound;
     let bytes: Buffer;
     try {
@@ -113,16 +113,11 @@ export async function registerStorageRoutes(
     }
     return reply
       .header('Content-Type', file.contentType)
-      .header('X-Content-Type-Options', 'nosniff')
       .header('Content-Security-Policy', "default-src 'none'; sandbox")
       .header('Content-Disposition', 'inline')
       .header('Cache-Control', 'private, max-age=31536000, immutable')
       .send(bytes);
   });
-}
-
-function hashOf(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
 }
 
 function publicOrigin(settings: Settings, request: FastifyRequest): string {
