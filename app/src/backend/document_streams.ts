@@ -1,6 +1,7 @@
 import { onSnapshot } from '@zemlo/platform/client/firestore.ts';
 import type { DocumentReference } from '@zemlo/platform/client/references.ts';
 import { filter, map, Observable, type OperatorFunction } from 'rxjs';
+import { type KeyedStream, keyedStream } from '../vorrel/keyed_stream.ts';
 import type { SnapshotLike } from './schema/record_schema.ts';
 
 /**
@@ -15,11 +16,11 @@ export interface RecordReader<T> {
 }
 
 /**
- * The live record of one document: one event per snapshot the database delivers. A missing
+ * The live record of one document, keyed by its path: one event per snapshot the database delivers. A missing
  * document or one that does not convert gives an error event, and the stream goes on listening.
  */
-export function getDocument<T>(reader: RecordReader<T>, reference: DocumentReference): Observable<StreamEvent<T>> {
-  return new Observable<StreamEvent<T>>((subscriber) =>
+export function getDocument<T>(reader: RecordReader<T>, reference: DocumentReference): KeyedStream<StreamEvent<T>> {
+  const stream = new Observable<StreamEvent<T>>((subscriber) =>
     onSnapshot(
       reference,
       (snapshot) => {
@@ -34,6 +35,7 @@ export function getDocument<T>(reader: RecordReader<T>, reference: DocumentRefer
       (error) => subscriber.next({ ok: false, error }),
     ),
   );
+  return keyedStream(reference.path, stream);
 }
 
 /** Keeps the values of a stream of events and drops its failures. */

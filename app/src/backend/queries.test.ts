@@ -213,3 +213,22 @@ describe('When entries', () => {
     expect(whenDocIsManual(entry)).toBe(expected);
   });
 });
+
+describe('the key of a live query', () => {
+  it('differs with every condition, order and limit, and is the same for the same query', () => {
+    const open = (statuses: string[]) =>
+      queryTasksRecord((q) => query(QueryExtension.whereNotIn(whereCurrentUser(q), statuses), orderBy('name'))).key;
+    const keys = [
+      open(['Done', 'Archive']),
+      open(['Done']),
+      queryTasksRecord(whereCurrentUser).key,
+      queryTasksRecord((q) => query(whereCurrentUser(q), orderBy('name', 'desc'))).key,
+      queryProjectsRecord(whereCurrentUser).key,
+      queryUsersRecord().key,
+      queryTaskMessagesRecord(doc('Tasks/a')).key,
+      queryTaskMessagesRecord(doc('Tasks/b')).key,
+    ];
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(open(['Done', 'Archive'])).toBe(keys[0]);
+  });
+});

@@ -11,6 +11,7 @@ import type { CollectionReference, DocumentReference } from '@zemlo/platform/cli
 import { Observable } from 'rxjs';
 import { currentUserReference } from '../auth/firebase_auth/auth_util.ts';
 import { whenDocIsType } from '../vorrel/custom_functions/when_rules.ts';
+import { type KeyedStream, keyedStream } from '../vorrel/keyed_stream.ts';
 import { DopamineRecord } from './schema/dopamine_record.ts';
 import { ProjectsRecord } from './schema/projects_record.ts';
 import type { SnapshotLike } from './schema/record_schema.ts';
@@ -25,57 +26,64 @@ export type QueryBuilder = (query: Query) => Query;
 export type RecordBuilder<T> = (snapshot: SnapshotLike) => T;
 
 /**
- * The live list of a collection's records, anew on every change. A failing query is logged and
- * delivers nothing, and a document that does not convert is logged and left out: the stream never
- * errors, so a view keeps what it showed.
+ * The live list of a collection's records, anew on every change, keyed by the collection and the query's
+ * wire form. A failing query is logged and delivers nothing, and a document that does not convert is
+ * logged and left out: the stream never errors, so a view keeps what it showed.
  */
 export function queryCollection<T>(
   collection: CollectionReference,
   recordBuilder: RecordBuilder<T>,
   queryBuilder?: QueryBuilder,
   singleRecord = false,
-): Observable<T[]> {
+): KeyedStream<T[]> {
   const logQueryError = (error: unknown) => console.debug(`Error querying ${collection.path}: ${error}`);
-  return new Observable<T[]>((subscriber) => {
-    try {
-      let target = queryBuilder ? queryBuilder(query(collection)) : query(collection);
-      if (singleRecord) target = query(target, limit(1));
-      return onSnapshot(
-        target,
-        (snapshot) => {
-          const records: T[] = [];
-          for (const document of snapshot.docs) {
-            try {
-              records.push(recordBuilder(document));
-            } catch (error) {
-              console.debug(`Error serializing doc ${document.ref.path}:\n${error}`);
-            }
-          }
-          subscriber.next(records);
-        },
-        logQueryError,
-      );
-    } catch (error) {
-      // A condition the client refuses outright (a bad value) fails like one the server refuses.
-      logQueryError(error);
+  let target: Query | undefined;
+  let refused: unknown;
+  try {
+    target = queryBuilder ? queryBuilder(query(collection)) : query(collection);
+    if (singleRecord) target = query(target, limit(1));
+  } catch (error) {
+    // A condition the client refuses outright (a bad value) fails like one the server refuses.
+    refused = error;
+  }
+  const key = target ? `${collection.path} ${JSON.stringify(target.toWire())}` : `${collection.path} refused`;
+  const stream = new Observable<T[]>((subscriber) => {
+    if (!target) {
+      logQueryError(refused);
       return undefined;
     }
+    return onSnapshot(
+      target,
+      (snapshot) => {
+        const records: T[] = [];
+        for (const document of snapshot.docs) {
+          try {
+            records.push(recordBuilder(document));
+          } catch (error) {
+            console.debug(`Error serializing doc ${document.ref.path}:\n${error}`);
+          }
+        }
+        subscriber.next(records);
+      },
+      logQueryError,
+    );
   });
+  return keyedStream(key, stream);
 }
 
-export function queryTasksRecord(queryBuilder?: QueryBuilder): Observable<TasksRecord[]> {
+export function queryTasksRecord(queryBuilder?: QueryBuilder): KeyedStream<TasksRecord[]> {
   return queryCollection(TasksRecord.collection(), TasksRecord.fromSnapshot, queryBuilder);
 }
 
-export function queryProjectsRecord(queryBuilder?: QueryBuilder): Observable<ProjectsRecord[]> {
+export function queryProjectsRecord(queryBuilder?: QueryBuilder): KeyedStream<ProjectsRecord[]> {
   return queryCollection(ProjectsRecord.collection(), ProjectsRecord.fromSnapshot, queryBuilder);
 }
 
-export function queryDopamineRecord(queryBuilder?: QueryBuilder): Observable<DopamineRecord[]> {
+export function queryDopamineRecord(queryBuilder?: QueryBuilder): KeyedStream<DopamineRecord[]> {
   return queryCollection(DopamineRecord.collection(), DopamineRecord.fromSnapshot, queryBuilder);
 }
 
-export function queryWhenRecord(queryBuilder?: QueryBuilder): Observable<WhenRecord[]> {
+export function queryWhenRecord(queryBuilder?: QueryBuilder): KeyedStream<WhenRecord[]> {
   return queryCollection(WhenRecord.collection(), WhenRecord.fromSnapshot, queryBuilder);
 }
 
@@ -83,7 +91,7 @@ export function queryWhenRecord(queryBuilder?: QueryBuilder): Observable<WhenRec
 export function queryTaskMessagesRecord(
   task: DocumentReference,
   queryBuilder?: QueryBuilder,
-): Observable<TaskMessagesRecord[]> {
+): KeyedStream<TaskMessagesRecord[]> {
   return queryCollection(TaskMessagesRecord.collection(task), TaskMessagesRecord.fromSnapshot, queryBuilder);
 }
 
@@ -91,7 +99,7 @@ export function queryTaskMessagesRecord(
  * At most one `Users` record, with no condition: the server answers a list query on `Users` with
  * the caller's own document only, so this is the signed-in user's.
  */
-export function queryUsersRecord(): Observable<UsersRecord[]> {
+export function queryUsersRecord(): KeyedStream<UsersRecord[]> {
   return queryCollection(UsersRecord.collection(), UsersRecord.fromSnapshot, undefined, true);
 }
 

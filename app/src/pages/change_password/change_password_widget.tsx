@@ -18,7 +18,7 @@ export function ChangePasswordWidget() {
   model.ensureFields();
   useAfterFirstFrame(() => model.setState());
   // The user's own document decides only whether the page shows.
-  const users = useLiveValue('Users', queryUsersRecord);
+  const users = useLiveValue(queryUsersRecord());
   const theme = VorrelTheme.of();
   if (!users.arrived) return <ProgressPage />;
   if ((users.value ?? []).length === 0) return <Box />;

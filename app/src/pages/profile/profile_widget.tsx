@@ -44,7 +44,7 @@ export function ProfileWidget() {
   const model = createModel(ProfileModel);
   useAfterFirstFrame(() => model.setState());
   const reference = currentUserReference();
-  const live = useLiveValue(reference?.path ?? null, () => getDocument(UsersRecord, reference!));
+  const live = useLiveValue(reference ? getDocument(UsersRecord, reference) : null);
   const theme = VorrelTheme.of();
   const record = live.value?.ok ? live.value.value : null;
   if (!record) return <ProgressPage />;
