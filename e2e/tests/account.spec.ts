@@ -26,7 +26,7 @@ async function expectBackHome(page: Page): Promise<void> {
 }
 
 async function openProfile(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '--', exact: true }).click();
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
 }
 
