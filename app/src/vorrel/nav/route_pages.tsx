@@ -1,6 +1,9 @@
+import type { DocumentReference } from '@zemlo/platform/client/references.ts';
 import type { ReactNode } from 'react';
 import type { UsersRecord } from '../../backend/schema/users_record.ts';
 import { ChangePasswordWidget } from '../../pages/change_password/change_password_widget.tsx';
+import { DopamineWidget } from '../../pages/dopamine/dopamine_widget.tsx';
+import { DopamineDetailsWidget } from '../../pages/dopamine_details/dopamine_details_widget.tsx';
 import { EditProfileWidget } from '../../pages/edit_profile/edit_profile_widget.tsx';
 import { LoginWidget } from '../../pages/login/login_widget.tsx';
 import { ProfileWidget } from '../../pages/profile/profile_widget.tsx';
@@ -36,7 +39,7 @@ export const tabPages: Record<TabRouteName, () => ReactNode> = {
   NowPage: () => <PlaceholderPage routeName="NowPage" />,
   TaskPlanning: () => <PlaceholderPage routeName="TaskPlanning" />,
   ProjectsRoutines: () => <PlaceholderPage routeName="ProjectsRoutines" />,
-  Dopamine: () => <PlaceholderPage routeName="Dopamine" />,
+  Dopamine: () => <DopamineWidget />,
   Profile: () => <ProfileWidget />,
 };
 
@@ -52,7 +55,11 @@ export const routePages: Record<Exclude<RouteName, '_initialize' | TabRouteName>
   TaskDetails: placeholder('TaskDetails'),
   TaskMessageDetails: placeholder('TaskMessageDetails'),
   TaskArchive: placeholder('TaskArchive'),
-  DopamineDetails: placeholder('DopamineDetails'),
+  DopamineDetails: (params) => (
+    <DopamineDetailsWidget
+      dopamineItem={params.getParam<DocumentReference>('dopamineItem', 'DocumentReference', ['Dopamine'])}
+    />
+  ),
   ProjectRoutineDetails: placeholder('ProjectRoutineDetails'),
   WhenDetails: placeholder('WhenDetails'),
   ProjectRoutineArchive: placeholder('ProjectRoutineArchive'),
