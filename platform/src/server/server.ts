@@ -12,6 +12,7 @@ import { sessionSigningKey } from './secrets.ts';
 import type { ServerContext } from './server_context.ts';
 import { type Settings, settingsFromEnv } from './settings.ts';
 import { registerStaticApp } from './static_app.ts';
+import { StorageHealth, storageFailureLogLine, storageFailureOf } from './storage_failures.ts';
 
 export interface RunningServer {
   /** http(s)://127.0.0.1:PORT, or the host it listens on. */
@@ -34,8 +35,19 @@ function httpsOptions(settings: Settings): { cert: Buffer; key: Buffer } | null 
   return { cert: readFileSync(certFile), key: readFileSync(keyFile) };
 }
 
-function errorAnswer(error: FastifyError | PlatformError, app: FastifyInstance): { status: number; error: WireError } {
+function errorAnswer(
+  error: FastifyError | PlatformError,
+  app: FastifyInstance,
+  storageHealth: StorageHealth,
+  route: string,
+): { status: number; error: WireError } {
   if (error instanceof PlatformError) return { status: httpStatusOf(error.code), error: error.toWire() };
+  const storageFailure = storageFailureOf(error);
+  if (storageFailure) {
+    storageHealth.noteFailure(storageFailure);
+    app.log.error(storageFailureLogLine(storageFailure, route));
+    return { status: storageFailure.httpStatus, error: { code: storageFailure.code, message: storageFailure.message } };
+  }
   const status = error.statusCode ?? 500;
   if (status === 413)
     return { status, error: { code: 'resource-exhausted', message: 'the request body is too large' } };
@@ -73,8 +85,9 @@ export async function buildServer(
     if (body === '') done(null, undefined);
     else parseJson(request, body as string, done);
   });
-  app.setErrorHandler((error: FastifyError | PlatformError, _request, reply) => {
-    const answer = errorAnswer(error, app);
+  const storageHealth = new StorageHealth(now);
+  app.setErrorHandler((error: FastifyError | PlatformError, request, reply) => {
+    const answer = errorAnswer(error, app, storageHealth, `${request.method} ${request.routeOptions.url ?? 'request'}`);
     return reply.code(answer.status).send({ error: answer.error });
   });
   app.addHook('onSend', async (_request, reply) => {
@@ -89,8 +102,7 @@ export async function buildServer(
     sessionSigningKey(settings.DATA_DIR, settings.SESSION_SIGNING_KEY),
     now,
   );
-  const context: ServerContext = { settings, engine, auth, now };
-  app.get('/api/health', async () => ({ ok: true }));
+  const context: ServerContext = { settings, engine, auth, storageHealth, now };
   for (const registerRoutes of routeModules) await registerRoutes(app, context);
   await registerStaticApp(app, settings.STATIC_DIR);
   return app;

@@ -65,8 +65,14 @@ export async function registerStorageRoutes(
       }
       const fileId = randomBytes(18).toString('base64url');
       const partial = `${blobPath(fileId)}.part`;
-      await writeFile(partial, bytes, { mode: 0o600 });
-      await rename(partial, blobPath(fileId));
+      try {
+        await writeFile(partial, bytes, { mode: 0o600 });
+        await rename(partial, blobPath(fileId));
+      } catch (error) {
+        // A full disk leaves the bytes written so far: they would fill it further and never be cleaned up.
+        await rm(partial, { force: true });
+        throw error;
+      }
       const file: StoredFile = {
         fileId,
         path,

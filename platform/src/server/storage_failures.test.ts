@@ -1,0 +1,69 @@
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { storageRoutes } from '../wire/http_routes.ts';
+import { authRoutes, type WireSession } from '../wire/protocol.ts';
+import { storageFailureOf } from './storage_failures.ts';
+import { type ServerProcess, startServerProcess } from './testing/server_process.ts';
+
+const pngHeader = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]);
+
+describe('a disk that fills up', () => {
+  let dataDir: string;
+  let server: ServerProcess;
+
+  beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'zemlo-full-'));
+    server = await startServerProcess({ env: { DATA_DIR: dataDir }, fileSizeLimitKib: 2048 });
+    if (!server.url) throw new Error(`the server did not start: ${server.output()}`);
+  });
+
+  afterAll(async () => {
+    await server?.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('answers an upload that does not fit with 507, logs the cause, leaves no part file and turns the health check red', async () => {
+    const signUp = await fetch(server.url + authRoutes.signUp, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'full@example.com', password: 'secret-password' }),
+    });
+    const session = (await signUp.json()) as WireSession;
+    expect((await fetch(`${server.url}/api/health`)).status).toBe(200);
+
+    const path = `users/${session.user.uid}/uploads/big.png`;
+    const upload = await fetch(`${server.url}${storageRoutes.objects}?path=${encodeURIComponent(path)}`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${session.accessToken}`, 'content-type': 'image/png' },
+      body: new Uint8Array(Buffer.concat([pngHeader, Buffer.alloc(3 * 1024 * 1024)])),
+    });
+    expect(upload.status).toBe(507);
+    expect(await upload.json()).toEqual({
+      error: { code: 'resource-exhausted', message: "the server's storage is full" },
+    });
+    expect(readdirSync(join(dataDir, 'files'))).toEqual([]);
+    expect(server.output()).toContain('storage is full (EFBIG)');
+
+    const health = await fetch(`${server.url}/api/health`);
+    expect(health.status).toBe(503);
+    expect(await health.json()).toEqual({ ok: false, storage: 'full', cause: 'EFBIG' });
+  });
+});
+
+describe('storage failures', () => {
+  it.each([
+    ['SQLITE_FULL', 'resource-exhausted', 507],
+    ['ENOSPC', 'resource-exhausted', 507],
+    ['SQLITE_IOERR_WRITE', 'unavailable', 503],
+    ['SQLITE_READONLY_DBMOVED', 'unavailable', 503],
+    ['EIO', 'unavailable', 503],
+  ])('%s is %s (HTTP %i)', (cause, code, httpStatus) => {
+    expect(storageFailureOf(Object.assign(new Error('x'), { code: cause }))).toMatchObject({ code, httpStatus, cause });
+  });
+
+  it.each(['SQLITE_CONSTRAINT_UNIQUE', 'ENOENT', 'FST_ERR_CTP_INVALID_MEDIA_TYPE'])('%s is not one', (cause) => {
+    expect(storageFailureOf(Object.assign(new Error('x'), { code: cause }))).toBeNull();
+  });
+});

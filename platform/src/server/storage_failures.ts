@@ -1,0 +1,68 @@
+import { PlatformError } from '../wire/errors.ts';
+
+/** A failure of the disk or the database beneath the server, as every transport reports it. */
+export interface StorageFailure {
+  code: 'resource-exhausted' | 'unavailable';
+  /** For the client: says what is wrong, never which file. */
+  message: string;
+  /** For the log: the system's own code ("SQLITE_FULL", "ENOSPC", "EIO"). */
+  cause: string;
+  /** 507 for a full disk, 503 for one that fails. */
+  httpStatus: 507 | 503;
+}
+
+const fullCodes = new Set(['SQLITE_FULL', 'ENOSPC', 'EDQUOT', 'EFBIG']);
+const failingCodes = new Set(['EIO', 'EROFS', 'EACCES', 'EPERM', 'EMFILE', 'ENFILE', 'EBUSY', 'ENOTDIR']);
+// Every SQLite result code beneath these names a fault of the file, not of the request.
+const failingSqlitePrefixes = [
+  'SQLITE_IOERR',
+  'SQLITE_READONLY',
+  'SQLITE_CANTOPEN',
+  'SQLITE_BUSY',
+  'SQLITE_LOCKED',
+  'SQLITE_CORRUPT',
+  'SQLITE_NOTADB',
+  'SQLITE_PROTOCOL',
+];
+
+/** The storage failure an error from SQLite or the file system is, or null for any other error. */
+export function storageFailureOf(error: unknown): StorageFailure | null {
+  const cause = (error as { code?: unknown } | null)?.code;
+  if (typeof cause !== 'string' || error instanceof PlatformError) return null;
+  if (fullCodes.has(cause)) {
+    return { code: 'resource-exhausted', message: "the server's storage is full", cause, httpStatus: 507 };
+  }
+  if (failingCodes.has(cause) || failingSqlitePrefixes.some((prefix) => cause.startsWith(prefix))) {
+    return {
+      code: 'unavailable',
+      message: "the server's storage is failing: try again later",
+      cause,
+      httpStatus: 503,
+    };
+  }
+  return null;
+}
+
+/** The line the log gets for a storage failure: its cause and where it happened, no data. */
+export function storageFailureLogLine(failure: StorageFailure, where: string): string {
+  return `${where}: storage ${failure.code === 'resource-exhausted' ? 'is full' : 'is failing'} (${failure.cause})`;
+}
+
+/** How long one failed write keeps the health check red, so a monitor polling now and then still sees it. */
+const failureMemoryMs = 60_000;
+
+/** Remembers the last storage failure any request met, for the health check. */
+export class StorageHealth {
+  private last: { failure: StorageFailure; at: number } | null = null;
+
+  constructor(private readonly now: () => number) {}
+
+  noteFailure(failure: StorageFailure): void {
+    this.last = { failure, at: this.now() };
+  }
+
+  recentFailure(): StorageFailure | null {
+    if (this.last === null || this.now() - this.last.at > failureMemoryMs) return null;
+    return this.last.failure;
+  }
+}
