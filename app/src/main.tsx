@@ -14,6 +14,7 @@ import { withPushNotificationsHandler } from './backend/push_notifications/push_
 import { fcmTokenUserStream } from './backend/push_notifications/push_notifications_util.ts';
 import { TaskMessagesRecord } from './backend/schema/task_messages_record.ts';
 import { UsersRecord } from './backend/schema/users_record.ts';
+import { routePages } from './route_pages.tsx';
 import { AppStateNotifier } from './vorrel/nav/app_state_notifier.ts';
 import { createRouter, type VoRouter } from './vorrel/nav/nav.tsx';
 import type { RouteRecordType } from './vorrel/nav/route_table.ts';
@@ -73,7 +74,7 @@ export function setUpRoot({
   initialEntries?: string[];
 } = {}): RootObject {
   const subscriptions = streams.map((stream) => stream.subscribe(() => {}));
-  const router = createRouter(notifier, {
+  const router = createRouter(notifier, routePages, {
     ...(initialEntries ? { initialEntries } : {}),
     loadDocument,
     readParamText,

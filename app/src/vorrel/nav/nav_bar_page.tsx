@@ -8,10 +8,10 @@ import Star from '@mui/icons-material/Star';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, Suspense, useState } from 'react';
 import { useLocation } from 'react-router';
 import { VorrelTheme } from '../vorrel_theme.ts';
-import { tabPages } from './route_pages.tsx';
+import type { PageTable } from './page_table.ts';
 import { type TabRouteName, tabRouteNames } from './route_table.ts';
 
 interface TabItem {
@@ -36,7 +36,15 @@ export type HomeTabMemory = Map<string, TabRouteName>;
  * The home of a signed-in user: the chosen tab's page over a bottom bar. Choosing a tab does not
  * navigate; the location stays what it was.
  */
-export function NavBarPage({ initialPage, homeTabs }: { initialPage?: TabRouteName; homeTabs: HomeTabMemory }) {
+export function NavBarPage({
+  tabPages,
+  initialPage,
+  homeTabs,
+}: {
+  tabPages: PageTable['tabs'];
+  initialPage?: TabRouteName;
+  homeTabs: HomeTabMemory;
+}) {
   const { key: entry } = useLocation();
   const [currentTab, setCurrentTab] = useState<TabRouteName>(() => homeTabs.get(entry) ?? initialPage ?? 'NowPage');
   const theme = VorrelTheme.of();
@@ -44,7 +52,7 @@ export function NavBarPage({ initialPage, homeTabs }: { initialPage?: TabRouteNa
   return (
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
       <Box key={currentTab} sx={{ flex: 1, pb: '56px' }}>
-        {page}
+        <Suspense>{page}</Suspense>
       </Box>
       <BottomNavigation
         value={currentTab}
