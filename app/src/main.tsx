@@ -21,6 +21,7 @@ import type { RouteRecordType } from './vorrel/nav/route_table.ts';
 import type { RouterAuthUser } from './vorrel/nav/router_auth_user.ts';
 import { deserializeParam, ParamType } from './vorrel/nav/serialization.ts';
 import type { DocumentParamLoader, ParamTextReader } from './vorrel/nav/vo_parameters.ts';
+import { PageColumn } from './vorrel/page_column.tsx';
 import { SheetHost } from './vorrel/vorrel_sheet_host.tsx';
 import { SnackBarHost } from './vorrel/vorrel_snack_bar_host.tsx';
 import { createVorrelMuiTheme } from './vorrel/vorrel_theme.ts';
@@ -97,7 +98,9 @@ export function MyApp({ root }: { root: RootObject }) {
   return (
     <ThemeProvider theme={muiTheme}>
       <CssBaseline />
-      <RouterProvider router={root.router} />
+      <PageColumn>
+        <RouterProvider router={root.router} />
+      </PageColumn>
       <SheetHost />
       <SnackBarHost />
     </ThemeProvider>

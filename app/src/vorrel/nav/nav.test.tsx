@@ -134,7 +134,7 @@ describe('the start route and the tabs', () => {
     ready(notifier, signedIn);
     fireEvent.click(screen.getByRole('button', { name: 'Dopamine' }));
     expect(heading()).toBe('Dopamine');
-    fireEvent.click(screen.getByRole('button', { name: '--' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Profile' }));
     expect(heading()).toBe('Profile');
     expect(where(router)).toBe('/');
 
@@ -145,7 +145,7 @@ describe('the start route and the tabs', () => {
   it('shows the tab that was left when coming back to the home from a page opened over it', async () => {
     const { notifier, router } = await start('/');
     ready(notifier, signedIn);
-    fireEvent.click(screen.getByRole('button', { name: '--' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Profile' }));
     await act(() => NavigationExtensions.pushNamed('EditProfile'));
     expect(heading()).toBe('EditProfile');
 

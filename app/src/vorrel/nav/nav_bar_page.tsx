@@ -10,6 +10,7 @@ import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import { type ReactNode, Suspense, useState } from 'react';
 import { useLocation } from 'react-router';
+import { withinPageColumn } from '../page_column.tsx';
 import { VorrelTheme } from '../vorrel_theme.ts';
 import type { PageTable } from './page_table.ts';
 import { type TabRouteName, tabRouteNames } from './route_table.ts';
@@ -26,7 +27,7 @@ const tabItems: Record<TabRouteName, TabItem> = {
   TaskPlanning: { label: 'Task Planning', icon: DeveloperBoard, activeIcon: DeveloperBoard, iconSize: 24 },
   ProjectsRoutines: { label: 'Routines', icon: AllInclusive, activeIcon: AllInclusive, iconSize: 24 },
   Dopamine: { label: 'Dopamine', icon: Bolt, activeIcon: Bolt, iconSize: 24 },
-  Profile: { label: '--', icon: PersonOutlineOutlined, activeIcon: PersonSharp, iconSize: 32 },
+  Profile: { label: 'Profile', icon: PersonOutlineOutlined, activeIcon: PersonSharp, iconSize: 32 },
 };
 
 /** The tab last chosen on each history entry of the home, so coming back to the home shows that tab. */
@@ -60,7 +61,7 @@ export function NavBarPage({
           homeTabs.set(entry, tab);
           setCurrentTab(tab);
         }}
-        sx={{ position: 'fixed', left: 0, right: 0, bottom: 0, backgroundColor: theme.primaryBlack }}
+        sx={{ position: 'fixed', ...withinPageColumn, bottom: 0, backgroundColor: theme.primaryBlack }}
       >
         {tabRouteNames.map((tab) => {
           const item = tabItems[tab];
