@@ -3,7 +3,7 @@ import { open, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from './server_context.ts';
-import { type StorageFailure, storageFailureOf } from './storage_failures.ts';
+import { failingStorage, type StorageFailure, storageFailureOf } from './storage_failures.ts';
 
 const probeBytes = Buffer.alloc(4096, 0x2e);
 
@@ -21,14 +21,7 @@ async function failedProbe(dataDir: string): Promise<StorageFailure | null> {
     return null;
   } catch (error) {
     const cause = (error as { code?: unknown })?.code;
-    return (
-      storageFailureOf(error) ?? {
-        code: 'unavailable',
-        message: "the server's storage is failing: try again later",
-        cause: typeof cause === 'string' ? cause : 'unknown',
-        httpStatus: 503,
-      }
-    );
+    return storageFailureOf(error) ?? failingStorage(typeof cause === 'string' ? cause : 'unknown');
   } finally {
     await rm(file, { force: true }).catch(() => {});
   }

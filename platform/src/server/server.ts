@@ -88,6 +88,8 @@ export async function buildServer(
   const storageHealth = new StorageHealth(now);
   app.setErrorHandler((error: FastifyError | PlatformError, request, reply) => {
     const answer = errorAnswer(error, app, storageHealth, `${request.method} ${request.routeOptions.url ?? 'request'}`);
+    const retryAfter = (answer.error.details as { retryAfterSeconds?: unknown } | undefined)?.retryAfterSeconds;
+    if (typeof retryAfter === 'number') reply.header('Retry-After', String(retryAfter));
     return reply.code(answer.status).send({ error: answer.error });
   });
   app.addHook('onSend', async (_request, reply) => {

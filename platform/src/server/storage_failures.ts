@@ -33,14 +33,13 @@ export function storageFailureOf(error: unknown): StorageFailure | null {
     return { code: 'resource-exhausted', message: "the server's storage is full", cause, httpStatus: 507 };
   }
   if (failingCodes.has(cause) || failingSqlitePrefixes.some((prefix) => cause.startsWith(prefix))) {
-    return {
-      code: 'unavailable',
-      message: "the server's storage is failing: try again later",
-      cause,
-      httpStatus: 503,
-    };
+    return failingStorage(cause);
   }
   return null;
+}
+
+export function failingStorage(cause: string): StorageFailure {
+  return { code: 'unavailable', message: "the server's storage is failing: try again later", cause, httpStatus: 503 };
 }
 
 /** The line the log gets for a storage failure: its cause and where it happened, no data. */
