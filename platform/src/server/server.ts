@@ -11,6 +11,7 @@ import { routeModules } from './route_modules.ts';
 import { sessionSigningKey } from './secrets.ts';
 import type { ServerContext } from './server_context.ts';
 import { type Settings, settingsFromEnv } from './settings.ts';
+import { prepareDataDir, startupProblem } from './startup_problems.ts';
 import { registerStaticApp } from './static_app.ts';
 import { StorageHealth, storageFailureLogLine, storageFailureOf } from './storage_failures.ts';
 
@@ -121,14 +122,20 @@ export async function startServer(
   options: ServerOptions = {},
 ): Promise<RunningServer> {
   const settings: Settings = { ...settingsFromEnv(), ...overrides };
-  const engine = await openSqliteEngine(settings.DATA_DIR);
+  let engine: Engine;
+  try {
+    await prepareDataDir(settings.DATA_DIR);
+    engine = await openSqliteEngine(settings.DATA_DIR);
+  } catch (error) {
+    throw startupProblem(settings, error);
+  }
   let app: FastifyInstance;
   try {
     app = await buildServer(settings, engine, options);
     await app.listen({ port: settings.PORT, host: settings.HOST });
   } catch (error) {
     await engine.close();
-    throw error;
+    throw startupProblem(settings, error);
   }
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : settings.PORT;

@@ -1,3 +1,6 @@
+import { randomBytes } from 'node:crypto';
+import { open, rm } from 'node:fs/promises';
+import { join } from 'node:path';
 import { PlatformError } from '../wire/errors.ts';
 
 /** A failure of the disk or the database beneath the server, as every transport reports it. */
@@ -63,5 +66,23 @@ export class StorageHealth {
   recentFailure(): StorageFailure | null {
     if (this.last === null || this.now() - this.last.at > failureMemoryMs) return null;
     return this.last.failure;
+  }
+}
+
+const probeBytes = Buffer.alloc(4096, 0x2e);
+
+/** Writes and syncs a small file in the folder, then removes it: a full or failing disk fails this as it fails real writes. */
+export async function probeWrite(folder: string): Promise<void> {
+  const file = join(folder, `.probe-${randomBytes(6).toString('hex')}`);
+  try {
+    const handle = await open(file, 'wx', 0o600);
+    try {
+      await handle.writeFile(probeBytes);
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+  } finally {
+    await rm(file, { force: true }).catch(() => {});
   }
 }
