@@ -36,6 +36,19 @@ function httpsOptions(settings: Settings): { cert: Buffer; key: Buffer } | null 
   return { cert: readFileSync(certFile), key: readFileSync(keyFile) };
 }
 
+/**
+ * A request whose headers or body never finish is answered 408 and its
+ * connection closed; Node looks for them every 30 seconds by default, too
+ * seldom for a short limit.
+ */
+function requestDeadlines(settings: Settings): { headersTimeout: number; connectionsCheckingInterval: number } {
+  const requestTimeoutMs = settings.REQUEST_TIMEOUT_SECONDS * 1000;
+  return {
+    headersTimeout: Math.min(60_000, requestTimeoutMs),
+    connectionsCheckingInterval: Math.min(30_000, Math.max(250, requestTimeoutMs / 4)),
+  };
+}
+
 function errorAnswer(
   error: FastifyError | PlatformError,
   app: FastifyInstance,
@@ -77,7 +90,8 @@ export async function buildServer(
     trustProxy: (_address: string, hop: number) => hop < settings.TRUST_PROXY_HOPS,
     // Keep-alive sockets of finished requests must not hold a shutdown open.
     forceCloseConnections: true,
-    ...(https ? { https } : {}),
+    requestTimeout: settings.REQUEST_TIMEOUT_SECONDS * 1000,
+    ...(https ? { https: { ...https, ...requestDeadlines(settings) } } : { http: requestDeadlines(settings) }),
   }) as unknown as FastifyInstance;
 
   const parseJson = app.getDefaultJsonParser('error', 'error');

@@ -11,6 +11,8 @@ export interface Settings {
   TLS_KEY_FILE: string;
   /** How many proxies of our own stand in front; the client address is the one the outermost of them saw. */
   TRUST_PROXY_HOPS: number;
+  /** The longest a request may take to arrive, body included (a large upload over a slow phone link). */
+  REQUEST_TIMEOUT_SECONDS: number;
   ACCESS_TOKEN_TTL_SECONDS: number;
   RECENT_LOGIN_SECONDS: number;
   SIGNIN_LIMIT_PER_EMAIL: number;
@@ -69,6 +71,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     TLS_CERT_FILE: text(env, 'TLS_CERT_FILE', ''),
     TLS_KEY_FILE: text(env, 'TLS_KEY_FILE', ''),
     TRUST_PROXY_HOPS: whole(env, 'TRUST_PROXY_HOPS', 0, 0),
+    REQUEST_TIMEOUT_SECONDS: whole(env, 'REQUEST_TIMEOUT_SECONDS', 120, 1),
     ACCESS_TOKEN_TTL_SECONDS: whole(env, 'ACCESS_TOKEN_TTL_SECONDS', 900, 1),
     RECENT_LOGIN_SECONDS: whole(env, 'RECENT_LOGIN_SECONDS', 300, 0),
     SIGNIN_LIMIT_PER_EMAIL: whole(env, 'SIGNIN_LIMIT_PER_EMAIL', 10, 1),
