@@ -24,6 +24,7 @@ export type EndedSessions = { sessionId: string } | { uid: string };
 const refreshTokenLifetimeMs = 60 * 24 * 3600 * 1000;
 /** Two tabs refreshing with the same token at once must both get a session. */
 const replacedTokenGraceMs = 10_000;
+const signUpWindowMs = 3600 * 1000;
 const minPasswordLength = 6;
 const maxPasswordLength = 1024;
 const emailPattern = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
@@ -70,6 +71,7 @@ export class AuthService {
   private readonly endListeners = new Set<(ended: EndedSessions) => void>();
   private readonly perEmail: FailureLimiter;
   private readonly perClient: FailureLimiter;
+  private readonly signUpsPerClient: FailureLimiter;
 
   constructor(
     private readonly store: AuthStore,
@@ -80,12 +82,16 @@ export class AuthService {
     const windowMs = settings.SIGNIN_LIMIT_WINDOW_SECONDS * 1000;
     this.perEmail = new FailureLimiter(settings.SIGNIN_LIMIT_PER_EMAIL, windowMs, now);
     this.perClient = new FailureLimiter(settings.SIGNIN_LIMIT_PER_CLIENT, windowMs, now);
+    this.signUpsPerClient = new FailureLimiter(settings.SIGNUP_LIMIT_PER_CLIENT, signUpWindowMs, now);
   }
 
   async signUp(email: unknown, password: unknown, client: string): Promise<WireSession> {
     this.refuseWhenLimited(null, client);
     const address = normalizedEmail(email);
     const secret = checkedNewPassword(password);
+    const waitMs = this.signUpsPerClient.waitMs(client);
+    if (waitMs > 0) throw tooManyRequests('too many accounts were created from this address', waitMs);
+    this.signUpsPerClient.recordFailure(client);
     const account: Account = {
       uid: newUid(),
       email: address,

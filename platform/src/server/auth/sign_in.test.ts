@@ -115,6 +115,27 @@ describe('per-client limit', () => {
   });
 });
 
+describe('per-client sign-up limit', () => {
+  it('refuses more new accounts from one address within the hour, saying how long to wait', async () => {
+    const limited = await startTestServer({ SIGNUP_LIMIT_PER_CLIENT: 2 }, { now: () => clock });
+    try {
+      await limited.signUp();
+      await limited.signUp();
+      const third = await limited.post(authRoutes.signUp, { email: 'third@example.com', password: 'secret-password' });
+      expect(third).toMatchObject({
+        status: 429,
+        body: { error: { code: 'too-many-requests', message: expect.stringContaining('try again in 60 minutes') } },
+      });
+      clock += 3600_000;
+      expect(
+        (await limited.post(authRoutes.signUp, { email: 'third@example.com', password: 'secret-password' })).status,
+      ).toBe(200);
+    } finally {
+      await limited.stop();
+    }
+  });
+});
+
 describe('limits under guesses sent at once', () => {
   it('counts every guess still being checked, so a burst cannot slip past the limit', async () => {
     await server.signUp('burst@example.com', 'right-password');
