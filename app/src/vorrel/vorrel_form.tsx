@@ -140,6 +140,8 @@ export interface VoTextFieldProps {
   endAdornment?: ReactNode;
   obscureText?: boolean;
   keyboard?: 'email' | 'text';
+  /** What a password manager may fill in; an e-mail field offers the address by default. */
+  autoComplete?: 'email' | 'current-password' | 'new-password' | 'off';
   fillColor: string;
   borderRadius: number;
   textStyle?: VoTextStyle;
@@ -162,6 +164,7 @@ export function VoTextField({
   endAdornment,
   obscureText = false,
   keyboard = 'text',
+  autoComplete = keyboard === 'email' ? 'email' : 'off',
   fillColor,
   borderRadius,
   textStyle,
@@ -210,7 +213,7 @@ export function VoTextField({
       slotProps={{
         inputLabel: { shrink: true, sx: labelStyle },
         htmlInput: {
-          autoComplete: obscureText ? 'current-password' : keyboard === 'email' ? 'email' : 'off',
+          autoComplete,
           inputMode: keyboard === 'email' ? 'email' : 'text',
         },
         input: {

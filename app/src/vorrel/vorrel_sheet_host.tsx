@@ -1,6 +1,7 @@
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
+import { withinPageColumn } from './page_column.tsx';
 
 /** Bottom sheets and dialogs: opened anywhere, each giving its result as a promise, shown by the one host. */
 
@@ -89,7 +90,11 @@ export function SheetHost() {
             anchor="bottom"
             open
             onClose={() => sheet.close(undefined)}
-            slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '95vh' } } }}
+            slotProps={{
+              paper: {
+                sx: { ...withinPageColumn, borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '95vh' },
+              },
+            }}
           >
             {body}
           </Drawer>

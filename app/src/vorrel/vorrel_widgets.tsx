@@ -52,6 +52,8 @@ export interface VoButtonWidgetProps {
   icon?: ReactNode;
   onPressed: () => Promise<unknown> | unknown;
   options: VoButtonOptions;
+  /** The form's own button: Enter (a phone keyboard's Go) in any of its fields presses it. */
+  submitsForm?: boolean;
 }
 
 /** A label on one line that shrinks down to size 12 to fit, then ends in an ellipsis. */
@@ -87,7 +89,7 @@ function FitLabel({ text, style, onWidth }: { text: string; style: VoTextStyle; 
 }
 
 /** The app's text button: shows a spinner and ignores presses while its action runs. */
-export function VoButtonWidget({ text, icon, onPressed, options }: VoButtonWidgetProps) {
+export function VoButtonWidget({ text, icon, onPressed, options, submitsForm = false }: VoButtonWidgetProps) {
   const { loading, press } = usePressGuard(onPressed);
   const labelWidth = useRef<number | undefined>(undefined);
   const foreground = options.textStyle.color ?? '#FFFFFF';
@@ -110,6 +112,7 @@ export function VoButtonWidget({ text, icon, onPressed, options }: VoButtonWidge
       <Button
         variant="contained"
         disableElevation={elevation === 0}
+        type={submitsForm ? 'submit' : 'button'}
         onClick={() => void press()}
         startIcon={icon && !loading ? <Box sx={{ p: options.iconSpacing, display: 'flex' }}>{icon}</Box> : undefined}
         sx={{
