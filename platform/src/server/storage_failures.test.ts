@@ -1,7 +1,7 @@
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { storageRoutes } from '../wire/http_routes.ts';
 import { authRoutes, type WireSession } from '../wire/protocol.ts';
 import { storageFailureOf } from './storage_failures.ts';
@@ -44,8 +44,7 @@ describe('a disk that fills up', () => {
       error: { code: 'resource-exhausted', message: "the server's storage is full" },
     });
     expect(readdirSync(join(dataDir, 'files'))).toEqual([]);
-    // the log line comes through the child's pipe, which may lag behind the answer
-    await vi.waitFor(() => expect(server.output()).toContain('storage is full (EFBIG)'));
+    await server.waitForOutput('storage is full (EFBIG)');
 
     const health = await fetch(`${server.url}/api/health`);
     expect(health.status).toBe(503);
