@@ -124,7 +124,8 @@ export class SqliteDocumentStore implements DocumentStore {
       if (isNewIndex) this.indexStoredDocuments();
       db.exec('COMMIT');
     } catch (error) {
-      db.exec('ROLLBACK');
+      // SQLite has rolled back already after some failures (a full or failing disk).
+      if (db.inTransaction) db.exec('ROLLBACK');
       throw error;
     }
   }
