@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { VoTextStyle } from './vorrel_theme.ts';
+import { VorrelTheme, type VoTextStyle } from './vorrel_theme.ts';
 
 /**
  * The press rule of both buttons: a press while the action runs is ignored; the busy state ends when the
@@ -46,6 +46,57 @@ export interface VoButtonOptions {
   borderRadius?: CSSProperties['borderRadius'];
   borderSide?: { width: number; color: string };
 }
+
+const theme = VorrelTheme.of();
+const boldLabel = { fontFamily: 'Rubik', fontSize: 14, fontWeight: 700 };
+
+/** The app's buttons by role; a screen spreads one and adds its width or spacing. */
+export const buttonPresets = {
+  /** The main action of a page or sheet. */
+  primary: {
+    height: 50,
+    color: theme.primary,
+    elevation: 3,
+    borderRadius: theme.radius.sm,
+    textStyle: { ...theme.titleMedium, color: theme.white },
+  },
+  /** The main action of the welcome and sign-in pages, labelled in bold. */
+  primaryBold: {
+    width: 200,
+    height: 50,
+    color: theme.primary,
+    elevation: 3,
+    borderRadius: theme.radius.sm,
+    textStyle: { ...boldLabel, color: theme.white },
+  },
+  /** The welcome page's other choice: the bold label in the primary colour, on white. */
+  secondaryBold: {
+    width: 200,
+    height: 50,
+    color: theme.white,
+    elevation: 3,
+    borderRadius: theme.radius.sm,
+    textStyle: { ...boldLabel, color: theme.primary },
+  },
+  /** The quiet way over to the other sign-in page, after a line of text. */
+  pageSwitch: {
+    height: 40,
+    color: theme.primaryBackground,
+    elevation: 0,
+    innerSpacing: '0 15px',
+    borderRadius: theme.radius.sm,
+    textStyle: { fontFamily: 'Rubik', fontSize: 14, fontWeight: 400, color: theme.primary },
+  },
+  /** A lesser action on white, in small text: "Cancel", "Delete Account". */
+  quiet: { color: theme.white, elevation: 2, textStyle: { ...theme.bodySmall, color: theme.primaryText } },
+  /** A plain action on white in the title style: "Log Out". */
+  plain: {
+    height: 50,
+    color: theme.white,
+    elevation: 3,
+    textStyle: { ...theme.titleMedium, color: theme.primaryText },
+  },
+} satisfies Record<string, VoButtonOptions>;
 
 export interface VoButtonWidgetProps {
   text: string;
@@ -92,7 +143,7 @@ function FitLabel({ text, style, onWidth }: { text: string; style: VoTextStyle; 
 export function VoButtonWidget({ text, icon, onPressed, options, submitsForm = false }: VoButtonWidgetProps) {
   const { loading, press } = usePressGuard(onPressed);
   const labelWidth = useRef<number | undefined>(undefined);
-  const foreground = options.textStyle.color ?? '#FFFFFF';
+  const foreground = options.textStyle.color ?? theme.white;
   const label = loading ? (
     <Box
       sx={{
@@ -122,7 +173,7 @@ export function VoButtonWidget({ text, icon, onPressed, options, submitsForm = f
           backgroundColor: options.color,
           color: foreground,
           padding: options.innerSpacing,
-          borderRadius: options.borderRadius ?? '8px',
+          borderRadius: options.borderRadius ?? theme.radius.sm,
           border: options.borderSide ? `${options.borderSide.width}px solid ${options.borderSide.color}` : 'none',
           boxShadow: elevation === 0 ? 'none' : undefined,
           '&:hover': { backgroundColor: options.color },

@@ -4,13 +4,13 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 import type { UsersRecord } from '../../backend/schema/users_record.ts';
-import { AccountPageBar } from '../../components/account/account_views.tsx';
+import { AccountFormCard, AccountPageBar } from '../../components/account/account_views.tsx';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { NavigationExtensions } from '../../vorrel/nav/nav.tsx';
-import { VoForm, VoTextField } from '../../vorrel/vorrel_form.tsx';
+import { fieldPresets, VoForm, VoTextField } from '../../vorrel/vorrel_form.tsx';
 import { createModel } from '../../vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
-import { VoButtonWidget } from '../../vorrel/vorrel_widgets.tsx';
+import { buttonPresets, VoButtonWidget } from '../../vorrel/vorrel_widgets.tsx';
 import { EditProfileModel } from './edit_profile_model.ts';
 
 /** Edits the display name of the record it was given; it shows that record and does not stream it. */
@@ -28,27 +28,15 @@ export function EditProfileWidget({ userDoc }: { userDoc: UsersRecord | null }) 
     >
       <AccountPageBar title="Edit Profile" back={ChevronLeft} onBack={() => NavigationExtensions.safePop()} />
       <VoForm formKey={model.formKey}>
-        <Box
-          sx={{
-            backgroundColor: theme.white,
-            borderBottomLeftRadius: 16,
-            borderBottomRightRadius: 16,
-            boxShadow: '0 2px 3px rgba(0, 0, 0, 0.1)',
-            p: '16px 20px 26px',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: '16px',
-          }}
-        >
+        <AccountFormCard>
           <Typography sx={theme.bodySmall}>Update Account Information</Typography>
           <VoTextField
+            {...fieldPresets.filled}
             controller={model.nameTextController!}
             focusNode={model.nameFocusNode ?? undefined}
             label="Name"
             hint="Please enter your name..."
             startIcon={<Person sx={{ color: theme.secondaryText }} />}
-            fillColor={theme.primaryBackground}
-            borderRadius={8}
             onChanged={() => model.nameEdited()}
             onSubmitted={() => void model.saveName(userDoc)}
           />
@@ -56,17 +44,10 @@ export function EditProfileWidget({ userDoc }: { userDoc: UsersRecord | null }) 
             <VoButtonWidget
               text="Save Changes"
               onPressed={() => model.saveChanges(userDoc)}
-              options={{
-                width: 230,
-                height: 50,
-                color: theme.primary,
-                elevation: 3,
-                borderRadius: '8px',
-                textStyle: { ...theme.titleMedium, color: theme.white },
-              }}
+              options={{ ...buttonPresets.primary, width: 230 }}
             />
           </Box>
-        </Box>
+        </AccountFormCard>
       </VoForm>
     </Box>
   );

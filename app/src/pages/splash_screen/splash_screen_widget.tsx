@@ -6,7 +6,7 @@ import { NavigationExtensions } from '../../vorrel/nav/nav.tsx';
 import { AnimationInfo, animateOnPageLoad } from '../../vorrel/vorrel_animations.tsx';
 import { createModel } from '../../vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
-import { VoButtonWidget } from '../../vorrel/vorrel_widgets.tsx';
+import { buttonPresets, VoButtonWidget } from '../../vorrel/vorrel_widgets.tsx';
 import { SplashScreenModel } from './splash_screen_model.ts';
 
 function riseIntoView(delay: number, rise: number): AnimationInfo {
@@ -30,7 +30,6 @@ export function SplashScreenWidget() {
   const [animationsMap] = useState(makeAnimations);
   useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
-  const buttonText = { fontFamily: 'Rubik', fontSize: 14, fontWeight: 700 };
   return (
     <Box
       component="main"
@@ -46,20 +45,13 @@ export function SplashScreenWidget() {
             sx={{ width: '100%', maxHeight: '100%', objectFit: 'contain' }}
           />
         </Box>
-        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', pt: '20px' }}>
-          <Box sx={{ mt: '2px', mb: '20px' }}>
+        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', pt: theme.spacing.xl }}>
+          <Box sx={{ mt: theme.spacing.xxs, mb: theme.spacing.xl }}>
             {animateOnPageLoad(
               <VoButtonWidget
                 text="Register"
                 onPressed={() => NavigationExtensions.pushNamed('Register')}
-                options={{
-                  width: 200,
-                  height: 50,
-                  color: theme.primary,
-                  elevation: 3,
-                  borderRadius: '8px',
-                  textStyle: { ...buttonText, color: theme.white },
-                }}
+                options={buttonPresets.primaryBold}
               />,
               animationsMap.buttonOnPageLoadAnimation1,
             )}
@@ -68,14 +60,7 @@ export function SplashScreenWidget() {
             <VoButtonWidget
               text="Login"
               onPressed={() => NavigationExtensions.pushNamed('Login')}
-              options={{
-                width: 200,
-                height: 50,
-                color: theme.white,
-                elevation: 3,
-                borderRadius: '8px',
-                textStyle: { ...buttonText, color: theme.primary },
-              }}
+              options={buttonPresets.secondaryBold}
             />,
             animationsMap.buttonOnPageLoadAnimation2,
           )}

@@ -55,7 +55,7 @@ export function DayOfWeekChoiceChipsWidget({ initialDays }: { initialDays?: read
   const styles = chipStyles();
 
   return (
-    <Box sx={{ backgroundColor: '#FFFFFF' }}>
+    <Box sx={{ backgroundColor: VorrelTheme.of().white }}>
       <VorrelChoiceChips
         options={daysOfWeek().map((label) => ({ label }))}
         onChanged={(names) => {

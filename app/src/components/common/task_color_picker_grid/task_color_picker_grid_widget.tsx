@@ -46,7 +46,7 @@ export function TaskColorPickerGridWidget({ initialColor }: { initialColor?: Col
         sx={{
           width: '100%',
           height: 50,
-          backgroundColor: '#FFFFFF',
+          backgroundColor: theme.white,
           borderRadius: '8px',
           display: 'flex',
           justifyContent: 'flex-end',
@@ -70,7 +70,7 @@ export function TaskColorPickerGridWidget({ initialColor }: { initialColor?: Col
           sx={{
             width: '10vw',
             height: 50,
-            backgroundColor: '#FFFFFF',
+            backgroundColor: theme.white,
             borderTopRightRadius: '8px',
             borderBottomRightRadius: '8px',
             display: 'flex',
@@ -78,7 +78,7 @@ export function TaskColorPickerGridWidget({ initialColor }: { initialColor?: Col
             justifyContent: 'center',
           }}
         >
-          <ArrowDropDown sx={{ fontSize: 24, color: '#000000' }} />
+          <ArrowDropDown sx={{ fontSize: 24, color: theme.black }} />
         </Box>
       </ButtonBase>
       {model.isOpen && (
@@ -89,7 +89,7 @@ export function TaskColorPickerGridWidget({ initialColor }: { initialColor?: Col
             position: 'absolute',
             inset: 0,
             height: 50,
-            backgroundColor: '#FFFFFF',
+            backgroundColor: theme.white,
             display: 'flex',
             alignItems: 'center',
             overflowX: 'auto',
