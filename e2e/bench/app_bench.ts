@@ -49,11 +49,11 @@ async function countingPage(browser: Browser) {
   return { context, page, scripts };
 }
 
-/** Waits until a tab's page stands with its data: its landmark, no spinner, and `text` somewhere. */
+/** Waits until a tab's page stands with its data: its landmark, no loading spinner, and `text` somewhere. */
 async function contentShown(page: Page, landmark: string, text: string): Promise<void> {
   await page.getByRole('main', { name: landmark, exact: true }).waitFor();
   await page.getByText(text).first().waitFor();
-  await page.waitForFunction(() => document.querySelectorAll('[role="progressbar"]').length === 0);
+  await page.waitForFunction(() => document.querySelectorAll('.MuiCircularProgress-indeterminate').length === 0);
 }
 
 async function signInToNowPage(page: Page, email: string): Promise<number> {
@@ -66,7 +66,7 @@ async function signInToNowPage(page: Page, email: string): Promise<number> {
   await page.waitForFunction(
     (cards) =>
       document.querySelectorAll('main[aria-label="Now"] > div > div > section').length === cards &&
-      document.querySelectorAll('[role="progressbar"]').length === 0,
+      document.querySelectorAll('.MuiCircularProgress-indeterminate').length === 0,
     heavyAccount.applyingNow,
   );
   return performance.now() - start;
