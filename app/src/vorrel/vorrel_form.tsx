@@ -9,7 +9,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { VorrelTheme, type VoTextStyle } from './vorrel_theme.ts';
+import type { VoTextStyle } from './vorrel_theme.ts';
 
 /** A field's check: the message to show under it, or null when the text is fine. */
 export type TextValidator = (text: string | null | undefined) => string | null;
@@ -157,23 +157,6 @@ export interface VoTextFieldProps {
   /** The keyboard's done key. */
   onSubmitted?: (text: string) => void;
 }
-
-/** A field's looks, for spreading into `VoTextField`. */
-export type VoFieldLook = Pick<VoTextFieldProps, 'fillColor' | 'borderRadius' | 'textStyle' | 'labelStyle'>;
-
-const theme = VorrelTheme.of();
-
-export const fieldPresets = {
-  /** On a white page, in body text: the sign-in forms. */
-  onWhite: {
-    fillColor: theme.white,
-    borderRadius: theme.field.radius,
-    textStyle: theme.bodyMedium,
-    labelStyle: theme.bodyMedium,
-  },
-  /** On a white card or sheet: filled with the page background. */
-  filled: { fillColor: theme.primaryBackground, borderRadius: theme.field.radius },
-} satisfies Record<string, VoFieldLook>;
 
 /** An outlined, filled text field of an account form; its message shows only after the form validated. */
 export function VoTextField({

@@ -47,57 +47,6 @@ export interface VoButtonOptions {
   borderSide?: { width: number; color: string };
 }
 
-const theme = VorrelTheme.of();
-const boldLabel = { fontFamily: 'Rubik', fontSize: 14, fontWeight: 700 };
-
-/** The app's buttons by role; a screen spreads one and adds its width or spacing. */
-export const buttonPresets = {
-  /** The main action of a page or sheet. */
-  primary: {
-    height: 50,
-    color: theme.primary,
-    elevation: 3,
-    borderRadius: theme.radius.sm,
-    textStyle: { ...theme.titleMedium, color: theme.white },
-  },
-  /** The main action of the welcome and sign-in pages, labelled in bold. */
-  primaryBold: {
-    width: 200,
-    height: 50,
-    color: theme.primary,
-    elevation: 3,
-    borderRadius: theme.radius.sm,
-    textStyle: { ...boldLabel, color: theme.white },
-  },
-  /** The welcome page's other choice: the bold label in the primary colour, on white. */
-  secondaryBold: {
-    width: 200,
-    height: 50,
-    color: theme.white,
-    elevation: 3,
-    borderRadius: theme.radius.sm,
-    textStyle: { ...boldLabel, color: theme.primary },
-  },
-  /** The quiet way over to the other sign-in page, after a line of text. */
-  pageSwitch: {
-    height: 40,
-    color: theme.primaryBackground,
-    elevation: 0,
-    innerSpacing: '0 15px',
-    borderRadius: theme.radius.sm,
-    textStyle: { fontFamily: 'Rubik', fontSize: 14, fontWeight: 400, color: theme.primary },
-  },
-  /** A lesser action on white, in small text: "Cancel", "Delete Account". */
-  quiet: { color: theme.white, elevation: 2, textStyle: { ...theme.bodySmall, color: theme.primaryText } },
-  /** A plain action on white in the title style: "Log Out". */
-  plain: {
-    height: 50,
-    color: theme.white,
-    elevation: 3,
-    textStyle: { ...theme.titleMedium, color: theme.primaryText },
-  },
-} satisfies Record<string, VoButtonOptions>;
-
 export interface VoButtonWidgetProps {
   text: string;
   icon?: ReactNode;
@@ -143,7 +92,7 @@ function FitLabel({ text, style, onWidth }: { text: string; style: VoTextStyle; 
 export function VoButtonWidget({ text, icon, onPressed, options, submitsForm = false }: VoButtonWidgetProps) {
   const { loading, press } = usePressGuard(onPressed);
   const labelWidth = useRef<number | undefined>(undefined);
-  const foreground = options.textStyle.color ?? theme.white;
+  const foreground = options.textStyle.color ?? VorrelTheme.of().white;
   const label = loading ? (
     <Box
       sx={{
@@ -173,7 +122,7 @@ export function VoButtonWidget({ text, icon, onPressed, options, submitsForm = f
           backgroundColor: options.color,
           color: foreground,
           padding: options.innerSpacing,
-          borderRadius: options.borderRadius ?? theme.radius.sm,
+          borderRadius: options.borderRadius ?? VorrelTheme.of().radius.sm,
           border: options.borderSide ? `${options.borderSide.width}px solid ${options.borderSide.color}` : 'none',
           boxShadow: elevation === 0 ? 'none' : undefined,
           '&:hover': { backgroundColor: options.color },

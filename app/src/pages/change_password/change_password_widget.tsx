@@ -5,12 +5,14 @@ import Typography from '@mui/material/Typography';
 import { queryUsersRecord } from '../../backend/queries.ts';
 import { AccountFormCard, AccountPageBar, ProgressPage } from '../../components/account/account_views.tsx';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
+import { buttonPresets } from '../../vorrel/button_presets.ts';
+import { fieldPresets } from '../../vorrel/field_presets.ts';
 import { NavigationExtensions } from '../../vorrel/nav/nav.tsx';
 import { useLiveValue } from '../../vorrel/use_live_value.ts';
-import { fieldPresets, VoForm, VoTextField } from '../../vorrel/vorrel_form.tsx';
+import { VoForm, VoTextField } from '../../vorrel/vorrel_form.tsx';
 import { createModel } from '../../vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
-import { buttonPresets, VoButtonWidget } from '../../vorrel/vorrel_widgets.tsx';
+import { VoButtonWidget } from '../../vorrel/vorrel_widgets.tsx';
 import { ChangePasswordModel } from './change_password_model.ts';
 
 export function ChangePasswordWidget() {
@@ -35,7 +37,7 @@ export function ChangePasswordWidget() {
         </Typography>
         <VoForm formKey={model.formKey}>
           <VoTextField
-            {...fieldPresets.filled}
+            {...fieldPresets.filled(theme)}
             controller={model.emailTextController!}
             focusNode={model.emailTextFocusNode ?? undefined}
             label="Email address here..."
@@ -49,7 +51,7 @@ export function ChangePasswordWidget() {
           <VoButtonWidget
             text="Send Link"
             onPressed={() => model.sendLink()}
-            options={{ ...buttonPresets.primary, width: 230 }}
+            options={{ ...buttonPresets.primary(theme), width: 230 }}
           />
         </Box>
       </AccountFormCard>

@@ -6,11 +6,13 @@ import { useEffect } from 'react';
 import type { UsersRecord } from '../../backend/schema/users_record.ts';
 import { AccountFormCard, AccountPageBar } from '../../components/account/account_views.tsx';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
+import { buttonPresets } from '../../vorrel/button_presets.ts';
+import { fieldPresets } from '../../vorrel/field_presets.ts';
 import { NavigationExtensions } from '../../vorrel/nav/nav.tsx';
-import { fieldPresets, VoForm, VoTextField } from '../../vorrel/vorrel_form.tsx';
+import { VoForm, VoTextField } from '../../vorrel/vorrel_form.tsx';
 import { createModel } from '../../vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
-import { buttonPresets, VoButtonWidget } from '../../vorrel/vorrel_widgets.tsx';
+import { VoButtonWidget } from '../../vorrel/vorrel_widgets.tsx';
 import { EditProfileModel } from './edit_profile_model.ts';
 
 /** Edits the display name of the record it was given; it shows that record and does not stream it. */
@@ -31,7 +33,7 @@ export function EditProfileWidget({ userDoc }: { userDoc: UsersRecord | null }) 
         <AccountFormCard>
           <Typography sx={theme.bodySmall}>Update Account Information</Typography>
           <VoTextField
-            {...fieldPresets.filled}
+            {...fieldPresets.filled(theme)}
             controller={model.nameTextController!}
             focusNode={model.nameFocusNode ?? undefined}
             label="Name"
@@ -44,7 +46,7 @@ export function EditProfileWidget({ userDoc }: { userDoc: UsersRecord | null }) 
             <VoButtonWidget
               text="Save Changes"
               onPressed={() => model.saveChanges(userDoc)}
-              options={{ ...buttonPresets.primary, width: 230 }}
+              options={{ ...buttonPresets.primary(theme), width: 230 }}
             />
           </Box>
         </AccountFormCard>

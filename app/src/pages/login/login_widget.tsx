@@ -7,12 +7,14 @@ import { fadeIn200, LogoBanner, PasswordVisibilityToggle } from '../../component
 import { ResetPasswordWidget } from '../../components/account/reset_password/reset_password_widget.tsx';
 import { SigninwithGoogleWidget } from '../../components/onboarding/signinwith_google/signinwith_google_widget.tsx';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
+import { buttonPresets } from '../../vorrel/button_presets.ts';
+import { fieldPresets } from '../../vorrel/field_presets.ts';
 import { NavigationExtensions } from '../../vorrel/nav/nav.tsx';
-import { fieldPresets, VoForm, VoTextField } from '../../vorrel/vorrel_form.tsx';
+import { VoForm, VoTextField } from '../../vorrel/vorrel_form.tsx';
 import { createModel, safeSetState, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
 import { showSheet } from '../../vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
-import { buttonPresets, VoButtonWidget } from '../../vorrel/vorrel_widgets.tsx';
+import { VoButtonWidget } from '../../vorrel/vorrel_widgets.tsx';
 import { LoginModel } from './login_model.ts';
 
 export function LoginWidget() {
@@ -36,7 +38,7 @@ export function LoginWidget() {
       <VoForm formKey={model.formKey}>
         <Box sx={{ px: theme.spacing.xxl, display: 'flex', flexDirection: 'column', gap: theme.spacing.xl }}>
           <VoTextField
-            {...fieldPresets.onWhite}
+            {...fieldPresets.onWhite(theme)}
             controller={model.emailController!}
             focusNode={model.emailFocusNode ?? undefined}
             label="Email Address"
@@ -46,7 +48,7 @@ export function LoginWidget() {
             startIcon={<EmailOutlined sx={{ color: theme.primary }} />}
           />
           <VoTextField
-            {...fieldPresets.onWhite}
+            {...fieldPresets.onWhite(theme)}
             controller={model.passwordController!}
             focusNode={model.passwordFocusNode ?? undefined}
             label="Password"
@@ -67,7 +69,7 @@ export function LoginWidget() {
               text="Login"
               onPressed={() => model.login()}
               submitsForm
-              options={buttonPresets.primaryBold}
+              options={buttonPresets.primaryBold(theme)}
             />
           </Box>
         </Box>
@@ -86,7 +88,7 @@ export function LoginWidget() {
         <VoButtonWidget
           text="Register"
           onPressed={() => NavigationExtensions.pushNamed('Register', { extra: fadeIn200() })}
-          options={buttonPresets.pageSwitch}
+          options={buttonPresets.pageSwitch(theme)}
         />
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'center', my: theme.spacing.lg }}>

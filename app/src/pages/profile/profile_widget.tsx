@@ -8,13 +8,14 @@ import { UsersRecord } from '../../backend/schema/users_record.ts';
 import { ProgressPage } from '../../components/account/account_views.tsx';
 import { DeleteAccountConfirmWidget } from '../../components/account/delete_account_confirm/delete_account_confirm_widget.tsx';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
+import { buttonPresets } from '../../vorrel/button_presets.ts';
 import { NavigationExtensions } from '../../vorrel/nav/nav.tsx';
 import { NavParamExtensions, ParamType, serializeParam } from '../../vorrel/nav/serialization.ts';
 import { useLiveValue } from '../../vorrel/use_live_value.ts';
 import { createModel, safeSetState } from '../../vorrel/vorrel_model.tsx';
 import { showSheet } from '../../vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
-import { buttonPresets, VoButtonWidget } from '../../vorrel/vorrel_widgets.tsx';
+import { VoButtonWidget } from '../../vorrel/vorrel_widgets.tsx';
 import { ProfileModel } from './profile_model.ts';
 
 /** What the banner shows for a display name. */
@@ -108,12 +109,12 @@ export function ProfileWidget() {
         <VoButtonWidget
           text="Delete Account"
           onPressed={deleteAccount}
-          options={{ ...buttonPresets.quiet, height: 40, innerSpacing: '0 16px' }}
+          options={{ ...buttonPresets.quiet(theme), height: 40, innerSpacing: '0 16px' }}
         />
         <VoButtonWidget
           text="Log Out"
           onPressed={() => model.logOut()}
-          options={{ ...buttonPresets.plain, width: 130 }}
+          options={{ ...buttonPresets.plain(theme), width: 130 }}
         />
         <Typography sx={{ ...theme.bodySmall, textAlign: 'center' }}>App Version 1.0.3-1</Typography>
       </Box>

@@ -10,13 +10,15 @@ import { fadeIn200, LogoBanner, PasswordVisibilityToggle } from '../../component
 import { privacyPolicyUrl, termsOfServiceUrl } from '../../components/account/website_links.ts';
 import { SigninwithGoogleWidget } from '../../components/onboarding/signinwith_google/signinwith_google_widget.tsx';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
+import { buttonPresets } from '../../vorrel/button_presets.ts';
+import { fieldPresets } from '../../vorrel/field_presets.ts';
 import { NavigationExtensions } from '../../vorrel/nav/nav.tsx';
 import { animateOnActionTrigger, setupAnimations, shakeOnActionAnimation } from '../../vorrel/vorrel_animations.tsx';
-import { fieldPresets, VoForm, VoTextField } from '../../vorrel/vorrel_form.tsx';
+import { VoForm, VoTextField } from '../../vorrel/vorrel_form.tsx';
 import { createModel, safeSetState, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
 import { launchURL } from '../../vorrel/vorrel_util.ts';
-import { buttonPresets, VoButtonWidget } from '../../vorrel/vorrel_widgets.tsx';
+import { VoButtonWidget } from '../../vorrel/vorrel_widgets.tsx';
 import { RegisterModel } from './register_model.ts';
 
 function makeAnimations() {
@@ -33,7 +35,7 @@ export function RegisterWidget() {
   // the box starts unticked on every new page
   model.termsAccepted ??= false;
   const theme = VorrelTheme.of();
-  const field = fieldPresets.onWhite;
+  const field = fieldPresets.onWhite(theme);
   const linkStyle = { color: theme.linkText, cursor: 'pointer', font: 'inherit', verticalAlign: 'baseline' };
 
   return (
@@ -145,7 +147,7 @@ export function RegisterWidget() {
                 text="Create Account"
                 onPressed={() => model.createAccount(animationsMap.rowOnActionTriggerAnimation)}
                 submitsForm
-                options={buttonPresets.primaryBold}
+                options={buttonPresets.primaryBold(theme)}
               />
               {wrapWithModel({
                 model: model.signinwithGoogleModel,
@@ -163,7 +165,7 @@ export function RegisterWidget() {
         <VoButtonWidget
           text="Login"
           onPressed={() => NavigationExtensions.pushNamed('Login', { extra: fadeIn200() })}
-          options={buttonPresets.pageSwitch}
+          options={buttonPresets.pageSwitch(theme)}
         />
       </Box>
     </Box>

@@ -1,12 +1,13 @@
 import Box from '@mui/material/Box';
 import { useState } from 'react';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
+import { buttonPresets } from '../../vorrel/button_presets.ts';
 import fullLogoUrl from '../../vorrel/full_logo.svg';
 import { NavigationExtensions } from '../../vorrel/nav/nav.tsx';
 import { AnimationInfo, animateOnPageLoad } from '../../vorrel/vorrel_animations.tsx';
 import { createModel } from '../../vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
-import { buttonPresets, VoButtonWidget } from '../../vorrel/vorrel_widgets.tsx';
+import { VoButtonWidget } from '../../vorrel/vorrel_widgets.tsx';
 import { SplashScreenModel } from './splash_screen_model.ts';
 
 function riseIntoView(delay: number, rise: number): AnimationInfo {
@@ -51,7 +52,7 @@ export function SplashScreenWidget() {
               <VoButtonWidget
                 text="Register"
                 onPressed={() => NavigationExtensions.pushNamed('Register')}
-                options={buttonPresets.primaryBold}
+                options={buttonPresets.primaryBold(theme)}
               />,
               animationsMap.buttonOnPageLoadAnimation1,
             )}
@@ -60,7 +61,7 @@ export function SplashScreenWidget() {
             <VoButtonWidget
               text="Login"
               onPressed={() => NavigationExtensions.pushNamed('Login')}
-              options={buttonPresets.secondaryBold}
+              options={buttonPresets.secondaryBold(theme)}
             />,
             animationsMap.buttonOnPageLoadAnimation2,
           )}

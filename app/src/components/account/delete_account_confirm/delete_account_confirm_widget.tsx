@@ -5,11 +5,12 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
+import { buttonPresets } from '../../../vorrel/button_presets.ts';
 import { animateOnActionTrigger, setupAnimations, shakeOnActionAnimation } from '../../../vorrel/vorrel_animations.tsx';
 import { createModel } from '../../../vorrel/vorrel_model.tsx';
 import { cancelWithFalse, useCloseSheet } from '../../../vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '../../../vorrel/vorrel_theme.ts';
-import { buttonPresets, VoButtonWidget } from '../../../vorrel/vorrel_widgets.tsx';
+import { VoButtonWidget } from '../../../vorrel/vorrel_widgets.tsx';
 import { DeleteAccountConfirmModel } from './delete_account_confirm_model.ts';
 
 function makeAnimations() {
@@ -69,12 +70,17 @@ export function DeleteAccountConfirmWidget() {
           <VoButtonWidget
             text="Cancel"
             onPressed={cancelWithFalse}
-            options={{ ...buttonPresets.quiet, height: 50, innerSpacing: '0 24px', borderRadius: theme.radius.md }}
+            options={{
+              ...buttonPresets.quiet(theme),
+              height: 50,
+              innerSpacing: '0 24px',
+              borderRadius: theme.radius.md,
+            }}
           />
           <VoButtonWidget
             text="Delete Account"
             onPressed={deleteAccount}
-            options={{ ...buttonPresets.primary, innerSpacing: '0 24px', borderRadius: theme.radius.md }}
+            options={{ ...buttonPresets.primary(theme), innerSpacing: '0 24px', borderRadius: theme.radius.md }}
           />
         </Box>
       </Box>

@@ -2,11 +2,13 @@ import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
-import { fieldPresets, VoForm, VoTextField } from '../../../vorrel/vorrel_form.tsx';
+import { buttonPresets } from '../../../vorrel/button_presets.ts';
+import { fieldPresets } from '../../../vorrel/field_presets.ts';
+import { VoForm, VoTextField } from '../../../vorrel/vorrel_form.tsx';
 import { createModel } from '../../../vorrel/vorrel_model.tsx';
 import { cancelWithFalse, useCloseSheet } from '../../../vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '../../../vorrel/vorrel_theme.ts';
-import { buttonPresets, VoButtonWidget } from '../../../vorrel/vorrel_widgets.tsx';
+import { VoButtonWidget } from '../../../vorrel/vorrel_widgets.tsx';
 import { ResetPasswordModel } from './reset_password_model.ts';
 
 /** The sheet that asks for a password-reset e-mail; it closes with true after a request, false on "Cancel". */
@@ -50,7 +52,7 @@ export function ResetPasswordWidget({ email }: { email: string }) {
         </Typography>
         <VoForm formKey={model.formKey}>
           <VoTextField
-            {...fieldPresets.filled}
+            {...fieldPresets.filled(theme)}
             controller={model.emailController!}
             focusNode={model.emailFocusNode ?? undefined}
             label="Email"
@@ -65,7 +67,7 @@ export function ResetPasswordWidget({ email }: { email: string }) {
             text="Cancel"
             onPressed={cancelWithFalse}
             options={{
-              ...buttonPresets.quiet,
+              ...buttonPresets.quiet(theme),
               width: 110,
               height: 50,
               color: theme.primaryBackground,
@@ -73,7 +75,11 @@ export function ResetPasswordWidget({ email }: { email: string }) {
               textStyle: { ...theme.titleSmall, color: theme.primaryText },
             }}
           />
-          <VoButtonWidget text="Send Email" onPressed={sendEmail} options={{ ...buttonPresets.primary, width: 170 }} />
+          <VoButtonWidget
+            text="Send Email"
+            onPressed={sendEmail}
+            options={{ ...buttonPresets.primary(theme), width: 170 }}
+          />
         </Box>
       </Box>
     </Box>
