@@ -2,7 +2,7 @@ import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useVoAppState } from '../../../app_state.ts';
-import { useAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
+import { useCopyParamsAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
 import type { Color } from '../../../vorrel/color.ts';
 import { createModel } from '../../../vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '../../../vorrel/vorrel_theme.ts';
@@ -25,11 +25,8 @@ export function TaskColorPickerGridWidget({ initialColor }: { initialColor?: Col
   const appState = useVoAppState();
   const theme = VorrelTheme.of();
 
-  useAfterFirstFrame(() => {
-    model.setState(() => {
-      model.selectedColor = initialColor ?? null;
-    });
-    model.setState();
+  useCopyParamsAfterFirstFrame(model, () => {
+    model.selectedColor = initialColor ?? null;
   });
 
   const swatch = model.selectedColor ? cssOf(model.selectedColor) : theme.primary;
