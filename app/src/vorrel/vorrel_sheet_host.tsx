@@ -4,7 +4,8 @@ import { createContext, type ReactNode, useContext, useSyncExternalStore } from 
 
 /** Bottom sheets and dialogs: opened anywhere, each giving its result as a promise, shown by the one host. */
 
-export type SheetKind = 'sheet' | 'dialog';
+/** `fullScreen`: a sheet that draws its own layer over the whole page (`SheetFrame`), as the add and edit sheets do. */
+export type SheetKind = 'sheet' | 'fullScreen' | 'dialog';
 
 interface OpenSheet {
   id: number;
@@ -64,6 +65,9 @@ export function useCloseSheet(): (result?: unknown) => void {
   return useContext(SheetCloseContext);
 }
 
+const sheetPaper = { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '95vh' };
+const fullScreenPaper = { height: '100dvh', maxHeight: '100dvh', backgroundColor: 'transparent', boxShadow: 'none' };
+
 /** Mounted once at the root of the app. */
 export function SheetHost() {
   const sheets = useSyncExternalStore(
@@ -89,7 +93,8 @@ export function SheetHost() {
             anchor="bottom"
             open
             onClose={() => sheet.close(undefined)}
-            slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '95vh' } } }}
+            hideBackdrop={sheet.kind === 'fullScreen'}
+            slotProps={{ paper: { sx: sheet.kind === 'fullScreen' ? fullScreenPaper : sheetPaper } }}
           >
             {body}
           </Drawer>

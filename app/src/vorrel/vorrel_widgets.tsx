@@ -52,6 +52,8 @@ export interface VoButtonWidgetProps {
   icon?: ReactNode;
   onPressed: () => Promise<unknown> | unknown;
   options: VoButtonOptions;
+  /** The name of a button that shows only an icon. */
+  'aria-label'?: string;
 }
 
 /** A label on one line that shrinks down to size 12 to fit, then ends in an ellipsis. */
@@ -87,7 +89,7 @@ function FitLabel({ text, style, onWidth }: { text: string; style: VoTextStyle; 
 }
 
 /** The app's text button: shows a spinner and ignores presses while its action runs. */
-export function VoButtonWidget({ text, icon, onPressed, options }: VoButtonWidgetProps) {
+export function VoButtonWidget({ text, icon, onPressed, options, 'aria-label': ariaLabel }: VoButtonWidgetProps) {
   const { loading, press } = usePressGuard(onPressed);
   const labelWidth = useRef<number | undefined>(undefined);
   const foreground = options.textStyle.color ?? '#FFFFFF';
@@ -109,6 +111,8 @@ export function VoButtonWidget({ text, icon, onPressed, options }: VoButtonWidge
     <Box sx={{ width: options.width, height: options.height, display: 'inline-flex' }}>
       <Button
         variant="contained"
+        aria-label={ariaLabel}
+        aria-busy={loading}
         disableElevation={elevation === 0}
         onClick={() => void press()}
         startIcon={icon && !loading ? <Box sx={{ p: options.iconSpacing, display: 'flex' }}>{icon}</Box> : undefined}

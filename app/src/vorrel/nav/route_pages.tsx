@@ -6,6 +6,7 @@ import { LoginWidget } from '../../pages/login/login_widget.tsx';
 import { ProfileWidget } from '../../pages/profile/profile_widget.tsx';
 import { RegisterWidget } from '../../pages/register/register_widget.tsx';
 import { SplashScreenWidget } from '../../pages/splash_screen/splash_screen_widget.tsx';
+import { TaskPlanningWidget } from '../../pages/task_planning/task_planning_widget.tsx';
 import { PlaceholderPage } from './placeholder_page.tsx';
 import { type RouteName, routeNamed, type TabRouteName } from './route_table.ts';
 import type { VoParameters } from './vo_parameters.ts';
@@ -34,7 +35,7 @@ export const welcomePage: RoutePageBuilder = () => <SplashScreenWidget />;
 /** The home's tab pages; they take no parameters and start fresh each time their tab is chosen. */
 export const tabPages: Record<TabRouteName, () => ReactNode> = {
   NowPage: () => <PlaceholderPage routeName="NowPage" />,
-  TaskPlanning: () => <PlaceholderPage routeName="TaskPlanning" />,
+  TaskPlanning: () => <TaskPlanningWidget />,
   ProjectsRoutines: () => <PlaceholderPage routeName="ProjectsRoutines" />,
   Dopamine: () => <PlaceholderPage routeName="Dopamine" />,
   Profile: () => <ProfileWidget />,
