@@ -14,12 +14,14 @@ import { withPushNotificationsHandler } from './backend/push_notifications/push_
 import { fcmTokenUserStream } from './backend/push_notifications/push_notifications_util.ts';
 import { TaskMessagesRecord } from './backend/schema/task_messages_record.ts';
 import { UsersRecord } from './backend/schema/users_record.ts';
+import { routePages } from './route_pages.tsx';
 import { AppStateNotifier } from './vorrel/nav/app_state_notifier.ts';
 import { createRouter, type VoRouter } from './vorrel/nav/nav.tsx';
 import type { RouteRecordType } from './vorrel/nav/route_table.ts';
 import type { RouterAuthUser } from './vorrel/nav/router_auth_user.ts';
 import { deserializeParam, ParamType } from './vorrel/nav/serialization.ts';
 import type { DocumentParamLoader, ParamTextReader } from './vorrel/nav/vo_parameters.ts';
+import { PageColumn } from './vorrel/page_column.tsx';
 import { SheetHost } from './vorrel/vorrel_sheet_host.tsx';
 import { SnackBarHost } from './vorrel/vorrel_snack_bar_host.tsx';
 import { createVorrelMuiTheme } from './vorrel/vorrel_theme.ts';
@@ -73,7 +75,7 @@ export function setUpRoot({
   initialEntries?: string[];
 } = {}): RootObject {
   const subscriptions = streams.map((stream) => stream.subscribe(() => {}));
-  const router = createRouter(notifier, {
+  const router = createRouter(notifier, routePages, {
     ...(initialEntries ? { initialEntries } : {}),
     loadDocument,
     readParamText,
@@ -96,7 +98,9 @@ export function MyApp({ root }: { root: RootObject }) {
   return (
     <ThemeProvider theme={muiTheme}>
       <CssBaseline />
-      <RouterProvider router={root.router} />
+      <PageColumn>
+        <RouterProvider router={root.router} />
+      </PageColumn>
       <SheetHost />
       <SnackBarHost />
     </ThemeProvider>

@@ -5,10 +5,18 @@ import {
   type PushPayload,
   type ServiceWorkerToPage,
 } from '@zemlo/platform/wire/http_routes.ts';
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
 
-declare const self: ServiceWorkerGlobalScope;
+declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Parameters<typeof precacheAndRoute>[0] };
 
 const appName = 'Zemlo';
+
+// The app shell (the build fills in the list), so the app opens without a network; every page of the app
+// is index.html, while the server's own pages and the API stay with the server.
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/^\/api(\/|$)/] }));
 
 // A new worker takes over at once, so a tap always reaches the current code.
 self.addEventListener('install', () => {

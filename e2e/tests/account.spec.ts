@@ -26,7 +26,7 @@ async function expectBackHome(page: Page): Promise<void> {
 }
 
 async function openProfile(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '--', exact: true }).click();
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
 }
 
@@ -252,4 +252,47 @@ test('a deep link while signed out lands on the remembered page after login', as
   await expect(page).toHaveURL(/\/changePassword$/);
   await expect(page.getByRole('heading', { name: 'Change Password' })).toBeVisible();
   expect(pathOf(page)).toBe('/changePassword');
+});
+
+test('Enter creates the account and logs in, the address taken as a phone keyboard types it; password managers know the fields', async ({
+  page,
+}) => {
+  const email = newEmail();
+  // capitalised and with the blank a keyboard's suggestion leaves
+  const typedEmail = ` ${email[0]!.toUpperCase()}${email.slice(1)} `;
+  await page.goto('/register');
+  await expect(page.getByLabel('Email Address')).toHaveAttribute('autocomplete', 'email');
+  for (const label of ['Password', 'Confirm Password']) {
+    await expect(page.getByLabel(label, { exact: true })).toHaveAttribute('autocomplete', 'new-password');
+  }
+  await page.getByLabel('Name').fill('Quinn');
+  await page.getByLabel('Email Address').fill(typedEmail);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByLabel('Confirm Password').fill(password);
+  await page.getByRole('checkbox').check();
+  await page.getByLabel('Confirm Password').press('Enter');
+  await expect(page).toHaveURL(/\/nowPage$/);
+  await logOut(page);
+
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  const passwordField = page.getByLabel('Password', { exact: true });
+  await expect(page.getByLabel('Email Address')).toHaveAttribute('autocomplete', 'email');
+  await expect(passwordField).toHaveAttribute('autocomplete', 'current-password');
+  // showing the password in clear keeps it a password to the manager
+  await page.getByRole('button', { name: 'Show password' }).click();
+  await expect(passwordField).toHaveAttribute('autocomplete', 'current-password');
+  await page.getByLabel('Email Address').fill(typedEmail);
+  await passwordField.fill(password);
+  await passwordField.press('Enter');
+  await expect(page).toHaveURL(/\/nowPage$/);
+
+  await logOut(page);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByLabel('Email Address').fill(email.toUpperCase());
+  await page.getByRole('button', { name: 'Forgot password?' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Send Password Reset Email' });
+  await expect(sheet.getByLabel('Email')).toHaveAttribute('autocomplete', 'email');
+  await sheet.getByRole('button', { name: 'Send Email' }).click();
+  await expect(page.getByText('Password reset email sent')).toBeVisible();
+  await resetLinkFor(email, 1);
 });

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { buildClientBundle } from '../support/client_bundle.ts';
 import '../support/platform_window.ts';
 import { openAppWithWorker, shownNotifications, tapNotification } from '../support/push_harness.ts';
@@ -77,7 +77,7 @@ test('a signed-out deep link waits on the welcome page, signing in brings it bac
     ['Task Planning', 'Task Planning'],
     ['Routines', 'ProjectsRoutines'],
     ['Dopamine', 'Dopamine'],
-    ['--', 'Profile'],
+    ['Profile', 'Profile'],
     ['Now', 'NowPage'],
   ] as const;
   for (const [label, landmark] of tabs) {
@@ -99,4 +99,38 @@ test('a push message tapped while the app runs opens the page it names', async (
   await expect(app.page.getByRole('main', { name: 'Register' })).toBeVisible();
   expect(pathOf(app.page)).toBe('/register');
   await app.context.close();
+});
+
+test('on a wide screen the pages, the bottom bar and the sheets keep a centred column of at most 600', async ({
+  page,
+}) => {
+  const screenWidth = 1280;
+  await page.setViewportSize({ width: screenWidth, height: 800 });
+  const expectInColumn = async (what: Locator) => {
+    const box = await what.boundingBox();
+    if (!box) throw new Error(`${what} is not shown`);
+    expect(box.width).toBeLessThanOrEqual(600);
+    expect(Math.abs(box.x + box.width / 2 - screenWidth / 2)).toBeLessThanOrEqual(1);
+  };
+  await page.goto('/');
+  await expectInColumn(welcomePage(page));
+  await page.goto('/login');
+  await expectInColumn(page.getByRole('main', { name: 'Login' }));
+  await page.getByRole('button', { name: 'Forgot password?' }).click();
+  await expectInColumn(page.getByRole('dialog', { name: 'Send Password Reset Email' }));
+  await page.getByRole('button', { name: 'Cancel' }).click();
+
+  await page.goto('/register');
+  await expectInColumn(page.getByRole('main', { name: 'Register' }));
+  await page.getByLabel('Name').fill('Wide');
+  await page.getByLabel('Email Address').fill(`wide-${Date.now().toString(36)}@example.com`);
+  await page.getByLabel('Password', { exact: true }).fill('correct horse battery');
+  await page.getByLabel('Confirm Password').fill('correct horse battery');
+  await page.getByRole('checkbox').check();
+  await page.getByRole('button', { name: 'Create Account' }).click();
+  await expectInColumn(page.getByRole('main', { name: 'NowPage' }));
+  const first = await page.getByRole('button', { name: 'Now', exact: true }).boundingBox();
+  const last = await page.getByRole('button', { name: 'Profile', exact: true }).boundingBox();
+  expect(first!.x).toBeGreaterThanOrEqual((screenWidth - 600) / 2);
+  expect(last!.x + last!.width).toBeLessThanOrEqual((screenWidth + 600) / 2);
 });

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import fullLogoUrl from './full_logo.svg';
+import { pageColumnMaxWidth } from './page_column.tsx';
 import { VorrelTheme } from './vorrel_theme.ts';
 
 /** The full logo on the light field: the splash overlay and the loading view of a push message. */
@@ -17,7 +18,12 @@ export function FullLogoView() {
         justifyContent: 'center',
       }}
     >
-      <Box component="img" src={fullLogoUrl} alt="Zemlo" sx={{ width: '100%', objectFit: 'cover' }} />
+      <Box
+        component="img"
+        src={fullLogoUrl}
+        alt="Zemlo"
+        sx={{ width: '100%', maxWidth: pageColumnMaxWidth, objectFit: 'cover' }}
+      />
     </Box>
   );
 }

@@ -140,6 +140,8 @@ export interface VoTextFieldProps {
   endAdornment?: ReactNode;
   obscureText?: boolean;
   keyboard?: 'email' | 'text';
+  /** What a password manager may fill in; an e-mail field offers the address by default. */
+  autoComplete?: 'email' | 'current-password' | 'new-password' | 'off';
   fillColor: string;
   borderRadius: number;
   textStyle?: VoTextStyle;
@@ -166,6 +168,7 @@ export function VoTextField({
   endAdornment,
   obscureText = false,
   keyboard = 'text',
+  autoComplete = keyboard === 'email' ? 'email' : 'off',
   fillColor,
   borderRadius,
   textStyle,
@@ -217,7 +220,7 @@ export function VoTextField({
       slotProps={{
         inputLabel: { shrink: true, sx: labelStyle },
         htmlInput: {
-          autoComplete: obscureText ? 'current-password' : keyboard === 'email' ? 'email' : 'off',
+          autoComplete,
           inputMode: keyboard === 'email' ? 'email' : 'text',
           autoCapitalize: capitalizeSentences ? 'sentences' : undefined,
         },

@@ -1,6 +1,7 @@
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
+import { withinPageColumn } from './page_column.tsx';
 
 /** Bottom sheets and dialogs: opened anywhere, each giving its result as a promise, shown by the one host. */
 
@@ -65,8 +66,14 @@ export function useCloseSheet(): (result?: unknown) => void {
   return useContext(SheetCloseContext);
 }
 
-const sheetPaper = { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '95vh' };
-const fullScreenPaper = { height: '100dvh', maxHeight: '100dvh', backgroundColor: 'transparent', boxShadow: 'none' };
+const sheetPaper = { ...withinPageColumn, borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '95vh' };
+const fullScreenPaper = {
+  ...withinPageColumn,
+  height: '100dvh',
+  maxHeight: '100dvh',
+  backgroundColor: 'transparent',
+  boxShadow: 'none',
+};
 
 /** Mounted once at the root of the app. */
 export function SheetHost() {

@@ -52,6 +52,8 @@ export interface VoButtonWidgetProps {
   icon?: ReactNode;
   onPressed: () => Promise<unknown> | unknown;
   options: VoButtonOptions;
+  /** The form's own button: Enter (a phone keyboard's Go) in any of its fields presses it. */
+  submitsForm?: boolean;
   /** The name of a button that shows only an icon. */
   'aria-label'?: string;
 }
@@ -89,7 +91,14 @@ function FitLabel({ text, style, onWidth }: { text: string; style: VoTextStyle; 
 }
 
 /** The app's text button: shows a spinner and ignores presses while its action runs. */
-export function VoButtonWidget({ text, icon, onPressed, options, 'aria-label': ariaLabel }: VoButtonWidgetProps) {
+export function VoButtonWidget({
+  text,
+  icon,
+  onPressed,
+  options,
+  submitsForm = false,
+  'aria-label': ariaLabel,
+}: VoButtonWidgetProps) {
   const { loading, press } = usePressGuard(onPressed);
   const labelWidth = useRef<number | undefined>(undefined);
   const foreground = options.textStyle.color ?? '#FFFFFF';
@@ -114,6 +123,7 @@ export function VoButtonWidget({ text, icon, onPressed, options, 'aria-label': a
         aria-label={ariaLabel}
         aria-busy={loading}
         disableElevation={elevation === 0}
+        type={submitsForm ? 'submit' : 'button'}
         onClick={() => void press()}
         startIcon={icon && !loading ? <Box sx={{ p: options.iconSpacing, display: 'flex' }}>{icon}</Box> : undefined}
         sx={{

@@ -5,6 +5,7 @@ import { zemloFirebaseUserStream } from '../../auth/firebase_auth/firebase_user_
 import { appBackendForTestFile } from '../../backend/app_backend_fixture.ts';
 import { AppStateNotifier } from '../../vorrel/nav/app_state_notifier.ts';
 import { createRouter, type VoRouter } from '../../vorrel/nav/nav.tsx';
+import { placeholderPages } from '../../vorrel/nav/placeholder_pages_fixture.tsx';
 import type { TextValidator } from '../../vorrel/vorrel_form.tsx';
 import { type FormKey, formFieldEntry, type TextController } from '../../vorrel/vorrel_form.tsx';
 import type { VorrelModel } from '../../vorrel/vorrel_model.tsx';
@@ -36,7 +37,7 @@ export function accountFlowsFixture(overrides: Parameters<typeof appBackendForTe
       userStates?.unsubscribe();
       const notifier = new AppStateNotifier();
       notifier.stopShowingSplashImage();
-      const router = createRouter(notifier, { initialEntries: [location] });
+      const router = createRouter(notifier, placeholderPages(), { initialEntries: [location] });
       userStates = zemloFirebaseUserStream().subscribe((user) => notifier.update(user));
       await vi.waitFor(() => expect(router.state.initialized).toBe(true));
       current = { notifier, router };

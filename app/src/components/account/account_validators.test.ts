@@ -51,7 +51,8 @@ describe('the field validators', () => {
   const validAddress = 'ann@example.com';
   it.each([
     ['login e-mail', loginEmailValidator, '', 'Please fill in a valid email address...'],
-    ['login e-mail', loginEmailValidator, 'Ann@example.com', 'Please fill in a valid email address...'],
+    ['login e-mail', loginEmailValidator, 'Ann@example.com', null],
+    ['login e-mail', loginEmailValidator, '   ', 'Please fill in a valid email address...'],
     ['login e-mail', loginEmailValidator, validAddress, null],
     ['login password', loginPasswordValidator, '', "That password doesn't match."],
     ['login password', loginPasswordValidator, 'abcd', 'Please choose a longer password'],
@@ -59,7 +60,8 @@ describe('the field validators', () => {
     ['register name', registerNameValidator, '', 'Pick a display name'],
     ['register name', registerNameValidator, '   ', null],
     ['register e-mail', registerEmailValidator, '', 'Please enter a valid email'],
-    ['register e-mail', registerEmailValidator, 'ann@Example.com', 'Has to be a valid email address.'],
+    ['register e-mail', registerEmailValidator, ' Quinn@Example.com ', null],
+    ['register e-mail', registerEmailValidator, 'ann @example.com', 'Has to be a valid email address.'],
     ['register e-mail', registerEmailValidator, validAddress, null],
     ['register password', registerPasswordValidator, '', 'Please choose a password'],
     ['register password', registerPasswordValidator, 'abcd', 'Please choose a longer password'],
@@ -68,10 +70,13 @@ describe('the field validators', () => {
     ['register confirmation', registerConfirmPasswordValidator, '', 'Confirm your password'],
     ['register confirmation', registerConfirmPasswordValidator, 'x', null],
     ['reset sheet', resetPasswordEmailValidator, '', 'Please enter your email'],
-    ['reset sheet', resetPasswordEmailValidator, ' ann@example.com', 'Invalid Email'],
+    ['reset sheet', resetPasswordEmailValidator, ' ann@example.com', null],
+    ['reset sheet', resetPasswordEmailValidator, 'ANN@EXAMPLE.COM\t', null],
+    ['reset sheet', resetPasswordEmailValidator, 'Ann@Example', 'Invalid Email'],
     ['reset sheet', resetPasswordEmailValidator, validAddress, null],
     ['change password', changePasswordEmailValidator, '', 'Please enter a valid email'],
     ['change password', changePasswordEmailValidator, 'ann@localhost', 'Has to be a valid email address.'],
+    ['change password', changePasswordEmailValidator, 'Ann@example.com ', null],
     ['change password', changePasswordEmailValidator, validAddress, null],
   ])('%s: %j gives %j', (_field, validator, text, message) => {
     expect(validator(text)).toBe(message);

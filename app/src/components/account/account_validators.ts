@@ -17,17 +17,21 @@ const literalItem =
 const addressLiteral = `\\[(?:${octet}\\.){3}(?:${octet}|[a-z0-9-]*[a-z0-9]:${literalItem}+)\\]`;
 const domain = `(?:(?:${label}\\.)+${label}|${addressLiteral})`;
 
-/** Case-sensitive and anchored at both ends: a capital letter or a blank anywhere fails. */
+/** Case-sensitive and anchored at both ends: a capital letter or a blank anywhere fails (the validators fold first). */
 export const emailPattern = new RegExp(`^${localPart}@${domain}$`);
 
 export function isEmailAddress(text: string): boolean {
   return emailPattern.test(text);
 }
 
+/**
+ * An address is judged as the platform keeps it, trimmed and in lower case: phone keyboards capitalise the
+ * first letter and add a blank after a suggested word.
+ */
 function emailValidator(emptyMessage: string, mismatchMessage: string): TextValidator {
   return (text) => {
     if (!text) return emptyMessage;
-    return isEmailAddress(text) ? null : mismatchMessage;
+    return isEmailAddress(text.trim().toLowerCase()) ? null : mismatchMessage;
   };
 }
 

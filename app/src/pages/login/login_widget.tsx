@@ -55,6 +55,7 @@ export function LoginWidget() {
             label="Password"
             hint="Enter your password here..."
             obscureText={!model.passwordVisibility}
+            autoComplete="current-password"
             validator={model.passwordControllerValidator}
             startIcon={<LockOutlined sx={{ color: theme.primary }} />}
             endAdornment={
@@ -72,6 +73,7 @@ export function LoginWidget() {
             <VoButtonWidget
               text="Login"
               onPressed={() => model.login()}
+              submitsForm
               options={{
                 width: 200,
                 height: 50,

@@ -73,6 +73,7 @@ export function RegisterWidget() {
               label="Password"
               hint="Enter your password..."
               obscureText={!model.passwordVisibility}
+              autoComplete="new-password"
               validator={model.passwordControllerValidator}
               startIcon={<Lock sx={{ color: theme.primary }} />}
               endAdornment={
@@ -89,6 +90,7 @@ export function RegisterWidget() {
               label="Confirm Password"
               hint="Confirm password..."
               obscureText={!model.confirmPasswordVisibility}
+              autoComplete="new-password"
               validator={model.confirmPasswordControllerValidator}
               startIcon={<Lock sx={{ color: theme.primary }} />}
               endAdornment={
@@ -143,6 +145,7 @@ export function RegisterWidget() {
               <VoButtonWidget
                 text="Create Account"
                 onPressed={() => model.createAccount(animationsMap.rowOnActionTriggerAnimation)}
+                submitsForm
                 options={{
                   width: 200,
                   height: 50,

@@ -35,7 +35,7 @@ export function SplashScreenWidget() {
     <Box
       component="main"
       aria-label="Welcome"
-      sx={{ width: '100vw', height: '100vh', backgroundColor: theme.white, pt: '40px', overflow: 'hidden' }}
+      sx={{ width: '100%', height: '100vh', backgroundColor: theme.white, pt: '40px', overflow: 'hidden' }}
     >
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 0 }}>

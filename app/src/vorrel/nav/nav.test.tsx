@@ -11,37 +11,11 @@ import {
   type RouterOptions,
   type VoRouter,
 } from './nav.tsx';
+import { placeholderPages } from './placeholder_pages_fixture.tsx';
 import type { RouterAuthUser } from './router_auth_user.ts';
 import { TransitionInfo, transitionInfoKey } from './transition_info.ts';
 
-// The routing is tested over stand-in pages that show their route name, whatever the real screens show.
-vi.mock('./route_pages.tsx', async () => {
-  const { createElement } = await import('react');
-  const { PlaceholderPage } = await import('./placeholder_page.tsx');
-  const { routeNamed, routeNames, tabRouteNames } = await import('./route_table.ts');
-  type Params = import('./vo_parameters.ts').VoParameters;
-  const isTab = (name: string) => (tabRouteNames as readonly string[]).includes(name);
-  const standIn = (name: (typeof routeNames)[number]) => (params: Params) =>
-    createElement(PlaceholderPage, {
-      routeName: name,
-      params: Object.fromEntries(
-        routeNamed(name).params.map((param) => [
-          param.name,
-          params.getParam(param.name, param.kind, param.collections),
-        ]),
-      ),
-    });
-  return {
-    welcomePage: standIn('SplashScreen'),
-    tabPages: Object.fromEntries(
-      tabRouteNames.map((name) => [name, () => createElement(PlaceholderPage, { routeName: name })]),
-    ),
-    routePages: Object.fromEntries(
-      routeNames.filter((name) => name !== '_initialize' && !isTab(name)).map((name) => [name, standIn(name)]),
-    ),
-  };
-});
-
+// The routing is tested over placeholder pages that show their route name, whatever the real screens show.
 const signedIn: RouterAuthUser = { loggedIn: true, uid: 'u1' };
 const signedOut: RouterAuthUser = { loggedIn: false, uid: null };
 
@@ -55,7 +29,7 @@ async function start(
   options: RouterOptions = {},
 ): Promise<{ notifier: AppStateNotifier; router: VoRouter }> {
   const notifier = new AppStateNotifier();
-  const router = createRouter(notifier, { initialEntries: [location], readParamText, ...options });
+  const router = createRouter(notifier, placeholderPages(), { initialEntries: [location], readParamText, ...options });
   render(<RouterProvider router={router} />);
   await waitFor(() => expect(router.state.initialized).toBe(true));
   return { notifier, router };
@@ -160,7 +134,7 @@ describe('the start route and the tabs', () => {
     ready(notifier, signedIn);
     fireEvent.click(screen.getByRole('button', { name: 'Dopamine' }));
     expect(heading()).toBe('Dopamine');
-    fireEvent.click(screen.getByRole('button', { name: '--' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Profile' }));
     expect(heading()).toBe('Profile');
     expect(where(router)).toBe('/');
 
@@ -171,7 +145,7 @@ describe('the start route and the tabs', () => {
   it('shows the tab that was left when coming back to the home from a page opened over it', async () => {
     const { notifier, router } = await start('/');
     ready(notifier, signedIn);
-    fireEvent.click(screen.getByRole('button', { name: '--' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Profile' }));
     await act(() => NavigationExtensions.pushNamed('EditProfile'));
     expect(heading()).toBe('EditProfile');
 
@@ -214,7 +188,7 @@ describe('the start route and the tabs', () => {
   ])('an unknown location shows the start page when %s, with no splash', async (_case, user, page) => {
     const notifier = new AppStateNotifier();
     notifier.update(user);
-    const router = createRouter(notifier, { initialEntries: ['/no/such/page'] });
+    const router = createRouter(notifier, placeholderPages(), { initialEntries: ['/no/such/page'] });
     render(<RouterProvider router={router} />);
     await waitFor(() => expect(router.state.initialized).toBe(true));
     expect(screen.queryByTestId('full-logo')).toBeNull();

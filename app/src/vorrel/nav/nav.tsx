@@ -1,5 +1,5 @@
 import Fade from '@mui/material/Fade';
-import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   createBrowserRouter,
   createMemoryRouter,
@@ -12,8 +12,8 @@ import {
 import { FullLogoView } from '../full_logo_view.tsx';
 import { AppStateNotifier } from './app_state_notifier.ts';
 import { type HomeTabMemory, NavBarPage } from './nav_bar_page.tsx';
+import type { PagedRouteName, PageTable } from './page_table.ts';
 import { decideRedirect, welcomeLocation } from './redirect_rules.ts';
-import { routePages, tabPages, welcomePage } from './route_pages.tsx';
 import { type RouteName, routeNamed, routeTable, type TabRouteName, type VoRouteSpec } from './route_table.ts';
 import type { TransitionInfo } from './transition_info.ts';
 import {
@@ -57,6 +57,7 @@ export interface RouterOptions {
 
 interface PageContext {
   notifier: AppStateNotifier;
+  pages: PageTable;
   loadDocument: DocumentParamLoader;
   readParamText: ParamTextReader;
   wrapPage: (page: ReactNode) => ReactNode;
@@ -69,10 +70,14 @@ const noParamReader: ParamTextReader = () => null;
 let currentRouter: VoRouter | undefined;
 let currentNotifier: AppStateNotifier = AppStateNotifier.instance;
 
-/** The router of the app over the sign-in state; it resolves its location again on every notification. */
-export function createRouter(notifier: AppStateNotifier, options: RouterOptions = {}): VoRouter {
+/**
+ * The router of the app over the sign-in state, showing the given pages; it resolves its location again
+ * on every notification.
+ */
+export function createRouter(notifier: AppStateNotifier, pages: PageTable, options: RouterOptions = {}): VoRouter {
   const context: PageContext = {
     notifier,
+    pages,
     loadDocument: options.loadDocument ?? noDocumentLoader,
     readParamText: options.readParamText ?? noParamReader,
     wrapPage: options.wrapPage ?? ((page) => page),
@@ -80,7 +85,7 @@ export function createRouter(notifier: AppStateNotifier, options: RouterOptions 
   };
   const routes: RouteObject[] = [
     ...routeTable.map((spec) => toRoute(spec, context)),
-    { path: '*', element: <UnknownLocationPage notifier={notifier} homeTabs={context.homeTabs} /> },
+    { path: '*', element: <UnknownLocationPage context={context} /> },
   ];
   const router = options.initialEntries
     ? createMemoryRouter(routes, { initialEntries: options.initialEntries })
@@ -159,7 +164,7 @@ function RoutedPage({ spec, context }: { spec: VoRouteSpec; context: PageContext
   }
   return (
     <PageTransition key={location.key} info={transition}>
-      {child}
+      <Suspense fallback={<FullLogoView />}>{child}</Suspense>
     </PageTransition>
   );
 }
@@ -199,14 +204,20 @@ function PageContent({ spec, visit, refresh, context }: PageContentProps) {
   return <>{buildPage(spec, params, context)}</>;
 }
 
-function buildPage(spec: VoRouteSpec, params: VoParameters, { notifier, homeTabs }: PageContext): ReactNode {
-  if (spec.name === '_initialize') return notifier.loggedIn ? <NavBarPage homeTabs={homeTabs} /> : welcomePage(params);
+function buildPage(spec: VoRouteSpec, params: VoParameters, { notifier, pages, homeTabs }: PageContext): ReactNode {
+  if (spec.name === '_initialize') {
+    return notifier.loggedIn ? <NavBarPage tabPages={pages.tabs} homeTabs={homeTabs} /> : pages.welcome(params);
+  }
   if (spec.isTab) {
     const tab = spec.name as TabRouteName;
     // with parameters the bare tab page, without the bottom bar
-    return params.isEmpty ? <NavBarPage initialPage={tab} homeTabs={homeTabs} /> : tabPages[tab]();
+    return params.isEmpty ? (
+      <NavBarPage tabPages={pages.tabs} initialPage={tab} homeTabs={homeTabs} />
+    ) : (
+      pages.tabs[tab]()
+    );
   }
-  return routePages[spec.name as keyof typeof routePages](params);
+  return pages.routes[spec.name as PagedRouteName](params);
 }
 
 function PageTransition({ info, children }: { info: TransitionInfo; children: ReactNode }) {
@@ -219,9 +230,13 @@ function PageTransition({ info, children }: { info: TransitionInfo; children: Re
 }
 
 /** A location that matches no route: the page of "/" built directly, without splash or wrapper. */
-function UnknownLocationPage({ notifier, homeTabs }: { notifier: AppStateNotifier; homeTabs: HomeTabMemory }) {
+function UnknownLocationPage({ context: { notifier, pages, homeTabs } }: { context: PageContext }) {
   useSignInState(notifier);
-  return notifier.loggedIn ? <NavBarPage homeTabs={homeTabs} /> : welcomePage(emptyParameters());
+  return (
+    <Suspense fallback={<FullLogoView />}>
+      {notifier.loggedIn ? <NavBarPage tabPages={pages.tabs} homeTabs={homeTabs} /> : pages.welcome(emptyParameters())}
+    </Suspense>
+  );
 }
 
 function emptyParameters(): VoParameters {

@@ -8,10 +8,11 @@ import Star from '@mui/icons-material/Star';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, Suspense, useState } from 'react';
 import { useLocation } from 'react-router';
+import { withinPageColumn } from '../page_column.tsx';
 import { VorrelTheme } from '../vorrel_theme.ts';
-import { tabPages } from './route_pages.tsx';
+import type { PageTable } from './page_table.ts';
 import { type TabRouteName, tabRouteNames } from './route_table.ts';
 
 interface TabItem {
@@ -26,7 +27,7 @@ const tabItems: Record<TabRouteName, TabItem> = {
   TaskPlanning: { label: 'Task Planning', icon: DeveloperBoard, activeIcon: DeveloperBoard, iconSize: 24 },
   ProjectsRoutines: { label: 'Routines', icon: AllInclusive, activeIcon: AllInclusive, iconSize: 24 },
   Dopamine: { label: 'Dopamine', icon: Bolt, activeIcon: Bolt, iconSize: 24 },
-  Profile: { label: '--', icon: PersonOutlineOutlined, activeIcon: PersonSharp, iconSize: 32 },
+  Profile: { label: 'Profile', icon: PersonOutlineOutlined, activeIcon: PersonSharp, iconSize: 32 },
 };
 
 /** The tab last chosen on each history entry of the home, so coming back to the home shows that tab. */
@@ -36,7 +37,15 @@ export type HomeTabMemory = Map<string, TabRouteName>;
  * The home of a signed-in user: the chosen tab's page over a bottom bar. Choosing a tab does not
  * navigate; the location stays what it was.
  */
-export function NavBarPage({ initialPage, homeTabs }: { initialPage?: TabRouteName; homeTabs: HomeTabMemory }) {
+export function NavBarPage({
+  tabPages,
+  initialPage,
+  homeTabs,
+}: {
+  tabPages: PageTable['tabs'];
+  initialPage?: TabRouteName;
+  homeTabs: HomeTabMemory;
+}) {
   const { key: entry } = useLocation();
   const [currentTab, setCurrentTab] = useState<TabRouteName>(() => homeTabs.get(entry) ?? initialPage ?? 'NowPage');
   const theme = VorrelTheme.of();
@@ -44,7 +53,7 @@ export function NavBarPage({ initialPage, homeTabs }: { initialPage?: TabRouteNa
   return (
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
       <Box key={currentTab} sx={{ flex: 1, pb: '56px' }}>
-        {page}
+        <Suspense>{page}</Suspense>
       </Box>
       <BottomNavigation
         value={currentTab}
@@ -52,7 +61,7 @@ export function NavBarPage({ initialPage, homeTabs }: { initialPage?: TabRouteNa
           homeTabs.set(entry, tab);
           setCurrentTab(tab);
         }}
-        sx={{ position: 'fixed', left: 0, right: 0, bottom: 0, backgroundColor: theme.primaryBlack }}
+        sx={{ position: 'fixed', ...withinPageColumn, bottom: 0, backgroundColor: theme.primaryBlack }}
       >
         {tabRouteNames.map((tab) => {
           const item = tabItems[tab];

@@ -1,6 +1,8 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { VorrelTheme } from '../vorrel_theme.ts';
+import type { RoutePageBuilder } from './page_table.ts';
+import { type RouteName, routeNamed } from './route_table.ts';
 
 /** Stands in for a page whose screen comes later: its route name and what it was opened with. */
 export function PlaceholderPage({ routeName, params = {} }: { routeName: string; params?: Record<string, unknown> }) {
@@ -22,6 +24,19 @@ export function PlaceholderPage({ routeName, params = {} }: { routeName: string;
         </Box>
       )}
     </Box>
+  );
+}
+
+/** The placeholder of a route, showing the parameters the route declares. */
+export function placeholderPage(name: RouteName): RoutePageBuilder {
+  const declared = routeNamed(name).params;
+  return (params) => (
+    <PlaceholderPage
+      routeName={name}
+      params={Object.fromEntries(
+        declared.map((param) => [param.name, params.getParam(param.name, param.kind, param.collections)]),
+      )}
+    />
   );
 }
 

@@ -1,6 +1,6 @@
 /*
- * The app's named routes. Pages come from `route_pages.tsx`; this table is what the router, the push
- * handler and the navigation helpers agree on.
+ * The app's named routes. Their pages come from the app's `route_pages.tsx`; this table is what the router,
+ * the push handler and the navigation helpers agree on.
  */
 
 import type { ParamType } from './serialization.ts';

@@ -1,0 +1,56 @@
+/*
+ * The page each named route shows, composed here at the top so the frame knows no page. Each page's
+ * code is fetched when it first shows; a route still waiting for its screen shows its placeholder.
+ */
+
+import type { UsersRecord } from './backend/schema/users_record.ts';
+import { lazyPage, type PageTable } from './vorrel/nav/page_table.ts';
+import { PlaceholderPage, placeholderPage } from './vorrel/nav/placeholder_page.tsx';
+
+const SplashScreenWidget = lazyPage(() =>
+  import('./pages/splash_screen/splash_screen_widget.tsx').then((page) => page.SplashScreenWidget),
+);
+const LoginWidget = lazyPage(() => import('./pages/login/login_widget.tsx').then((page) => page.LoginWidget));
+const RegisterWidget = lazyPage(() =>
+  import('./pages/register/register_widget.tsx').then((page) => page.RegisterWidget),
+);
+const ProfileWidget = lazyPage(() => import('./pages/profile/profile_widget.tsx').then((page) => page.ProfileWidget));
+const EditProfileWidget = lazyPage(() =>
+  import('./pages/edit_profile/edit_profile_widget.tsx').then((page) => page.EditProfileWidget),
+);
+const ChangePasswordWidget = lazyPage(() =>
+  import('./pages/change_password/change_password_widget.tsx').then((page) => page.ChangePasswordWidget),
+);
+
+const TaskPlanningWidget = lazyPage(() =>
+  import('./pages/task_planning/task_planning_widget.tsx').then((page) => page.TaskPlanningWidget),
+);
+
+const welcome = () => <SplashScreenWidget />;
+
+export const routePages: PageTable = {
+  welcome,
+  tabs: {
+    NowPage: () => <PlaceholderPage routeName="NowPage" />,
+    TaskPlanning: () => <TaskPlanningWidget />,
+    ProjectsRoutines: () => <PlaceholderPage routeName="ProjectsRoutines" />,
+    Dopamine: () => <PlaceholderPage routeName="Dopamine" />,
+    Profile: () => <ProfileWidget />,
+  },
+  routes: {
+    SplashScreen: welcome,
+    Login: () => <LoginWidget />,
+    Register: () => <RegisterWidget />,
+    EditProfile: (params) => (
+      <EditProfileWidget userDoc={params.getParam<UsersRecord>('userDoc', 'Document', ['Users'])} />
+    ),
+    ChangePassword: () => <ChangePasswordWidget />,
+    TaskDetails: placeholderPage('TaskDetails'),
+    TaskMessageDetails: placeholderPage('TaskMessageDetails'),
+    TaskArchive: placeholderPage('TaskArchive'),
+    DopamineDetails: placeholderPage('DopamineDetails'),
+    ProjectRoutineDetails: placeholderPage('ProjectRoutineDetails'),
+    WhenDetails: placeholderPage('WhenDetails'),
+    ProjectRoutineArchive: placeholderPage('ProjectRoutineArchive'),
+  },
+};
