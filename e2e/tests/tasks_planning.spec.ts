@@ -1,19 +1,10 @@
-import { expect, type Page, test } from '@playwright/test';
-import { failOnConsoleErrors, openAppSignedIn } from '../support/signed_in_app.ts';
-
-test.use({ viewport: { width: 390, height: 844 } });
-
-let consoleErrors: string[] = [];
+import type { Page } from '@playwright/test';
+import { expect, openTab, signUp, test } from '../support/phone_app.ts';
 
 test.beforeEach(async ({ page }) => {
-  consoleErrors = failOnConsoleErrors(page);
-  await openAppSignedIn(page);
-  await page.getByRole('button', { name: 'Task Planning', exact: true }).click();
+  await signUp(page);
+  await openTab(page, 'Task Planning');
   await expect(page.getByRole('heading', { name: 'Plan' })).toBeVisible();
-});
-
-test.afterEach(() => {
-  expect(consoleErrors).toEqual([]);
 });
 
 const section = (page: Page, title: string) => page.getByRole('region', { name: title, exact: true });

@@ -2,7 +2,6 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
-import Typography from '@mui/material/Typography';
 import { currentUserReference } from '../../auth/firebase_auth/auth_util.ts';
 import { QueryExtension, queryTasksRecord, queryWhenRecord, whereCurrentUser } from '../../backend/queries.ts';
 import type { TasksRecord } from '../../backend/schema/tasks_record.ts';
@@ -12,6 +11,7 @@ import type { TaskPlanningSectionModel } from '../../components/tasks/task_plann
 import { TaskPlanningSectionWidget } from '../../components/tasks/task_planning_section/task_planning_section_widget.tsx';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { NavigationExtensions } from '../../vorrel/nav/nav.tsx';
+import { TabAppBar } from '../../vorrel/tab_app_bar.tsx';
 import { useLiveValue } from '../../vorrel/use_live_value.ts';
 import { createModel, safeSetState, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
 import { showSheet } from '../../vorrel/vorrel_sheet_host.tsx';
@@ -74,11 +74,7 @@ export function TaskPlanningWidget() {
       aria-label="Task Planning"
       sx={{ minHeight: '100%', backgroundColor: theme.primaryBackground }}
     >
-      <Box component="header" sx={{ backgroundColor: theme.primary, px: '16px', py: '12px' }}>
-        <Typography component="h1" sx={{ ...theme.displaySmall, color: theme.white }}>
-          Plan
-        </Typography>
-      </Box>
+      <TabAppBar title="Plan" />
       {whens.arrived ? (
         <Box sx={{ backgroundColor: theme.white, m: '8px', p: '4px', borderRadius: '8px' }}>
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
