@@ -8,7 +8,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { deleteApp, initializeApp } from '@zemlo/platform/client/app.ts';
 import { createUserWithEmailAndPassword, getAuth } from '@zemlo/platform/client/auth.ts';
@@ -17,36 +16,19 @@ import WebSocket from 'ws';
 import { startServerProcess } from '../../platform/bench/bench_server.ts';
 import { findChromium } from '../support/chromium.ts';
 import { phoneViewport } from '../support/phone_app.ts';
+import { countDownloads, kilobytes } from './download_counter.ts';
 import { heavyAccount, seedHeavyAccount } from './heavy_account.ts';
 
 const runs = 5;
 const password = 'bench-pass';
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
-const kilobytes = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-/** A page that counts the scripts it downloads: bytes as served, and as gzip would send them. */
 async function countingPage(browser: Browser) {
   const context = await browser.newContext({ viewport: phoneViewport, serviceWorkers: 'block' });
   const page = await context.newPage();
-  const counted: Promise<{ served: number; gzipped: number }>[] = [];
-  page.on('response', (response) => {
-    if (response.request().resourceType() !== 'script') return;
-    counted.push(
-      (async () => {
-        const [sizes, body] = await Promise.all([response.request().sizes(), response.body()]);
-        return { served: sizes.responseBodySize, gzipped: gzipSync(body).length };
-      })(),
-    );
-  });
-  const scripts = async () => {
-    const all = await Promise.all(counted);
-    return all.reduce((sum, one) => ({ served: sum.served + one.served, gzipped: sum.gzipped + one.gzipped }), {
-      served: 0,
-      gzipped: 0,
-    });
-  };
-  return { context, page, scripts };
+  const downloads = countDownloads(page);
+  return { context, page, scripts: async () => (await downloads.counts()).script };
 }
 
 /** Waits until a tab's page stands with its data: its landmark, no loading spinner, and `text` somewhere. */
