@@ -24,7 +24,7 @@ export const dopamineSchema = [
 ] as const satisfies readonly RecordField[];
 
 /** A pick-me-up activity of the dopamine menu ("lastdone" is spelt in lower case). */
-export class DopamineRecord extends SchemaRecord {
+export class DopamineRecord extends SchemaRecord<typeof dopamineSchema> {
   static readonly collectionName = 'Dopamine';
 
   private constructor(reference: DocumentReference, documentData: DocumentMap) {

@@ -31,7 +31,7 @@ export const projectsSchema = [
  * A routine. Its checklist items (and its own check) are the one part of a
  * record that actions change in place before writing them back.
  */
-export class ProjectsRecord extends SchemaRecord {
+export class ProjectsRecord extends SchemaRecord<typeof projectsSchema> {
   static readonly collectionName = 'Projects';
 
   private constructor(reference: DocumentReference, documentData: DocumentMap) {

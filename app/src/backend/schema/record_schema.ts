@@ -1,7 +1,7 @@
 import type { DocumentReference } from '@zemlo/platform/client/references.ts';
-import type { Color } from '../../vorrel/color.ts';
 import { FirestoreRecord } from './firestore_record.ts';
 import { type DocumentMap, isPlainMap, mapFromFirestore, mapToFirestore } from './util/document_conversion.ts';
+import type { FieldKindTypes } from './util/field_kinds.ts';
 import { castToType, getDataList, getSchemaColor, getStructList } from './util/typed_readers.ts';
 import { MapDataExtensions } from './util/without_nulls.ts';
 
@@ -32,26 +32,20 @@ export type RecordField = {
   | { readonly kind: 'structList'; readonly struct: StructListReader }
 );
 
-export interface KindTypes {
-  string: string;
-  int: number;
-  bool: boolean;
-  dateTime: Date;
-  reference: DocumentReference;
-  color: Color;
-  intList: number[];
-  referenceList: DocumentReference[];
-}
-
 type FieldType<F extends RecordField> = F extends { readonly kind: 'struct'; readonly struct: StructReader<infer T> }
   ? T
   : F extends { readonly kind: 'structList'; readonly struct: StructListReader<infer T> }
     ? T[]
-    : F['kind'] extends keyof KindTypes
-      ? KindTypes[F['kind']]
+    : F['kind'] extends keyof FieldKindTypes
+      ? FieldKindTypes[F['kind']]
       : never;
 
 type FieldName<F extends RecordField> = F extends { readonly name: infer N extends string } ? N : F['key'];
+
+/** What a record of the table holds: one typed value per kept key, under its field name. */
+export type RecordValues<S extends readonly RecordField[]> = {
+  [F in Extract<S[number], { readonly kept: true }> as FieldName<F>]: FieldType<F>;
+};
 
 /** The named values a collection's builder takes: one optional value per written key (null leaves it out). */
 export type BuilderValues<S extends readonly RecordField[]> = {
@@ -93,21 +87,24 @@ export function readRecordFields(schema: readonly RecordField[], documentData: D
   return values;
 }
 
-/** The record's base over a table: typed fields read once, each with whether its key was present. */
-export abstract class SchemaRecord extends FirestoreRecord {
+/**
+ * The record's base over a table: typed fields read once, each with whether its key was present. A
+ * field's name and type come from the table, so reading a key the table does not keep fails to compile.
+ */
+export abstract class SchemaRecord<S extends readonly RecordField[]> extends FirestoreRecord {
   readonly #values: Map<string, unknown>;
 
-  constructor(reference: DocumentReference, documentData: DocumentMap, schema: readonly RecordField[]) {
+  constructor(reference: DocumentReference, documentData: DocumentMap, schema: S) {
     super(reference, documentData);
     this.#values = readRecordFields(schema, documentData);
   }
 
-  protected value<T>(name: string): T | undefined {
-    return this.#values.get(name) as T | undefined;
+  protected value<N extends keyof RecordValues<S> & string>(name: N): RecordValues<S>[N] | undefined {
+    return this.#values.get(name) as RecordValues<S>[N] | undefined;
   }
 
   /** The key was stored and not null (for a struct: stored as a map). */
-  protected has(name: string): boolean {
+  protected has(name: keyof RecordValues<S> & string): boolean {
     return this.#values.has(name);
   }
 }

@@ -18,7 +18,7 @@ export const taskMessagesSchema = [
 ] as const satisfies readonly RecordField[];
 
 /** A note in the "TaskMessages" sub-collection of one task. */
-export class TaskMessagesRecord extends SchemaRecord {
+export class TaskMessagesRecord extends SchemaRecord<typeof taskMessagesSchema> {
   static readonly collectionName = 'TaskMessages';
 
   private constructor(reference: DocumentReference, documentData: DocumentMap) {

@@ -29,7 +29,7 @@ export const tasksSchema = [
 ] as const satisfies readonly RecordField[];
 
 /** A task. Its "taskNotes" are type-tested but not kept; "helpStatus" is never written. */
-export class TasksRecord extends SchemaRecord {
+export class TasksRecord extends SchemaRecord<typeof tasksSchema> {
   static readonly collectionName = 'Tasks';
 
   private constructor(reference: DocumentReference, documentData: DocumentMap) {

@@ -23,7 +23,7 @@ export const usersSchema = [
 ] as const satisfies readonly RecordField[];
 
 /** A user's own document (id = the authentication id). "Password" and "FullName" are read, never written. */
-export class UsersRecord extends SchemaRecord {
+export class UsersRecord extends SchemaRecord<typeof usersSchema> {
   static readonly collectionName = 'Users';
 
   private constructor(reference: DocumentReference, documentData: DocumentMap) {

@@ -29,7 +29,7 @@ export const whenSchema = [
 ] as const satisfies readonly RecordField[];
 
 /** A schedule entry that puts tasks, routines and dopamine items on the Now page. */
-export class WhenRecord extends SchemaRecord {
+export class WhenRecord extends SchemaRecord<typeof whenSchema> {
   static readonly collectionName = 'When';
 
   private constructor(reference: DocumentReference, documentData: DocumentMap) {

@@ -1,18 +1,10 @@
 import { defaultFirestoreUtilData, type FirestoreUtilData } from '../util/firestore_util_data.ts';
 import { ChecklistItemStruct } from './checklist_item_struct.ts';
-import { SchemaStruct, type StructField } from './schema_struct.ts';
+import { SchemaStruct, type StructField, type StructInit } from './schema_struct.ts';
 
-export interface ChecklistItemPresetStructInit {
-  identifier?: string | null;
-  description?: string | null;
-  preset?: ChecklistItemStruct | null;
-  showMaxDoneCount?: boolean | null;
-  showFrequencyDuration?: boolean | null;
-  showTimeSliceDuration?: boolean | null;
-  showTimeWindow?: boolean | null;
-}
+export type ChecklistItemPresetStructInit = StructInit<typeof fields>;
 
-const fields: readonly StructField[] = [
+const fields = [
   { key: 'identifier', kind: 'string' },
   { key: 'description', kind: 'string' },
   {
@@ -25,19 +17,19 @@ const fields: readonly StructField[] = [
   { key: 'showFrequencyDuration', kind: 'bool' },
   { key: 'showTimeSliceDuration', kind: 'bool' },
   { key: 'showTimeWindow', kind: 'bool' },
-];
+] as const satisfies readonly StructField[];
 
 /** A fixed repeat preset: the settings it gives an item and which of them the item editor shows. */
-export class ChecklistItemPresetStruct extends SchemaStruct {
+export class ChecklistItemPresetStruct extends SchemaStruct<typeof fields> {
   constructor(
     init: ChecklistItemPresetStructInit = {},
     firestoreUtilData: FirestoreUtilData = defaultFirestoreUtilData,
   ) {
-    super(fields, init as Record<string, unknown>, firestoreUtilData);
+    super(fields, init, firestoreUtilData);
   }
 
   get identifier(): string {
-    return this.getField<string>('identifier') ?? '';
+    return this.getField('identifier') ?? '';
   }
   set identifier(value: string | null | undefined) {
     this.setField('identifier', value);
@@ -47,7 +39,7 @@ export class ChecklistItemPresetStruct extends SchemaStruct {
   }
 
   get description(): string {
-    return this.getField<string>('description') ?? '';
+    return this.getField('description') ?? '';
   }
   set description(value: string | null | undefined) {
     this.setField('description', value);
@@ -58,7 +50,7 @@ export class ChecklistItemPresetStruct extends SchemaStruct {
 
   /** The stored preset item, or a new empty one each time. */
   get preset(): ChecklistItemStruct {
-    return this.getField<ChecklistItemStruct>('preset') ?? new ChecklistItemStruct();
+    return this.getField('preset') ?? new ChecklistItemStruct();
   }
   set preset(value: ChecklistItemStruct | null | undefined) {
     this.setField('preset', value);
@@ -68,7 +60,7 @@ export class ChecklistItemPresetStruct extends SchemaStruct {
   }
 
   get showMaxDoneCount(): boolean {
-    return this.getField<boolean>('showMaxDoneCount') ?? false;
+    return this.getField('showMaxDoneCount') ?? false;
   }
   set showMaxDoneCount(value: boolean | null | undefined) {
     this.setField('showMaxDoneCount', value);
@@ -78,7 +70,7 @@ export class ChecklistItemPresetStruct extends SchemaStruct {
   }
 
   get showFrequencyDuration(): boolean {
-    return this.getField<boolean>('showFrequencyDuration') ?? false;
+    return this.getField('showFrequencyDuration') ?? false;
   }
   set showFrequencyDuration(value: boolean | null | undefined) {
     this.setField('showFrequencyDuration', value);
@@ -88,7 +80,7 @@ export class ChecklistItemPresetStruct extends SchemaStruct {
   }
 
   get showTimeSliceDuration(): boolean {
-    return this.getField<boolean>('showTimeSliceDuration') ?? false;
+    return this.getField('showTimeSliceDuration') ?? false;
   }
   set showTimeSliceDuration(value: boolean | null | undefined) {
     this.setField('showTimeSliceDuration', value);
@@ -98,7 +90,7 @@ export class ChecklistItemPresetStruct extends SchemaStruct {
   }
 
   get showTimeWindow(): boolean {
-    return this.getField<boolean>('showTimeWindow') ?? false;
+    return this.getField('showTimeWindow') ?? false;
   }
   set showTimeWindow(value: boolean | null | undefined) {
     this.setField('showTimeWindow', value);

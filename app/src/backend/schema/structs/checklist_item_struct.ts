@@ -3,21 +3,9 @@ import { isPlainMap } from '../util/document_conversion.ts';
 import { defaultFirestoreUtilData, FirestoreUtilData } from '../util/firestore_util_data.ts';
 import { addStructData, getStructFirestoreData } from '../util/struct_nesting.ts';
 import { DurationModelStruct } from './duration_model_struct.ts';
-import { readStructFields, SchemaStruct, type StructField } from './schema_struct.ts';
+import { readStructFields, SchemaStruct, type StructField, type StructInit } from './schema_struct.ts';
 
-export interface ChecklistItemStructInit {
-  name?: string | null;
-  details?: string | null;
-  lastCheckedTime?: Date | null;
-  lastCheckedHistory?: Date[] | null;
-  maxDoneCount?: number | null;
-  resetTime?: Date | null;
-  frequencyHours?: number | null;
-  timeWindowStart?: Date | null;
-  timeWindowEnd?: Date | null;
-  frequencyDuration?: DurationModelStruct | null;
-  timeSliceDuration?: DurationModelStruct | null;
-}
+export type ChecklistItemStructInit = StructInit<typeof fields>;
 
 const duration = {
   kind: 'struct',
@@ -25,7 +13,7 @@ const duration = {
   maybeFromMap: (data: unknown) => DurationModelStruct.maybeFromMap(data),
 } as const;
 
-const fields: readonly StructField[] = [
+const fields = [
   { key: 'name', kind: 'string' },
   { key: 'details', kind: 'string' },
   { key: 'lastCheckedTime', kind: 'dateTime' },
@@ -37,20 +25,20 @@ const fields: readonly StructField[] = [
   { key: 'timeWindowEnd', kind: 'dateTime' },
   { key: 'frequencyDuration', ...duration },
   { key: 'timeSliceDuration', ...duration },
-];
+] as const satisfies readonly StructField[];
 
 /**
  * One item of a routine's checklist, or a routine's own check. Date-times
  * read from a document keep their stored microseconds (`PreciseDate`), so an
  * item written back, or removed with array-remove, matches what is stored.
  */
-export class ChecklistItemStruct extends SchemaStruct {
+export class ChecklistItemStruct extends SchemaStruct<typeof fields> {
   constructor(init: ChecklistItemStructInit = {}, firestoreUtilData: FirestoreUtilData = defaultFirestoreUtilData) {
-    super(fields, init as Record<string, unknown>, firestoreUtilData);
+    super(fields, init, firestoreUtilData);
   }
 
   get name(): string {
-    return this.getField<string>('name') ?? '';
+    return this.getField('name') ?? '';
   }
   set name(value: string | null | undefined) {
     this.setField('name', value);
@@ -60,7 +48,7 @@ export class ChecklistItemStruct extends SchemaStruct {
   }
 
   get details(): string {
-    return this.getField<string>('details') ?? '';
+    return this.getField('details') ?? '';
   }
   set details(value: string | null | undefined) {
     this.setField('details', value);
@@ -70,7 +58,7 @@ export class ChecklistItemStruct extends SchemaStruct {
   }
 
   get lastCheckedTime(): Date | undefined {
-    return this.getField<Date>('lastCheckedTime');
+    return this.getField('lastCheckedTime');
   }
   set lastCheckedTime(value: Date | null | undefined) {
     this.setField('lastCheckedTime', value);
@@ -81,7 +69,7 @@ export class ChecklistItemStruct extends SchemaStruct {
 
   /** Every check time, newest first; an unset history reads as a new empty list that is not kept. */
   get lastCheckedHistory(): Date[] {
-    return this.getField<Date[]>('lastCheckedHistory') ?? [];
+    return this.getField('lastCheckedHistory') ?? [];
   }
   set lastCheckedHistory(value: Date[] | null | undefined) {
     this.setField('lastCheckedHistory', value);
@@ -91,13 +79,13 @@ export class ChecklistItemStruct extends SchemaStruct {
   }
   /** Changes the history in place, setting it first when unset. */
   updateLastCheckedHistory(update: (history: Date[]) => void): void {
-    const history = this.getField<Date[]>('lastCheckedHistory') ?? [];
+    const history = this.getField('lastCheckedHistory') ?? [];
     this.setField('lastCheckedHistory', history);
     update(history);
   }
 
   get maxDoneCount(): number {
-    return this.getField<number>('maxDoneCount') ?? 0;
+    return this.getField('maxDoneCount') ?? 0;
   }
   set maxDoneCount(value: number | null | undefined) {
     this.setField('maxDoneCount', value);
@@ -107,7 +95,7 @@ export class ChecklistItemStruct extends SchemaStruct {
   }
 
   get resetTime(): Date | undefined {
-    return this.getField<Date>('resetTime');
+    return this.getField('resetTime');
   }
   set resetTime(value: Date | null | undefined) {
     this.setField('resetTime', value);
@@ -117,7 +105,7 @@ export class ChecklistItemStruct extends SchemaStruct {
   }
 
   get frequencyHours(): number {
-    return this.getField<number>('frequencyHours') ?? 0;
+    return this.getField('frequencyHours') ?? 0;
   }
   set frequencyHours(value: number | null | undefined) {
     this.setField('frequencyHours', value);
@@ -127,7 +115,7 @@ export class ChecklistItemStruct extends SchemaStruct {
   }
 
   get timeWindowStart(): Date | undefined {
-    return this.getField<Date>('timeWindowStart');
+    return this.getField('timeWindowStart');
   }
   set timeWindowStart(value: Date | null | undefined) {
     this.setField('timeWindowStart', value);
@@ -137,7 +125,7 @@ export class ChecklistItemStruct extends SchemaStruct {
   }
 
   get timeWindowEnd(): Date | undefined {
-    return this.getField<Date>('timeWindowEnd');
+    return this.getField('timeWindowEnd');
   }
   set timeWindowEnd(value: Date | null | undefined) {
     this.setField('timeWindowEnd', value);
@@ -148,7 +136,7 @@ export class ChecklistItemStruct extends SchemaStruct {
 
   /** The stored duration, or a new empty one each time (not kept in the item). */
   get frequencyDuration(): DurationModelStruct {
-    return this.getField<DurationModelStruct>('frequencyDuration') ?? new DurationModelStruct();
+    return this.getField('frequencyDuration') ?? new DurationModelStruct();
   }
   set frequencyDuration(value: DurationModelStruct | null | undefined) {
     this.setField('frequencyDuration', value);
@@ -158,14 +146,14 @@ export class ChecklistItemStruct extends SchemaStruct {
   }
   /** Changes the duration in place, setting an empty one first when unset. */
   updateFrequencyDuration(update: (duration: DurationModelStruct) => void): void {
-    const value = this.getField<DurationModelStruct>('frequencyDuration') ?? new DurationModelStruct();
+    const value = this.getField('frequencyDuration') ?? new DurationModelStruct();
     this.setField('frequencyDuration', value);
     update(value);
   }
 
   /** The stored duration, or a new empty one each time (not kept in the item). */
   get timeSliceDuration(): DurationModelStruct {
-    return this.getField<DurationModelStruct>('timeSliceDuration') ?? new DurationModelStruct();
+    return this.getField('timeSliceDuration') ?? new DurationModelStruct();
   }
   set timeSliceDuration(value: DurationModelStruct | null | undefined) {
     this.setField('timeSliceDuration', value);
@@ -175,7 +163,7 @@ export class ChecklistItemStruct extends SchemaStruct {
   }
   /** Changes the duration in place, setting an empty one first when unset. */
   updateTimeSliceDuration(update: (duration: DurationModelStruct) => void): void {
-    const value = this.getField<DurationModelStruct>('timeSliceDuration') ?? new DurationModelStruct();
+    const value = this.getField('timeSliceDuration') ?? new DurationModelStruct();
     this.setField('timeSliceDuration', value);
     update(value);
   }

@@ -1,24 +1,21 @@
 import { defaultFirestoreUtilData, type FirestoreUtilData } from '../util/firestore_util_data.ts';
-import { SchemaStruct, type StructField } from './schema_struct.ts';
+import { SchemaStruct, type StructField, type StructInit } from './schema_struct.ts';
 
-export interface DropdownItemStructInit {
-  identifier?: string | null;
-  label?: string | null;
-}
+export type DropdownItemStructInit = StructInit<typeof fields>;
 
-const fields: readonly StructField[] = [
+const fields = [
   { key: 'identifier', kind: 'string' },
   { key: 'label', kind: 'string' },
-];
+] as const satisfies readonly StructField[];
 
 /** One choice of a drop-down: the identifier it reports and the label it shows. */
-export class DropdownItemStruct extends SchemaStruct {
+export class DropdownItemStruct extends SchemaStruct<typeof fields> {
   constructor(init: DropdownItemStructInit = {}, firestoreUtilData: FirestoreUtilData = defaultFirestoreUtilData) {
-    super(fields, init as Record<string, unknown>, firestoreUtilData);
+    super(fields, init, firestoreUtilData);
   }
 
   get identifier(): string {
-    return this.getField<string>('identifier') ?? '';
+    return this.getField('identifier') ?? '';
   }
   set identifier(value: string | null | undefined) {
     this.setField('identifier', value);
@@ -28,7 +25,7 @@ export class DropdownItemStruct extends SchemaStruct {
   }
 
   get label(): string {
-    return this.getField<string>('label') ?? '';
+    return this.getField('label') ?? '';
   }
   set label(value: string | null | undefined) {
     this.setField('label', value);

@@ -1,30 +1,25 @@
 import { type DocumentMap, isPlainMap } from '../util/document_conversion.ts';
 import { defaultFirestoreUtilData, type FirestoreUtilData } from '../util/firestore_util_data.ts';
 import { addStructData, getStructFirestoreData } from '../util/struct_nesting.ts';
-import { readStructFields, SchemaStruct, type StructField } from './schema_struct.ts';
+import { readStructFields, SchemaStruct, type StructField, type StructInit } from './schema_struct.ts';
 
-export interface DurationModelStructInit {
-  days?: number | null;
-  hours?: number | null;
-  minutes?: number | null;
-  seconds?: number | null;
-}
+export type DurationModelStructInit = StructInit<typeof fields>;
 
-const fields: readonly StructField[] = [
+const fields = [
   { key: 'days', kind: 'int' },
   { key: 'hours', kind: 'int' },
   { key: 'minutes', kind: 'int' },
   { key: 'seconds', kind: 'int' },
-];
+] as const satisfies readonly StructField[];
 
 /** A duration in whole days, hours, minutes and seconds; each part reads 0 when unset. */
-export class DurationModelStruct extends SchemaStruct {
+export class DurationModelStruct extends SchemaStruct<typeof fields> {
   constructor(init: DurationModelStructInit = {}, firestoreUtilData: FirestoreUtilData = defaultFirestoreUtilData) {
-    super(fields, init as Record<string, unknown>, firestoreUtilData);
+    super(fields, init, firestoreUtilData);
   }
 
   get days(): number {
-    return this.getField<number>('days') ?? 0;
+    return this.getField('days') ?? 0;
   }
   set days(value: number | null | undefined) {
     this.setField('days', value);
@@ -34,7 +29,7 @@ export class DurationModelStruct extends SchemaStruct {
   }
 
   get hours(): number {
-    return this.getField<number>('hours') ?? 0;
+    return this.getField('hours') ?? 0;
   }
   set hours(value: number | null | undefined) {
     this.setField('hours', value);
@@ -44,7 +39,7 @@ export class DurationModelStruct extends SchemaStruct {
   }
 
   get minutes(): number {
-    return this.getField<number>('minutes') ?? 0;
+    return this.getField('minutes') ?? 0;
   }
   set minutes(value: number | null | undefined) {
     this.setField('minutes', value);
@@ -54,7 +49,7 @@ export class DurationModelStruct extends SchemaStruct {
   }
 
   get seconds(): number {
-    return this.getField<number>('seconds') ?? 0;
+    return this.getField('seconds') ?? 0;
   }
   set seconds(value: number | null | undefined) {
     this.setField('seconds', value);

@@ -1,29 +1,25 @@
 import { type DocumentMap, isPlainMap } from '../util/document_conversion.ts';
 import { defaultFirestoreUtilData, type FirestoreUtilData } from '../util/firestore_util_data.ts';
 import { addStructData, getStructFirestoreData } from '../util/struct_nesting.ts';
-import { readStructFields, SchemaStruct, type StructField } from './schema_struct.ts';
+import { readStructFields, SchemaStruct, type StructField, type StructInit } from './schema_struct.ts';
 
-export interface ImageDataStructInit {
-  image?: string | null;
-  hasImage?: boolean | null;
-  userSelected?: boolean | null;
-}
+export type ImageDataStructInit = StructInit<typeof fields>;
 
-const fields: readonly StructField[] = [
+const fields = [
   { key: 'image', kind: 'string' },
   { key: 'hasImage', kind: 'bool' },
   { key: 'userSelected', kind: 'bool' },
-];
+] as const satisfies readonly StructField[];
 
 /** The picture of a note embedded in a task. */
-export class ImageDataStruct extends SchemaStruct {
+export class ImageDataStruct extends SchemaStruct<typeof fields> {
   constructor(init: ImageDataStructInit = {}, firestoreUtilData: FirestoreUtilData = defaultFirestoreUtilData) {
-    super(fields, init as Record<string, unknown>, firestoreUtilData);
+    super(fields, init, firestoreUtilData);
   }
 
   /** Download URL. */
   get image(): string {
-    return this.getField<string>('image') ?? '';
+    return this.getField('image') ?? '';
   }
   set image(value: string | null | undefined) {
     this.setField('image', value);
@@ -33,7 +29,7 @@ export class ImageDataStruct extends SchemaStruct {
   }
 
   get hasImage(): boolean {
-    return this.getField<boolean>('hasImage') ?? false;
+    return this.getField('hasImage') ?? false;
   }
   set hasImage(value: boolean | null | undefined) {
     this.setField('hasImage', value);
@@ -43,7 +39,7 @@ export class ImageDataStruct extends SchemaStruct {
   }
 
   get userSelected(): boolean {
-    return this.getField<boolean>('userSelected') ?? false;
+    return this.getField('userSelected') ?? false;
   }
   set userSelected(value: boolean | null | undefined) {
     this.setField('userSelected', value);

@@ -1,27 +1,23 @@
 import { deserializeParam, ParamType } from '../../../vorrel/nav/serialization.ts';
 import { defaultFirestoreUtilData, type FirestoreUtilData } from '../util/firestore_util_data.ts';
-import { SchemaStruct, type StructField } from './schema_struct.ts';
+import { SchemaStruct, type StructField, type StructInit } from './schema_struct.ts';
 
-export interface PlanningSettingsStructInit {
-  TasksNextOpen?: boolean | null;
-  TasksSoonOpen?: boolean | null;
-  TasksEverythingOpen?: boolean | null;
-}
+export type PlanningSettingsStructInit = StructInit<typeof fields>;
 
-const fields: readonly StructField[] = [
+const fields = [
   { key: 'TasksNextOpen', kind: 'bool' },
   { key: 'TasksSoonOpen', kind: 'bool' },
   { key: 'TasksEverythingOpen', kind: 'bool' },
-];
+] as const satisfies readonly StructField[];
 
 /** The planning sections' open flags, kept in the app state as "true"/"false" texts. */
-export class PlanningSettingsStruct extends SchemaStruct {
+export class PlanningSettingsStruct extends SchemaStruct<typeof fields> {
   constructor(init: PlanningSettingsStructInit = {}, firestoreUtilData: FirestoreUtilData = defaultFirestoreUtilData) {
-    super(fields, init as Record<string, unknown>, firestoreUtilData);
+    super(fields, init, firestoreUtilData);
   }
 
   get TasksNextOpen(): boolean {
-    return this.getField<boolean>('TasksNextOpen') ?? false;
+    return this.getField('TasksNextOpen') ?? false;
   }
   set TasksNextOpen(value: boolean | null | undefined) {
     this.setField('TasksNextOpen', value);
@@ -31,7 +27,7 @@ export class PlanningSettingsStruct extends SchemaStruct {
   }
 
   get TasksSoonOpen(): boolean {
-    return this.getField<boolean>('TasksSoonOpen') ?? false;
+    return this.getField('TasksSoonOpen') ?? false;
   }
   set TasksSoonOpen(value: boolean | null | undefined) {
     this.setField('TasksSoonOpen', value);
@@ -41,7 +37,7 @@ export class PlanningSettingsStruct extends SchemaStruct {
   }
 
   get TasksEverythingOpen(): boolean {
-    return this.getField<boolean>('TasksEverythingOpen') ?? false;
+    return this.getField('TasksEverythingOpen') ?? false;
   }
   set TasksEverythingOpen(value: boolean | null | undefined) {
     this.setField('TasksEverythingOpen', value);

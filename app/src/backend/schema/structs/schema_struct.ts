@@ -3,6 +3,7 @@ import { NavParamExtensions, ParamType, serializeParam } from '../../../vorrel/n
 import { sameInstant } from '../../../vorrel/precise_date.ts';
 import { VoFirebaseStruct } from '../util/base_struct.ts';
 import type { DocumentMap } from '../util/document_conversion.ts';
+import type { FieldKindTypes } from '../util/field_kinds.ts';
 import type { FirestoreUtilData } from '../util/firestore_util_data.ts';
 import { castToType, getDataList } from '../util/typed_readers.ts';
 import { combineHashes, valueHash } from '../util/value_hash.ts';
@@ -18,6 +19,18 @@ export type StructField =
       readonly empty: () => SchemaStruct;
       readonly maybeFromMap: (data: unknown) => SchemaStruct | null;
     };
+
+type StructFieldType<F extends StructField> = F extends { readonly kind: 'struct'; readonly empty: () => infer T }
+  ? T
+  : FieldKindTypes[F['kind'] & ScalarFieldKind];
+
+/** What a struct of the table holds: one typed value per field key. */
+export type StructValues<F extends readonly StructField[]> = {
+  [E in F[number] as E['key']]: StructFieldType<E>;
+};
+
+/** What a struct of the table is made from: any of its fields, null or absent for unset. */
+export type StructInit<F extends readonly StructField[]> = { [K in keyof StructValues<F>]?: StructValues<F>[K] | null };
 
 const paramTypes: Record<ScalarFieldKind | 'struct', ParamType> = {
   string: ParamType.String,
@@ -69,29 +82,37 @@ function fieldValuesEqual(field: StructField, a: unknown, b: unknown): boolean {
  * as its default when unset, and the map forms, equality and hash follow the
  * table.
  */
-export abstract class SchemaStruct extends VoFirebaseStruct {
+export abstract class SchemaStruct<F extends readonly StructField[] = readonly StructField[]> extends VoFirebaseStruct {
   readonly #values = new Map<string, unknown>();
 
   constructor(
-    readonly fields: readonly StructField[],
-    init: Readonly<Record<string, unknown>>,
+    readonly fields: F,
+    init: StructInit<F>,
     firestoreUtilData?: FirestoreUtilData,
   ) {
     super(firestoreUtilData);
-    for (const field of fields) this.setField(field.key, init[field.key]);
+    const given = init as Readonly<Record<string, unknown>>;
+    for (const field of fields) this.#set(field.key, given[field.key]);
   }
 
-  isSet(key: string): boolean {
+  isSet(key: keyof StructValues<F> & string): boolean {
     return this.#values.has(key);
   }
 
   /** The stored value, or undefined when unset. */
-  getField<T>(key: string): T | undefined {
-    return this.#values.get(key) as T | undefined;
+  getField<K extends keyof StructValues<F> & string>(key: K): StructValues<F>[K] | undefined {
+    return this.#values.get(key) as StructValues<F>[K] | undefined;
   }
 
   /** Null or undefined unsets the field. */
-  protected setField(key: string, value: unknown): void {
+  protected setField<K extends keyof StructValues<F> & string>(
+    key: K,
+    value: StructValues<F>[K] | null | undefined,
+  ): void {
+    this.#set(key, value);
+  }
+
+  #set(key: string, value: unknown): void {
     if (value === null || value === undefined) this.#values.delete(key);
     else this.#values.set(key, value);
   }

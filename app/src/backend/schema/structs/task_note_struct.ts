@@ -3,16 +3,11 @@ import type { DocumentMap } from '../util/document_conversion.ts';
 import { defaultFirestoreUtilData, FirestoreUtilData } from '../util/firestore_util_data.ts';
 import { getStructFirestoreData } from '../util/struct_nesting.ts';
 import { ImageDataStruct } from './image_data_struct.ts';
-import { readStructFields, SchemaStruct, type StructField } from './schema_struct.ts';
+import { readStructFields, SchemaStruct, type StructField, type StructInit } from './schema_struct.ts';
 
-export interface TaskNoteStructInit {
-  user?: DocumentReference | null;
-  time?: Date | null;
-  note?: string | null;
-  image?: ImageDataStruct | null;
-}
+export type TaskNoteStructInit = StructInit<typeof fields>;
 
-const fields: readonly StructField[] = [
+const fields = [
   { key: 'user', kind: 'reference' },
   { key: 'time', kind: 'dateTime' },
   { key: 'note', kind: 'string' },
@@ -22,17 +17,17 @@ const fields: readonly StructField[] = [
     empty: () => new ImageDataStruct(),
     maybeFromMap: (data: unknown) => ImageDataStruct.maybeFromMap(data),
   },
-];
+] as const satisfies readonly StructField[];
 
 /** A note embedded in a task's "taskNotes". */
-export class TaskNoteStruct extends SchemaStruct {
+export class TaskNoteStruct extends SchemaStruct<typeof fields> {
   constructor(init: TaskNoteStructInit = {}, firestoreUtilData: FirestoreUtilData = defaultFirestoreUtilData) {
-    super(fields, init as Record<string, unknown>, firestoreUtilData);
+    super(fields, init, firestoreUtilData);
   }
 
   /** The author's `Users` document. */
   get user(): DocumentReference | undefined {
-    return this.getField<DocumentReference>('user');
+    return this.getField('user');
   }
   set user(value: DocumentReference | null | undefined) {
     this.setField('user', value);
@@ -42,7 +37,7 @@ export class TaskNoteStruct extends SchemaStruct {
   }
 
   get time(): Date | undefined {
-    return this.getField<Date>('time');
+    return this.getField('time');
   }
   set time(value: Date | null | undefined) {
     this.setField('time', value);
@@ -52,7 +47,7 @@ export class TaskNoteStruct extends SchemaStruct {
   }
 
   get note(): string {
-    return this.getField<string>('note') ?? '';
+    return this.getField('note') ?? '';
   }
   set note(value: string | null | undefined) {
     this.setField('note', value);
@@ -63,7 +58,7 @@ export class TaskNoteStruct extends SchemaStruct {
 
   /** The stored image data, or a new empty one each time (not kept in the note). */
   get image(): ImageDataStruct {
-    return this.getField<ImageDataStruct>('image') ?? new ImageDataStruct();
+    return this.getField('image') ?? new ImageDataStruct();
   }
   set image(value: ImageDataStruct | null | undefined) {
     this.setField('image', value);

@@ -10,7 +10,7 @@ export function getStructFirestoreData(struct: SchemaStruct | null | undefined, 
   const data = mapToFirestore(struct.toMap());
   for (const field of struct.fields) {
     if (field.kind === 'struct') {
-      addStructData(data, struct.getField<SchemaStruct>(field.key) ?? null, field.key, asListItem);
+      addStructData(data, (struct.getField(field.key) as SchemaStruct | undefined) ?? null, field.key, asListItem);
     }
   }
   Object.assign(data, struct.firestoreUtilData.extraFieldValues);
