@@ -12,12 +12,10 @@ import { getDoc } from './backend/document_loader.ts';
 import { initFirebase } from './backend/firebase/firebase_config.ts';
 import { withPushNotificationsHandler } from './backend/push_notifications/push_notifications_handler.tsx';
 import { fcmTokenUserStream } from './backend/push_notifications/push_notifications_util.ts';
-import { TaskMessagesRecord } from './backend/schema/task_messages_record.ts';
-import { UsersRecord } from './backend/schema/users_record.ts';
+import { routeRecordReaders } from './backend/record_readers.ts';
 import { routePages } from './route_pages.tsx';
 import { AppStateNotifier } from './vorrel/nav/app_state_notifier.ts';
 import { createRouter, type VoRouter } from './vorrel/nav/nav.tsx';
-import type { RouteRecordType } from './vorrel/nav/route_table.ts';
 import type { RouterAuthUser } from './vorrel/nav/router_auth_user.ts';
 import { deserializeParam, ParamType } from './vorrel/nav/serialization.ts';
 import type { DocumentParamLoader, ParamTextReader } from './vorrel/nav/vo_parameters.ts';
@@ -37,12 +35,10 @@ const signInStates: UserEvents = (listener) => {
 /** The streams the root keeps running for its own life: the user's record and the device-token registration. */
 const rootStreams = (): Observable<unknown>[] => [authenticatedUserStream(), fcmTokenUserStream()];
 
-const recordReaders = { UsersRecord, TaskMessagesRecord } satisfies Record<RouteRecordType, unknown>;
-
 const loadDocument: DocumentParamLoader = (text, param) => {
-  const reader = param.loadAs ? recordReaders[param.loadAs] : undefined;
+  const reader = param.loadAs ? routeRecordReaders[param.loadAs] : undefined;
   if (!reader) return Promise.resolve(null);
-  return getDoc(param.collections, (snapshot) => reader.fromSnapshot(snapshot))(text);
+  return getDoc(param.collections, reader)(text);
 };
 
 const readParamText: ParamTextReader = (text, kind, collections) =>

@@ -13,8 +13,8 @@ export const testPassword = 'correct horse battery';
  * The app's backend as the running app has it, against a real server on loopback: the default app
  * pointed at that server, and the user stream followed so the signed-in values are set.
  */
-export function appBackendForTestFile(overrides: Parameters<typeof serveForTestFile>[0] = {}) {
-  const server = serveForTestFile(overrides);
+export function appBackendForTestFile(...serverSettings: Parameters<typeof serveForTestFile>) {
+  const server = serveForTestFile(...serverSettings);
   let userStates: Subscription | undefined;
 
   beforeAll(() => {

@@ -100,11 +100,6 @@ export function safeSetState(model: VorrelModel, change: () => void = () => {}):
 
 const ModelScopeContext = createContext<ModelScope>(ModelScope.root);
 
-/** The position of the calling view, for code that makes models outside `createModel`. */
-export function useModelScope(): ModelScope {
-  return useContext(ModelScopeContext);
-}
-
 // Pruning passes of per-item stores wait here for the commit that follows the render that asked.
 const afterCommit = new Set<() => void>();
 

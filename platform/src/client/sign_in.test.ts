@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   createUserWithEmailAndPassword,
   deleteUser,
@@ -10,9 +10,21 @@ import {
 } from './auth.ts';
 import { memoryStorage } from './auth_session.ts';
 import { doc, getDoc, getFirestore, setDoc } from './firestore.ts';
-import { recorder, serveForTestFile, sleep, uniqueEmail } from './test_fixture.ts';
+import { recorder, serveForTestFile, uniqueEmail } from './test_fixture.ts';
 
-const server = serveForTestFile({ RECENT_LOGIN_SECONDS: 4, ACCESS_TOKEN_TTL_SECONDS: 3 });
+// The server's clock and the client library's run ahead of the real one by `skew`, so a token or a sign-in
+// can grow old without waiting.
+const realNow = Date.now;
+let skew = 0;
+const clock = () => realNow() + skew;
+const server = serveForTestFile({ RECENT_LOGIN_SECONDS: 300, ACCESS_TOKEN_TTL_SECONDS: 900 }, { now: clock });
+
+function letTimePass(milliseconds: number): void {
+  skew += milliseconds;
+  vi.spyOn(Date, 'now').mockImplementation(clock);
+}
+
+afterEach(() => vi.restoreAllMocks());
 
 describe('creating an account', () => {
   it('signs in and tells the listeners', async () => {
@@ -70,8 +82,7 @@ describe('signing in', () => {
   it('refreshes an expired access token before a request', async () => {
     const { db, userRef, email } = await server.signedIn();
     await setDoc(userRef, { email });
-    // The server's tokens last three seconds here.
-    await sleep(3_500);
+    letTimePass(901_000);
     expect((await getDoc(doc(db, userRef.path))).data?.email).toBe(email);
   });
 });
@@ -132,8 +143,7 @@ describe('deleting the user', () => {
 
   it('is refused with requires-recent-login once the sign-in is old', async () => {
     const account = await server.signedIn();
-    // Sign-ins count as recent for four seconds here.
-    await sleep(4_500);
+    letTimePass(301_000);
     await expect(deleteUser(account.user)).rejects.toMatchObject({ code: 'requires-recent-login' });
     expect(account.auth.currentUser?.uid).toBe(account.user.uid);
   });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll } from 'vitest';
 import WebSocket from 'ws';
+import type { ServerOptions } from '../server/server.ts';
 import type { Settings } from '../server/settings.ts';
 import { startTestServer, type TestServer } from '../server/testing/raw_server.ts';
 import { type AppOptions, deleteApp, initializeApp, type PlatformApp } from './app.ts';
@@ -28,12 +29,12 @@ export function uniqueEmail(): string {
  * Starts a real server on loopback with a fresh data folder for the test file,
  * and makes apps that talk to it; everything is closed after the file.
  */
-export function serveForTestFile(overrides: Partial<Settings> = {}) {
+export function serveForTestFile(overrides: Partial<Settings> = {}, options: ServerOptions = {}) {
   let server: TestServer | null = null;
   const apps: PlatformApp[] = [];
 
   beforeAll(async () => {
-    server = await startTestServer(overrides);
+    server = await startTestServer(overrides, options);
   });
 
   afterAll(async () => {

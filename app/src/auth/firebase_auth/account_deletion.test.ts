@@ -4,8 +4,9 @@ import { hideCurrentSnackBar, showSnackBar, snackBarTexts } from '../../vorrel/v
 import { loggedIn } from './auth_util.ts';
 import { authManager, recentLoginNeededText } from './firebase_auth_manager.ts';
 
-// Every sign-in counts as too old to delete the account with.
-const backend = appBackendForTestFile({ RECENT_LOGIN_SECONDS: 0 });
+// The server's clock runs ahead of the real one by `skew`, so a sign-in can be made old without waiting.
+let skew = 0;
+const backend = appBackendForTestFile({ RECENT_LOGIN_SECONDS: 300 }, { now: () => Date.now() + skew });
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -15,8 +16,7 @@ afterEach(() => {
 describe('deleting an account that needs a fresh sign-in', () => {
   it('says so in place of the current snack bar and leaves the user signed in', async () => {
     await backend.signUp();
-    // Past the sign-in's own instant, so even a zero allowance has run out.
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    skew += 301_000;
     showSnackBar('an older message');
     await authManager.deleteUser();
     expect(snackBarTexts()).toEqual([recentLoginNeededText]);

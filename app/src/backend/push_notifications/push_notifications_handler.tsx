@@ -9,12 +9,9 @@ import type { PushMessage } from '@zemlo/platform/wire/http_routes.ts';
 import { type ReactNode, useEffect, useState } from 'react';
 import { FullLogoView } from '../../vorrel/full_logo_view.tsx';
 import { type NamedNavigation, NavigationExtensions } from '../../vorrel/nav/nav.tsx';
-import { type RouteName, type RouteRecordType, routeTable, type VoRouteSpec } from '../../vorrel/nav/route_table.ts';
+import { type RouteName, routeTable, type VoRouteSpec } from '../../vorrel/nav/route_table.ts';
 import { ParamType, serializeParam } from '../../vorrel/nav/serialization.ts';
-import type { FirestoreRecord } from '../schema/firestore_record.ts';
-import type { SnapshotLike } from '../schema/record_schema.ts';
-import { TaskMessagesRecord } from '../schema/task_messages_record.ts';
-import { UsersRecord } from '../schema/users_record.ts';
+import { routeRecordReaders } from '../record_readers.ts';
 import { ParameterData } from './parameter_data.ts';
 import {
   getDocumentParameter,
@@ -45,11 +42,6 @@ export type OpenNamedPage = (name: RouteName, navigation: NamedNavigation) => un
 
 export type ParametersBuilder = (data: PushParameters) => Promise<ParameterData>;
 
-const recordReaders: Record<RouteRecordType, (snapshot: SnapshotLike) => FirestoreRecord> = {
-  UsersRecord: (snapshot) => UsersRecord.fromSnapshot(snapshot),
-  TaskMessagesRecord: (snapshot) => TaskMessagesRecord.fromSnapshot(snapshot),
-};
-
 /** A page's parameters as the route table declares them: references as they come, records read once. */
 function builderFor(spec: VoRouteSpec): ParametersBuilder {
   if (spec.params.length === 0) return async () => ParameterData.none;
@@ -61,7 +53,7 @@ function builderFor(spec: VoRouteSpec): ParametersBuilder {
         allParameters[param.name] = await getDocumentParameter(
           data,
           param.name,
-          recordReaders[param.loadAs],
+          routeRecordReaders[param.loadAs],
           param.collections,
         );
       } else {

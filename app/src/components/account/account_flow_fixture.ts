@@ -15,8 +15,8 @@ import { hideCurrentSnackBar, snackBarTexts } from '../../vorrel/vorrel_snack_ba
  * The sign-in and account actions as the running app has them, against a real server: the router over
  * a sign-in state fed by the user stream, a fresh one per test, starting signed out.
  */
-export function accountFlowsFixture(overrides: Parameters<typeof appBackendForTestFile>[0] = {}) {
-  const backend = appBackendForTestFile(overrides);
+export function accountFlowsFixture(...serverSettings: Parameters<typeof appBackendForTestFile>) {
+  const backend = appBackendForTestFile(...serverSettings);
   let userStates: Subscription | undefined;
   let current: { notifier: AppStateNotifier; router: VoRouter } | undefined;
 

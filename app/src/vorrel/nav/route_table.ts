@@ -94,7 +94,3 @@ export function routeNamed(name: RouteName): VoRouteSpec {
   if (!spec) throw new Error(`No route named ${name}`);
   return spec;
 }
-
-export function isRouteName(name: string): name is RouteName {
-  return (routeNames as readonly string[]).includes(name);
-}

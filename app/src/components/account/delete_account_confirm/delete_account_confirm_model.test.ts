@@ -10,9 +10,9 @@ import { snackBarTexts } from '../../../vorrel/vorrel_snack_bar_host.tsx';
 import { accountFlowsFixture, showView } from '../account_flow_fixture.ts';
 import { DeleteAccountConfirmModel } from './delete_account_confirm_model.ts';
 
-// Four seconds count as too long ago for a deletion: short enough for the stale case to wait out, long enough
-// that a busy machine never makes a fresh sign-in look stale.
-const flows = accountFlowsFixture({ RECENT_LOGIN_SECONDS: 4 });
+// The server's clock runs ahead of the real one by `skew`, so a sign-in can be made old without waiting.
+let skew = 0;
+const flows = accountFlowsFixture({ RECENT_LOGIN_SECONDS: 300 }, { now: () => Date.now() + skew });
 
 /** The sheet open over the Profile tab of a newly signed-up user. */
 async function openSheet(confirmed: boolean) {
@@ -53,7 +53,7 @@ describe('the account deletion sheet', () => {
 
   it('signs out with the account kept when the sign-in is too old', async () => {
     const sheet = await openSheet(true);
-    await new Promise((resolve) => setTimeout(resolve, 5100));
+    skew += 301_000;
     expect(await sheet.deleteAccount()).toBe(true);
     expect(snackBarTexts()).toEqual([recentLoginNeededText]);
     expect(loggedIn()).toBe(false);
