@@ -149,6 +149,8 @@ export interface VoTextFieldProps {
   autoFocus?: boolean;
   /** Grows with its text, without a line limit. */
   multiline?: boolean;
+  /** For a multi-line field: it grows up to this many lines, then scrolls. */
+  maxLines?: number;
   /** The on-screen keyboard starts each sentence with a capital. */
   capitalizeSentences?: boolean;
   /** Each edit the person makes (not changes made through the controller). */
@@ -175,6 +177,7 @@ export function VoTextField({
   labelStyle,
   autoFocus = false,
   multiline = false,
+  maxLines,
   capitalizeSentences = false,
   onChanged,
   onSubmitted,
@@ -212,6 +215,7 @@ export function VoTextField({
       type={obscureText ? 'password' : 'text'}
       autoFocus={autoFocus}
       multiline={multiline}
+      maxRows={multiline ? maxLines : undefined}
       error={message !== null}
       helperText={message ?? undefined}
       inputRef={(element: HTMLInputElement | null) => {
