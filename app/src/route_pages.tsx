@@ -29,6 +29,20 @@ const DopamineDetailsWidget = lazyPage(() =>
   import('./pages/dopamine_details/dopamine_details_widget.tsx').then((page) => page.DopamineDetailsWidget),
 );
 
+const ProjectsRoutinesWidget = lazyPage(() =>
+  import('./pages/projects_routines/projects_routines_widget.tsx').then((page) => page.ProjectsRoutinesWidget),
+);
+const ProjectRoutineDetailsWidget = lazyPage(() =>
+  import('./pages/project_routine_details/project_routine_details_widget.tsx').then(
+    (page) => page.ProjectRoutineDetailsWidget,
+  ),
+);
+const ProjectRoutineArchiveWidget = lazyPage(() =>
+  import('./pages/project_routine_archive/project_routine_archive_widget.tsx').then(
+    (page) => page.ProjectRoutineArchiveWidget,
+  ),
+);
+
 const welcome = () => <SplashScreenWidget />;
 
 export const routePages: PageTable = {
@@ -36,7 +50,7 @@ export const routePages: PageTable = {
   tabs: {
     NowPage: () => <PlaceholderPage routeName="NowPage" />,
     TaskPlanning: () => <PlaceholderPage routeName="TaskPlanning" />,
-    ProjectsRoutines: () => <PlaceholderPage routeName="ProjectsRoutines" />,
+    ProjectsRoutines: () => <ProjectsRoutinesWidget />,
     Dopamine: () => <DopamineWidget />,
     Profile: () => <ProfileWidget />,
   },
@@ -56,8 +70,12 @@ export const routePages: PageTable = {
         dopamineItem={params.getParam<DocumentReference>('dopamineItem', 'DocumentReference', ['Dopamine'])}
       />
     ),
-    ProjectRoutineDetails: placeholderPage('ProjectRoutineDetails'),
+    ProjectRoutineDetails: (params) => (
+      <ProjectRoutineDetailsWidget
+        routineProjectRef={params.getParam<DocumentReference>('routineProjectRef', 'DocumentReference', ['Projects'])}
+      />
+    ),
     WhenDetails: placeholderPage('WhenDetails'),
-    ProjectRoutineArchive: placeholderPage('ProjectRoutineArchive'),
+    ProjectRoutineArchive: () => <ProjectRoutineArchiveWidget />,
   },
 };

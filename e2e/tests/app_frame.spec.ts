@@ -74,7 +74,7 @@ test('a signed-out deep link waits on the welcome page, signing in brings it bac
   await expect(shownPage(page)).toHaveText('NowPage');
   const tabs = [
     ['Task Planning', 'TaskPlanning'],
-    ['Routines', 'ProjectsRoutines'],
+    ['Routines', 'Routines'],
     ['Dopamine', 'Dopamine'],
     ['Profile', 'Profile'],
     ['Now', 'NowPage'],
