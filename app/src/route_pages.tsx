@@ -29,6 +29,9 @@ const DopamineDetailsWidget = lazyPage(() =>
   import('./pages/dopamine_details/dopamine_details_widget.tsx').then((page) => page.DopamineDetailsWidget),
 );
 
+const TaskPlanningWidget = lazyPage(() =>
+  import('./pages/task_planning/task_planning_widget.tsx').then((page) => page.TaskPlanningWidget),
+);
 const ProjectsRoutinesWidget = lazyPage(() =>
   import('./pages/projects_routines/projects_routines_widget.tsx').then((page) => page.ProjectsRoutinesWidget),
 );
@@ -49,7 +52,7 @@ export const routePages: PageTable = {
   welcome,
   tabs: {
     NowPage: () => <PlaceholderPage routeName="NowPage" />,
-    TaskPlanning: () => <PlaceholderPage routeName="TaskPlanning" />,
+    TaskPlanning: () => <TaskPlanningWidget />,
     ProjectsRoutines: () => <ProjectsRoutinesWidget />,
     Dopamine: () => <DopamineWidget />,
     Profile: () => <ProfileWidget />,
