@@ -14,6 +14,7 @@ import {
   checklistItemPresetIdentifiers,
   checklistItemPresetStruct,
 } from '../../vorrel/custom_functions/repeat_presets.ts';
+import { fieldPresets } from '../../vorrel/field_presets.ts';
 import { VorrelDropDown } from '../../vorrel/vorrel_drop_down.tsx';
 import { VoTextField } from '../../vorrel/vorrel_form.tsx';
 import { createModel, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
@@ -74,9 +75,7 @@ export function ChecklistCreateEditWidget({ checklistItem, showNameAndDetails }:
         focusNode={which === 'name' ? model.textFieldNameFocusNode : model.textFieldDetailsFocusNode}
         label={label}
         hint=""
-        fillColor={theme.white}
-        borderRadius={8}
-        textStyle={theme.bodyMedium}
+        {...fieldPresets.onWhite(theme)}
         // Taken at each keystroke, so a save right after typing keeps what was typed.
         onChanged={(text) =>
           model.updateChecklistItemStruct((working) => {

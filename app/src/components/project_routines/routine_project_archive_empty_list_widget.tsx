@@ -1,4 +1,5 @@
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
+import { buttonPresets } from '../../vorrel/button_presets.ts';
 import { createModel, VorrelModel } from '../../vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
 import { backFromEmptyArchive } from '../common/sheet_actions.ts';
@@ -17,14 +18,7 @@ export function RoutineProjectArchiveEmptyListWidget() {
       text="When you don't need a Routine anymore, you can archive it and it will show up here. You can get Routines back from here if you need them again or if you accidentally archived them."
       buttonText="Back to Routines"
       onPressed={backFromEmptyArchive}
-      buttonOptions={{
-        height: 40,
-        innerSpacing: '0 16px',
-        color: theme.white,
-        elevation: 2,
-        borderRadius: '20px',
-        textStyle: { ...theme.bodyMedium, color: theme.primaryText },
-      }}
+      buttonOptions={buttonPresets.pill(theme)}
     />
   );
 }

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import type { ProjectsRecord } from '../../backend/schema/projects_record.ts';
 import type { WhenRecord } from '../../backend/schema/when_record.ts';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
+import { buttonPresets } from '../../vorrel/button_presets.ts';
 import { createModel, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
 import { type VoButtonOptions, VoButtonWidget } from '../../vorrel/vorrel_widgets.tsx';
@@ -30,13 +31,7 @@ export function RoutineProjectCardBigWidget({ routine, routineWhens }: RoutinePr
   const rebuild = () => model.setState();
   const hasItems = routine.checklist.length > 0;
   const buttons = routineCardButtons(routine, routineWhens, now);
-  const buttonOptions: VoButtonOptions = {
-    width: 100,
-    height: 40,
-    color: theme.primaryBackground,
-    elevation: 0,
-    textStyle: { ...theme.bodyMedium, color: theme.primary },
-  };
+  const buttonOptions: VoButtonOptions = { ...buttonPresets.soft(theme), width: 100, height: 40, innerSpacing: 0 };
 
   return (
     <Box

@@ -1,4 +1,5 @@
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
+import { buttonPresets } from '../../vorrel/button_presets.ts';
 import { createModel, safeSetState, VorrelModel } from '../../vorrel/vorrel_model.tsx';
 import { showSheet } from '../../vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
@@ -22,13 +23,7 @@ export function RoutineProjectEmptyListWidget() {
       text="Some things you just have to keep doing (like the dishes) and some things are too big to be a single task (reorganizing your whole kitchen). Keep track of them here."
       buttonText="Add a New Routine"
       onPressed={addRoutine}
-      buttonOptions={{
-        height: 40,
-        innerSpacing: '0 16px',
-        color: theme.primary,
-        elevation: 2,
-        textStyle: { ...theme.bodyMedium, color: theme.white },
-      }}
+      buttonOptions={{ ...buttonPresets.primary(theme), height: 40, innerSpacing: '0 16px' }}
     />
   );
 }

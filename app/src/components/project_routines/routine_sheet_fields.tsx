@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { ChecklistItemStruct } from '../../backend/schema/structs/checklist_item_struct.ts';
 import type { Color } from '../../vorrel/color.ts';
+import { fieldPresets } from '../../vorrel/field_presets.ts';
 import { VoTextField } from '../../vorrel/vorrel_form.tsx';
 import { wrapWithModel } from '../../vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
@@ -22,7 +23,7 @@ export function RoutineSheetFields({
 }) {
   const rebuild = () => model.setState();
   const theme = VorrelTheme.of();
-  const field = { fillColor: theme.primaryBackground, borderRadius: 8, capitalizeSentences: true } as const;
+  const field = { ...fieldPresets.filled(theme), capitalizeSentences: true };
   return (
     <>
       <VoTextField

@@ -23,6 +23,7 @@ import { ProjectRoutineCheckboxWidget } from '../../components/project_routines/
 import { ProjectRoutineWhenCardWidget } from '../../components/project_routines/project_routine_when_card_widget.tsx';
 import { routineColor } from '../../components/project_routines/routine_colors.ts';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
+import { buttonPresets } from '../../vorrel/button_presets.ts';
 import { popDetailsPage } from '../../vorrel/shared_handlers.tsx';
 import { useCurrentMoment } from '../../vorrel/use_current_moment.ts';
 import { useLiveValue } from '../../vorrel/use_live_value.ts';
@@ -159,10 +160,9 @@ export function ProjectRoutineDetailsWidget({
               text="Add New Checkbox"
               onPressed={() => openSheet(<CreateProjectRoutineChecklistItemWidget routine={routine} />)}
               options={{
+                ...buttonPresets.primary(theme),
                 height: 40,
                 innerSpacing: '0 16px',
-                color: theme.primary,
-                elevation: 2,
                 textStyle: { ...theme.bodyMedium, color: theme.white },
               }}
             />
@@ -217,13 +217,7 @@ export function ProjectRoutineDetailsWidget({
           <VoButtonWidget
             text={isArchived ? 'UnArchive' : 'Archive'}
             onPressed={() => setStatus(routine, isArchived ? 'Active' : 'Archived')}
-            options={{
-              width: 150,
-              height: 44,
-              color: theme.primaryBackground,
-              elevation: 1,
-              textStyle: { ...theme.bodyMedium, color: theme.primaryText },
-            }}
+            options={{ ...buttonPresets.quiet(theme), width: 150, height: 44, color: theme.primaryBackground }}
           />
         </Box>
       </Box>

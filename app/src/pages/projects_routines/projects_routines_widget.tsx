@@ -13,6 +13,7 @@ import type { RoutineProjectCardBigModel } from '../../components/project_routin
 import { RoutineProjectCardBigWidget } from '../../components/project_routines/routine_project_card_big_widget.tsx';
 import { RoutineProjectEmptyListWidget } from '../../components/project_routines/routine_project_empty_list_widget.tsx';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
+import { buttonPresets } from '../../vorrel/button_presets.ts';
 import {
   projectRoutineWhens,
   taskDocInRefList,
@@ -125,13 +126,7 @@ export function ProjectsRoutinesWidget() {
           <VoButtonWidget
             text="View Archive"
             onPressed={() => NavigationExtensions.pushNamed('ProjectRoutineArchive')}
-            options={{
-              height: 40,
-              innerSpacing: '0 16px',
-              color: theme.white,
-              elevation: 1,
-              textStyle: { ...theme.bodyMedium, color: theme.primaryText },
-            }}
+            options={{ ...buttonPresets.quiet(theme), height: 40, innerSpacing: '0 16px' }}
           />
         </Box>
       </Box>
