@@ -296,3 +296,23 @@ test('Enter creates the account and logs in, the address taken as a phone keyboa
   await expect(page.getByText('Password reset email sent')).toBeVisible();
   await resetLinkFor(email, 1);
 });
+
+test('the remembered page outlives reloads and a login page opened by its address; the first one asked for wins', async ({
+  page,
+}) => {
+  const email = newEmail();
+  await page.goto('/');
+  await register(page, 'Fay', email);
+  await logOut(page);
+
+  await page.goto('/changePassword');
+  await expect(page).toHaveURL(/\/splashScreen$/);
+  await page.reload();
+  await expectWelcomePage(page);
+  await page.goto('/taskArchive');
+  await expect(page).toHaveURL(/\/splashScreen$/);
+  await page.goto('/login');
+  await fillLogin(page, email, password);
+  await expect(page).toHaveURL(/\/changePassword$/);
+  await expect(page.getByRole('heading', { name: 'Change Password' })).toBeVisible();
+});

@@ -1,18 +1,26 @@
+import { memoryStorage, type StorageLike } from '@zemlo/platform/client/auth_session.ts';
 import { isAuthChange, rememberLocation } from './redirect_rules.ts';
 import type { RouterAuthUser } from './router_auth_user.ts';
+
+/** The remembered location's entry in the tab's session storage: it outlives a reload, not the tab. */
+export const redirectLocationKey = 'zemlo.redirectLocation';
+
+/** The browser tab's session storage; memory where there is none. */
+function tabStorage(): StorageLike {
+  return (globalThis as { sessionStorage?: StorageLike }).sessionStorage ?? memoryStorage();
+}
 
 /** The sign-in state that drives the router: who is signed in, the splash flag and the remembered location. */
 export class AppStateNotifier {
   private static one: AppStateNotifier | undefined;
 
   static get instance(): AppStateNotifier {
-    AppStateNotifier.one ??= new AppStateNotifier();
+    AppStateNotifier.one ??= new AppStateNotifier(tabStorage());
     return AppStateNotifier.one;
   }
 
   user: RouterAuthUser | null = null;
   showSplashImage = true;
-  redirectLocation: string | null = null;
   notifyOnAuthChange = true;
   /**
    * Set when the redirect took a signed-in user to the remembered location, cleared by the next
@@ -23,6 +31,14 @@ export class AppStateNotifier {
 
   private readonly listeners = new Set<() => void>();
   private version = 0;
+
+  /** `locationStore` keeps the remembered location; tests get memory of their own. */
+  constructor(private readonly locationStore: StorageLike = memoryStorage()) {}
+
+  /** The location of a sign-in-only page asked for while nobody was signed in. */
+  get redirectLocation(): string | null {
+    return this.locationStore.getItem(redirectLocationKey);
+  }
 
   get loggedIn(): boolean {
     return this.user?.loggedIn ?? false;
@@ -51,12 +67,13 @@ export class AppStateNotifier {
   }
 
   setRedirectLocationIfUnset(location: string): string {
-    this.redirectLocation = rememberLocation(this.redirectLocation, location);
-    return this.redirectLocation;
+    const remembered = rememberLocation(this.redirectLocation, location);
+    this.locationStore.setItem(redirectLocationKey, remembered);
+    return remembered;
   }
 
   clearRedirectLocation(): void {
-    this.redirectLocation = null;
+    this.locationStore.removeItem(redirectLocationKey);
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
