@@ -316,3 +316,21 @@ test('the remembered page outlives reloads and a login page opened by its addres
   await expect(page).toHaveURL(/\/changePassword$/);
   await expect(page.getByRole('heading', { name: 'Change Password' })).toBeVisible();
 });
+
+test('a signed-in person who goes back to the welcome page, or types a sign-in address, is taken home in its place', async ({
+  page,
+}) => {
+  await page.goto('/splashScreen');
+  await register(page, 'Gus', newEmail());
+  const entries = await page.evaluate(() => history.length);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByRole('heading', { name: 'NowPage' })).toBeVisible();
+  expect(await page.evaluate(() => history.length)).toBe(entries);
+
+  for (const address of ['/login', '/register', '/splashScreen']) {
+    await page.goto(address);
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByRole('heading', { name: 'NowPage' })).toBeVisible();
+  }
+});

@@ -28,6 +28,11 @@ export class AppStateNotifier {
    * redirect and its own await finishes first.
    */
   restoredSinceAuthEvent = false;
+  /**
+   * Between `prepareAuthEvent` and the next user event: the user held here may be about to change (a
+   * sign-out's event can arrive after the sign-out has returned), so it does not yet say who is signed in.
+   */
+  authEventPending = false;
 
   private readonly listeners = new Set<() => void>();
   private version = 0;
@@ -59,6 +64,7 @@ export class AppStateNotifier {
     if (this.notifyOnAuthChange && changed) this.notifyListeners();
     // prepareAuthEvent silences at most the one event that follows it
     this.notifyOnAuthChange = true;
+    this.authEventPending = false;
   }
 
   stopShowingSplashImage(): void {

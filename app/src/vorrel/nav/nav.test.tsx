@@ -94,7 +94,9 @@ describe('sign-in redirects', () => {
 
   it('does nothing after sign-in for a page that is gone', async () => {
     const { notifier, router } = await start('/login');
-    ready(notifier, signedIn);
+    ready(notifier, signedOut);
+    prepareAuthEvent(notifier);
+    act(() => notifier.update(signedIn));
     expect(NavigationExtensions.goNamedAuth('NowPage', false)).toBeUndefined();
     expect(where(router)).toBe('/login');
   });
@@ -104,9 +106,21 @@ describe('sign-in redirects', () => {
     await waitFor(() => expect(where(router)).toBe('/splashScreen'));
     clearRedirectLocation(notifier);
     ready(notifier, signedIn);
-    await waitFor(() => expect(heading()).toBe('SplashScreen'));
-    expect(where(router)).toBe('/splashScreen');
+    await waitFor(() => expect(heading()).toBe('NowPage'));
+    expect(where(router)).toBe('/');
   });
+
+  it.each(['/splashScreen', '/login', '/register'])(
+    'takes a signed-in user who goes back to %s to the home, in place of that entry',
+    async (location) => {
+      const { notifier, router } = await start('/', { initialEntries: [location, '/'] });
+      ready(notifier, signedIn);
+      await act(() => router.navigate(-1));
+      await waitFor(() => expect(where(router)).toBe('/'));
+      expect(router.state.historyAction).toBe('REPLACE');
+      expect(hasTabBar()).toBe(true);
+    },
+  );
 
   it('sends a user who signs out on a protected page to the welcome page', async () => {
     const { notifier, router } = await start('/taskArchive');

@@ -13,7 +13,7 @@ import { FullLogoView } from '../full_logo_view.tsx';
 import { AppStateNotifier } from './app_state_notifier.ts';
 import { type HomeTabMemory, NavBarPage } from './nav_bar_page.tsx';
 import type { PagedRouteName, PageTable } from './page_table.ts';
-import { decideRedirect, welcomeLocation } from './redirect_rules.ts';
+import { decideRedirect, homeLocation, welcomeLocation } from './redirect_rules.ts';
 import { type RouteName, routeNamed, routeTable, type TabRouteName, type VoRouteSpec } from './route_table.ts';
 import type { TransitionInfo } from './transition_info.ts';
 import {
@@ -122,6 +122,8 @@ function redirectFor(spec: VoRouteSpec, notifier: AppStateNotifier, { request }:
     loggedIn: notifier.loggedIn,
     redirectLocation: notifier.redirectLocation,
     requiresAuth: spec.requiresAuth,
+    isSignInPage: spec.isSignInPage,
+    authEventPending: notifier.authEventPending,
     location: url.pathname + url.search,
   });
   switch (decision.kind) {
@@ -132,6 +134,8 @@ function redirectFor(spec: VoRouteSpec, notifier: AppStateNotifier, { request }:
     case 'toWelcome':
       notifier.setRedirectLocationIfUnset(decision.location);
       return replace(welcomeLocation);
+    case 'toHome':
+      return replace(homeLocation);
     case 'stay':
       return null;
   }
@@ -311,6 +315,7 @@ export const NavigationExtensions = {
 /** Called just before a sign-in, account creation or sign-out. */
 export function prepareAuthEvent(notifier: AppStateNotifier = currentNotifier): void {
   notifier.restoredSinceAuthEvent = false;
+  notifier.authEventPending = true;
   // With a remembered location the event must refresh the router, whose redirect then goes there.
   if (notifier.redirectLocation === null) notifier.notifyOnAuthChange = false;
 }
