@@ -19,9 +19,12 @@ async function expectWelcomePage(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
 }
 
-/** Back from a page pushed over the home; the home comes back on its first tab. */
+/**
+ * Back from a page pushed over the Profile tab: the home on that tab again, or on its first tab when a
+ * reload lost what lay below; then the Profile tab.
+ */
 async function expectBackHome(page: Page): Promise<void> {
-  await expect(page).toHaveURL(/\/(nowPage)?$/);
+  await expect(page).toHaveURL(/\/(profile)?$/);
   await openProfile(page);
 }
 

@@ -143,29 +143,35 @@ describe('the start route and the tabs', () => {
     expect(hasTabBar()).toBe(tabBar);
   });
 
-  it('switches tabs without changing the location and keeps the tab over a refresh', async () => {
-    const { notifier, router } = await start('/');
+  it('shows each tab at its own address, in place of the entry, and keeps it over a refresh', async () => {
+    const { notifier, router } = await start('/', { initialEntries: ['/taskArchive', '/'] });
     ready(notifier, signedIn);
     fireEvent.click(screen.getByRole('button', { name: 'Dopamine' }));
+    await waitFor(() => expect(where(router)).toBe('/dopamine'));
     expect(heading()).toBe('Dopamine');
     fireEvent.click(screen.getByRole('button', { name: 'Profile' }));
+    await waitFor(() => expect(where(router)).toBe('/profile'));
     expect(heading()).toBe('Profile');
-    expect(where(router)).toBe('/');
+    expect(router.state.historyAction).toBe('REPLACE');
 
     act(() => notifier.update({ loggedIn: true, uid: 'u2' }));
     expect(heading()).toBe('Profile');
+    await act(() => router.navigate(-1));
+    await waitFor(() => expect(where(router)).toBe('/taskArchive'));
   });
 
   it('shows the tab that was left when coming back to the home from a page opened over it', async () => {
     const { notifier, router } = await start('/');
     ready(notifier, signedIn);
     fireEvent.click(screen.getByRole('button', { name: 'Profile' }));
+    await waitFor(() => expect(where(router)).toBe('/profile'));
     await act(() => NavigationExtensions.pushNamed('EditProfile'));
     expect(heading()).toBe('EditProfile');
 
     await act(() => NavigationExtensions.safePop());
-    expect(where(router)).toBe('/');
+    expect(where(router)).toBe('/profile');
     expect(heading()).toBe('Profile');
+    expect(hasTabBar()).toBe(true);
   });
 
   it.each<[string, string, Record<string, unknown> | undefined, string, boolean]>([

@@ -11,7 +11,7 @@ import {
 } from 'react-router';
 import { FullLogoView } from '../full_logo_view.tsx';
 import { AppStateNotifier } from './app_state_notifier.ts';
-import { type HomeTabMemory, NavBarPage } from './nav_bar_page.tsx';
+import { NavBarPage } from './nav_bar_page.tsx';
 import type { PagedRouteName, PageTable } from './page_table.ts';
 import { decideRedirect, homeLocation, welcomeLocation } from './redirect_rules.ts';
 import { type RouteName, routeNamed, routeTable, type TabRouteName, type VoRouteSpec } from './route_table.ts';
@@ -61,7 +61,6 @@ interface PageContext {
   loadDocument: DocumentParamLoader;
   readParamText: ParamTextReader;
   wrapPage: (page: ReactNode) => ReactNode;
-  homeTabs: HomeTabMemory;
 }
 
 const noDocumentLoader: DocumentParamLoader = async () => null;
@@ -81,7 +80,6 @@ export function createRouter(notifier: AppStateNotifier, pages: PageTable, optio
     loadDocument: options.loadDocument ?? noDocumentLoader,
     readParamText: options.readParamText ?? noParamReader,
     wrapPage: options.wrapPage ?? ((page) => page),
-    homeTabs: new Map(),
   };
   const routes: RouteObject[] = [
     ...routeTable.map((spec) => toRoute(spec, context)),
@@ -208,20 +206,24 @@ function PageContent({ spec, visit, refresh, context }: PageContentProps) {
   return <>{buildPage(spec, params, context)}</>;
 }
 
-function buildPage(spec: VoRouteSpec, params: VoParameters, { notifier, pages, homeTabs }: PageContext): ReactNode {
-  if (spec.name === '_initialize') {
-    return notifier.loggedIn ? <NavBarPage tabPages={pages.tabs} homeTabs={homeTabs} /> : pages.welcome(params);
-  }
+function buildPage(spec: VoRouteSpec, params: VoParameters, { notifier, pages }: PageContext): ReactNode {
+  if (spec.name === '_initialize') return notifier.loggedIn ? <HomePage pages={pages} /> : pages.welcome(params);
   if (spec.isTab) {
     const tab = spec.name as TabRouteName;
     // with parameters the bare tab page, without the bottom bar
-    return params.isEmpty ? (
-      <NavBarPage tabPages={pages.tabs} initialPage={tab} homeTabs={homeTabs} />
-    ) : (
-      pages.tabs[tab]()
-    );
+    return params.isEmpty ? <HomePage pages={pages} tab={tab} /> : pages.tabs[tab]();
   }
   return pages.routes[spec.name as PagedRouteName](params);
+}
+
+function HomePage({ pages, tab }: { pages: PageTable; tab?: TabRouteName }) {
+  return (
+    <NavBarPage
+      tabPages={pages.tabs}
+      initialPage={tab}
+      onTabChosen={(chosen) => NavigationExtensions.replaceNamed(chosen)}
+    />
+  );
 }
 
 function PageTransition({ info, children }: { info: TransitionInfo; children: ReactNode }) {
@@ -234,11 +236,11 @@ function PageTransition({ info, children }: { info: TransitionInfo; children: Re
 }
 
 /** A location that matches no route: the page of "/" built directly, without splash or wrapper. */
-function UnknownLocationPage({ context: { notifier, pages, homeTabs } }: { context: PageContext }) {
+function UnknownLocationPage({ context: { notifier, pages } }: { context: PageContext }) {
   useSignInState(notifier);
   return (
     <Suspense fallback={<FullLogoView />}>
-      {notifier.loggedIn ? <NavBarPage tabPages={pages.tabs} homeTabs={homeTabs} /> : pages.welcome(emptyParameters())}
+      {notifier.loggedIn ? <HomePage pages={pages} /> : pages.welcome(emptyParameters())}
     </Suspense>
   );
 }
@@ -285,6 +287,11 @@ export const NavigationExtensions = {
     const extraId = rememberExtra(extra);
     if (extraId !== undefined) state.extraId = extraId;
     return router().navigate(locationOf(name, queryParameters), { replace: true, state });
+  },
+
+  /** Shows the named page in place of the current one, over the same pages. */
+  replaceNamed(name: RouteName): Promise<void> {
+    return router().navigate(locationOf(name), { replace: true, state: { depth: currentDepth() } });
   },
 
   /** Puts the named page on top of the current one. */
