@@ -40,6 +40,8 @@ export default defineConfig({
       HOST: '127.0.0.1',
       DATA_DIR: e2eDataDir,
       PUBLIC_URL: `http://127.0.0.1:${port}`,
+      // Every browser test signs its users up from 127.0.0.1.
+      SIGNUP_LIMIT_PER_CLIENT: '100000',
     },
   },
 });

@@ -3,6 +3,7 @@
  * code is fetched when it first shows; a route still waiting for its screen shows its placeholder.
  */
 
+import type { DocumentReference } from '@zemlo/platform/client/references.ts';
 import type { UsersRecord } from './backend/schema/users_record.ts';
 import { lazyPage, type PageTable } from './vorrel/nav/page_table.ts';
 import { PlaceholderPage, placeholderPage } from './vorrel/nav/placeholder_page.tsx';
@@ -21,6 +22,12 @@ const EditProfileWidget = lazyPage(() =>
 const ChangePasswordWidget = lazyPage(() =>
   import('./pages/change_password/change_password_widget.tsx').then((page) => page.ChangePasswordWidget),
 );
+const DopamineWidget = lazyPage(() =>
+  import('./pages/dopamine/dopamine_widget.tsx').then((page) => page.DopamineWidget),
+);
+const DopamineDetailsWidget = lazyPage(() =>
+  import('./pages/dopamine_details/dopamine_details_widget.tsx').then((page) => page.DopamineDetailsWidget),
+);
 
 const welcome = () => <SplashScreenWidget />;
 
@@ -30,7 +37,7 @@ export const routePages: PageTable = {
     NowPage: () => <PlaceholderPage routeName="NowPage" />,
     TaskPlanning: () => <PlaceholderPage routeName="TaskPlanning" />,
     ProjectsRoutines: () => <PlaceholderPage routeName="ProjectsRoutines" />,
-    Dopamine: () => <PlaceholderPage routeName="Dopamine" />,
+    Dopamine: () => <DopamineWidget />,
     Profile: () => <ProfileWidget />,
   },
   routes: {
@@ -44,7 +51,11 @@ export const routePages: PageTable = {
     TaskDetails: placeholderPage('TaskDetails'),
     TaskMessageDetails: placeholderPage('TaskMessageDetails'),
     TaskArchive: placeholderPage('TaskArchive'),
-    DopamineDetails: placeholderPage('DopamineDetails'),
+    DopamineDetails: (params) => (
+      <DopamineDetailsWidget
+        dopamineItem={params.getParam<DocumentReference>('dopamineItem', 'DocumentReference', ['Dopamine'])}
+      />
+    ),
     ProjectRoutineDetails: placeholderPage('ProjectRoutineDetails'),
     WhenDetails: placeholderPage('WhenDetails'),
     ProjectRoutineArchive: placeholderPage('ProjectRoutineArchive'),

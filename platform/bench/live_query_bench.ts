@@ -63,6 +63,7 @@ async function startServerProcess(dataDir: string): Promise<{ url: string; child
       DATA_DIR: dataDir,
       SIGNIN_LIMIT_PER_CLIENT: '1000000',
       SIGNIN_LIMIT_PER_EMAIL: '1000000',
+      SIGNUP_LIMIT_PER_CLIENT: '1000000',
     },
   });
   const url = `http://127.0.0.1:${port}`;

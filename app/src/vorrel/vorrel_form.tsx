@@ -147,6 +147,10 @@ export interface VoTextFieldProps {
   textStyle?: VoTextStyle;
   labelStyle?: VoTextStyle;
   autoFocus?: boolean;
+  /** Grows with its text, without a line limit. */
+  multiline?: boolean;
+  /** The on-screen keyboard starts each sentence with a capital. */
+  capitalizeSentences?: boolean;
   /** Each edit the person makes (not changes made through the controller). */
   onChanged?: (text: string) => void;
   /** The keyboard's done key. */
@@ -170,6 +174,8 @@ export function VoTextField({
   textStyle,
   labelStyle,
   autoFocus = false,
+  multiline = false,
+  capitalizeSentences = false,
   onChanged,
   onSubmitted,
 }: VoTextFieldProps) {
@@ -186,7 +192,7 @@ export function VoTextField({
   );
 
   const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'Enter' && onSubmitted) {
+    if (event.key === 'Enter' && onSubmitted && !multiline) {
       event.preventDefault();
       onSubmitted(controller.text);
     }
@@ -205,6 +211,7 @@ export function VoTextField({
       // never type "email": the browser would trim the text, and the rules judge it as typed
       type={obscureText ? 'password' : 'text'}
       autoFocus={autoFocus}
+      multiline={multiline}
       error={message !== null}
       helperText={message ?? undefined}
       inputRef={(element: HTMLInputElement | null) => {
@@ -215,6 +222,7 @@ export function VoTextField({
         htmlInput: {
           autoComplete,
           inputMode: keyboard === 'email' ? 'email' : 'text',
+          autoCapitalize: capitalizeSentences ? 'sentences' : undefined,
         },
         input: {
           startAdornment: startIcon ? <InputAdornment position="start">{startIcon}</InputAdornment> : undefined,

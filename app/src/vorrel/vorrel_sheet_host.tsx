@@ -5,7 +5,8 @@ import { withinPageColumn } from './page_column.tsx';
 
 /** Bottom sheets and dialogs: opened anywhere, each giving its result as a promise, shown by the one host. */
 
-export type SheetKind = 'sheet' | 'dialog';
+/** `fullScreen`: a sheet that draws its own layer over the whole page (`SheetFrame`), as the add and edit sheets do. */
+export type SheetKind = 'sheet' | 'fullScreen' | 'dialog';
 
 interface OpenSheet {
   id: number;
@@ -65,6 +66,15 @@ export function useCloseSheet(): (result?: unknown) => void {
   return useContext(SheetCloseContext);
 }
 
+const sheetPaper = { ...withinPageColumn, borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '95vh' };
+const fullScreenPaper = {
+  ...withinPageColumn,
+  height: '100dvh',
+  maxHeight: '100dvh',
+  backgroundColor: 'transparent',
+  boxShadow: 'none',
+};
+
 /** Mounted once at the root of the app. */
 export function SheetHost() {
   const sheets = useSyncExternalStore(
@@ -90,11 +100,8 @@ export function SheetHost() {
             anchor="bottom"
             open
             onClose={() => sheet.close(undefined)}
-            slotProps={{
-              paper: {
-                sx: { ...withinPageColumn, borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '95vh' },
-              },
-            }}
+            hideBackdrop={sheet.kind === 'fullScreen'}
+            slotProps={{ paper: { sx: sheet.kind === 'fullScreen' ? fullScreenPaper : sheetPaper } }}
           >
             {body}
           </Drawer>

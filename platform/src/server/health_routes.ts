@@ -1,36 +1,14 @@
-import { randomBytes } from 'node:crypto';
-import { open, rm } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from './server_context.ts';
-import { type StorageFailure, storageFailureOf } from './storage_failures.ts';
+import { failingStorage, probeWrite, type StorageFailure, storageFailureOf } from './storage_failures.ts';
 
-const probeBytes = Buffer.alloc(4096, 0x2e);
-
-/** Writes and syncs a small file in DATA_DIR: a full or failing disk fails this as it fails real writes. */
 async function failedProbe(dataDir: string): Promise<StorageFailure | null> {
-  const file = join(dataDir, `.health-${randomBytes(6).toString('hex')}`);
   try {
-    const handle = await open(file, 'wx', 0o600);
-    try {
-      await handle.writeFile(probeBytes);
-      await handle.sync();
-    } finally {
-      await handle.close();
-    }
+    await probeWrite(dataDir);
     return null;
   } catch (error) {
     const cause = (error as { code?: unknown })?.code;
-    return (
-      storageFailureOf(error) ?? {
-        code: 'unavailable',
-        message: "the server's storage is failing: try again later",
-        cause: typeof cause === 'string' ? cause : 'unknown',
-        httpStatus: 503,
-      }
-    );
-  } finally {
-    await rm(file, { force: true }).catch(() => {});
+    return storageFailureOf(error) ?? failingStorage(typeof cause === 'string' ? cause : 'unknown');
   }
 }
 

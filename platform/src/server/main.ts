@@ -1,6 +1,13 @@
-import { startServer } from './server.ts';
+import { type RunningServer, startServer } from './server.ts';
 
-const running = await startServer({}, { logger: true });
+let running: RunningServer;
+try {
+  running = await startServer({}, { logger: true });
+} catch (error) {
+  // One line that says what to mend; a stack would only hide it.
+  console.error(`Zemlo could not start: ${(error as Error)?.message ?? String(error)}`);
+  process.exit(1);
+}
 console.log(`Listening on ${running.url} (public address ${running.settings.PUBLIC_URL})`);
 
 let stopping = false;

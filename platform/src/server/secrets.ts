@@ -1,6 +1,19 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { chmodSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import {
+  chmodSync,
+  closeSync,
+  existsSync,
+  fsyncSync,
+  linkSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { dirname, join } from 'node:path';
 
 const secretNamePattern = /^[a-z0-9_]{1,64}$/;
 
@@ -24,16 +37,62 @@ export function resolveSecret(options: {
   if (!secretNamePattern.test(name)) throw new Error(`bad secret name "${name}"`);
   const folder = ownerOnlyDir(secretsDir(dataDir));
   const file = join(folder, name);
+  let value = storedSecret(file);
+  if (value === null) {
+    // An empty file is what a full disk left before secrets were written whole: no key was ever used from it.
+    writeWholeFile(file, create(), { replace: existsSync(file) });
+    value = storedSecret(file);
+  }
+  if (!value) throw new Error(`the secret file ${file} could not be written`);
+  return value;
+}
+
+/** The secret in the file, or null when there is none (or only an empty file). */
+function storedSecret(file: string): string | null {
+  let text: string;
   try {
-    // "wx": two servers starting together on one data folder must not overwrite each other's key.
-    writeFileSync(file, create(), { mode: 0o600, flag: 'wx' });
+    text = readFileSync(file, 'utf8').trim();
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw error;
   }
   if ((statSync(file).mode & 0o077) !== 0) chmodSync(file, 0o600);
-  const value = readFileSync(file, 'utf8').trim();
-  if (!value) throw new Error(`the secret file ${file} is empty: remove it to have a new one generated`);
-  return value;
+  return text || null;
+}
+
+/**
+ * Writes a temporary file, syncs it, then puts it in place: a crash or a full
+ * disk leaves the whole file or none. Without `replace` it never overwrites
+ * (two servers starting together on one folder keep the first one's key).
+ */
+function writeWholeFile(file: string, text: string, { replace }: { replace: boolean }): void {
+  const temporary = `${file}.${randomBytes(6).toString('hex')}.tmp`;
+  try {
+    const fd = openSync(temporary, 'wx', 0o600);
+    try {
+      writeFileSync(fd, text);
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+    if (replace) {
+      renameSync(temporary, file);
+    } else {
+      try {
+        linkSync(temporary, file);
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      }
+    }
+    const folder = openSync(dirname(file), 'r');
+    try {
+      fsyncSync(folder);
+    } finally {
+      closeSync(folder);
+    }
+  } finally {
+    rmSync(temporary, { force: true });
+  }
 }
 
 export function randomSecret(bytes = 32): string {

@@ -1,7 +1,9 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { authRoutes } from '../wire/protocol.ts';
 import { settingsFromEnv } from './settings.ts';
 import { startTestServer, type TestServer } from './testing/raw_server.ts';
 
@@ -81,5 +83,27 @@ describe('settings', () => {
 
   it('takes the signing key from the environment, refusing a short one', async () => {
     await expect(startTestServer({ SESSION_SIGNING_KEY: 'too-short' })).rejects.toThrow('SESSION_SIGNING_KEY');
+  });
+});
+
+describe('slow requests', () => {
+  it('answers a body that never ends with 408 and closes the connection', async () => {
+    const server = await startTestServer({ REQUEST_TIMEOUT_SECONDS: 1 });
+    try {
+      const { port } = new URL(server.url);
+      const socket = connect(Number(port), '127.0.0.1');
+      let received = '';
+      socket.on('data', (chunk) => {
+        received += chunk.toString();
+      });
+      const closed = new Promise<void>((done) => socket.on('close', () => done()));
+      socket.write(
+        `POST ${authRoutes.signIn} HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"email":`,
+      );
+      await closed;
+      expect(received).toMatch(/^HTTP\/1\.1 408/);
+    } finally {
+      await server.stop();
+    }
   });
 });

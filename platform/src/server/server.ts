@@ -11,6 +11,7 @@ import { routeModules } from './route_modules.ts';
 import { sessionSigningKey } from './secrets.ts';
 import type { ServerContext } from './server_context.ts';
 import { type Settings, settingsFromEnv } from './settings.ts';
+import { prepareDataDir, startupProblem } from './startup_problems.ts';
 import { registerStaticApp } from './static_app.ts';
 import { StorageHealth, storageFailureLogLine, storageFailureOf } from './storage_failures.ts';
 
@@ -33,6 +34,19 @@ function httpsOptions(settings: Settings): { cert: Buffer; key: Buffer } | null 
   if (!certFile && !keyFile) return null;
   if (!certFile || !keyFile) throw new Error('HTTPS needs both TLS_CERT_FILE and TLS_KEY_FILE');
   return { cert: readFileSync(certFile), key: readFileSync(keyFile) };
+}
+
+/**
+ * A request whose headers or body never finish is answered 408 and its
+ * connection closed; Node looks for them every 30 seconds by default, too
+ * seldom for a short limit.
+ */
+function requestDeadlines(settings: Settings): { headersTimeout: number; connectionsCheckingInterval: number } {
+  const requestTimeoutMs = settings.REQUEST_TIMEOUT_SECONDS * 1000;
+  return {
+    headersTimeout: Math.min(60_000, requestTimeoutMs),
+    connectionsCheckingInterval: Math.min(30_000, Math.max(250, requestTimeoutMs / 4)),
+  };
 }
 
 function errorAnswer(
@@ -76,7 +90,8 @@ export async function buildServer(
     trustProxy: (_address: string, hop: number) => hop < settings.TRUST_PROXY_HOPS,
     // Keep-alive sockets of finished requests must not hold a shutdown open.
     forceCloseConnections: true,
-    ...(https ? { https } : {}),
+    requestTimeout: settings.REQUEST_TIMEOUT_SECONDS * 1000,
+    ...(https ? { https: { ...https, ...requestDeadlines(settings) } } : { http: requestDeadlines(settings) }),
   }) as unknown as FastifyInstance;
 
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -88,6 +103,8 @@ export async function buildServer(
   const storageHealth = new StorageHealth(now);
   app.setErrorHandler((error: FastifyError | PlatformError, request, reply) => {
     const answer = errorAnswer(error, app, storageHealth, `${request.method} ${request.routeOptions.url ?? 'request'}`);
+    const retryAfter = (answer.error.details as { retryAfterSeconds?: unknown } | undefined)?.retryAfterSeconds;
+    if (typeof retryAfter === 'number') reply.header('Retry-After', String(retryAfter));
     return reply.code(answer.status).send({ error: answer.error });
   });
   app.addHook('onSend', async (_request, reply) => {
@@ -119,14 +136,20 @@ export async function startServer(
   options: ServerOptions = {},
 ): Promise<RunningServer> {
   const settings: Settings = { ...settingsFromEnv(), ...overrides };
-  const engine = await openSqliteEngine(settings.DATA_DIR);
+  let engine: Engine;
+  try {
+    await prepareDataDir(settings.DATA_DIR);
+    engine = await openSqliteEngine(settings.DATA_DIR);
+  } catch (error) {
+    throw startupProblem(settings, error);
+  }
   let app: FastifyInstance;
   try {
     app = await buildServer(settings, engine, options);
     await app.listen({ port: settings.PORT, host: settings.HOST });
   } catch (error) {
     await engine.close();
-    throw error;
+    throw startupProblem(settings, error);
   }
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : settings.PORT;

@@ -11,14 +11,20 @@ export interface Settings {
   TLS_KEY_FILE: string;
   /** How many proxies of our own stand in front; the client address is the one the outermost of them saw. */
   TRUST_PROXY_HOPS: number;
+  /** The longest a request may take to arrive, body included (a large upload over a slow phone link). */
+  REQUEST_TIMEOUT_SECONDS: number;
   ACCESS_TOKEN_TTL_SECONDS: number;
   RECENT_LOGIN_SECONDS: number;
   SIGNIN_LIMIT_PER_EMAIL: number;
   SIGNIN_LIMIT_PER_CLIENT: number;
   SIGNIN_LIMIT_WINDOW_SECONDS: number;
+  /** Accounts one client address may create per hour, so a script cannot fill the disk with them. */
+  SIGNUP_LIMIT_PER_CLIENT: number;
   /** Empty: generated on first start into DATA_DIR/secrets/. */
   SESSION_SIGNING_KEY: string;
   UPLOAD_MAX_BYTES: number;
+  /** What one user may keep in stored files, all together. */
+  MAX_FILE_BYTES_PER_USER: number;
   /** What one user may keep in documents; queries load a user's rows, so this bounds their memory. */
   MAX_DOCUMENTS_PER_USER: number;
   MAX_DOCUMENT_BYTES_PER_USER: number;
@@ -69,13 +75,16 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     TLS_CERT_FILE: text(env, 'TLS_CERT_FILE', ''),
     TLS_KEY_FILE: text(env, 'TLS_KEY_FILE', ''),
     TRUST_PROXY_HOPS: whole(env, 'TRUST_PROXY_HOPS', 0, 0),
+    REQUEST_TIMEOUT_SECONDS: whole(env, 'REQUEST_TIMEOUT_SECONDS', 120, 1),
     ACCESS_TOKEN_TTL_SECONDS: whole(env, 'ACCESS_TOKEN_TTL_SECONDS', 900, 1),
     RECENT_LOGIN_SECONDS: whole(env, 'RECENT_LOGIN_SECONDS', 300, 0),
     SIGNIN_LIMIT_PER_EMAIL: whole(env, 'SIGNIN_LIMIT_PER_EMAIL', 10, 1),
     SIGNIN_LIMIT_PER_CLIENT: whole(env, 'SIGNIN_LIMIT_PER_CLIENT', 50, 1),
     SIGNIN_LIMIT_WINDOW_SECONDS: whole(env, 'SIGNIN_LIMIT_WINDOW_SECONDS', 900, 1),
+    SIGNUP_LIMIT_PER_CLIENT: whole(env, 'SIGNUP_LIMIT_PER_CLIENT', 20, 1),
     SESSION_SIGNING_KEY: env.SESSION_SIGNING_KEY ?? '',
     UPLOAD_MAX_BYTES: whole(env, 'UPLOAD_MAX_BYTES', 20 * 1024 * 1024, 1),
+    MAX_FILE_BYTES_PER_USER: whole(env, 'MAX_FILE_BYTES_PER_USER', 256 * 1024 * 1024, 1),
     MAX_DOCUMENTS_PER_USER: whole(env, 'MAX_DOCUMENTS_PER_USER', 20_000, 1),
     MAX_DOCUMENT_BYTES_PER_USER: whole(env, 'MAX_DOCUMENT_BYTES_PER_USER', 32 * 1024 * 1024, 1),
     VAPID_PUBLIC_KEY: text(env, 'VAPID_PUBLIC_KEY', ''),

@@ -44,7 +44,7 @@ describe('a disk that fills up', () => {
       error: { code: 'resource-exhausted', message: "the server's storage is full" },
     });
     expect(readdirSync(join(dataDir, 'files'))).toEqual([]);
-    expect(server.output()).toContain('storage is full (EFBIG)');
+    await server.waitForOutput('storage is full (EFBIG)');
 
     const health = await fetch(`${server.url}/api/health`);
     expect(health.status).toBe(503);

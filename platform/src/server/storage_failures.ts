@@ -1,3 +1,6 @@
+import { randomBytes } from 'node:crypto';
+import { open, rm } from 'node:fs/promises';
+import { join } from 'node:path';
 import { PlatformError } from '../wire/errors.ts';
 
 /** A failure of the disk or the database beneath the server, as every transport reports it. */
@@ -33,14 +36,13 @@ export function storageFailureOf(error: unknown): StorageFailure | null {
     return { code: 'resource-exhausted', message: "the server's storage is full", cause, httpStatus: 507 };
   }
   if (failingCodes.has(cause) || failingSqlitePrefixes.some((prefix) => cause.startsWith(prefix))) {
-    return {
-      code: 'unavailable',
-      message: "the server's storage is failing: try again later",
-      cause,
-      httpStatus: 503,
-    };
+    return failingStorage(cause);
   }
   return null;
+}
+
+export function failingStorage(cause: string): StorageFailure {
+  return { code: 'unavailable', message: "the server's storage is failing: try again later", cause, httpStatus: 503 };
 }
 
 /** The line the log gets for a storage failure: its cause and where it happened, no data. */
@@ -64,5 +66,23 @@ export class StorageHealth {
   recentFailure(): StorageFailure | null {
     if (this.last === null || this.now() - this.last.at > failureMemoryMs) return null;
     return this.last.failure;
+  }
+}
+
+const probeBytes = Buffer.alloc(4096, 0x2e);
+
+/** Writes and syncs a small file in the folder, then removes it: a full or failing disk fails this as it fails real writes. */
+export async function probeWrite(folder: string): Promise<void> {
+  const file = join(folder, `.probe-${randomBytes(6).toString('hex')}`);
+  try {
+    const handle = await open(file, 'wx', 0o600);
+    try {
+      await handle.writeFile(probeBytes);
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+  } finally {
+    await rm(file, { force: true }).catch(() => {});
   }
 }

@@ -8,7 +8,7 @@ import {
   SchemaRecord,
   type SnapshotLike,
 } from './record_schema.ts';
-import type { DocumentMap } from './util/document_conversion.ts';
+import { type DocumentMap, mapToFirestore } from './util/document_conversion.ts';
 
 export const whenSchema = [
   { key: 'user', kind: 'reference', kept: false, written: true },
@@ -137,4 +137,26 @@ export class WhenRecord extends SchemaRecord {
 
 export function createWhenRecordData(values: BuilderValues<typeof whenSchema> = {}): DocumentMap {
   return buildRecordData(whenSchema, values);
+}
+
+/** The stored type texts of a When entry. */
+export const WhenType = { Manual: 'Manual', Scheduled: 'Scheduled' } as const;
+
+/** The lists of a When entry that name the items it puts on the Now page. */
+export type WhenItemListKey = 'taskRefs' | 'projectRoutineRefs' | 'dopamineRefs';
+
+/**
+ * A "Manual" entry that puts one item on the Now page from this moment on: no range, weekdays or
+ * times, so it applies until it is deleted. The clock is read once for each of the two times.
+ */
+export function createManualWhenData(
+  listKey: WhenItemListKey,
+  item: DocumentReference,
+  user: DocumentReference | null,
+  now: () => Date = () => new Date(),
+): DocumentMap {
+  return {
+    ...createWhenRecordData({ type: WhenType.Manual, user, createdTime: now(), updatedTime: now() }),
+    ...mapToFirestore({ [listKey]: [item] }),
+  };
 }

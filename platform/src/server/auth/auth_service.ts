@@ -1,13 +1,13 @@
-import { randomBytes } from 'node:crypto';
-import { jwtVerify, SignJWT } from 'jose';
+import { createHmac, randomBytes } from 'node:crypto';
 import { PlatformError } from '../../wire/errors.ts';
 import type { WireSession, WireUser } from '../../wire/protocol.ts';
 import { randomId } from '../../wire/random_id.ts';
 import type { Account, AuthStore, RefreshToken } from '../engine/engine.ts';
 import { randomSecret, tokenHash } from '../secrets.ts';
 import type { Settings } from '../settings.ts';
+import { signAccessToken, verifiedAccessClaims } from './access_tokens.ts';
 import { hashPassword, passwordMatches, spendPasswordCheck } from './passwords.ts';
-import { FailureLimiter } from './rate_limiter.ts';
+import { FailureLimiter, tooManyRequests } from './rate_limiter.ts';
 
 export interface VerifiedToken {
   uid: string;
@@ -24,6 +24,7 @@ export type EndedSessions = { sessionId: string } | { uid: string };
 const refreshTokenLifetimeMs = 60 * 24 * 3600 * 1000;
 /** Two tabs refreshing with the same token at once must both get a session. */
 const replacedTokenGraceMs = 10_000;
+const signUpWindowMs = 3600 * 1000;
 const minPasswordLength = 6;
 const maxPasswordLength = 1024;
 const emailPattern = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
@@ -70,6 +71,7 @@ export class AuthService {
   private readonly endListeners = new Set<(ended: EndedSessions) => void>();
   private readonly perEmail: FailureLimiter;
   private readonly perClient: FailureLimiter;
+  private readonly signUpsPerClient: FailureLimiter;
 
   constructor(
     private readonly store: AuthStore,
@@ -80,12 +82,16 @@ export class AuthService {
     const windowMs = settings.SIGNIN_LIMIT_WINDOW_SECONDS * 1000;
     this.perEmail = new FailureLimiter(settings.SIGNIN_LIMIT_PER_EMAIL, windowMs, now);
     this.perClient = new FailureLimiter(settings.SIGNIN_LIMIT_PER_CLIENT, windowMs, now);
+    this.signUpsPerClient = new FailureLimiter(settings.SIGNUP_LIMIT_PER_CLIENT, signUpWindowMs, now);
   }
 
   async signUp(email: unknown, password: unknown, client: string): Promise<WireSession> {
     this.refuseWhenLimited(null, client);
     const address = normalizedEmail(email);
     const secret = checkedNewPassword(password);
+    const waitMs = this.signUpsPerClient.waitMs(client);
+    if (waitMs > 0) throw tooManyRequests('too many accounts were created from this address', waitMs);
+    this.signUpsPerClient.recordFailure(client);
     const account: Account = {
       uid: newUid(),
       email: address,
@@ -124,7 +130,8 @@ export class AuthService {
   async startSession(account: Account): Promise<WireSession> {
     const authTime = Math.floor(this.now() / 1000);
     const sessionId = randomBytes(16).toString('base64url');
-    const { token, record } = this.newRefreshToken(sessionId);
+    const token = randomSecret();
+    const record = this.refreshTokenRecord(token, sessionId);
     await this.store.createSession({ id: sessionId, uid: account.uid, authTime, revoked: false }, record);
     return this.sessionAnswer(account, sessionId, authTime, token);
   }
@@ -141,9 +148,13 @@ export class AuthService {
     const session = await this.store.session(stored.sessionId);
     const account = session && !session.revoked ? await this.store.accountByUid(session.uid) : null;
     if (!session || !account) throw badSession();
-    const { token, record } = this.newRefreshToken(session.id);
-    await this.store.rotateRefreshToken(stored.hash, record, now);
-    return this.sessionAnswer(account, session.id, session.authTime, token);
+    // Derived from the token it replaces: every use within the grace gets this same successor, so a
+    // second use (a stolen copy included) continues the one session instead of forking it unseen.
+    const successor = createHmac('sha256', this.signingKey)
+      .update(`refresh successor:${stored.hash}`)
+      .digest('base64url');
+    await this.store.rotateRefreshToken(stored.hash, this.refreshTokenRecord(successor, session.id), now);
+    return this.sessionAnswer(account, session.id, session.authTime, successor);
   }
 
   async signOut(refreshToken: unknown): Promise<void> {
@@ -163,6 +174,12 @@ export class AuthService {
     this.announceEnded({ uid: caller.uid });
   }
 
+  /** A completed password reset: the person holds the mailbox, so earlier wrong guesses no longer count. */
+  passwordWasReset(account: Account): void {
+    this.perEmail.clear(account.email);
+    this.announceEnded({ uid: account.uid });
+  }
+
   /** Open connections listen here, so an ended session stops working on them at once. */
   onSessionsEnded(listener: (ended: EndedSessions) => void): () => void {
     this.endListeners.add(listener);
@@ -177,20 +194,9 @@ export class AuthService {
     if (typeof token !== 'string' || token.length === 0 || token.length > 4096) {
       throw new PlatformError('unauthenticated', 'an access token is required');
     }
-    let claims: { sub?: unknown; auth_time?: unknown; exp?: unknown; sid?: unknown };
-    try {
-      ({ payload: claims } = await jwtVerify(token, this.signingKey, {
-        algorithms: ['HS256'],
-        currentDate: new Date(this.now()),
-        requiredClaims: ['sub', 'exp', 'auth_time', 'sid'],
-      }));
-    } catch {
-      throw new PlatformError('unauthenticated', 'the access token is invalid or expired');
-    }
+    const claims = verifiedAccessClaims(token, this.signingKey, Math.floor(this.now() / 1000));
+    if (claims === null) throw new PlatformError('unauthenticated', 'the access token is invalid or expired');
     const { sub, auth_time: authTime, exp, sid } = claims;
-    if (typeof sub !== 'string' || typeof authTime !== 'number' || typeof exp !== 'number' || typeof sid !== 'string') {
-      throw new PlatformError('unauthenticated', 'the access token is invalid or expired');
-    }
     // Signing out or deleting the account ends its access tokens at once, not when they expire.
     const session = await this.store.session(sid);
     if (!session || session.revoked || session.uid !== sub) throw badSession();
@@ -205,9 +211,8 @@ export class AuthService {
   }
 
   private refuseWhenLimited(email: string | null, client: string): void {
-    if ((email !== null && this.perEmail.isBlocked(email)) || this.perClient.isBlocked(client)) {
-      throw new PlatformError('too-many-requests', 'too many failed attempts: try again later');
-    }
+    const waitMs = Math.max(email === null ? 0 : this.perEmail.waitMs(email), this.perClient.waitMs(client));
+    if (waitMs > 0) throw tooManyRequests('too many failed attempts', waitMs);
   }
 
   private async liveRefreshToken(refreshToken: unknown): Promise<RefreshToken> {
@@ -219,13 +224,9 @@ export class AuthService {
     return stored;
   }
 
-  private newRefreshToken(sessionId: string): { token: string; record: RefreshToken } {
-    const token = randomSecret();
+  private refreshTokenRecord(token: string, sessionId: string): RefreshToken {
     const created = this.now();
-    return {
-      token,
-      record: { hash: tokenHash(token), sessionId, created, expires: created + refreshTokenLifetimeMs, replaced: null },
-    };
+    return { hash: tokenHash(token), sessionId, created, expires: created + refreshTokenLifetimeMs, replaced: null };
   }
 
   private async sessionAnswer(
@@ -236,12 +237,10 @@ export class AuthService {
   ): Promise<WireSession> {
     const issuedAt = Math.floor(this.now() / 1000);
     const expires = issuedAt + this.settings.ACCESS_TOKEN_TTL_SECONDS;
-    const accessToken = await new SignJWT({ auth_time: authTime, sid: sessionId })
-      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-      .setSubject(account.uid)
-      .setIssuedAt(issuedAt)
-      .setExpirationTime(expires)
-      .sign(this.signingKey);
+    const accessToken = signAccessToken(
+      { sub: account.uid, auth_time: authTime, sid: sessionId, iat: issuedAt, exp: expires },
+      this.signingKey,
+    );
     return { user: wireUserOf(account), accessToken, refreshToken, accessTokenExpiresAt: expires * 1000 };
   }
 }

@@ -13,7 +13,7 @@ import type { Settings } from '../settings.ts';
 import { type AuthService, newUid, normalizedEmail } from './auth_service.ts';
 import { type IdTokenClaims, OidcClient } from './oidc_client.ts';
 import { SingleUseStore } from './oidc_flows.ts';
-import { FailureLimiter } from './rate_limiter.ts';
+import { FailureLimiter, tooManyRequests } from './rate_limiter.ts';
 
 export const googleProviderId = 'google.com';
 
@@ -117,9 +117,8 @@ export class GoogleSignIn {
       if (typeof query.challenge !== 'string' || !base64urlKey.test(query.challenge)) {
         throw new PlatformError('invalid-argument', 'the sign-in needs the SHA-256 of a secret of the app');
       }
-      if (this.startsPerClient.isBlocked(client)) {
-        throw new PlatformError('too-many-requests', 'too many sign-ins started: try again later');
-      }
+      const waitMs = this.startsPerClient.waitMs(client);
+      if (waitMs > 0) throw tooManyRequests('too many sign-ins started', waitMs);
       this.startsPerClient.recordFailure(client);
       const state = randomSecret();
       const nonce = randomSecret();

@@ -154,6 +154,15 @@ describe('the reset page', () => {
     expect((await signIn(email, 'new-password')).status, 'the second use changed nothing').toBe(200);
   });
 
+  it('clears the failed sign-ins of the address, so the new password works at once', async () => {
+    const { email } = await newAccount();
+    for (let attempt = 0; attempt < 11; attempt++) await signIn(email, `wrong-${attempt}`);
+    expect((await signIn(email, 'old-password')).status, 'locked out by the guesses').toBe(429);
+    const token = await requestReset(email);
+    await submitForm({ token, password: 'new-password', confirm: 'new-password' });
+    expect((await signIn(email, 'new-password')).status).toBe(200);
+  });
+
   it('refuses a link after an hour, and changes nothing', async () => {
     const { email, password } = await newAccount();
     const token = await requestReset(email);

@@ -1,12 +1,12 @@
 import { passwordResetRoutes } from '../../wire/auth_flows.ts';
 import { PlatformError } from '../../wire/errors.ts';
-import type { AuthStore, PasswordReset } from '../engine/engine.ts';
+import type { Account, AuthStore, PasswordReset } from '../engine/engine.ts';
 import type { Mailer } from '../mail/outbox.ts';
 import { randomSecret, tokenHash } from '../secrets.ts';
 import type { Settings } from '../settings.ts';
 import { checkedNewPassword, normalizedEmail } from './auth_service.ts';
 import { hashPassword } from './passwords.ts';
-import { FailureLimiter } from './rate_limiter.ts';
+import { FailureLimiter, tooManyRequests } from './rate_limiter.ts';
 
 export const resetLinkLifetimeMs = 3600 * 1000;
 const requestWindowMs = 3600 * 1000;
@@ -32,7 +32,8 @@ export class PasswordResets {
     private readonly settings: Settings,
     private readonly mailer: Mailer,
     private readonly now: () => number,
-    private readonly signedOutEverywhere: (uid: string) => void,
+    /** Signs the account out everywhere and forgets its failed sign-ins. */
+    private readonly passwordWasReset: (account: Account) => void,
   ) {
     this.perEmail = new FailureLimiter(settings.PASSWORD_RESET_LIMIT_PER_EMAIL, requestWindowMs, now);
     this.perClient = new FailureLimiter(settings.PASSWORD_RESET_LIMIT_PER_CLIENT, requestWindowMs, now);
@@ -45,9 +46,8 @@ export class PasswordResets {
    */
   async request(email: unknown, client: string): Promise<void> {
     const address = normalizedEmail(email);
-    if (this.perEmail.isBlocked(address) || this.perClient.isBlocked(client)) {
-      throw new PlatformError('too-many-requests', 'too many reset requests: try again later');
-    }
+    const waitMs = Math.max(this.perEmail.waitMs(address), this.perClient.waitMs(client));
+    if (waitMs > 0) throw tooManyRequests('too many reset requests', waitMs);
     // Every request counts, known address or not, so the limit tells nothing either.
     this.perEmail.recordFailure(address);
     this.perClient.recordFailure(client);
@@ -96,6 +96,7 @@ export class PasswordResets {
     const reset = await this.usableReset(token);
     const passwordHash = await hashPassword(checkedNewPassword(password));
     if (!(await this.store.completePasswordReset(reset.hash, passwordHash, this.now()))) throw invalidLink();
-    this.signedOutEverywhere(reset.uid);
+    const account = await this.store.accountByUid(reset.uid);
+    if (account) this.passwordWasReset(account);
   }
 }

@@ -60,8 +60,8 @@ export async function registerPasswordResetRoutes(app: FastifyInstance, context:
   app.addHook('onClose', async () => {
     await mailer.close();
   });
-  const resets = new PasswordResets(context.engine.auth, context.settings, mailer, context.now, (uid) =>
-    context.auth.announceEnded({ uid }),
+  const resets = new PasswordResets(context.engine.auth, context.settings, mailer, context.now, (account) =>
+    context.auth.passwordWasReset(account),
   );
 
   app.post<{ Body: Fields }>(passwordResetRoutes.request, { bodyLimit }, async (request) => {

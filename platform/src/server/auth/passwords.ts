@@ -3,12 +3,37 @@ import { randomBytes, type ScryptOptions, scrypt, timingSafeEqual } from 'node:c
 const cost = { N: 16384, r: 8, p: 1 };
 const keyLength = 64;
 
+/**
+ * Hashes run two at a time, in the order asked: libuv has four threads, and
+ * file reads of signed-in users need the others. A burst of sign-ins then
+ * finishes one after another instead of all at the end, and holds two
+ * hashes' memory, not hundreds.
+ */
+const concurrentHashes = 2;
+let hashesRunning = 0;
+const waitingHashes: (() => void)[] = [];
+
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (hashesRunning >= concurrentHashes) await new Promise<void>((start) => waitingHashes.push(start));
+  else hashesRunning++;
+  try {
+    return await work();
+  } finally {
+    const next = waitingHashes.shift();
+    if (next) next();
+    else hashesRunning--;
+  }
+}
+
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, keyLength, { ...options, maxmem: 64 * 1024 * 1024 }, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
+  return inTurn(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password.normalize('NFC'), salt, keyLength, { ...options, maxmem: 64 * 1024 * 1024 }, (error, key) =>
+          error ? reject(error) : resolve(key),
+        );
+      }),
+  );
 }
 
 /** "scrypt$N$r$p$salt$hash", salt and hash in base64url; a fresh random salt per password. */

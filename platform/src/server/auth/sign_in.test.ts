@@ -1,6 +1,6 @@
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
-import { decodeJwt } from 'jose';
+import { decodeJwt, SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { authRoutes, type WireSession } from '../../wire/protocol.ts';
 import { startTestServer, type TestServer, userRef } from '../testing/raw_server.ts';
@@ -70,15 +70,26 @@ describe('sign-in', () => {
       expect(errorCode(answer)).toBe('INVALID_LOGIN_CREDENTIALS');
     }
     const right = { email: 'Limited@example.com', password: 'right-password' };
-    expect(await server.post(authRoutes.signIn, right)).toMatchObject({
-      status: 429,
-      body: { error: { code: 'too-many-requests' } },
+    clock += 60_000;
+    const refused = await fetch(server.url + authRoutes.signIn, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(right),
+    });
+    expect(refused.status).toBe(429);
+    expect(refused.headers.get('retry-after'), 'the rest of the 15-minute window').toBe('840');
+    expect(await refused.json()).toEqual({
+      error: {
+        code: 'too-many-requests',
+        message: 'too many failed attempts: try again in 14 minutes',
+        details: { retryAfterSeconds: 840 },
+      },
     });
     expect(
       (await server.post(authRoutes.signIn, { ...right, email: 'known@example.com' })).status,
       'other e-mails',
     ).toBe(200);
-    clock += 901_000;
+    clock += 841_000;
     expect((await server.post(authRoutes.signIn, right)).status).toBe(200);
   });
 });
@@ -98,6 +109,27 @@ describe('per-client limit', () => {
         password: 'right-password',
       });
       expect(errorCode(answer)).toBe('too-many-requests');
+    } finally {
+      await limited.stop();
+    }
+  });
+});
+
+describe('per-client sign-up limit', () => {
+  it('refuses more new accounts from one address within the hour, saying how long to wait', async () => {
+    const limited = await startTestServer({ SIGNUP_LIMIT_PER_CLIENT: 2 }, { now: () => clock });
+    try {
+      await limited.signUp();
+      await limited.signUp();
+      const third = await limited.post(authRoutes.signUp, { email: 'third@example.com', password: 'secret-password' });
+      expect(third).toMatchObject({
+        status: 429,
+        body: { error: { code: 'too-many-requests', message: expect.stringContaining('try again in 60 minutes') } },
+      });
+      clock += 3600_000;
+      expect(
+        (await limited.post(authRoutes.signUp, { email: 'third@example.com', password: 'secret-password' })).status,
+      ).toBe(200);
     } finally {
       await limited.stop();
     }
@@ -149,7 +181,7 @@ describe('refresh', () => {
     clock += 9_000;
     const otherTab = await server.post(authRoutes.refresh, { refreshToken: first.refreshToken });
     expect(otherTab.status, 'a second tab refreshing at the same time').toBe(200);
-    expect((otherTab.body as WireSession).refreshToken).not.toBe(rotated.refreshToken);
+    expect((otherTab.body as WireSession).refreshToken, 'the same successor, not a fork').toBe(rotated.refreshToken);
 
     clock += 2_000;
     const late = await server.post(authRoutes.refresh, { refreshToken: first.refreshToken });
@@ -160,11 +192,60 @@ describe('refresh', () => {
     );
   });
 
+  it('gives one successor to a token refreshed several times at once', async () => {
+    const { refreshToken } = await server.signUp();
+    const answers = await Promise.all(
+      Array.from({ length: 4 }, () => server.post(authRoutes.refresh, { refreshToken })),
+    );
+    const successors = new Set(answers.map((answer) => (answer.body as WireSession).refreshToken));
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, 200]);
+    expect(successors.size).toBe(1);
+    const [successor] = successors;
+    expect((await server.post(authRoutes.refresh, { refreshToken: successor })).status).toBe(200);
+  });
+
   it.each([
     ['an unknown token', { refreshToken: 'A'.repeat(43) }, 'unauthenticated'],
     ['no token', {}, 'invalid-argument'],
   ])('refuses %s', async (_, body, code) => {
     expect(errorCode(await server.post(authRoutes.refresh, body))).toBe(code);
+  });
+});
+
+describe('access tokens', () => {
+  const tamperedPayload = (token: string, change: Record<string, unknown>) => {
+    const [header, payload, signature] = token.split('.') as [string, string, string];
+    const claims = { ...JSON.parse(Buffer.from(payload, 'base64url').toString()), ...change };
+    return [header, Buffer.from(JSON.stringify(claims)).toString('base64url'), signature].join('.');
+  };
+  const unsigned = (token: string) => {
+    const [, payload] = token.split('.');
+    return `${Buffer.from('{"alg":"none","typ":"JWT"}').toString('base64url')}.${payload}.`;
+  };
+  const otherKey = async (token: string) =>
+    new SignJWT(decodeJwt(token)).setProtectedHeader({ alg: 'HS256' }).sign(new Uint8Array(32).fill(7));
+
+  it.each([
+    ['another user named in it', (token: string) => tamperedPayload(token, { sub: 'someone-else' })],
+    ['a later expiry written in', (token: string) => tamperedPayload(token, { exp: 4_000_000_000 })],
+    ['no signature ("alg": "none")', unsigned],
+    ['a signature by another key', otherKey],
+    ['a cut signature', (token: string) => token.slice(0, -4)],
+  ])('refuses one with %s', async (_, forge) => {
+    const session = await server.signUp();
+    const socket = await server.socket();
+    expect(await socket.auth(await forge(session.accessToken))).toMatchObject({
+      ok: false,
+      error: { code: 'unauthenticated' },
+    });
+    expect(await socket.auth(session.accessToken), 'the token as issued').toMatchObject({ ok: true });
+  });
+
+  it('refuses one from the moment it expires', async () => {
+    const session = await server.signUp();
+    clock = (decodeJwt(session.accessToken).exp as number) * 1000;
+    const socket = await server.socket();
+    expect(await socket.auth(session.accessToken)).toMatchObject({ ok: false, error: { code: 'unauthenticated' } });
   });
 });
 

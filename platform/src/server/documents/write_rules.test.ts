@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { UpdateValue } from '../../wire/protocol.ts';
 import type { WireFields } from '../../wire/values.ts';
-import { applyUpdate } from './write_rules.ts';
+import { applyUpdate, assertWireWrite } from './write_rules.ts';
 
 const stored: WireFields = {
   name: { s: 'walk' },
@@ -52,5 +52,14 @@ describe('applyUpdate', () => {
     const before = structuredClone(stored);
     expect(applyUpdate(stored, update)).toEqual(expected);
     expect(stored, 'the stored fields are left untouched').toEqual(before);
+  });
+});
+
+describe('assertWireWrite', () => {
+  it('refuses list transforms nested 5,000 deep as bad input, before exhausting the stack', () => {
+    const depth = 5000;
+    const fields = JSON.parse(`{"list":${'{"union":['.repeat(depth)}{"s":"x"}${']}'.repeat(depth)}}`);
+    const write = { op: 'update', path: 'Tasks/deep', fields };
+    expect(() => assertWireWrite(write)).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
   });
 });

@@ -57,8 +57,9 @@ function assertUpdateValue(value: unknown, where: string): asserts value is Upda
   const elements = (value as Record<string, unknown>)[keys[0] as string];
   if (keys.length !== 1 || !Array.isArray(elements)) throw invalidArgument(`${where}: a list transform takes a list`);
   elements.forEach((element, index) => {
-    assertUpdateValue(element, `${where}[${index}]`);
+    // Before descending: a transform nested thousands deep must not exhaust the stack first.
     if (isTransform(element)) throw invalidArgument(`${where}: list transforms do not nest`);
+    assertUpdateValue(element, `${where}[${index}]`);
   });
 }
 

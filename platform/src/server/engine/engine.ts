@@ -98,7 +98,7 @@ export interface AuthStore {
   refreshToken(hash: string): Promise<RefreshToken | null>;
   /**
    * Marks `oldHash` replaced at `now` (unless it already was) and stores
-   * `next`, in one step.
+   * `next` (unless it is stored already: a token used again gets the same successor), in one step.
    */
   rotateRefreshToken(oldHash: string, next: RefreshToken, now: number): Promise<void>;
 }

@@ -19,4 +19,6 @@ export interface FilesStore {
   put(file: StoredFile): Promise<StoredFile | null>;
   byPath(path: string): Promise<StoredFile | null>;
   byTokenHash(tokenHash: string): Promise<StoredFile | null>;
+  /** The size of every file the user keeps, added up. */
+  bytesOwnedBy(ownerUid: string): Promise<number>;
 }

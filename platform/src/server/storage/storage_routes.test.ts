@@ -92,3 +92,29 @@ describe('stored files', () => {
     expect(forged).toMatchObject({ status: 401, body: { error: { code: 'unauthenticated' } } });
   });
 });
+
+describe('the file-storage quota', () => {
+  it('refuses an upload past what one user may keep, counting a replaced file off', async () => {
+    const small = await startTestServer({ MAX_FILE_BYTES_PER_USER: 30 });
+    try {
+      const [user, other] = [await small.signUp(), await small.signUp()];
+      const put = async (session: typeof user, name: string, bytes: Buffer) => {
+        const path = `users/${session.user.uid}/uploads/${name}`;
+        const response = await fetch(`${small.url}${storageRoutes.objects}?path=${encodeURIComponent(path)}`, {
+          method: 'POST',
+          headers: { authorization: `Bearer ${session.accessToken}` },
+          body: new Uint8Array(bytes),
+        });
+        const body = (await response.json()) as { error?: { code: string } };
+        return `${response.status} ${body.error?.code ?? 'stored'}`;
+      };
+      expect(await put(user, 'a.png', png)).toBe('200 stored');
+      expect(await put(user, 'b.png', png)).toBe('200 stored');
+      expect(await put(user, 'c.png', png), '36 of 30 bytes').toBe('413 resource-exhausted');
+      expect(await put(user, 'a.png', jpeg), 'a replaced file frees its bytes').toBe('200 stored');
+      expect(await put(other, 'a.png', png), 'each user has a quota of their own').toBe('200 stored');
+    } finally {
+      await small.stop();
+    }
+  });
+});

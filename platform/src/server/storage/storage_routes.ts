@@ -63,6 +63,14 @@ export async function registerStorageRoutes(
       if (!contentType) {
         throw new PlatformError('invalid-argument', 'only PNG, JPEG and GIF pictures and MP4 videos can be stored');
       }
+      const replacing = await files.byPath(path);
+      const keptBytes = (await files.bytesOwnedBy(uid)) - (replacing?.size ?? 0);
+      if (keptBytes + bytes.length > settings.MAX_FILE_BYTES_PER_USER) {
+        throw new PlatformError(
+          'resource-exhausted',
+          `your stored files may take at most ${settings.MAX_FILE_BYTES_PER_USER} bytes: remove some first`,
+        );
+      }
       const fileId = randomBytes(18).toString('base64url');
       const partial = `${blobPath(fileId)}.part`;
       try {

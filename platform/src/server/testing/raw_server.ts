@@ -31,7 +31,11 @@ export async function startTestServer(
   const dataDir = mkdtempSync(join(tmpdir(), 'zemlo-server-'));
   let running: RunningServer;
   try {
-    running = await startServer({ PORT: 0, HOST: '127.0.0.1', DATA_DIR: dataDir, ...overrides }, options);
+    // Every test signs its users up from 127.0.0.1.
+    running = await startServer(
+      { PORT: 0, HOST: '127.0.0.1', DATA_DIR: dataDir, SIGNUP_LIMIT_PER_CLIENT: 100_000, ...overrides },
+      options,
+    );
   } catch (error) {
     rmSync(dataDir, { recursive: true, force: true });
     throw error;

@@ -9,6 +9,8 @@ export interface ServerProcess {
   child: ChildProcess;
   /** Everything it wrote to stdout and stderr so far. */
   output(): string;
+  /** Resolves once its output holds the text (its log may trail the answer it logs about). */
+  waitForOutput(text: string): Promise<void>;
   /** Its exit code, once it has stopped. */
   exited: Promise<number | null>;
   stop(): Promise<void>;
@@ -55,6 +57,12 @@ export async function startServerProcess(options: ServerProcessOptions): Promise
     url,
     child,
     output: () => output,
+    async waitForOutput(text) {
+      for (let waited = 0; !output.includes(text); waited += 20) {
+        if (waited > 5000) throw new Error(`no "${text}" in the output:\n${output}`);
+        await new Promise((wait) => setTimeout(wait, 20));
+      }
+    },
     exited,
     async stop() {
       if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');

@@ -110,7 +110,7 @@ export class SqliteAuthStore implements AuthStore {
     this.markSessionRevoked = db.prepare('UPDATE sessions SET revoked = 1 WHERE id = ?');
     this.insertToken = db.prepare(
       `INSERT INTO refresh_tokens (hash, session_id, created, expires, replaced)
-       VALUES (@hash, @session_id, @created, @expires, @replaced)`,
+       VALUES (@hash, @session_id, @created, @expires, @replaced) ON CONFLICT (hash) DO NOTHING`,
     );
     this.selectToken = db.prepare<[string], RefreshTokenRow>('SELECT * FROM refresh_tokens WHERE hash = ?');
     this.markTokenReplaced = db.prepare('UPDATE refresh_tokens SET replaced = ? WHERE hash = ? AND replaced IS NULL');

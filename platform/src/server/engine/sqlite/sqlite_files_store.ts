@@ -17,6 +17,7 @@ export class SqliteFilesStore implements FilesStore {
   private readonly selectByTokenHash;
   private readonly upsert;
   private readonly replace;
+  private readonly selectBytesOwned;
 
   constructor(db: BetterSqlite3.Database) {
     db.exec(`
@@ -40,6 +41,9 @@ export class SqliteFilesStore implements FilesStore {
          content_type = excluded.content_type, size = excluded.size, token_hash = excluded.token_hash,
          created = excluded.created`,
     );
+    this.selectBytesOwned = db
+      .prepare<[string], number>('SELECT COALESCE(SUM(size), 0) FROM storage_files WHERE owner_uid = ?')
+      .pluck();
     this.replace = db.transaction((file: StoredFile): StoredFile | null => {
       const previous = this.selectByPath.get(file.path);
       this.upsert.run(toRow(file));
@@ -54,6 +58,10 @@ export class SqliteFilesStore implements FilesStore {
   async byPath(path: string): Promise<StoredFile | null> {
     const row = this.selectByPath.get(path);
     return row ? fromRow(row) : null;
+  }
+
+  async bytesOwnedBy(ownerUid: string): Promise<number> {
+    return this.selectBytesOwned.get(ownerUid) ?? 0;
   }
 
   async byTokenHash(tokenHash: string): Promise<StoredFile | null> {

@@ -1,0 +1,89 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import type { DopamineRecord } from '../../../backend/schema/dopamine_record.ts';
+import type { WhenRecord } from '../../../backend/schema/when_record.ts';
+import { useAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
+import { dopamineDocInWhens } from '../../../vorrel/custom_functions/when_lookups.ts';
+import { FitText } from '../../../vorrel/fit_text.tsx';
+import { createModel, wrapWithModel } from '../../../vorrel/vorrel_model.tsx';
+import { VorrelTheme } from '../../../vorrel/vorrel_theme.ts';
+import { VoButtonWidget } from '../../../vorrel/vorrel_widgets.tsx';
+import { DopamineIconWidget } from '../dopamine_icon/dopamine_icon_widget.tsx';
+import { openDopamineDetails } from '../open_dopamine_details.ts';
+import { DopamineListModel } from './dopamine_list_model.ts';
+
+/**
+ * One item of the Dopamine tab: its colour strip with the type icon, its picture and name, and the
+ * button that puts it on the Now page or takes it off. `whens` are the entries that hold the item.
+ */
+export function DopamineListWidget({ dopamine, whens }: { dopamine: DopamineRecord; whens: readonly WhenRecord[] }) {
+  const model = createModel(DopamineListModel);
+  useAfterFirstFrame(() => model.setState());
+  const theme = VorrelTheme.of();
+  const stripColor = dopamine.color?.toCssString() ?? theme.primary;
+  const isNow = dopamineDocInWhens(dopamine, [...whens]);
+  const buttonOptions = {
+    textStyle: { ...theme.bodyMedium, color: theme.primary },
+    color: theme.primaryBackground,
+    innerSpacing: '0 15px',
+    borderRadius: '8px',
+    elevation: 0,
+    height: 36,
+  };
+  return (
+    <ButtonBase
+      component="div"
+      disableRipple
+      aria-label={dopamine.name}
+      onClick={() => openDopamineDetails(dopamine)}
+      sx={{
+        width: '100%',
+        height: 90,
+        backgroundColor: theme.white,
+        borderRadius: '8px',
+        boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)',
+        display: 'flex',
+        alignItems: 'stretch',
+        justifyContent: 'flex-start',
+        overflow: 'hidden',
+        textAlign: 'start',
+      }}
+    >
+      <Box
+        sx={{
+          width: 50,
+          flex: 'none',
+          backgroundColor: stripColor,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {wrapWithModel({
+          model: model.dopamineIconModel,
+          updateCallback: () => model.setState(),
+          child: <DopamineIconWidget color={theme.accent4} type={dopamine.type} />,
+        })}
+      </Box>
+      {dopamine.image !== '' && (
+        <Box
+          component="img"
+          src={dopamine.image}
+          alt=""
+          loading="lazy"
+          sx={{ width: 100, height: 90, flex: 'none', objectFit: 'cover' }}
+        />
+      )}
+      <Box sx={{ flex: 1, minWidth: 0, pl: '12px', pr: '8px', py: '6px', display: 'flex', flexDirection: 'column' }}>
+        <FitText text={dopamine.name} style={{ ...theme.headlineSmall, fontWeight: 500 }} maxLines={2} />
+        <Box sx={{ mt: 'auto', alignSelf: 'flex-end' }} onClick={(event) => event.stopPropagation()}>
+          {isNow ? (
+            <VoButtonWidget text="Not Right Now" onPressed={() => model.notRightNow(whens)} options={buttonOptions} />
+          ) : (
+            <VoButtonWidget text="Do it Now!" onPressed={() => model.doItNow(dopamine)} options={buttonOptions} />
+          )}
+        </Box>
+      </Box>
+    </ButtonBase>
+  );
+}

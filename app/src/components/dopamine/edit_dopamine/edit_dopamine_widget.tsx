@@ -1,0 +1,29 @@
+import type { DopamineRecord } from '../../../backend/schema/dopamine_record.ts';
+import { useAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
+import { createModel, wrapWithModel } from '../../../vorrel/vorrel_model.tsx';
+import { EditImageWidget } from '../../common/edit_image/edit_image_widget.tsx';
+import { DopamineSheetForm } from '../dopamine_sheet_form.tsx';
+import { EditDopamineModel } from './edit_dopamine_model.ts';
+
+/** The "Edit Dopamine" sheet: starts from the record it was opened with and does not follow later changes. */
+export function EditDopamineWidget({ dopamine }: { dopamine: DopamineRecord }) {
+  const model = createModel(EditDopamineModel);
+  model.ensureFields(dopamine.name, dopamine.description);
+  model.ensureTypeValue(dopamine);
+  useAfterFirstFrame(() => model.setState());
+  return (
+    <DopamineSheetForm
+      model={model}
+      title="Edit Dopamine"
+      imageField={wrapWithModel({
+        model: model.editImageModel,
+        updateCallback: () => model.setState(),
+        child: <EditImageWidget existingImageUrl={dopamine.image} />,
+      })}
+      initialColor={dopamine.color ?? null}
+      typeHint="What sort is this?"
+      saveLabel="Update Dopamine"
+      onSave={() => model.updateDopamine(dopamine)}
+    />
+  );
+}

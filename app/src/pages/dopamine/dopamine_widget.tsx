@@ -1,0 +1,169 @@
+import Add from '@mui/icons-material/Add';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { queryDopamineRecord, queryWhenRecord, whereCurrentUser } from '../../backend/queries.ts';
+import type { DopamineRecord } from '../../backend/schema/dopamine_record.ts';
+import type { WhenRecord } from '../../backend/schema/when_record.ts';
+import { CreateDopamineWidget } from '../../components/dopamine/create_dopamine/create_dopamine_widget.tsx';
+import { DopamineEmptyListWidget } from '../../components/dopamine/dopamine_empty_list/dopamine_empty_list_widget.tsx';
+import { dopamineTypeIcon } from '../../components/dopamine/dopamine_icon/dopamine_type_icons.ts';
+import type { DopamineListModel } from '../../components/dopamine/dopamine_list/dopamine_list_model.ts';
+import { DopamineListWidget } from '../../components/dopamine/dopamine_list/dopamine_list_widget.tsx';
+import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
+import { dopamineWhens, whenDopamineDocs } from '../../vorrel/custom_functions/when_lookups.ts';
+import { FormFieldController } from '../../vorrel/form_field_controller.ts';
+import { TabAppBar } from '../../vorrel/tab_app_bar.tsx';
+import { useLiveValue } from '../../vorrel/use_live_value.ts';
+import { type ChipData, type ChipStyle, VorrelChoiceChips } from '../../vorrel/vorrel_choice_chips.tsx';
+import { createModel, safeSetState, type VorrelDynamicModels, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
+import { showSheet } from '../../vorrel/vorrel_sheet_host.tsx';
+import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
+import { allDopamineShown, DopamineModel, typeChipLabels } from './dopamine_model.ts';
+
+const typeChips: ChipData[] = typeChipLabels.map((label) => ({ label, icon: dopamineTypeIcon(label) }));
+
+function Card({ title, children }: { title: string; children?: ReactNode }) {
+  const theme = VorrelTheme.of();
+  return (
+    <Box
+      component="section"
+      aria-label={title}
+      sx={{
+        backgroundColor: theme.white,
+        borderRadius: '8px',
+        boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)',
+        p: '12px',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <Typography component="h2" sx={{ ...theme.headlineSmall, mb: '7px' }}>
+        {title}
+      </Typography>
+      {children}
+    </Box>
+  );
+}
+
+function Progress() {
+  const theme = VorrelTheme.of();
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: '60vh' }}>
+      <CircularProgress size={50} sx={{ color: theme.primary }} aria-label="Loading" />
+    </Box>
+  );
+}
+
+/** The Dopamine tab: the items put on the Now page, and all items narrowed by type. */
+export function DopamineWidget() {
+  const model = createModel(DopamineModel);
+  useAfterFirstFrame(() => model.setState());
+  const theme = VorrelTheme.of();
+  const whens = useLiveValue(queryWhenRecord(whereCurrentUser));
+  const items = useLiveValue(whens.arrived ? queryDopamineRecord(whereCurrentUser) : null);
+
+  const selectionReported = model.choiceChipsValues !== null;
+  model.choiceChipsController ??= new FormFieldController<string[]>([...typeChipLabels]);
+
+  const rows = (
+    list: readonly DopamineRecord[],
+    allWhens: readonly WhenRecord[],
+    models: VorrelDynamicModels<DopamineListModel>,
+    keyPrefix: string,
+  ) =>
+    list.map((item) => (
+      <Box key={`${keyPrefix}${item.reference.id}`} sx={{ pt: '5px' }}>
+        {wrapWithModel({
+          model: models.getModel(item.reference.id),
+          updateCallback: () => model.setState(),
+          child: <DopamineListWidget dopamine={item} whens={dopamineWhens(item.reference, [...allWhens])} />,
+        })}
+      </Box>
+    ));
+
+  const createDopamine = async () => {
+    await showSheet(<CreateDopamineWidget />, 'fullScreen');
+    safeSetState(model);
+  };
+
+  const selectedChip: ChipStyle = {
+    backgroundColor: theme.secondary,
+    textStyle: { ...theme.bodyMedium, color: theme.white },
+    iconColor: theme.white,
+    iconSize: 18,
+    elevation: 2,
+    borderRadius: 16,
+  };
+  const unselectedChip: ChipStyle = {
+    backgroundColor: theme.accent4,
+    textStyle: { ...theme.bodyMedium, color: theme.secondaryText },
+    iconColor: theme.secondaryText,
+    iconSize: 18,
+    elevation: 0,
+    borderRadius: 16,
+  };
+
+  let body: ReactNode;
+  if (!whens.arrived || !items.arrived) {
+    body = <Progress />;
+  } else {
+    const allWhens = whens.value ?? [];
+    const allItems = items.value ?? [];
+    const shown = allDopamineShown(allItems, model.choiceChipsValues);
+    body = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '5px', p: '5px', pb: '88px' }}>
+        <Card title="Now">
+          {rows(whenDopamineDocs(allWhens, allItems), allWhens, model.dopamineListModels1, 'Keyun8_')}
+        </Card>
+        <Card title="All Dopamine">
+          <Box sx={{ pb: '7px' }}>
+            <VorrelChoiceChips
+              options={typeChips}
+              controller={model.choiceChipsController}
+              selectionReported={selectionReported}
+              onChanged={(selected) => model.setState(() => (model.choiceChipsValues = [...selected]))}
+              selectedChipStyle={selectedChip}
+              unselectedChipStyle={unselectedChip}
+              chipSpacing={12}
+              rowSpacing={12}
+            />
+          </Box>
+          {shown.length === 0 ? (
+            <Box sx={{ pt: '5px' }}>
+              <DopamineEmptyListWidget />
+            </Box>
+          ) : (
+            rows(shown, allWhens, model.dopamineListModels2, 'Keyjo0_')
+          )}
+        </Card>
+      </Box>
+    );
+  }
+
+  return (
+    <Box
+      component="main"
+      aria-label="Dopamine"
+      sx={{ minHeight: 'calc(100vh - 56px)', backgroundColor: theme.primaryBackground }}
+    >
+      <TabAppBar title="Dopamine" />
+      {body}
+      <Fab
+        aria-label="Add Dopamine"
+        onClick={() => void createDopamine()}
+        sx={{
+          position: 'fixed',
+          right: 16,
+          bottom: 72,
+          backgroundColor: theme.primary,
+          '&:hover': { backgroundColor: theme.primary },
+        }}
+      >
+        <Add sx={{ color: theme.white, fontSize: 24 }} />
+      </Fab>
+    </Box>
+  );
+}

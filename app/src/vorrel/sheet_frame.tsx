@@ -1,0 +1,47 @@
+import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
+import { argbToCss, VorrelTheme } from './vorrel_theme.ts';
+
+const layerColor = argbToCss(0xd60e151b);
+
+/**
+ * The frame of the add and edit sheets (shown as `fullScreen` sheets): the page behind blurred and
+ * darkened, a grab bar, and a white panel at the bottom whose content scrolls when it is taller than
+ * the screen.
+ */
+export function SheetFrame({ label, children }: { label: string; children: ReactNode }) {
+  const theme = VorrelTheme.of();
+  return (
+    <Box
+      role="dialog"
+      aria-label={label}
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'flex-end',
+        backgroundColor: layerColor,
+        backdropFilter: 'blur(6px)',
+      }}
+    >
+      <Box sx={{ display: 'flex', justifyContent: 'center', pt: '8px', pb: '8px' }}>
+        <Box sx={{ width: 60, height: 4, borderRadius: '2px', backgroundColor: theme.lineColor }} />
+      </Box>
+      <Box
+        sx={{
+          backgroundColor: theme.white,
+          borderTopLeftRadius: 16,
+          borderTopRightRadius: 16,
+          boxShadow: '0 -2px 7px rgba(0, 0, 0, 0.2)',
+          overflowY: 'auto',
+          p: '16px 20px 24px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '16px',
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,76 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { resolveSecret, secretsDir } from './secrets.ts';
+import { dataDirProblem } from './startup_problems.ts';
+import { startServerProcess } from './testing/server_process.ts';
+
+let scratch: string;
+
+beforeEach(() => {
+  scratch = mkdtempSync(join(tmpdir(), 'zemlo-start-'));
+});
+
+afterEach(() => {
+  rmSync(scratch, { recursive: true, force: true });
+});
+
+describe('a start that fails', () => {
+  it.each<[string, { file?: boolean; limitKib?: number }, string]>([
+    ['DATA_DIR is a file', { file: true }, 'is not a folder'],
+    ['the disk is full before anything fits', { limitKib: 2 }, 'is full (EFBIG)'],
+    // A file past `ulimit -f` fails as a write error, where a full disk gives SQLITE_FULL.
+    ['the database cannot grow', { limitKib: 48 }, 'is failing (SQLITE_IOERR_WRITE)'],
+  ])('says so in one line when %s', async (_, { file, limitKib }, problem) => {
+    const dataDir = join(scratch, 'data');
+    if (file) writeFileSync(dataDir, 'not a folder');
+    const server = await startServerProcess({ env: { DATA_DIR: dataDir }, fileSizeLimitKib: limitKib });
+    expect(await server.exited).toBe(1);
+    const lines = server.output().trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^Zemlo could not start: /);
+    expect(lines[0]).toContain(`DATA_DIR "${dataDir}"`);
+    expect(lines[0]).toContain(problem);
+  });
+
+  it.each([
+    ['EROFS', 'is read-only for this server (EROFS)'],
+    ['EACCES', 'is read-only for this server (EACCES)'],
+    ['ENOSPC', 'is full (ENOSPC)'],
+    ['SQLITE_FULL', 'is full (SQLITE_FULL)'],
+    ['SQLITE_IOERR_WRITE', 'the storage under DATA_DIR "/srv/zemlo" is failing (SQLITE_IOERR_WRITE)'],
+  ])('names %s', (code, problem) => {
+    expect(dataDirProblem('/srv/zemlo', Object.assign(new Error('x'), { code })).message).toContain(problem);
+  });
+});
+
+describe('secret files', () => {
+  const repoRoot = resolve(import.meta.dirname, '../../..');
+
+  it('are whole or absent after a failed write, so the next start simply works', () => {
+    const script = `import('./platform/src/server/secrets.ts').then((secrets) =>
+      secrets.resolveSecret({ dataDir: process.argv[1], name: 'session_signing_key', create: () => 'k'.repeat(5000) }))`;
+    const failed = spawnSync(
+      'bash',
+      ['-c', `trap '' XFSZ; ulimit -f 4; exec "${process.execPath}" --import tsx -e "$0" "$1"`, script, scratch],
+      { cwd: repoRoot, encoding: 'utf8' },
+    );
+    expect(failed.status).not.toBe(0);
+    expect(failed.stderr).toContain('EFBIG');
+    expect(readdirSync(secretsDir(scratch))).toEqual([]);
+
+    const value = resolveSecret({ dataDir: scratch, name: 'session_signing_key', create: () => 'k'.repeat(5000) });
+    expect(value).toBe('k'.repeat(5000));
+    expect(resolveSecret({ dataDir: scratch, name: 'session_signing_key', create: () => 'other' })).toBe(value);
+  });
+
+  it('replace an empty file an older server left behind', () => {
+    mkdirSync(secretsDir(scratch));
+    writeFileSync(join(secretsDir(scratch), 'vapid_keys'), '');
+    expect(resolveSecret({ dataDir: scratch, name: 'vapid_keys', create: () => 'fresh' })).toBe('fresh');
+    expect(readFileSync(join(secretsDir(scratch), 'vapid_keys'), 'utf8')).toBe('fresh');
+    expect(existsSync(join(secretsDir(scratch), 'vapid_keys.tmp'))).toBe(false);
+  });
+});
