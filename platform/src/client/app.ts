@@ -25,6 +25,8 @@ export interface AppOptions {
   persistence?: 'local' | 'memory' | StorageLike;
   /** The browser's global WebSocket by default; Node callers pass the `ws` package's class. */
   WebSocket?: WebSocketConstructor;
+  /** How long reads wait for an unreachable server before failing with `unavailable` (10 s by default). */
+  unavailableAfterMs?: number;
 }
 
 interface Disposable {
@@ -37,6 +39,7 @@ const apps = new Map<string, PlatformApp>();
 export class PlatformApp {
   readonly serverUrl: string;
   readonly session: AuthSession;
+  readonly unavailableAfterMs: number | undefined;
   private readonly components = new Map<string, Disposable>();
   private readonly webSocketClass: WebSocketConstructor | undefined;
   isDeleted = false;
@@ -47,6 +50,7 @@ export class PlatformApp {
   ) {
     this.serverUrl = (options.serverUrl ?? defaultServerUrl()).replace(/\/+$/, '');
     this.webSocketClass = options.WebSocket;
+    this.unavailableAfterMs = options.unavailableAfterMs;
     this.session = new AuthSession(
       this.serverUrl,
       storageFor(options.persistence ?? 'local'),

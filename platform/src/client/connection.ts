@@ -9,11 +9,26 @@ import {
 import type { WireDoc } from '../wire/query.ts';
 import type { WebSocketConstructor, WebSocketLike } from './app.ts';
 import type { AuthTokenSource } from './auth_token_source.ts';
+import { applyResultChanges } from './result_changes.ts';
 
 type Request = Exclude<ClientMessage, { type: 'auth' | 'listen' | 'unlisten' }>;
 type RequestBody = Request extends infer M ? (M extends { id: number } ? Omit<M, 'id'> : never) : never;
 
-export type ListenResult = { doc: WireDoc | null } | { docs: WireDoc[] };
+/** A query listener's result comes with the one before it (null for the first), for `docChanges()`. */
+export type ListenResult = { doc: WireDoc | null } | { docs: WireDoc[]; previous: WireDoc[] | null };
+
+export interface SnapshotMetadata {
+  /** The server could not be reached for a while: this is the last result it sent, perhaps out of date. */
+  fromCache: boolean;
+  /** Writes of this client are still waiting to be committed. */
+  hasPendingWrites: boolean;
+}
+
+/** `online`: signed in and caught up; `connecting`: trying; `offline`: unreachable for longer than the bound. */
+export type ConnectionState = 'connecting' | 'online' | 'offline';
+
+/** How long reads wait for an unreachable server before failing with `unavailable`. */
+export const defaultUnavailableAfterMs = 10_000;
 
 interface PendingRequest {
   message: Request;
@@ -26,17 +41,28 @@ interface PendingRequest {
 
 interface Listener {
   target: ListenTarget;
-  onResult(result: ListenResult): void;
+  onResult(result: ListenResult, metadata: SnapshotMetadata): void;
   onError(error: PlatformError): void;
   /** Set when the listener is registered again after a reconnect, to drop a repeat of what it already has. */
   isResyncing: boolean;
-  lastResult: string | null;
+  /** The last result delivered: a query's documents, or a document's frame; null before the first and after an error. */
+  docs: WireDoc[] | null;
+  lastDoc: string | null;
+  /** The last delivery said `fromCache`: the next from the server is delivered even if it is the same. */
+  wasFromCache: boolean;
   /** The socket its `listen` went out on, so it is sent once per socket. */
   sentOn: WebSocketLike | null;
 }
 
 const firstRetryDelay = 250;
 const longestRetryDelay = 5_000;
+const readTypes = new Set(['get', 'query', 'count']);
+
+function sameDocs(left: readonly WireDoc[], right: readonly WireDoc[]): boolean {
+  return (
+    left.length === right.length && left.every((doc, index) => JSON.stringify(doc) === JSON.stringify(right[index]))
+  );
+}
 
 /**
  * The app's one WebSocket to the document store. Requests carry ids and are
@@ -44,7 +70,10 @@ const longestRetryDelay = 5_000;
  * to listeners synchronously, so a write's effects reach listeners before the
  * write's promise resolves. After a drop it reconnects with backoff, signs in
  * again, re-registers every listener and re-sends every unanswered request in
- * order (every write is idempotent).
+ * order (a write carries its request id, so the server answers a replay
+ * without applying it twice). While the server cannot be reached for longer
+ * than the bound, reads fail with `unavailable`, writes wait in order, and
+ * listeners get their last result marked `fromCache`.
  */
 export class Connection {
   private socket: WebSocketLike | null = null;
@@ -66,11 +95,16 @@ export class Connection {
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private isClosed = false;
   private readonly stopWatchingTokens: () => void;
+  private currentState: ConnectionState = 'connecting';
+  private offlineTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly stateListeners = new Set<(state: ConnectionState) => void>();
+  private readonly readTimers = new Map<number, ReturnType<typeof setTimeout>>();
 
   constructor(
     private readonly url: string,
     private readonly WebSocketClass: () => WebSocketConstructor,
     private readonly tokens: AuthTokenSource,
+    private readonly unavailableAfterMs = defaultUnavailableAfterMs,
   ) {
     this.stopWatchingTokens = tokens.onTokenChanged(() => {
       this.enqueue(async () => {
@@ -84,12 +118,30 @@ export class Connection {
     return `${serverUrl.replace(/^http/, 'ws')}${dbSocketPath}`;
   }
 
+  get state(): ConnectionState {
+    return this.currentState;
+  }
+
+  /** Calls `listener` with every change of the state; returns the function that stops it. */
+  onStateChanged(listener: (state: ConnectionState) => void): () => void {
+    this.stateListeners.add(listener);
+    return () => this.stateListeners.delete(listener);
+  }
+
+  /** A read fails with `unavailable` once it has waited the bound (at once while the server is known unreachable); a write waits. */
   request(body: RequestBody): Promise<ReplyResult> {
     return new Promise((resolve, reject) => {
       this.enqueue(
         async () => {
           await this.readToken();
           const message = { ...body, id: this.nextId++ } as Request;
+          if (readTypes.has(message.type)) {
+            if (this.currentState === 'offline') throw unreachable();
+            this.readTimers.set(
+              message.id,
+              setTimeout(() => this.failRead(message.id), this.unavailableAfterMs),
+            );
+          }
           this.pending.set(message.id, { message, resolve, reject, sentWith: null, hasRetried: false });
           if (this.isSynced) this.sendRequest(message.id);
           else this.connect();
@@ -99,10 +151,72 @@ export class Connection {
     });
   }
 
+  private failRead(id: number): void {
+    const request = this.pending.get(id);
+    this.readTimers.delete(id);
+    if (!request) return;
+    this.pending.delete(id);
+    request.reject(unreachable());
+  }
+
+  private settle(id: number): PendingRequest | undefined {
+    const request = this.pending.get(id);
+    this.pending.delete(id);
+    const timer = this.readTimers.get(id);
+    if (timer !== undefined) clearTimeout(timer);
+    this.readTimers.delete(id);
+    return request;
+  }
+
+  private setState(state: ConnectionState): void {
+    if (state === this.currentState) return;
+    this.currentState = state;
+    for (const listener of [...this.stateListeners]) listener(state);
+  }
+
+  private get hasPendingWrites(): boolean {
+    for (const request of this.pending.values()) if (request.message.type === 'write') return true;
+    return false;
+  }
+
+  /** Counts from the first failure: once the server has been out of reach for the bound, say so. */
+  private startOfflineCountdown(): void {
+    if (this.offlineTimer !== null || this.currentState === 'offline' || this.isClosed) return;
+    this.offlineTimer = setTimeout(() => {
+      this.offlineTimer = null;
+      if (this.isSynced || this.isClosed) return;
+      this.setState('offline');
+      for (const [id, request] of [...this.pending]) {
+        if (readTypes.has(request.message.type)) this.failRead(id);
+      }
+      const metadata = { fromCache: true, hasPendingWrites: this.hasPendingWrites };
+      for (const listener of this.listeners.values()) {
+        if (listener.docs === null && listener.lastDoc === null) continue;
+        listener.wasFromCache = true;
+        if (listener.docs !== null) listener.onResult({ docs: listener.docs, previous: listener.docs }, metadata);
+        else listener.onResult({ doc: JSON.parse(listener.lastDoc as string) as WireDoc | null }, metadata);
+      }
+    }, this.unavailableAfterMs);
+  }
+
+  private stopOfflineCountdown(): void {
+    if (this.offlineTimer !== null) clearTimeout(this.offlineTimer);
+    this.offlineTimer = null;
+  }
+
   /** Registers a live target; returns the function that ends it. */
   listen(target: ListenTarget, onResult: Listener['onResult'], onError: Listener['onError']): () => void {
     const listenId = this.nextId++;
-    const listener: Listener = { target, onResult, onError, isResyncing: false, lastResult: null, sentOn: null };
+    const listener: Listener = {
+      target,
+      onResult,
+      onError,
+      isResyncing: false,
+      docs: null,
+      lastDoc: null,
+      wasFromCache: false,
+      sentOn: null,
+    };
     this.enqueue(
       async () => {
         if (this.listeners.get(listenId) !== listener) return;
@@ -128,6 +242,10 @@ export class Connection {
     this.stopWatchingTokens();
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
     this.retryTimer = null;
+    this.stopOfflineCountdown();
+    for (const timer of this.readTimers.values()) clearTimeout(timer);
+    this.readTimers.clear();
+    this.stateListeners.clear();
     this.isSynced = false;
     const socket = this.socket;
     this.socket = null;
@@ -154,6 +272,7 @@ export class Connection {
   private connect(): void {
     if (this.socket || this.isClosed || this.retryTimer !== null) return;
     let socket: WebSocketLike;
+    this.startOfflineCountdown();
     try {
       socket = new (this.WebSocketClass())(this.url);
     } catch {
@@ -179,6 +298,8 @@ export class Connection {
       if (this.socket !== socket) return;
       this.socket = null;
       this.isSynced = false;
+      if (this.currentState === 'online') this.setState('connecting');
+      this.startOfflineCountdown();
       this.serverToken = undefined;
       this.authTokens.clear();
       this.scheduleReconnect();
@@ -190,7 +311,8 @@ export class Connection {
 
   private scheduleReconnect(): void {
     if (this.isClosed || this.retryTimer !== null) return;
-    const delay = this.retryDelay;
+    // Jittered, so clients cut off together do not all come back in the same instant.
+    const delay = this.retryDelay * (0.5 + Math.random() / 2);
     this.retryDelay = Math.min(this.retryDelay * 2, longestRetryDelay);
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null;
@@ -202,11 +324,13 @@ export class Connection {
   private resync(): void {
     this.sendAuthIfChanged();
     for (const [listenId, listener] of this.listeners) {
-      listener.isResyncing = listener.lastResult !== null;
+      listener.isResyncing = listener.docs !== null || listener.lastDoc !== null;
       this.sendListen(listenId, listener);
     }
     for (const id of this.pending.keys()) this.sendRequest(id);
     this.isSynced = true;
+    this.stopOfflineCountdown();
+    this.setState('online');
   }
 
   private sendAuthIfChanged(): void {
@@ -221,7 +345,7 @@ export class Connection {
     if (listener.sentOn === this.socket) return;
     this.sendAuthIfChanged();
     listener.sentOn = this.socket;
-    this.send({ type: 'listen', listenId, target: listener.target });
+    this.send({ type: 'listen', listenId, target: listener.target, changes: true });
   }
 
   private sendRequest(id: number): void {
@@ -256,7 +380,7 @@ export class Connection {
       const request = this.pending.get(message.id);
       if (!request) return;
       if (message.ok) {
-        this.pending.delete(message.id);
+        this.settle(message.id);
         request.resolve(message.result);
         return;
       }
@@ -264,22 +388,42 @@ export class Connection {
         this.retryAfterRefresh(message.id, request);
         return;
       }
-      this.pending.delete(message.id);
+      this.settle(message.id);
       request.reject(errorFrom(message.error));
       return;
     }
     const listener = this.listeners.get(message.listenId);
     if (!listener) return;
     if (message.type === 'listenError') {
+      listener.docs = null;
+      listener.lastDoc = null;
       listener.onError(errorFrom(message.error));
       return;
     }
-    const result: ListenResult = 'docs' in message ? { docs: message.docs } : { doc: message.doc };
-    // The server sends a listener the same frame for the same result, so the frame itself tells a repeat.
-    const isRepeat = listener.isResyncing && frame === listener.lastResult;
+    const isResync = listener.isResyncing && !listener.wasFromCache;
     listener.isResyncing = false;
-    listener.lastResult = frame;
-    if (!isRepeat) listener.onResult(result);
+    listener.wasFromCache = false;
+    const metadata = { fromCache: false, hasPendingWrites: this.hasPendingWrites };
+    if (message.type === 'snapshot' && 'doc' in message) {
+      const text = JSON.stringify(message.doc);
+      const isRepeat = isResync && text === listener.lastDoc;
+      listener.lastDoc = text;
+      if (!isRepeat) listener.onResult({ doc: message.doc }, metadata);
+      return;
+    }
+    const previous = listener.docs;
+    let docs: WireDoc[];
+    if (message.type === 'changes') {
+      // Changes only ever follow a whole result on the same socket.
+      if (previous === null) return;
+      docs = applyResultChanges(previous, message);
+    } else {
+      docs = message.docs;
+    }
+    listener.docs = docs;
+    // A reconnect brings the whole result again: what is unchanged is not delivered twice.
+    if (isResync && previous !== null && sameDocs(previous, docs)) return;
+    listener.onResult({ docs, previous }, metadata);
   }
 
   /** Whether a refusal came from a token that expired on the way, rather than from the rules. */
@@ -302,11 +446,15 @@ export class Connection {
         if (this.isSynced && request.sentWith === null && this.pending.get(id) === request) this.sendRequest(id);
       },
       (error) => {
-        this.pending.delete(id);
+        this.settle(id);
         request.reject(error);
       },
     );
   }
+}
+
+function unreachable(): PlatformError {
+  return new PlatformError('unavailable', 'the server cannot be reached');
 }
 
 function errorFrom(error: WireError): PlatformError {

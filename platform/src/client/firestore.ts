@@ -4,9 +4,10 @@ import type { ReplyResult, WireWrite } from '../wire/protocol.ts';
 import type { Direction, FilterOp, WireDoc, WireFilter, WireOrder, WireQuery } from '../wire/query.ts';
 import { randomId } from '../wire/random_id.ts';
 import { getApp, type PlatformApp } from './app.ts';
-import { Connection, type ListenResult } from './connection.ts';
+import { Connection, type ConnectionState, type ListenResult, type SnapshotMetadata } from './connection.ts';
 import { type DocumentData, decodeFields, encodeFields, encodeUpdate, encodeValue } from './encoding.ts';
 import { CollectionReference, DocumentReference } from './references.ts';
+import { type DocChangeType, docChangesBetween } from './result_changes.ts';
 
 export type { DocumentData } from './encoding.ts';
 
@@ -22,6 +23,7 @@ export class Firestore {
       Connection.urlFor(this.app.serverUrl),
       () => this.app.WebSocket,
       this.app.tokens,
+      this.app.unavailableAfterMs,
     );
     return this.openConnection;
   }
@@ -75,26 +77,79 @@ function collectionAt(firestore: Firestore, path: string): CollectionReference {
 
 // ---- Snapshots
 
+export type { ConnectionState, SnapshotMetadata } from './connection.ts';
+
+/** What a one-off read answers: the server's own result. */
+const fromServer: SnapshotMetadata = { fromCache: false, hasPendingWrites: false };
+
 export interface DocumentSnapshot {
   exists: boolean;
   id: string;
   ref: DocumentReference;
   data: DocumentData | undefined;
+  /** Always given by the library; optional so a snapshot made by hand (a test's) needs none. */
+  metadata?: SnapshotMetadata;
+}
+
+export interface DocumentChange {
+  type: DocChangeType;
+  doc: DocumentSnapshot;
+  oldIndex: number;
+  newIndex: number;
 }
 
 export interface QuerySnapshot {
   docs: DocumentSnapshot[];
   size: number;
   empty: boolean;
+  metadata: SnapshotMetadata;
+  /** What changed since the listener's previous snapshot (everything added in the first). */
+  docChanges(): DocumentChange[];
 }
 
-function documentSnapshot(firestore: Firestore, ref: DocumentReference, wire: WireDoc | null): DocumentSnapshot {
-  return { exists: wire !== null, id: ref.id, ref, data: wire ? decodeFields(wire.fields, firestore) : undefined };
+function documentSnapshot(
+  firestore: Firestore,
+  ref: DocumentReference,
+  wire: WireDoc | null,
+  metadata = fromServer,
+): DocumentSnapshot {
+  const data = wire ? decodeFields(wire.fields, firestore) : undefined;
+  return { exists: wire !== null, id: ref.id, ref, data, metadata };
 }
 
-function querySnapshot(firestore: Firestore, docs: WireDoc[]): QuerySnapshot {
-  const snapshots = docs.map((wire) => documentSnapshot(firestore, new DocumentReference(firestore, wire.path), wire));
-  return { docs: snapshots, size: snapshots.length, empty: snapshots.length === 0 };
+function querySnapshot(
+  firestore: Firestore,
+  docs: WireDoc[],
+  previous: WireDoc[] | null = null,
+  metadata = fromServer,
+): QuerySnapshot {
+  const byPath = new Map<string, DocumentSnapshot>();
+  const snapshotOf = (wire: WireDoc) => {
+    let found = byPath.get(wire.path);
+    if (!found) {
+      found = documentSnapshot(firestore, new DocumentReference(firestore, wire.path), wire, metadata);
+      byPath.set(wire.path, found);
+    }
+    return found;
+  };
+  const snapshots = docs.map(snapshotOf);
+  return {
+    docs: snapshots,
+    size: snapshots.length,
+    empty: snapshots.length === 0,
+    metadata,
+    docChanges: () =>
+      docChangesBetween(previous, docs).map((change) => ({
+        type: change.type,
+        // A removed document is shown as it was.
+        doc:
+          change.type === 'removed'
+            ? documentSnapshot(firestore, new DocumentReference(firestore, change.doc.path), change.doc, metadata)
+            : snapshotOf(change.doc),
+        oldIndex: change.oldIndex,
+        newIndex: change.newIndex,
+      })),
+  };
 }
 
 // ---- Queries
@@ -164,8 +219,9 @@ function asQuery(base: CollectionReference | Query): Query {
 
 // ---- Operations
 
+/** Each write carries its own request id: sent again after a lost reply, it is answered, not applied twice. */
 async function write(ref: DocumentReference, writeAt: (path: string) => WireWrite): Promise<void> {
-  await requestOf(ref.firestore, { type: 'write', write: writeAt(ref.path) });
+  await requestOf(ref.firestore, { type: 'write', write: writeAt(ref.path), requestId: randomId(20) });
 }
 
 async function requestOf(firestore: Firestore, body: Parameters<Connection['request']>[0]): Promise<ReplyResult> {
@@ -227,8 +283,8 @@ export function onSnapshot(
     const deliver = next as (snapshot: DocumentSnapshot) => void;
     return target.firestore.connection.listen(
       { doc: target.path },
-      (result: ListenResult) =>
-        deliver(documentSnapshot(target.firestore, target, 'doc' in result ? result.doc : null)),
+      (result: ListenResult, metadata) =>
+        deliver(documentSnapshot(target.firestore, target, 'doc' in result ? result.doc : null, metadata)),
       error,
     );
   }
@@ -236,7 +292,22 @@ export function onSnapshot(
   const deliver = next as (snapshot: QuerySnapshot) => void;
   return targetQuery.firestore.connection.listen(
     { query: targetQuery.toWire() },
-    (result: ListenResult) => deliver(querySnapshot(targetQuery.firestore, 'docs' in result ? result.docs : [])),
+    (result: ListenResult, metadata) =>
+      deliver(
+        'docs' in result
+          ? querySnapshot(targetQuery.firestore, result.docs, result.previous, metadata)
+          : querySnapshot(targetQuery.firestore, [], null, metadata),
+      ),
     error,
   );
+}
+
+/** Whether the document connection is online, trying, or has been unable to reach the server for a while. */
+export function getConnectionState(firestore: Firestore = getFirestore()): ConnectionState {
+  return firestore.connection.state;
+}
+
+/** Calls `listener` with every change of the connection's state; returns the function that stops it. */
+export function onConnectionStateChanged(firestore: Firestore, listener: (state: ConnectionState) => void): () => void {
+  return firestore.connection.onStateChanged(listener);
 }

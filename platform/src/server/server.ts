@@ -5,6 +5,7 @@ import { PlatformError, type WireError } from '../wire/errors.ts';
 import { httpStatusOf } from '../wire/http_routes.ts';
 import { AuthService } from './auth/auth_service.ts';
 import { hardMessageBytes } from './documents/db_socket.ts';
+import { ProtocolViolationLog } from './documents/protocol_violations.ts';
 import type { Engine } from './engine/engine.ts';
 import { openSqliteEngine } from './engine/sqlite/sqlite_engine.ts';
 import { routeModules } from './route_modules.ts';
@@ -111,7 +112,14 @@ export async function buildServer(
     reply.header('X-Content-Type-Options', 'nosniff');
   });
 
-  await app.register(fastifyWebsocket, { options: { maxPayload: hardMessageBytes } });
+  const violations = new ProtocolViolationLog(app.log);
+  await app.register(fastifyWebsocket, {
+    options: { maxPayload: hardMessageBytes },
+    errorHandler: (error, socket) => {
+      violations.report(error);
+      socket.terminate();
+    },
+  });
 
   const auth = new AuthService(
     engine.auth,

@@ -2,6 +2,11 @@ import { invalidArgument } from './errors.ts';
 import type { WireFields, WireValue } from './values.ts';
 
 const segmentPattern = /^[A-Za-z_][A-Za-z0-9_]{0,127}$/;
+
+/** Whether a map key can be a segment of a field path (the others are never queried). */
+export function isFieldSegment(name: string): boolean {
+  return segmentPattern.test(name);
+}
 const maxSegments = 20;
 
 /** Splits a dotted field path after checking every segment against the safe pattern. */

@@ -19,11 +19,13 @@ export type ListenTarget = { doc: string } | { query: WireQuery };
  */
 export type ClientMessage =
   | { type: 'auth'; id: number; token: string | null }
-  | { type: 'write'; id: number; write: WireWrite }
+  /** `requestId` (made by the client, unique per write) lets the server answer a replay with the first outcome. */
+  | { type: 'write'; id: number; write: WireWrite; requestId?: string }
   | { type: 'get'; id: number; path: string }
   | { type: 'query'; id: number; query: WireQuery }
   | { type: 'count'; id: number; query: WireQuery }
-  | { type: 'listen'; listenId: number; target: ListenTarget }
+  /** With `changes`, a query listener gets its whole result once and then only what changed. */
+  | { type: 'listen'; listenId: number; target: ListenTarget; changes?: boolean }
   | { type: 'unlisten'; listenId: number };
 
 export type ReplyResult =
@@ -38,7 +40,21 @@ export type ServerMessage =
   | { type: 'reply'; id: number; ok: false; error: WireError }
   | { type: 'snapshot'; listenId: number; doc: WireDoc | null }
   | { type: 'snapshot'; listenId: number; docs: WireDoc[] }
+  | ({ type: 'changes'; listenId: number } & WireResultChanges)
   | { type: 'listenError'; listenId: number; error: WireError };
+
+/**
+ * How a query result changed: take out the removed paths and every upserted
+ * path, then put each upserted document in at its index, in the order given
+ * (ascending), and the result is the new one.
+ */
+export interface WireResultChanges {
+  removed: string[];
+  upserted: { index: number; doc: WireDoc }[];
+}
+
+/** A client request id: what `randomId` makes, or anything of that alphabet. */
+export const requestIdPattern = /^[A-Za-z0-9_-]{8,64}$/;
 
 export const dbSocketPath = '/api/db';
 

@@ -93,28 +93,40 @@ function matches(doc: WireDoc, filter: WireFilter): boolean {
 }
 
 /**
- * Runs a query over the documents of its collection: AND of the conditions,
- * then the orderings (documents lacking an ordered field are left out), ties
- * and unordered results by document id ascending, then the limit.
+ * Whether a document is in the query's result before the limit: every
+ * condition holds (AND) and every ordered field is there.
  */
-export function evaluateQuery(query: WireQuery, docs: Iterable<WireDoc>): WireDoc[] {
+export function queryMatches(query: WireQuery, doc: WireDoc): boolean {
+  return (
+    query.filters.every((filter) => matches(doc, filter)) &&
+    query.orderBy.every((order) => getField(doc.fields, parseFieldPath(order.field)) !== undefined)
+  );
+}
+
+/** The query's order over documents it matches: its orderings, ties and unordered queries by document id ascending. */
+export function queryOrder(query: WireQuery): (left: WireDoc, right: WireDoc) => number {
   const orderPaths = query.orderBy.map((order) => parseFieldPath(order.field));
-  const selected: { doc: WireDoc; keys: WireValue[] }[] = [];
-  for (const doc of docs) {
-    if (!query.filters.every((filter) => matches(doc, filter))) continue;
-    const keys = orderPaths.map((segments) => getField(doc.fields, segments));
-    if (keys.some((key) => key === undefined)) continue;
-    selected.push({ doc, keys: keys as WireValue[] });
-  }
-  selected.sort((left, right) => {
-    for (let index = 0; index < query.orderBy.length; index++) {
-      const byKey = compareValues(left.keys[index] as WireValue, right.keys[index] as WireValue);
+  return (left, right) => {
+    for (let index = 0; index < orderPaths.length; index++) {
+      const segments = orderPaths[index] as string[];
+      const byKey = compareValues(
+        getField(left.fields, segments) as WireValue,
+        getField(right.fields, segments) as WireValue,
+      );
       if (byKey !== 0) return (query.orderBy[index] as WireOrder).direction === 'asc' ? byKey : -byKey;
     }
-    const leftId = idOf(left.doc.path);
-    const rightId = idOf(right.doc.path);
+    const leftId = idOf(left.path);
+    const rightId = idOf(right.path);
     return leftId < rightId ? -1 : leftId > rightId ? 1 : 0;
-  });
-  const ordered = selected.map((entry) => entry.doc);
-  return query.limit === undefined ? ordered : ordered.slice(0, query.limit);
+  };
+}
+
+/** The same text for equal queries, so listeners on them share one result. */
+export function queryKey(query: WireQuery): string {
+  return JSON.stringify([
+    query.collection,
+    query.filters.map((f) => [f.field, f.op, f.value]),
+    query.orderBy.map((o) => [o.field, o.direction]),
+    query.limit ?? null,
+  ]);
 }

@@ -2,8 +2,8 @@ import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
 import { invalidArgument, PlatformError, type WireError } from '../../wire/errors.ts';
 import { parseCollectionPath, parseDocumentPath } from '../../wire/paths.ts';
-import { dbSocketPath, type ReplyResult, type ServerMessage } from '../../wire/protocol.ts';
-import { assertWireQuery } from '../../wire/query.ts';
+import { dbSocketPath, type ReplyResult, requestIdPattern, type ServerMessage } from '../../wire/protocol.ts';
+import { assertWireQuery, queryKey } from '../../wire/query.ts';
 import type { AuthService, EndedSessions } from '../auth/auth_service.ts';
 import type { ServerContext } from '../server_context.ts';
 import { DocumentService } from './document_service.ts';
@@ -14,9 +14,14 @@ import { assertWireWrite } from './write_rules.ts';
 export const maxMessageBytes = 2 * 1024 * 1024;
 export const hardMessageBytes = 8 * 1024 * 1024;
 const maxListenersPerConnection = 1000;
+/** What one connection's listeners may hold in all: one listener on everything a user may keep fits. */
+const maxResultBytesPerConnection = 32 * 1024 * 1024;
 const maxQueuedMessages = 1000;
 const maxQueuedBytes = 32 * 1024 * 1024;
+/** Unsent bytes one socket may hold; past them it is cut at once. */
 const maxBufferedBytes = 64 * 1024 * 1024;
+/** How long a socket may stay open without a valid sign-in. */
+export const signInDeadlineMs = 30_000;
 
 interface Identity {
   uid: string;
@@ -45,6 +50,10 @@ class DbConnection implements ListenerConnection {
   private queuedBytes = 0;
   private closed = false;
   isAlive = true;
+  /** Resolves once everything handed to `sendText` so far has gone out; null when nothing waits. */
+  private sendGate: Promise<void> | null = null;
+  private isCorked = false;
+  private signInTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly socket: WebSocket,
@@ -59,6 +68,22 @@ class DbConnection implements ListenerConnection {
     socket.on('pong', () => {
       this.isAlive = true;
     });
+    this.startSignInDeadline();
+  }
+
+  /** A socket nobody signs in on holds memory for nothing: it closes after a while. */
+  private startSignInDeadline(): void {
+    if (this.signInTimer !== null || this.closed) return;
+    this.signInTimer = setTimeout(() => {
+      this.signInTimer = null;
+      if (this.identity === null) this.socket.close(1008, 'sign in first');
+    }, signInDeadlineMs);
+    this.signInTimer.unref();
+  }
+
+  private stopSignInDeadline(): void {
+    if (this.signInTimer !== null) clearTimeout(this.signInTimer);
+    this.signInTimer = null;
   }
 
   get uid(): string | null {
@@ -73,14 +98,53 @@ class DbConnection implements ListenerConnection {
     return this.identity.uid;
   }
 
-  sendText(text: string): void {
-    if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
-    if (this.socket.bufferedAmount > maxBufferedBytes) {
-      // A client this far behind would only ever see stale results.
-      this.socket.close(1013, 'too far behind');
+  sendText(text: string, durable?: Promise<void>): void {
+    if (!durable && this.sendGate === null) {
+      this.sendNow(text);
       return;
     }
+    const gate: Promise<void> = Promise.all([this.sendGate, durable]).then(
+      () => {
+        if (this.sendGate === gate) this.sendGate = null;
+        this.sendNow(text);
+      },
+      (error: unknown) => {
+        // The commit did not reach the disk: what it caused must not be shown, nor anything after it.
+        this.log.error({ code: (error as NodeJS.ErrnoException)?.code }, 'a commit could not be synced');
+        this.socket.terminate();
+      },
+    );
+    this.sendGate = gate;
+  }
+
+  private sendNow(text: string): void {
+    if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
+    if (this.socket.bufferedAmount + text.length > maxBufferedBytes) {
+      // A client this far behind would only ever see stale results: cut it, and its work with it.
+      this.socket.terminate();
+      this.close();
+      return;
+    }
+    this.cork();
     this.socket.send(text);
+  }
+
+  /** Messages sent in one go (a write's snapshots and its reply) leave in one socket write. */
+  private cork(): void {
+    if (this.isCorked) return;
+    const raw = (this.socket as unknown as { _socket?: { cork(): void; uncork(): void } })._socket;
+    if (!raw) return;
+    this.isCorked = true;
+    raw.cork();
+    process.nextTick(() => {
+      this.isCorked = false;
+      raw.uncork();
+    });
+  }
+
+  /** Unsent bytes of this socket, for the cap over all sockets. */
+  get bufferedBytes(): number {
+    return this.socket.bufferedAmount;
   }
 
   ping(): void {
@@ -96,12 +160,18 @@ class DbConnection implements ListenerConnection {
     this.sendText(JSON.stringify(message));
   }
 
-  private reply(id: number, result: ReplyResult): void {
-    this.send({ type: 'reply', id, ok: true, result });
+  private reply(id: number, result: ReplyResult, durable?: Promise<void>): void {
+    this.sendText(JSON.stringify({ type: 'reply', id, ok: true, result } satisfies ServerMessage), durable);
   }
 
-  private fail(id: number, error: WireError): void {
-    this.send({ type: 'reply', id, ok: false, error });
+  private fail(id: number, error: WireError, durable?: Promise<void>): void {
+    this.sendText(JSON.stringify({ type: 'reply', id, ok: false, error } satisfies ServerMessage), durable);
+  }
+
+  /** Cut the connection itself: a stuck or hostile client. */
+  terminate(): void {
+    this.socket.terminate();
+    this.close();
   }
 
   private receive(data: RawData): void {
@@ -138,6 +208,7 @@ class DbConnection implements ListenerConnection {
       if (this.identity !== identity) return;
       this.identity = null;
       this.identityVersion++;
+      this.startSignInDeadline();
       await this.documents.identityChanged(this.listeners.values());
     });
   }
@@ -185,8 +256,11 @@ class DbConnection implements ListenerConnection {
           return;
         case 'write': {
           assertWireWrite(fields.write);
-          await this.documents.write(this.caller(), fields.write);
-          this.reply(id, null);
+          const requestId = requestIdOf(fields.requestId);
+          // Not awaiting the sync: the next writes may share it; the reply waits for it in the send order.
+          const { outcome, durable } = await this.documents.write(this.caller(), fields.write, requestId);
+          if (outcome.ok) this.reply(id, null, durable);
+          else this.fail(id, outcome.error, durable);
           return;
         }
         case 'get': {
@@ -228,6 +302,8 @@ class DbConnection implements ListenerConnection {
         failure = error;
       }
     }
+    if (this.identity === null) this.startSignInDeadline();
+    else this.stopSignInDeadline();
     if (before?.uid !== this.identity?.uid || before?.sessionId !== this.identity?.sessionId || wasExpired) {
       this.identityVersion++;
       await this.documents.identityChanged(this.listeners.values());
@@ -237,7 +313,7 @@ class DbConnection implements ListenerConnection {
   }
 
   private async handleListen(fields: Record<string, unknown>): Promise<void> {
-    const { type, listenId, target } = fields;
+    const { type, listenId, target, changes } = fields;
     if (!isRequestId(listenId)) {
       this.fail(-1, { code: 'invalid-argument', message: 'a listener needs a whole-number "listenId"' });
       return;
@@ -261,14 +337,27 @@ class DbConnection implements ListenerConnection {
       this.send({ type: 'listenError', listenId, error: toWireError(error, this.log) });
       return;
     }
-    const listener = new Listener(this, listenId, parsed);
+    const listener = new Listener(this, listenId, parsed, changes === true);
     this.listeners.set(listenId, listener);
     await this.documents.listen(listener);
+  }
+
+  /** Whether the listener's result fits beside the others'; one that does not is ended with an error. */
+  admits(listener: Listener): boolean {
+    if (this.documents.resultBytes(this.listeners.values()) <= maxResultBytesPerConnection) return true;
+    this.listeners.delete(listener.listenId);
+    listener.deliverError({
+      code: 'resource-exhausted',
+      message: `the listeners of one connection hold at most ${maxResultBytesPerConnection} bytes of results`,
+    });
+    this.documents.unlisten(listener);
+    return false;
   }
 
   private close(): void {
     if (this.closed) return;
     this.closed = true;
+    this.stopSignInDeadline();
     for (const listener of this.listeners.values()) this.documents.unlisten(listener);
     this.listeners.clear();
   }
@@ -279,10 +368,35 @@ function parseTarget(target: unknown): ListenerTarget {
   const { doc, query } = target as Record<string, unknown>;
   if (doc !== undefined) return { kind: 'doc', path: parseDocumentPath(doc) };
   assertWireQuery(query);
-  return { kind: 'query', query, collection: parseCollectionPath(query.collection) };
+  return { kind: 'query', query, collection: parseCollectionPath(query.collection), key: queryKey(query) };
+}
+
+function requestIdOf(value: unknown): string | null {
+  if (value === undefined) return null;
+  if (typeof value !== 'string' || !requestIdPattern.test(value)) {
+    throw invalidArgument('"requestId" is 8 to 64 letters, digits, "-" or "_"');
+  }
+  return value;
 }
 
 const heartbeatMs = 30_000;
+/** The heartbeat visits one of this many groups of sockets at a time, so no tick pings them all. */
+const heartbeatGroups = 30;
+/** Unsent bytes all sockets may hold together; past them the furthest behind are cut. */
+const maxBufferedBytesOverAll = 512 * 1024 * 1024;
+
+/** Cuts the sockets furthest behind until all of them together hold no more than the cap. */
+function shedBacklog(connections: Iterable<DbConnection>): void {
+  const backlog = [...connections].filter((connection) => connection.bufferedBytes > 0);
+  let total = backlog.reduce((sum, connection) => sum + connection.bufferedBytes, 0);
+  if (total <= maxBufferedBytesOverAll) return;
+  backlog.sort((left, right) => right.bufferedBytes - left.bufferedBytes);
+  for (const connection of backlog) {
+    if (total <= maxBufferedBytesOverAll) return;
+    total -= connection.bufferedBytes;
+    connection.terminate();
+  }
+}
 
 /** The document WebSocket: one connection per client, answered in the order its messages came. */
 export function registerDbSocket(app: FastifyInstance, { engine, auth, now, settings }: ServerContext): void {
@@ -291,9 +405,14 @@ export function registerDbSocket(app: FastifyInstance, { engine, auth, now, sett
     bytes: settings.MAX_DOCUMENT_BYTES_PER_USER,
   });
   const connections = new Set<DbConnection>();
+  const groups = Array.from({ length: heartbeatGroups }, () => new Set<DbConnection>());
+  let nextGroup = 0;
+  let pingedGroup = 0;
   const heartbeat = setInterval(() => {
-    for (const connection of connections) connection.ping();
-  }, heartbeatMs);
+    for (const connection of groups[pingedGroup] as Set<DbConnection>) connection.ping();
+    pingedGroup = (pingedGroup + 1) % heartbeatGroups;
+    shedBacklog(connections);
+  }, heartbeatMs / heartbeatGroups);
   heartbeat.unref();
   const stopListening = auth.onSessionsEnded((ended) => {
     for (const connection of connections) connection.sessionsEnded(ended);
@@ -304,7 +423,13 @@ export function registerDbSocket(app: FastifyInstance, { engine, auth, now, sett
   });
   app.get(dbSocketPath, { websocket: true }, (socket) => {
     const connection = new DbConnection(socket, documents, auth, now, app.log);
+    const group = groups[nextGroup] as Set<DbConnection>;
+    nextGroup = (nextGroup + 1) % heartbeatGroups;
     connections.add(connection);
-    socket.on('close', () => connections.delete(connection));
+    group.add(connection);
+    socket.on('close', () => {
+      connections.delete(connection);
+      group.delete(connection);
+    });
   });
 }

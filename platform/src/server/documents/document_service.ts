@@ -1,37 +1,51 @@
-import { PlatformError } from '../../wire/errors.ts';
+import { PlatformError, type WireError } from '../../wire/errors.ts';
 import { type CollectionPath, type DocumentPath, parseCollectionPath, parseDocumentPath } from '../../wire/paths.ts';
 import type { WireWrite } from '../../wire/protocol.ts';
-import { evaluateQuery, type WireDoc, type WireQuery } from '../../wire/query.ts';
+import type { WireDoc, WireQuery } from '../../wire/query.ts';
 import type { WireFields } from '../../wire/values.ts';
-import type { DocumentStore, StoredDocument } from '../engine/engine.ts';
+import type { Committed, DocumentStore, Quota, StoredDocument } from '../engine/engine.ts';
 import { assertCollectionReadable, assertDocumentReadable, denied, ownerForWrite } from './access_rules.ts';
 import { KeyedLock } from './keyed_lock.ts';
-import { type Listener, ListenerRegistry } from './live_listeners.ts';
+import type { Listener } from './live_listeners.ts';
+import { type DocumentChange, encodeChanges, LiveQuery } from './live_query.ts';
 import { resultOfWrite } from './write_rules.ts';
 
 function wireDocOf(stored: StoredDocument): WireDoc {
   return { path: stored.path, fields: stored.fields };
 }
 
-function wireErrorOf(error: unknown) {
+function wireErrorOf(error: unknown): WireError {
   if (error instanceof PlatformError) return error.toWire();
   throw error;
 }
 
+/** Work longer than this in one go lets the event loop run before the next listener. */
+const sliceMs = 2;
+
+function yieldToEventLoop(): Promise<void> {
+  return new Promise((next) => setImmediate(next));
+}
+
+function scopeOf(collection: string, owner: string): string {
+  return `${collection}\n${owner}`;
+}
+
 /**
  * Reads, writes and live listeners over the document store, under the access
- * rules. Every write and every listener evaluation of one owner runs under
- * that owner's lock, so listeners see results in commit order; a write's
- * snapshots are sent before the write resolves.
+ * rules. One owner's writes, queries and listener updates run one at a time
+ * under that owner's lock, so listeners see results in commit order. What a
+ * commit causes is sent once it is durable, a write's snapshots before its reply.
  */
 export class DocumentService {
-  private readonly registry = new ListenerRegistry();
+  private readonly docListeners = new Map<string, Set<Listener>>();
+  /** Live queries by collection and owner, then by the query's key. */
+  private readonly liveQueries = new Map<string, Map<string, LiveQuery>>();
   private readonly ownerLocks = new KeyedLock();
   private readonly pathLocks = new KeyedLock();
 
   constructor(
     private readonly store: DocumentStore,
-    private readonly quota: { documents: number; bytes: number },
+    private readonly quota: Quota,
   ) {}
 
   async get(uid: string, path: DocumentPath): Promise<WireDoc | null> {
@@ -41,147 +55,252 @@ export class DocumentService {
   }
 
   async query(uid: string, query: WireQuery): Promise<WireDoc[]> {
-    const collection = parseCollectionPath(query.collection);
-    await assertCollectionReadable(this.store, collection, uid);
-    return evaluateQuery(query, await this.ownedDocs(collection, uid));
+    return this.ownerLocks.run(uid, () => this.select(uid, query));
   }
 
   async count(uid: string, query: WireQuery): Promise<number> {
-    return (await this.query(uid, query)).length;
+    const collection = parseCollectionPath(query.collection);
+    return this.ownerLocks.run(uid, async () => {
+      await assertCollectionReadable(this.store, collection, uid);
+      return this.store.count(collection.path, uid, query);
+    });
   }
 
-  async write(uid: string, write: WireWrite): Promise<void> {
+  /**
+   * Applies a write, or answers a replay of `requestId` with its first
+   * outcome. Resolves once committed; what the commit causes is sent when
+   * `durable` resolves, and the reply must wait for it too.
+   */
+  async write(uid: string, write: WireWrite, requestId: string | null): Promise<Committed> {
     const path = parseDocumentPath(write.path);
-    await this.ownerLocks.run(uid, () =>
+    return this.ownerLocks.run(uid, () =>
       this.pathLocks.run(path.path, async () => {
-        const stored = await this.store.get(path.path);
-        const result = resultOfWrite(write, stored?.fields ?? null);
-        const owner = await ownerForWrite(this.store, path, stored, result, uid);
-        if (result !== null) await this.assertWithinQuota(owner, stored, result);
-        if (result === null) {
-          if (stored === null) return;
-          await this.store.delete(path.path);
-        } else {
-          await this.store.put({ path: path.path, parent: path.collection.path, id: path.id, owner, fields: result });
+        if (requestId !== null) {
+          const outcome = await this.store.rememberedOutcome(uid, requestId);
+          if (outcome) return { outcome, durable: this.store.synced() };
         }
-        await this.fanOut(path, owner, result, stored === null || result === null);
+        const stored = await this.store.get(path.path);
+        let owner: string;
+        let result: WireFields | null;
+        try {
+          result = resultOfWrite(write, stored?.fields ?? null);
+          owner = await ownerForWrite(this.store, path, stored, result, uid);
+        } catch (error) {
+          if (requestId === null) throw error;
+          return this.store.commit({ owner: uid, requestId, failure: wireErrorOf(error), quota: this.quota });
+        }
+        const change = { path: path.path, parent: path.collection.path, id: path.id, fields: result };
+        const committed = await this.store.commit({ owner, requestId, change, quota: this.quota });
+        if (committed.outcome.ok) await this.fanOut(path, owner, stored, result, committed.durable);
+        return committed;
       }),
     );
   }
 
-  /** Only a write that adds a document or grows one is measured; shrinking and deleting always work. */
-  private async assertWithinQuota(owner: string, stored: StoredDocument | null, result: WireFields): Promise<void> {
-    const before = stored === null ? 0 : JSON.stringify(stored.fields).length;
-    const after = JSON.stringify(result).length;
-    if (stored !== null && after <= before) return;
-    const usage = await this.store.usage(owner);
-    if (stored === null && usage.documents >= this.quota.documents) {
-      throw new PlatformError('resource-exhausted', `a user keeps at most ${this.quota.documents} documents`);
-    }
-    if (usage.bytes - before + after > this.quota.bytes) {
-      throw new PlatformError('resource-exhausted', `a user keeps at most ${this.quota.bytes} bytes of documents`);
-    }
-  }
-
   /** Registers a listener and sends its first result (or error). */
   async listen(listener: Listener): Promise<void> {
-    this.registry.add(listener);
-    await this.refresh(listener);
+    if (listener.target.kind === 'doc') {
+      addTo(this.docListeners, listener.target.path.path, listener);
+      await this.refreshDoc(listener);
+      return;
+    }
+    await this.attach(listener);
   }
 
   unlisten(listener: Listener): void {
-    this.registry.remove(listener);
+    listener.active = false;
+    if (listener.target.kind === 'doc') removeFrom(this.docListeners, listener.target.path.path, listener);
+    else this.detach(listener);
   }
 
-  /** After the connection's identity changed: file its listeners anew and send what each now shows. */
+  /** Result bytes of the query listeners given (for a connection's cap). */
+  resultBytes(listeners: Iterable<Listener>): number {
+    let bytes = 0;
+    for (const listener of listeners) bytes += listener.live?.bytes ?? 0;
+    return bytes;
+  }
+
+  /** After the connection's identity changed: follow each listener's target as the new user. */
   async identityChanged(listeners: Iterable<Listener>): Promise<void> {
-    for (const listener of listeners) {
-      this.registry.file(listener);
-      await this.refresh(listener);
+    for (const listener of [...listeners]) {
+      if (listener.target.kind === 'doc') {
+        await this.refreshDoc(listener);
+      } else {
+        this.detach(listener);
+        await this.attach(listener);
+      }
     }
   }
 
-  private async ownedDocs(collection: CollectionPath, owner: string): Promise<WireDoc[]> {
-    return (await this.store.listOwned(collection.path, owner)).map(wireDocOf);
+  private async select(uid: string, query: WireQuery): Promise<WireDoc[]> {
+    const collection = parseCollectionPath(query.collection);
+    await assertCollectionReadable(this.store, collection, uid);
+    return (await this.store.query(collection.path, uid, query)).map(wireDocOf);
   }
 
-  private async refresh(listener: Listener): Promise<void> {
-    const { connection, target } = listener;
+  private async refreshDoc(listener: Listener): Promise<void> {
+    if (listener.target.kind !== 'doc') return;
+    const { connection } = listener;
     const version = connection.identityVersion;
-    let uid: string;
-    try {
-      uid = connection.caller();
-    } catch (error) {
-      listener.deliverError(wireErrorOf(error));
-      return;
-    }
     const current = () => connection.identityVersion === version;
-    if (target.kind === 'doc') {
-      await this.pathLocks.run(target.path.path, async () => {
-        try {
-          const doc = await this.get(uid, target.path);
-          if (current()) listener.deliverDoc(doc);
-        } catch (error) {
-          if (current()) listener.deliverError(wireErrorOf(error));
-        }
-      });
-      return;
-    }
-    await this.ownerLocks.run(uid, async () => {
+    await this.pathLocks.run(listener.target.path.path, async () => {
       try {
-        const docs = await this.query(uid, target.query);
-        if (current()) listener.deliverDocs(docs);
+        const doc = await this.get(connection.caller(), (listener.target as { path: DocumentPath }).path);
+        if (current()) listener.deliverDoc(JSON.stringify(doc));
       } catch (error) {
         if (current()) listener.deliverError(wireErrorOf(error));
       }
     });
   }
 
+  /** Files a query listener under its connection's user and sends it the shared result. */
+  private async attach(listener: Listener): Promise<void> {
+    if (listener.target.kind !== 'query') return;
+    const { connection, target } = listener;
+    listener.hasResult = false;
+    const uid = connection.uid;
+    if (uid === null) {
+      listener.deliverError(denied('sign in first').toWire());
+      return;
+    }
+    const scope = scopeOf(target.collection.path, uid);
+    let byKey = this.liveQueries.get(scope);
+    if (!byKey) {
+      byKey = new Map();
+      this.liveQueries.set(scope, byKey);
+    }
+    let live = byKey.get(target.key);
+    if (!live) {
+      live = new LiveQuery(uid, target.query, target.collection, target.key);
+      byKey.set(target.key, live);
+    }
+    live.listeners.add(listener);
+    listener.live = live;
+    const shared = live;
+    await this.ownerLocks.run(uid, async () => {
+      if (listener.live !== shared || !listener.active) return;
+      if (!shared.isLoaded) await this.reload(shared);
+      if (listener.connection.admits(listener)) this.deliverWhole(listener);
+    });
+  }
+
+  private detach(listener: Listener): void {
+    const live = listener.live;
+    listener.live = null;
+    if (!live) return;
+    live.listeners.delete(listener);
+    if (live.listeners.size > 0) return;
+    const scope = scopeOf(live.collection.path, live.owner);
+    const byKey = this.liveQueries.get(scope);
+    byKey?.delete(live.key);
+    if (byKey?.size === 0) this.liveQueries.delete(scope);
+  }
+
+  /** The result from the engine, or the refusal; answers what changed for listeners holding the old result. */
+  private async reload(live: LiveQuery, changedPath: string | null = null) {
+    try {
+      await assertCollectionReadable(this.store, live.collection, live.owner);
+      const docs = (await this.store.query(live.collection.path, live.owner, live.query)).map(wireDocOf);
+      const hadResult = live.isLoaded && live.refusal === null;
+      const changes = live.load(docs, changedPath);
+      return hadResult ? changes : null;
+    } catch (error) {
+      live.refuse(wireErrorOf(error));
+      return null;
+    }
+  }
+
+  private deliverWhole(listener: Listener, durable?: Promise<void>): void {
+    const live = listener.live;
+    if (!live) return;
+    try {
+      listener.connection.caller();
+      if (live.refusal) throw PlatformError.fromWire(live.refusal);
+      listener.deliverDocs(live.encoded(), durable);
+    } catch (error) {
+      listener.deliverError(wireErrorOf(error), durable);
+    }
+  }
+
   /** Runs under the owner's and the path's lock, right after the commit. */
   private async fanOut(
     path: DocumentPath,
     owner: string,
+    stored: StoredDocument | null,
     result: WireFields | null,
-    existenceChanged: boolean,
+    durable: Promise<void>,
   ): Promise<void> {
-    const doc: WireDoc | null = result && { path: path.path, fields: result };
-    for (const listener of this.registry.docListeners(path.path)) {
+    const before = stored && JSON.stringify(stored.fields);
+    const after = result && JSON.stringify(result);
+    if (before === after) return;
+    const docText = after === null ? null : `{"path":${JSON.stringify(path.path)},"fields":${after}}`;
+    const change: DocumentChange = { path: path.path, doc: result && { path: path.path, fields: result }, docText };
+    for (const listener of this.docListeners.get(path.path) ?? []) {
       try {
         // Only the owner may see a commit, a deletion included: the writer always owns what it wrote.
         if (listener.connection.caller() !== owner) throw denied(`${path.path} belongs to another user`);
-        listener.deliverDoc(doc);
+        listener.deliverDoc(docText ?? 'null', durable);
       } catch (error) {
-        listener.deliverError(wireErrorOf(error));
+        listener.deliverError(wireErrorOf(error), durable);
       }
     }
-    await this.refreshQueries(path.collection, owner);
+    await this.updateQueries(path.collection, owner, change, durable);
     // Notes are readable only while their task exists and is the caller's.
-    if (existenceChanged && path.collection.collectionId === 'Tasks') {
-      await this.refreshQueries(parseCollectionPath(`${path.path}/TaskMessages`), owner);
+    if ((stored === null || result === null) && path.collection.collectionId === 'Tasks') {
+      await this.updateQueries(parseCollectionPath(`${path.path}/TaskMessages`), owner, null, durable);
     }
   }
 
-  private async refreshQueries(collection: CollectionPath, owner: string): Promise<void> {
-    const listeners = this.registry.queryListeners(collection.path, owner);
-    if (listeners.length === 0) return;
-    let docs: WireDoc[] | null = null;
-    let readError: PlatformError | null = null;
-    try {
-      await assertCollectionReadable(this.store, collection, owner);
-      docs = await this.ownedDocs(collection, owner);
-    } catch (error) {
-      if (!(error instanceof PlatformError)) throw error;
-      readError = error;
-    }
-    for (const listener of listeners) {
-      if (listener.target.kind !== 'query' || listener.connection.uid !== owner) continue;
-      try {
-        listener.connection.caller();
-        if (readError) throw readError;
-        listener.deliverDocs(evaluateQuery(listener.target.query, docs ?? []));
-      } catch (error) {
-        listener.deliverError(wireErrorOf(error));
+  /** Brings every live query of the collection and owner up to date; `change` null: reload them all. */
+  private async updateQueries(
+    collection: CollectionPath,
+    owner: string,
+    change: DocumentChange | null,
+    durable: Promise<void>,
+  ): Promise<void> {
+    const byKey = this.liveQueries.get(scopeOf(collection.path, owner));
+    if (!byKey) return;
+    let sliceStart = performance.now();
+    for (const live of [...byKey.values()]) {
+      const wasRefused = live.refusal !== null;
+      let update = change && !wasRefused ? live.apply(change) : 'refill';
+      if (update === 'refill') update = await this.reload(live, change?.path ?? null);
+      const changesText =
+        update && (update.removed.length > 0 || update.upserted.length > 0) ? encodeChanges(update, change) : null;
+      for (const listener of live.listeners) {
+        if (performance.now() - sliceStart > sliceMs) {
+          await yieldToEventLoop();
+          sliceStart = performance.now();
+        }
+        if (listener.live !== live) continue;
+        if (listener.wantsChanges && listener.hasResult && live.refusal === null) {
+          if (changesText === null) continue;
+          try {
+            listener.connection.caller();
+            listener.deliverChanges(changesText, durable);
+          } catch (error) {
+            listener.deliverError(wireErrorOf(error), durable);
+          }
+        } else if (changesText !== null || live.refusal !== null || !listener.hasResult) {
+          this.deliverWhole(listener, durable);
+        }
       }
     }
   }
+}
+
+function addTo(map: Map<string, Set<Listener>>, key: string, listener: Listener): void {
+  let set = map.get(key);
+  if (!set) {
+    set = new Set();
+    map.set(key, set);
+  }
+  set.add(listener);
+}
+
+function removeFrom(map: Map<string, Set<Listener>>, key: string, listener: Listener): void {
+  const set = map.get(key);
+  if (!set) return;
+  set.delete(listener);
+  if (set.size === 0) map.delete(key);
 }

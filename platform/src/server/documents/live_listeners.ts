@@ -1,11 +1,10 @@
-import { createHash } from 'node:crypto';
 import type { WireError } from '../../wire/errors.ts';
 import type { CollectionPath, DocumentPath } from '../../wire/paths.ts';
-import type { ServerMessage } from '../../wire/protocol.ts';
-import type { WireDoc, WireQuery } from '../../wire/query.ts';
+import type { WireQuery } from '../../wire/query.ts';
+import type { LiveQuery } from './live_query.ts';
 
 export type ListenerTarget =
-  { kind: 'doc'; path: DocumentPath } | { kind: 'query'; query: WireQuery; collection: CollectionPath };
+  { kind: 'doc'; path: DocumentPath } | { kind: 'query'; query: WireQuery; collection: CollectionPath; key: string };
 
 /** What a listener needs of the connection it came on. */
 export interface ListenerConnection {
@@ -15,94 +14,56 @@ export interface ListenerConnection {
   readonly uid: string | null;
   /** Grows with every change of identity, so an evaluation begun under the old one is dropped. */
   readonly identityVersion: number;
-  sendText(text: string): void;
+  /** Sends in order after everything sent before; held back until `durable` when given. */
+  sendText(text: string, durable?: Promise<void>): void;
+  /** Whether the listener's result fits within the connection's cap; one that does not is ended there. */
+  admits(listener: Listener): boolean;
 }
 
 export class Listener {
-  /** The registry key it is filed under while its connection is signed in. */
-  queryKey: string | null = null;
   active = true;
-  private lastDigest: string | null = null;
+  /** The shared result it follows while its connection is signed in (query listeners). */
+  live: LiveQuery | null = null;
+  /** Whether its client holds the current result, so only changes need to go. */
+  hasResult = false;
+  private lastError: string | null = null;
 
   constructor(
     readonly connection: ListenerConnection,
     readonly listenId: number,
     readonly target: ListenerTarget,
+    /** Whether it takes changes after the first result (else the whole result every time). */
+    readonly wantsChanges: boolean,
   ) {}
 
-  deliverDoc(doc: WireDoc | null): void {
-    this.deliver({ type: 'snapshot', listenId: this.listenId, doc });
-  }
-
-  deliverDocs(docs: WireDoc[]): void {
-    this.deliver({ type: 'snapshot', listenId: this.listenId, docs });
-  }
-
-  deliverError(error: WireError): void {
-    this.deliver({ type: 'listenError', listenId: this.listenId, error });
-  }
-
-  /** Sends only what differs from the last message this listener got. */
-  private deliver(message: ServerMessage): void {
+  /** `docText` is the encoded document or "null". */
+  deliverDoc(docText: string, durable?: Promise<void>): void {
     if (!this.active) return;
-    const text = JSON.stringify(message);
-    const digest = createHash('sha1').update(text).digest('base64');
-    if (digest === this.lastDigest) return;
-    this.lastDigest = digest;
-    this.connection.sendText(text);
-  }
-}
-
-export function queryKeyOf(collection: string, owner: string): string {
-  return `${collection}\n${owner}`;
-}
-
-/** Listeners filed by (collection, owner) for queries and by path for single documents. */
-export class ListenerRegistry {
-  private readonly byQueryKey = new Map<string, Set<Listener>>();
-  private readonly byPath = new Map<string, Set<Listener>>();
-
-  add(listener: Listener): void {
-    if (listener.target.kind === 'doc') addTo(this.byPath, listener.target.path.path, listener);
-    else this.file(listener);
+    this.lastError = null;
+    this.connection.sendText(`{"type":"snapshot","listenId":${this.listenId},"doc":${docText}}`, durable);
   }
 
-  remove(listener: Listener): void {
-    listener.active = false;
-    if (listener.target.kind === 'doc') removeFrom(this.byPath, listener.target.path.path, listener);
-    else if (listener.queryKey !== null) removeFrom(this.byQueryKey, listener.queryKey, listener);
+  /** The whole result (`[doc, …]`). */
+  deliverDocs(docsText: string, durable?: Promise<void>): void {
+    if (!this.active) return;
+    this.lastError = null;
+    this.hasResult = true;
+    this.connection.sendText(`{"type":"snapshot","listenId":${this.listenId},"docs":${docsText}}`, durable);
   }
 
-  /** Files a query listener again under its connection's current identity. */
-  file(listener: Listener): void {
-    if (listener.target.kind !== 'query') return;
-    if (listener.queryKey !== null) removeFrom(this.byQueryKey, listener.queryKey, listener);
-    const uid = listener.connection.uid;
-    listener.queryKey = uid === null ? null : queryKeyOf(listener.target.collection.path, uid);
-    if (listener.queryKey !== null) addTo(this.byQueryKey, listener.queryKey, listener);
+  /** What changed since the result it holds (`"removed":…,"upserted":…`). */
+  deliverChanges(changesText: string, durable?: Promise<void>): void {
+    if (!this.active) return;
+    this.connection.sendText(`{"type":"changes","listenId":${this.listenId},${changesText}}`, durable);
   }
 
-  queryListeners(collection: string, owner: string): Listener[] {
-    return [...(this.byQueryKey.get(queryKeyOf(collection, owner)) ?? [])];
+  /** An error once, however often it recurs, until a result comes between. */
+  deliverError(error: WireError, durable?: Promise<void>): void {
+    if (!this.active) return;
+    const text = JSON.stringify({ type: 'listenError', listenId: this.listenId, error });
+    this.hasResult = false;
+    if (text === this.lastError) return;
+    this.lastError = text;
+    this.connection.sendText(text, durable);
   }
-
-  docListeners(path: string): Listener[] {
-    return [...(this.byPath.get(path) ?? [])];
-  }
-}
-
-function addTo(map: Map<string, Set<Listener>>, key: string, listener: Listener): void {
-  let set = map.get(key);
-  if (!set) {
-    set = new Set();
-    map.set(key, set);
-  }
-  set.add(listener);
-}
-
-function removeFrom(map: Map<string, Set<Listener>>, key: string, listener: Listener): void {
-  const set = map.get(key);
-  if (!set) return;
-  set.delete(listener);
-  if (set.size === 0) map.delete(key);
 }

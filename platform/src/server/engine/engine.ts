@@ -1,3 +1,5 @@
+import type { WireError } from '../../wire/errors.ts';
+import type { WireQuery } from '../../wire/query.ts';
 import type { WireFields } from '../../wire/values.ts';
 import type { DeviceTokensStore } from './device_tokens_store.ts';
 import type { FilesStore } from './files_store.ts';
@@ -12,15 +14,53 @@ export interface StoredDocument {
   fields: WireFields;
 }
 
+/** What a write request ended in; remembered under its request id so a replay gets the same answer. */
+export type WriteOutcome = { ok: true } | { ok: false; error: WireError };
+
+/** What one user may keep, checked against stored counters in the transaction of the write. */
+export interface Quota {
+  documents: number;
+  bytes: number;
+}
+
+export interface Commit {
+  /** Whose counters the write moves and whose request ids it is remembered among. */
+  owner: string;
+  /** The client's id of the request; null for a write that need not be remembered. */
+  requestId: string | null;
+  /** The document's new state, or null to delete it; absent when the write failed and only its outcome is kept. */
+  change?: { path: string; parent: string; id: string; fields: WireFields | null };
+  failure?: WireError;
+  quota: Quota;
+}
+
+export interface Committed {
+  outcome: WriteOutcome;
+  /** Resolves once the commit is on disk (with the commits made meanwhile: one sync serves them all). */
+  durable: Promise<void>;
+}
+
+/**
+ * The documents, answered by the engine itself: a query runs over indexed
+ * columns (its cost follows the result, not the owner's data), a write is one
+ * transaction with the owner's counters and its request id. The server keeps
+ * one owner's writes in order; an engine shared by several servers would take
+ * a lock per owner in `commit` and feed other servers' listeners from it.
+ */
 export interface DocumentStore {
   get(path: string): Promise<StoredDocument | null>;
-  /** Every document of one owner in one collection, the rows a query of that owner runs over. */
-  listOwned(parent: string, owner: string): Promise<StoredDocument[]>;
-  put(document: StoredDocument): Promise<void>;
-  /** How much one owner keeps: documents and their encoded bytes. */
-  usage(owner: string): Promise<{ documents: number; bytes: number }>;
-  /** Removes the document alone; documents of its sub-collections stay. */
-  delete(path: string): Promise<void>;
+  /** The owner's documents of one collection that the query selects, in its order, within its limit. */
+  query(parent: string, owner: string, query: WireQuery): Promise<StoredDocument[]>;
+  count(parent: string, owner: string, query: WireQuery): Promise<number>;
+  rememberedOutcome(owner: string, requestId: string): Promise<WriteOutcome | null>;
+  /**
+   * In one transaction: refuses growth past the quota (an outcome of
+   * resource-exhausted, nothing applied), stores or deletes the document,
+   * keeps the owner's counters and remembers the outcome under the request id.
+   */
+  commit(commit: Commit): Promise<Committed>;
+  /** Resolves once everything committed so far is on disk. */
+  synced(): Promise<void>;
 }
 
 export interface Account {

@@ -150,7 +150,7 @@ export class RawSocket {
 
   /** Messages for one listener, in arrival order. */
   forListener(listenId: number): ServerMessage[] {
-    return this.received.filter((m) => (m.type === 'snapshot' || m.type === 'listenError') && m.listenId === listenId);
+    return this.received.filter((m) => 'listenId' in m && m.listenId === listenId);
   }
 
   /** A round trip, after which everything the server sent before it has arrived. */

@@ -1,6 +1,11 @@
-import type { Database } from 'better-sqlite3';
+import type { Database, Statement } from 'better-sqlite3';
+import type { WireError } from '../../../wire/errors.ts';
+import { queryMatches, queryOrder, type WireQuery } from '../../../wire/query.ts';
 import type { WireFields } from '../../../wire/values.ts';
-import type { DocumentStore, StoredDocument } from '../engine.ts';
+import type { Commit, Committed, DocumentStore, StoredDocument, WriteOutcome } from '../engine.ts';
+import { indexEntries } from '../index_keys.ts';
+import { quotaRefusal, type Usage } from '../quota.ts';
+import { planQuery } from './sqlite_query_plan.ts';
 
 interface DocumentRow {
   path: string;
@@ -8,16 +13,38 @@ interface DocumentRow {
   id: string;
   owner: string;
   data: string;
+  cursor_key?: Buffer;
 }
+
+/** Rows read per step of a query; the event loop runs between steps. */
+const pageRows = 200;
+/** How long a write's outcome is kept for a replay of its request. */
+export const requestRetentionMs = 24 * 60 * 60 * 1000;
 
 export class SqliteDocumentStore implements DocumentStore {
   private readonly selectOne;
-  private readonly selectOwned;
+  private readonly selectStored;
   private readonly upsert;
-  private readonly selectUsage;
   private readonly remove;
+  private readonly insertField;
+  private readonly removeFields;
+  private readonly selectUsage;
+  private readonly addUsage;
+  private readonly selectOutcome;
+  private readonly insertOutcome;
+  private readonly pruneOutcomes;
+  private readonly applyCommit;
+  /** Prepared statements by SQL text: one per query shape. */
+  private readonly statements = new Map<string, Statement>();
 
-  constructor(db: Database) {
+  constructor(
+    private readonly db: Database,
+    private readonly afterCommit: () => Promise<void>,
+    private readonly now: () => number = Date.now,
+  ) {
+    const isNewIndex = !db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'owner_usage'").get();
+    // The tables and the index of what is stored in one transaction: a start cut short leaves no empty index.
+    db.exec('BEGIN');
     db.exec(`
       CREATE TABLE IF NOT EXISTS documents (
         path TEXT PRIMARY KEY,
@@ -26,22 +53,81 @@ export class SqliteDocumentStore implements DocumentStore {
         owner TEXT NOT NULL,
         data TEXT NOT NULL
       ) STRICT;
-      CREATE INDEX IF NOT EXISTS documents_parent_owner ON documents (parent, owner);
+      DROP INDEX IF EXISTS documents_parent_owner;
+      CREATE INDEX IF NOT EXISTS documents_parent_owner_id ON documents (parent, owner, id);
       CREATE INDEX IF NOT EXISTS documents_owner ON documents (owner);
+      -- One row per field path (and list element) of every document, its value as an ordered key.
+      CREATE TABLE IF NOT EXISTS document_fields (
+        doc INTEGER NOT NULL,
+        parent TEXT NOT NULL,
+        owner TEXT NOT NULL,
+        id TEXT NOT NULL,
+        field TEXT NOT NULL,
+        element INTEGER NOT NULL,
+        key BLOB NOT NULL
+      ) STRICT;
+      CREATE INDEX IF NOT EXISTS document_fields_scan ON document_fields (parent, owner, field, element, key, id);
+      CREATE INDEX IF NOT EXISTS document_fields_doc ON document_fields (doc, field, element, key);
+      CREATE TABLE IF NOT EXISTS owner_usage (
+        owner TEXT PRIMARY KEY,
+        documents INTEGER NOT NULL,
+        bytes INTEGER NOT NULL
+      ) STRICT;
+      CREATE TABLE IF NOT EXISTS write_requests (
+        owner TEXT NOT NULL,
+        request_id TEXT NOT NULL,
+        outcome TEXT NOT NULL,
+        created INTEGER NOT NULL,
+        PRIMARY KEY (owner, request_id)
+      ) STRICT;
+      CREATE INDEX IF NOT EXISTS write_requests_created ON write_requests (created);
     `);
-    this.selectUsage = db.prepare<[string], { documents: number; bytes: number }>(
-      'SELECT count(*) AS documents, coalesce(sum(length(data)), 0) AS bytes FROM documents WHERE owner = ?',
-    );
     this.selectOne = db.prepare<[string], DocumentRow>('SELECT * FROM documents WHERE path = ?');
-    this.selectOwned = db.prepare<[string, string], DocumentRow>(
-      'SELECT * FROM documents WHERE parent = ? AND owner = ?',
+    this.selectStored = db.prepare<[string], { doc: number; owner: string; bytes: number }>(
+      'SELECT rowid AS doc, owner, length(CAST(data AS BLOB)) AS bytes FROM documents WHERE path = ?',
     );
-    this.upsert = db.prepare(
-      `INSERT INTO documents (path, parent, id, owner, data) VALUES (@path, @parent, @id, @owner, @data)
-       ON CONFLICT (path) DO UPDATE SET parent = excluded.parent, id = excluded.id, owner = excluded.owner,
-         data = excluded.data`,
+    this.upsert = db.prepare<[string, string, string, string, string], { doc: number }>(
+      `INSERT INTO documents (path, parent, id, owner, data) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (path) DO UPDATE SET owner = excluded.owner, data = excluded.data
+       RETURNING rowid AS doc`,
     );
-    this.remove = db.prepare('DELETE FROM documents WHERE path = ?');
+    this.remove = db.prepare('DELETE FROM documents WHERE rowid = ?');
+    this.insertField = db.prepare(
+      'INSERT INTO document_fields (doc, parent, owner, id, field, element, key) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+    this.removeFields = db.prepare('DELETE FROM document_fields WHERE doc = ?');
+    this.selectUsage = db.prepare<[string], Usage>('SELECT documents, bytes FROM owner_usage WHERE owner = ?');
+    this.addUsage = db.prepare(
+      `INSERT INTO owner_usage (owner, documents, bytes) VALUES (?, ?, ?)
+       ON CONFLICT (owner) DO UPDATE SET documents = documents + excluded.documents, bytes = bytes + excluded.bytes`,
+    );
+    this.selectOutcome = db.prepare<[string, string], { outcome: string }>(
+      'SELECT outcome FROM write_requests WHERE owner = ? AND request_id = ?',
+    );
+    this.insertOutcome = db.prepare(
+      'INSERT OR IGNORE INTO write_requests (owner, request_id, outcome, created) VALUES (?, ?, ?, ?)',
+    );
+    // A few at a time with every write, so the table stays about one retention period long.
+    this.pruneOutcomes = db.prepare(
+      'DELETE FROM write_requests WHERE rowid IN (SELECT rowid FROM write_requests WHERE created < ? ORDER BY created LIMIT 2)',
+    );
+    this.applyCommit = db.transaction((commit: Commit): WriteOutcome => {
+      const outcome = commit.change ? this.applyChange(commit) : failed(commit.failure);
+      if (commit.requestId !== null) {
+        const now = this.now();
+        this.insertOutcome.run(commit.owner, commit.requestId, JSON.stringify(outcome), now);
+        this.pruneOutcomes.run(now - requestRetentionMs);
+      }
+      return outcome;
+    });
+    try {
+      if (isNewIndex) this.indexStoredDocuments();
+      db.exec('COMMIT');
+    } catch (error) {
+      // SQLite has rolled back already after some failures (a full or failing disk).
+      if (db.inTransaction) db.exec('ROLLBACK');
+      throw error;
+    }
   }
 
   async get(path: string): Promise<StoredDocument | null> {
@@ -49,27 +135,135 @@ export class SqliteDocumentStore implements DocumentStore {
     return row ? fromRow(row) : null;
   }
 
-  async listOwned(parent: string, owner: string): Promise<StoredDocument[]> {
-    return this.selectOwned.all(parent, owner).map(fromRow);
+  async query(parent: string, owner: string, query: WireQuery): Promise<StoredDocument[]> {
+    return this.select(parent, owner, query, true) as Promise<StoredDocument[]>;
   }
 
-  async put(document: StoredDocument): Promise<void> {
-    this.upsert.run({
-      path: document.path,
-      parent: document.parent,
-      id: document.id,
-      owner: document.owner,
-      data: JSON.stringify(document.fields),
-    });
+  async count(parent: string, owner: string, query: WireQuery): Promise<number> {
+    return (await this.select(parent, owner, query, false)) as number;
   }
 
-  async usage(owner: string): Promise<{ documents: number; bytes: number }> {
-    return this.selectUsage.get(owner) ?? { documents: 0, bytes: 0 };
+  async rememberedOutcome(owner: string, requestId: string): Promise<WriteOutcome | null> {
+    const row = this.selectOutcome.get(owner, requestId);
+    return row ? (JSON.parse(row.outcome) as WriteOutcome) : null;
   }
 
-  async delete(path: string): Promise<void> {
-    this.remove.run(path);
+  async commit(commit: Commit): Promise<Committed> {
+    const outcome = this.applyCommit(commit);
+    return { outcome, durable: this.afterCommit() };
   }
+
+  synced(): Promise<void> {
+    return this.afterCommit();
+  }
+
+  private applyChange(commit: Commit): WriteOutcome {
+    const change = commit.change as NonNullable<Commit['change']>;
+    const stored = this.selectStored.get(change.path);
+    const data = change.fields === null ? null : JSON.stringify(change.fields);
+    const bytes = data === null ? null : Buffer.byteLength(data);
+    const usage = this.selectUsage.get(commit.owner) ?? { documents: 0, bytes: 0 };
+    const refusal = quotaRefusal(usage, stored?.bytes ?? null, bytes, commit.quota);
+    if (refusal) return failed(refusal.toWire());
+    if (stored) {
+      this.removeFields.run(stored.doc);
+      this.addUsage.run(stored.owner, -1, -stored.bytes);
+    }
+    if (data === null) {
+      if (stored) this.remove.run(stored.doc);
+      return { ok: true };
+    }
+    const { doc } = this.upsert.get(change.path, change.parent, change.id, commit.owner, data) as { doc: number };
+    this.index(doc, change.parent, commit.owner, change.id, change.fields as WireFields);
+    this.addUsage.run(commit.owner, 1, bytes);
+    return { ok: true };
+  }
+
+  private index(doc: number, parent: string, owner: string, id: string, fields: WireFields): void {
+    for (const entry of indexEntries(fields)) {
+      this.insertField.run(doc, parent, owner, id, entry.field, entry.isElement ? 1 : 0, entry.key);
+    }
+  }
+
+  /**
+   * Reads the query page by page, yielding between pages. The caller keeps
+   * the owner's writes out meanwhile, so the pages show one state.
+   */
+  private async select(
+    parent: string,
+    owner: string,
+    query: WireQuery,
+    wantDocs: boolean,
+  ): Promise<StoredDocument[] | number> {
+    const plan = planQuery(query);
+    const limit = query.limit ?? Number.POSITIVE_INFINITY;
+    const isOrderedHere = query.orderBy.length === 0 || (plan.byKey && !plan.hasLaterOrderings);
+    const found: StoredDocument[] = [];
+    let count = 0;
+    let cursor: { key: Buffer | null; id: string } | null = null;
+    let lastKey: Buffer | null = null;
+    scan: for (;;) {
+      const rows = (
+        cursor === null
+          ? this.statement(plan.firstSql).all(parent, owner, ...plan.params, pageRows)
+          : this.statement(plan.nextSql).all(
+              parent,
+              owner,
+              ...plan.params,
+              ...(plan.byKey ? [cursor.key, cursor.key, cursor.id] : [cursor.id]),
+              pageRows,
+            )
+      ) as DocumentRow[];
+      for (const row of rows) {
+        const key = row.cursor_key ?? null;
+        // Past the limit, ties of the first ordering are still read: a later ordering may put them first.
+        if (count >= limit && (isOrderedHere || (key !== null && lastKey !== null && !key.equals(lastKey)))) {
+          break scan;
+        }
+        const stored = plan.isExact && !wantDocs ? null : fromRow(row);
+        if (stored && !plan.isExact && !queryMatches(query, stored)) continue;
+        count++;
+        lastKey = key;
+        if (stored && wantDocs) found.push(stored);
+      }
+      if (rows.length < pageRows) break;
+      const last = rows[rows.length - 1] as DocumentRow;
+      cursor = { key: last.cursor_key ?? null, id: last.id };
+      await new Promise<void>((next) => setImmediate(next));
+    }
+    if (!wantDocs) return Math.min(count, limit);
+    if (!isOrderedHere) found.sort(queryOrder(query));
+    return found.length > limit ? found.slice(0, limit) : found;
+  }
+
+  private statement(sql: string): Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  /** A database from before the field index and the counters gets both, once. */
+  private indexStoredDocuments(): void {
+    const rows = this.db.prepare('SELECT rowid AS doc, parent, owner, id, data FROM documents').all() as {
+      doc: number;
+      parent: string;
+      owner: string;
+      id: string;
+      data: string;
+    }[];
+    for (const row of rows) this.index(row.doc, row.parent, row.owner, row.id, JSON.parse(row.data) as WireFields);
+    this.db.exec(
+      `INSERT INTO owner_usage (owner, documents, bytes)
+         SELECT owner, count(*), sum(length(CAST(data AS BLOB))) FROM documents GROUP BY owner`,
+    );
+  }
+}
+
+function failed(error: WireError | undefined): WriteOutcome {
+  return { ok: false, error: error ?? { code: 'internal', message: 'the write failed' } };
 }
 
 function fromRow(row: DocumentRow): StoredDocument {

@@ -1,0 +1,75 @@
+import { describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
+import type { WebSocketConstructor } from './app.ts';
+import {
+  type ConnectionState,
+  collection,
+  doc,
+  getConnectionState,
+  getDoc,
+  getDocs,
+  onConnectionStateChanged,
+  onSnapshot,
+  type QuerySnapshot,
+  setDoc,
+  updateDoc,
+} from './firestore.ts';
+import { recorder, serveForTestFile, sleep } from './test_fixture.ts';
+
+const server = serveForTestFile();
+
+/** The `ws` class, aimed at a closed port while `isDown`, as when the server is unreachable. */
+class SwitchableWebSocket extends WebSocket {
+  static isDown = false;
+  static sockets: SwitchableWebSocket[] = [];
+  constructor(url: string) {
+    super(SwitchableWebSocket.isDown ? 'ws://127.0.0.1:9/api/db' : url);
+    SwitchableWebSocket.sockets.push(this);
+  }
+
+  static goDown(): void {
+    SwitchableWebSocket.isDown = true;
+    for (const socket of SwitchableWebSocket.sockets) socket.terminate();
+  }
+}
+
+describe('while the server cannot be reached', () => {
+  it('fails reads with unavailable, keeps writes in order, marks results as cached, and catches up after', async () => {
+    const user = await server.signedIn({
+      WebSocket: SwitchableWebSocket as unknown as WebSocketConstructor,
+      unavailableAfterMs: 300,
+    });
+    const states: ConnectionState[] = [];
+    onConnectionStateChanged(user.db, (state) => states.push(state));
+    const tasks = collection(user.db, 'Tasks');
+    const seen = recorder<QuerySnapshot>();
+    onSnapshot(tasks, seen.next, seen.error);
+    await seen.until(1);
+    expect(getConnectionState(user.db)).toBe('online');
+
+    SwitchableWebSocket.goDown();
+    const read = getDoc(doc(tasks, 'anything'));
+    await expect(read).rejects.toMatchObject({ code: 'unavailable' });
+    const created = setDoc(doc(tasks, 'queued'), { user: user.userRef, step: 1 });
+    const updated = updateDoc(doc(tasks, 'queued'), { step: 2 });
+    let isSettled = false;
+    void Promise.allSettled([created, updated]).then(() => {
+      isSettled = true;
+    });
+    await vi.waitFor(() => expect(getConnectionState(user.db)).toBe('offline'));
+    await expect(getDocs(tasks), 'offline, a read fails at once').rejects.toMatchObject({ code: 'unavailable' });
+    const cached = await seen.until(2);
+    expect(cached.metadata).toEqual({ fromCache: true, hasPendingWrites: true });
+    await sleep(300);
+    expect(isSettled).toBe(false);
+
+    SwitchableWebSocket.isDown = false;
+    await Promise.all([created, updated]);
+    const latest = seen.seen.at(-1) as QuerySnapshot;
+    expect(latest.metadata.fromCache).toBe(false);
+    expect(latest.docs.map((task) => task.data?.step)).toEqual([2]);
+    expect(getConnectionState(user.db)).toBe('online');
+    expect(states).toEqual(['online', 'connecting', 'offline', 'online']);
+    expect(seen.errors).toEqual([]);
+  }, 15_000);
+});

@@ -1,0 +1,151 @@
+import type { WireError } from '../../wire/errors.ts';
+import type { CollectionPath } from '../../wire/paths.ts';
+import type { WireResultChanges } from '../../wire/protocol.ts';
+import { queryMatches, queryOrder, type WireDoc, type WireQuery } from '../../wire/query.ts';
+import type { Listener } from './live_listeners.ts';
+
+/** A committed change of one document, encoded once for every result it reaches. */
+export interface DocumentChange {
+  path: string;
+  /** The document after the commit, or null once deleted. */
+  doc: WireDoc | null;
+  /** `{"path":…,"fields":…}` of `doc`. */
+  docText: string | null;
+}
+
+interface Entry {
+  doc: WireDoc;
+  /** Encoded bytes, for the connection's cap on result bytes. */
+  bytes: number;
+}
+
+/** What a change did to a result: nothing, changes to send, or a limited result that lost a member. */
+export type ResultUpdate = null | 'refill' | WireResultChanges;
+
+/**
+ * One distinct query of one owner with its current result, shared by every
+ * listener on it. A commit updates the result from the changed document;
+ * only a limited result that loses a member goes back to the engine.
+ */
+export class LiveQuery {
+  readonly listeners = new Set<Listener>();
+  private entries: Entry[] = [];
+  /** The reason the owner may not read the result, while that holds. */
+  refusal: WireError | null = null;
+  isLoaded = false;
+  bytes = 0;
+  private readonly order;
+  /** The encoded whole result, kept until the result changes. */
+  private wholeText: string | null = null;
+
+  constructor(
+    readonly owner: string,
+    readonly query: WireQuery,
+    readonly collection: CollectionPath,
+    readonly key: string,
+  ) {
+    this.order = queryOrder(query);
+  }
+
+  get docs(): WireDoc[] {
+    return this.entries.map((entry) => entry.doc);
+  }
+
+  /** The whole result as the engine gives it; answers what changed against the result before. */
+  load(docs: WireDoc[], changedPath: string | null): WireResultChanges {
+    const before = this.entries;
+    const texts = docs.map((doc) => JSON.stringify(doc));
+    this.entries = docs.map((doc, index) => ({ doc, bytes: (texts[index] as string).length }));
+    this.bytes = this.entries.reduce((sum, entry) => sum + entry.bytes, 0);
+    this.wholeText = `[${texts.join(',')}]`;
+    this.refusal = null;
+    this.isLoaded = true;
+    return changesBetween(before, this.entries, changedPath);
+  }
+
+  refuse(error: WireError): void {
+    this.refusal = error;
+    this.entries = [];
+    this.bytes = 0;
+    this.wholeText = null;
+    this.isLoaded = true;
+  }
+
+  /** `[doc, …]` of the whole result. */
+  encoded(): string {
+    this.wholeText ??= `[${this.entries.map((entry) => JSON.stringify(entry.doc)).join(',')}]`;
+    return this.wholeText;
+  }
+
+  /** Updates the result from one committed change; on 'refill' it is left as it was for `load` to replace. */
+  apply(change: DocumentChange): ResultUpdate {
+    const { path, doc } = change;
+    const limit = this.query.limit ?? Number.POSITIVE_INFINITY;
+    const wasFull = this.entries.length >= limit;
+    const oldIndex = this.entries.findIndex((entry) => entry.doc.path === path);
+    const belongs = doc !== null && queryMatches(this.query, doc);
+    if (oldIndex < 0 && !belongs) return null;
+    if (!belongs) {
+      // A full result that loses a member may take in one from beyond its limit.
+      if (wasFull) return 'refill';
+      this.remove(oldIndex);
+      return { removed: [path], upserted: [] };
+    }
+    const entry = { doc: doc as WireDoc, bytes: (change.docText as string).length };
+    let index = this.insertionIndex(entry.doc);
+    if (oldIndex >= 0 && index > oldIndex) index--;
+    const others = oldIndex >= 0 ? this.entries.length - 1 : this.entries.length;
+    // Sorting after every other member of a full result, it competes with documents beyond the limit.
+    if (wasFull && index >= others) return oldIndex >= 0 ? 'refill' : null;
+    if (oldIndex >= 0) this.remove(oldIndex);
+    this.entries.splice(index, 0, entry);
+    this.bytes += entry.bytes;
+    const removed: string[] = [];
+    if (this.entries.length > limit) {
+      const dropped = this.entries.pop() as Entry;
+      this.bytes -= dropped.bytes;
+      removed.push(dropped.doc.path);
+    }
+    this.wholeText = null;
+    return { removed, upserted: [{ index, doc: entry.doc }] };
+  }
+
+  private remove(index: number): void {
+    const [left] = this.entries.splice(index, 1);
+    this.bytes -= (left as Entry).bytes;
+    this.wholeText = null;
+  }
+
+  private insertionIndex(doc: WireDoc): number {
+    let low = 0;
+    let high = this.entries.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (this.order((this.entries[middle] as Entry).doc, doc) < 0) low = middle + 1;
+      else high = middle;
+    }
+    return low;
+  }
+}
+
+/** Members new or changed (`changedPath`) are upserted; the others keep their relative order, so that suffices. */
+function changesBetween(before: Entry[], after: Entry[], changedPath: string | null): WireResultChanges {
+  const beforePaths = new Set(before.map((entry) => entry.doc.path));
+  const afterPaths = new Set(after.map((entry) => entry.doc.path));
+  return {
+    removed: [...beforePaths].filter((path) => !afterPaths.has(path)),
+    upserted: after.flatMap((entry, index) =>
+      !beforePaths.has(entry.doc.path) || entry.doc.path === changedPath ? [{ index, doc: entry.doc }] : [],
+    ),
+  };
+}
+
+/** `"removed":[…],"upserted":[…]` with the changed document encoded once. */
+export function encodeChanges(changes: WireResultChanges, change: DocumentChange | null): string {
+  const upserted = changes.upserted.map(({ index, doc }) => {
+    const text =
+      change !== null && doc.path === change.path && change.docText !== null ? change.docText : JSON.stringify(doc);
+    return `{"index":${index},"doc":${text}}`;
+  });
+  return `"removed":${JSON.stringify(changes.removed)},"upserted":[${upserted.join(',')}]`;
+}

@@ -1,0 +1,193 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { queryMatches, queryOrder, type WireDoc, type WireQuery } from '../../../wire/query.ts';
+import type { WireFields } from '../../../wire/values.ts';
+import type { Engine } from '../engine.ts';
+import { databaseFileName, openSqliteEngine } from './sqlite_engine.ts';
+import type { SyncFile } from './sqlite_wal_sync.ts';
+
+const quota = { documents: 100_000, bytes: 100_000_000 };
+const folders: string[] = [];
+
+function freshFolder(): string {
+  const folder = mkdtempSync(join(tmpdir(), 'zemlo-engine-'));
+  folders.push(folder);
+  return folder;
+}
+
+afterAll(() => {
+  for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+});
+
+async function put(engine: Engine, owner: string, path: string, fields: WireFields | null) {
+  const [parent, id] = [path.slice(0, path.lastIndexOf('/')), path.slice(path.lastIndexOf('/') + 1)];
+  return engine.documents.commit({ owner, requestId: null, change: { path, parent, id, fields }, quota });
+}
+
+/** What the query means, evaluated over every document in memory. */
+function expected(query: WireQuery, docs: WireDoc[]): string[] {
+  const ordered = docs.filter((doc) => queryMatches(query, doc)).sort(queryOrder(query));
+  return ordered.slice(0, query.limit ?? ordered.length).map((doc) => doc.path);
+}
+
+describe('queries answered by the SQLite engine', () => {
+  const docs: WireDoc[] = [];
+  let engine: Engine;
+  const statuses = ['Active', 'Done', 'Later'];
+
+  beforeAll(async () => {
+    engine = await openSqliteEngine(freshFolder(), { durableCommits: false });
+    // More than two pages of one owner, with gaps, ties, mixed kinds and deep fields.
+    for (let n = 0; n < 450; n++) {
+      const fields: WireFields = { user: { r: 'Users/u' }, n: n % 7 === 0 ? { d: n / 10 } : { i: n % 40 } };
+      if (n % 5 !== 0) fields.status = { s: statuses[n % 3] as string };
+      if (n % 4 === 0) fields.tags = { a: [{ s: `t${n % 3}` }, { s: 'all' }] };
+      if (n % 6 === 0) fields.a = { m: { b: { m: { c: { m: { d: { m: { e: { i: n % 3 } } } } } } } } };
+      if (n % 9 === 0) fields.rank = { s: String(n % 11) };
+      const path = `Tasks/doc${String(n).padStart(3, '0')}`;
+      docs.push({ path, fields });
+      await put(engine, 'u', path, fields);
+    }
+    await put(engine, 'someone-else', 'Tasks/other', { user: { r: 'Users/x' }, status: { s: 'Active' }, n: { i: 1 } });
+  });
+
+  const base = { collection: 'Tasks', filters: [], orderBy: [] } satisfies WireQuery;
+  it.each<[string, Partial<WireQuery>]>([
+    ['everything, by id', {}],
+    ['a limit by id', { limit: 5 }],
+    ['==', { filters: [{ field: 'status', op: '==', value: { s: 'Done' } }] }],
+    ['== on a number of either kind', { filters: [{ field: 'n', op: '==', value: { d: 7 } }] }],
+    ['in', { filters: [{ field: 'status', op: 'in', value: { a: [{ s: 'Done' }, { s: 'Later' }] } }] }],
+    [
+      'not-in, leaving out documents without the field',
+      {
+        filters: [{ field: 'status', op: 'not-in', value: { a: [{ s: 'Done' }] } }],
+      },
+    ],
+    ['array-contains', { filters: [{ field: 'tags', op: 'array-contains', value: { s: 't1' } }] }],
+    ['ordered ascending with a limit', { orderBy: [{ field: 'n', direction: 'asc' }], limit: 25 }],
+    ['ordered descending, ties by id ascending', { orderBy: [{ field: 'n', direction: 'desc' }], limit: 33 }],
+    [
+      'a condition and an order',
+      {
+        filters: [{ field: 'status', op: '==', value: { s: 'Active' } }],
+        orderBy: [{ field: 'n', direction: 'desc' }],
+        limit: 10,
+      },
+    ],
+    [
+      'two orderings, the second deciding ties at the limit',
+      {
+        orderBy: [
+          { field: 'status', direction: 'asc' },
+          { field: 'n', direction: 'desc' },
+        ],
+        limit: 101,
+      },
+    ],
+    ['an ordering on a sparse field', { orderBy: [{ field: 'rank', direction: 'asc' }] }],
+    [
+      'a condition deeper than the index',
+      {
+        filters: [{ field: 'a.b.c.d.e', op: '==', value: { i: 1 } }],
+      },
+    ],
+    ['an ordering deeper than the index', { orderBy: [{ field: 'a.b.c.d.e', direction: 'desc' }], limit: 7 }],
+    ['a field nobody has', { filters: [{ field: 'missing', op: '==', value: { i: 1 } }] }],
+  ])('%s', async (_name, shape) => {
+    const query: WireQuery = { ...base, ...shape };
+    const paths = (await engine.documents.query('Tasks', 'u', query)).map((doc) => doc.path);
+    expect(paths).toEqual(expected(query, docs));
+    expect(await engine.documents.count('Tasks', 'u', query)).toBe(paths.length);
+  });
+
+  it('follows a document through updates and its deletion', async () => {
+    const query: WireQuery = { ...base, filters: [{ field: 'status', op: '==', value: { s: 'Moved' } }] };
+    await put(engine, 'u', 'Tasks/doc001', { user: { r: 'Users/u' }, status: { s: 'Moved' } });
+    expect((await engine.documents.query('Tasks', 'u', query)).map((doc) => doc.path)).toEqual(['Tasks/doc001']);
+    await put(engine, 'u', 'Tasks/doc001', null);
+    expect(await engine.documents.query('Tasks', 'u', query)).toEqual([]);
+    expect(await engine.documents.get('Tasks/doc001')).toBeNull();
+  });
+});
+
+describe('a commit', () => {
+  it('is durable only once the WAL is synced, and commits made meanwhile share the next sync', async () => {
+    const syncs: (() => void)[] = [];
+    const syncFile: SyncFile = (_fd, done) => syncs.push(() => done(null));
+    const engine = await openSqliteEngine(freshFolder(), { syncFile });
+    const durable: string[] = [];
+    const track = (name: string, committed: { durable: Promise<void> }) =>
+      void committed.durable.then(() => durable.push(name));
+
+    track('first', await put(engine, 'u', 'Tasks/a', { n: { i: 1 } }));
+    track('second', await put(engine, 'u', 'Tasks/b', { n: { i: 2 } }));
+    track('third', await put(engine, 'u', 'Tasks/c', { n: { i: 3 } }));
+    await new Promise((wait) => setTimeout(wait, 20));
+    expect(durable).toEqual([]);
+    expect(syncs).toHaveLength(1);
+
+    syncs.shift()?.();
+    await new Promise((wait) => setTimeout(wait, 0));
+    expect(durable).toEqual(['first']);
+    expect(syncs, 'one sync for both commits made while the first ran').toHaveLength(1);
+    syncs.shift()?.();
+    await new Promise((wait) => setTimeout(wait, 0));
+    expect(durable).toEqual(['first', 'second', 'third']);
+    await engine.close();
+  });
+
+  it('keeps the owner counters the quota is checked against, and remembers outcomes by request id', async () => {
+    const engine = await openSqliteEngine(freshFolder(), { durableCommits: false });
+    const small = { documents: 2, bytes: 1_000 };
+    const change = (id: string, fields: WireFields | null) => ({ path: `Tasks/${id}`, parent: 'Tasks', id, fields });
+    const commit = (requestId: string | null, id: string, fields: WireFields | null) =>
+      engine.documents.commit({ owner: 'u', requestId, change: change(id, fields), quota: small });
+
+    expect((await commit('request-1', 'a', { n: { i: 1 } })).outcome).toEqual({ ok: true });
+    expect((await commit(null, 'b', { n: { i: 2 } })).outcome).toEqual({ ok: true });
+    expect((await commit('request-3', 'c', { n: { i: 3 } })).outcome).toMatchObject({
+      ok: false,
+      error: { code: 'resource-exhausted' },
+    });
+    expect((await commit(null, 'b', null)).outcome).toEqual({ ok: true });
+    expect((await commit(null, 'c', { n: { i: 3 } })).outcome).toEqual({ ok: true });
+    expect((await commit(null, 'c', { s: { s: 'x'.repeat(1_000) } })).outcome).toMatchObject({ ok: false });
+
+    expect(await engine.documents.rememberedOutcome('u', 'request-1')).toEqual({ ok: true });
+    expect(await engine.documents.rememberedOutcome('u', 'request-3')).toMatchObject({ ok: false });
+    expect(await engine.documents.rememberedOutcome('someone-else', 'request-1')).toBeNull();
+    await engine.close();
+  });
+
+  it('finds the documents of a database made before the index, and counts them against the quota', async () => {
+    const folder = freshFolder();
+    const old = new Database(join(folder, databaseFileName));
+    old.exec(
+      'CREATE TABLE documents (path TEXT PRIMARY KEY, parent TEXT NOT NULL, id TEXT NOT NULL, owner TEXT NOT NULL, data TEXT NOT NULL) STRICT',
+    );
+    const insert = old.prepare('INSERT INTO documents VALUES (?, ?, ?, ?, ?)');
+    insert.run('Tasks/x', 'Tasks', 'x', 'u', JSON.stringify({ status: { s: 'Active' } }));
+    insert.run('Tasks/y', 'Tasks', 'y', 'u', JSON.stringify({ status: { s: 'Done' } }));
+    old.close();
+
+    const engine = await openSqliteEngine(folder, { durableCommits: false });
+    const active: WireQuery = {
+      collection: 'Tasks',
+      filters: [{ field: 'status', op: '==', value: { s: 'Active' } }],
+      orderBy: [],
+    };
+    expect((await engine.documents.query('Tasks', 'u', active)).map((doc) => doc.path)).toEqual(['Tasks/x']);
+    const third = await engine.documents.commit({
+      owner: 'u',
+      requestId: null,
+      change: { path: 'Tasks/z', parent: 'Tasks', id: 'z', fields: {} },
+      quota: { documents: 2, bytes: 1_000 },
+    });
+    expect(third.outcome).toMatchObject({ ok: false, error: { code: 'resource-exhausted' } });
+    await engine.close();
+  });
+});
