@@ -116,9 +116,9 @@ describe('sign-in redirects', () => {
       const { notifier, router } = await start('/', { initialEntries: [location, '/'] });
       ready(notifier, signedIn);
       await act(() => router.navigate(-1));
-      await waitFor(() => expect(where(router)).toBe('/'));
+      await waitFor(() => expect(hasTabBar()).toBe(true));
+      expect(where(router)).toBe('/');
       expect(router.state.historyAction).toBe('REPLACE');
-      expect(hasTabBar()).toBe(true);
     },
   );
 
@@ -147,30 +147,31 @@ describe('the start route and the tabs', () => {
     const { notifier, router } = await start('/', { initialEntries: ['/taskArchive', '/'] });
     ready(notifier, signedIn);
     fireEvent.click(screen.getByRole('button', { name: 'Dopamine' }));
-    await waitFor(() => expect(where(router)).toBe('/dopamine'));
-    expect(heading()).toBe('Dopamine');
+    await waitFor(() => expect(heading()).toBe('Dopamine'));
+    expect(where(router)).toBe('/dopamine');
     fireEvent.click(screen.getByRole('button', { name: 'Profile' }));
-    await waitFor(() => expect(where(router)).toBe('/profile'));
-    expect(heading()).toBe('Profile');
+    await waitFor(() => expect(heading()).toBe('Profile'));
+    expect(where(router)).toBe('/profile');
     expect(router.state.historyAction).toBe('REPLACE');
 
     act(() => notifier.update({ loggedIn: true, uid: 'u2' }));
     expect(heading()).toBe('Profile');
     await act(() => router.navigate(-1));
-    await waitFor(() => expect(where(router)).toBe('/taskArchive'));
+    await waitFor(() => expect(heading()).toBe('TaskArchive'));
+    expect(where(router)).toBe('/taskArchive');
   });
 
   it('shows the tab that was left when coming back to the home from a page opened over it', async () => {
     const { notifier, router } = await start('/');
     ready(notifier, signedIn);
     fireEvent.click(screen.getByRole('button', { name: 'Profile' }));
-    await waitFor(() => expect(where(router)).toBe('/profile'));
+    await waitFor(() => expect(heading()).toBe('Profile'));
     await act(() => NavigationExtensions.pushNamed('EditProfile'));
-    expect(heading()).toBe('EditProfile');
+    await waitFor(() => expect(heading()).toBe('EditProfile'));
 
     await act(() => NavigationExtensions.safePop());
+    await waitFor(() => expect(heading()).toBe('Profile'));
     expect(where(router)).toBe('/profile');
-    expect(heading()).toBe('Profile');
     expect(hasTabBar()).toBe(true);
   });
 
