@@ -45,6 +45,8 @@ function ready(notifier: AppStateNotifier, user: RouterAuthUser): void {
 
 const where = (router: VoRouter) => router.state.location.pathname + router.state.location.search;
 const heading = () => screen.getByRole('heading').textContent;
+/** The router renders in a transition, so a page shows a moment after its location is set. */
+const showsPage = (name: string) => waitFor(() => expect(heading()).toBe(name));
 const hasTabBar = () => screen.queryByRole('button', { name: 'Dopamine' }) !== null;
 
 afterEach(() => cleanup());
@@ -57,7 +59,7 @@ describe('sign-in redirects', () => {
     expect(notifier.redirectLocation).toBe('/taskDetails?taskRef=t1');
 
     ready(notifier, signedOut);
-    expect(heading()).toBe('SplashScreen');
+    await showsPage('SplashScreen');
 
     await act(() => router.navigate('/dopamine'));
     expect(where(router)).toBe('/splashScreen');
@@ -67,8 +69,8 @@ describe('sign-in redirects', () => {
     expect(notifier.notifyOnAuthChange).toBe(true);
     act(() => notifier.update(signedIn));
     await waitFor(() => expect(where(router)).toBe('/taskDetails?taskRef=t1'));
-    expect(heading()).toBe('TaskDetails');
-    expect(screen.getByText('Tasks/t1')).toBeTruthy();
+    await showsPage('TaskDetails');
+    expect(await screen.findByText('Tasks/t1')).toBeTruthy();
     expect(notifier.redirectLocation).toBeNull();
 
     expect(NavigationExtensions.goNamedAuth('NowPage', true)).toBeUndefined();
@@ -84,11 +86,11 @@ describe('sign-in redirects', () => {
     prepareAuthEvent(notifier);
     act(() => notifier.update(signedIn));
     expect(notified).toBe(0);
-    expect(heading()).toBe('Login');
+    await showsPage('Login');
 
     await act(() => NavigationExtensions.goNamedAuth('NowPage', true));
     expect(where(router)).toBe('/nowPage');
-    expect(heading()).toBe('NowPage');
+    await showsPage('NowPage');
     expect(hasTabBar()).toBe(true);
   });
 
@@ -106,7 +108,7 @@ describe('sign-in redirects', () => {
     await waitFor(() => expect(where(router)).toBe('/splashScreen'));
     clearRedirectLocation(notifier);
     ready(notifier, signedIn);
-    await waitFor(() => expect(heading()).toBe('NowPage'));
+    await showsPage('NowPage');
     expect(where(router)).toBe('/');
   });
 
@@ -116,7 +118,8 @@ describe('sign-in redirects', () => {
       const { notifier, router } = await start('/', { initialEntries: [location, '/'] });
       ready(notifier, signedIn);
       await act(() => router.navigate(-1));
-      await waitFor(() => expect(hasTabBar()).toBe(true));
+      await showsPage('NowPage');
+      expect(hasTabBar()).toBe(true);
       expect(where(router)).toBe('/');
       expect(router.state.historyAction).toBe('REPLACE');
     },
@@ -125,7 +128,7 @@ describe('sign-in redirects', () => {
   it('sends a user who signs out on a protected page to the welcome page', async () => {
     const { notifier, router } = await start('/taskArchive');
     ready(notifier, signedIn);
-    await waitFor(() => expect(heading()).toBe('TaskArchive'));
+    await showsPage('TaskArchive');
     act(() => notifier.update(signedOut));
     await waitFor(() => expect(where(router)).toBe('/splashScreen'));
   });
@@ -139,38 +142,38 @@ describe('the start route and the tabs', () => {
     const { notifier } = await start('/');
     expect(screen.getByTestId('full-logo')).toBeTruthy();
     ready(notifier, user);
-    expect(heading()).toBe(page);
+    await showsPage(page);
     expect(hasTabBar()).toBe(tabBar);
   });
 
   it('shows each tab at its own address, in place of the entry, and keeps it over a refresh', async () => {
     const { notifier, router } = await start('/', { initialEntries: ['/taskArchive', '/'] });
     ready(notifier, signedIn);
-    fireEvent.click(screen.getByRole('button', { name: 'Dopamine' }));
-    await waitFor(() => expect(heading()).toBe('Dopamine'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Dopamine' }));
+    await showsPage('Dopamine');
     expect(where(router)).toBe('/dopamine');
-    fireEvent.click(screen.getByRole('button', { name: 'Profile' }));
-    await waitFor(() => expect(heading()).toBe('Profile'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Profile' }));
+    await showsPage('Profile');
     expect(where(router)).toBe('/profile');
     expect(router.state.historyAction).toBe('REPLACE');
 
     act(() => notifier.update({ loggedIn: true, uid: 'u2' }));
-    expect(heading()).toBe('Profile');
+    await showsPage('Profile');
     await act(() => router.navigate(-1));
-    await waitFor(() => expect(heading()).toBe('TaskArchive'));
+    await showsPage('TaskArchive');
     expect(where(router)).toBe('/taskArchive');
   });
 
   it('shows the tab that was left when coming back to the home from a page opened over it', async () => {
     const { notifier, router } = await start('/');
     ready(notifier, signedIn);
-    fireEvent.click(screen.getByRole('button', { name: 'Profile' }));
-    await waitFor(() => expect(heading()).toBe('Profile'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Profile' }));
+    await showsPage('Profile');
     await act(() => NavigationExtensions.pushNamed('EditProfile'));
-    await waitFor(() => expect(heading()).toBe('EditProfile'));
+    await showsPage('EditProfile');
 
     await act(() => NavigationExtensions.safePop());
-    await waitFor(() => expect(heading()).toBe('Profile'));
+    await showsPage('Profile');
     expect(where(router)).toBe('/profile');
     expect(hasTabBar()).toBe(true);
   });
@@ -199,7 +202,7 @@ describe('the start route and the tabs', () => {
       }),
     );
     expect(where(router)).toBe(location);
-    expect(heading()).toBe(page);
+    await showsPage(page);
     expect(hasTabBar()).toBe(tabBar);
   });
 
@@ -213,7 +216,7 @@ describe('the start route and the tabs', () => {
     render(<RouterProvider router={router} />);
     await waitFor(() => expect(router.state.initialized).toBe(true));
     expect(screen.queryByTestId('full-logo')).toBeNull();
-    expect(heading()).toBe(page);
+    await showsPage(page);
   });
 });
 
@@ -243,7 +246,7 @@ describe('records as parameters', () => {
         extra: { taskMessage: note },
       }),
     );
-    expect(screen.getByText('Tasks/t1/TaskMessages/m1')).toBeTruthy();
+    expect(await screen.findByText('Tasks/t1/TaskMessages/m1')).toBeTruthy();
     expect(loadDocument).not.toHaveBeenCalled();
   });
 
@@ -255,7 +258,7 @@ describe('records as parameters', () => {
     ready(notifier, signedIn);
     await act(() => NavigationExtensions.pushNamed('TaskMessageDetails', { queryParameters: { taskMessage: 'x|y' } }));
     await waitFor(() => expect(loadDocument).toHaveBeenCalledTimes(1));
-    expect(heading()).toBe('TaskMessageDetails');
+    await showsPage('TaskMessageDetails');
     expect(screen.queryByRole('definition')).toBeNull();
   });
 });
@@ -273,6 +276,6 @@ describe('safePop', () => {
     expect(NavigationExtensions.canPop()).toBe(false);
     await act(() => NavigationExtensions.safePop());
     expect(where(router)).toBe('/');
-    expect(heading()).toBe('NowPage');
+    await showsPage('NowPage');
   });
 });
