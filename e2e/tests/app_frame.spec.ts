@@ -73,16 +73,17 @@ test('a signed-out deep link waits on the welcome page, signing in brings it bac
   await page.goto('/');
   await expect(shownPage(page)).toHaveText('NowPage');
   const entries = await page.evaluate(() => history.length);
+  // each tab's page by its landmark (a placeholder's is its route name)
   const tabs = [
-    ['Task Planning', 'TaskPlanning', '/taskPlanning'],
+    ['Task Planning', 'Task Planning', '/taskPlanning'],
     ['Routines', 'ProjectsRoutines', '/projectsRoutines'],
     ['Dopamine', 'Dopamine', '/dopamine'],
     ['Profile', 'Profile', '/profile'],
     ['Now', 'NowPage', '/nowPage'],
   ] as const;
-  for (const [label, routeName, path] of tabs) {
+  for (const [label, landmark, path] of tabs) {
     await page.getByRole('button', { name: label, exact: true }).click();
-    await expect(shownPage(page)).toHaveText(routeName);
+    await expect(page.getByRole('main', { name: landmark, exact: true })).toBeVisible();
     expect(pathOf(page)).toBe(path);
   }
   // each tab took the place of the one before
@@ -92,7 +93,7 @@ test('a signed-out deep link waits on the welcome page, signing in brings it bac
   await page.getByRole('button', { name: 'Dopamine', exact: true }).click();
   await expect(page).toHaveURL(/\/dopamine$/);
   await page.reload();
-  await expect(shownPage(page)).toHaveText('Dopamine');
+  await expect(page.getByRole('main', { name: 'Dopamine', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Dopamine', exact: true })).toHaveClass(/Mui-selected/);
   await page.goBack();
   await expect(shownPage(page)).toHaveText('TaskDetails');

@@ -54,6 +54,8 @@ export interface VoButtonWidgetProps {
   options: VoButtonOptions;
   /** The form's own button: Enter (a phone keyboard's Go) in any of its fields presses it. */
   submitsForm?: boolean;
+  /** The name of a button that shows only an icon. */
+  'aria-label'?: string;
 }
 
 /** A label on one line that shrinks down to size 12 to fit, then ends in an ellipsis. */
@@ -89,7 +91,14 @@ function FitLabel({ text, style, onWidth }: { text: string; style: VoTextStyle; 
 }
 
 /** The app's text button: shows a spinner and ignores presses while its action runs. */
-export function VoButtonWidget({ text, icon, onPressed, options, submitsForm = false }: VoButtonWidgetProps) {
+export function VoButtonWidget({
+  text,
+  icon,
+  onPressed,
+  options,
+  submitsForm = false,
+  'aria-label': ariaLabel,
+}: VoButtonWidgetProps) {
   const { loading, press } = usePressGuard(onPressed);
   const labelWidth = useRef<number | undefined>(undefined);
   const foreground = options.textStyle.color ?? '#FFFFFF';
@@ -111,6 +120,8 @@ export function VoButtonWidget({ text, icon, onPressed, options, submitsForm = f
     <Box sx={{ width: options.width, height: options.height, display: 'inline-flex' }}>
       <Button
         variant="contained"
+        aria-label={ariaLabel}
+        aria-busy={loading}
         disableElevation={elevation === 0}
         type={submitsForm ? 'submit' : 'button'}
         onClick={() => void press()}

@@ -147,7 +147,7 @@ export async function startServer(
   let engine: Engine;
   try {
     await prepareDataDir(settings.DATA_DIR);
-    engine = await openSqliteEngine(settings.DATA_DIR);
+    engine = await openSqliteEngine(settings.DATA_DIR, { durableCommits: settings.DURABLE_COMMITS });
   } catch (error) {
     throw startupProblem(settings, error);
   }

@@ -135,12 +135,19 @@ export class SqliteDocumentStore implements DocumentStore {
     return row ? fromRow(row) : null;
   }
 
-  async query(parent: string, owner: string, query: WireQuery): Promise<StoredDocument[]> {
-    return this.select(parent, owner, query, true) as Promise<StoredDocument[]>;
+  query(parent: string, owner: string, query: WireQuery): Promise<StoredDocument[]>;
+  query(
+    parent: string,
+    owner: string,
+    query: WireQuery,
+    maxBytes: number | undefined,
+  ): Promise<StoredDocument[] | null>;
+  async query(parent: string, owner: string, query: WireQuery, maxBytes?: number): Promise<StoredDocument[] | null> {
+    return (await this.select(parent, owner, query, maxBytes ?? Number.POSITIVE_INFINITY)) as StoredDocument[] | null;
   }
 
   async count(parent: string, owner: string, query: WireQuery): Promise<number> {
-    return (await this.select(parent, owner, query, false)) as number;
+    return (await this.select(parent, owner, query, null)) as number;
   }
 
   async rememberedOutcome(owner: string, requestId: string): Promise<WriteOutcome | null> {
@@ -189,15 +196,19 @@ export class SqliteDocumentStore implements DocumentStore {
    * Reads the query page by page, yielding between pages. The caller keeps
    * the owner's writes out meanwhile, so the pages show one state.
    */
+  /** The documents (with `maxBytes`: null once more were read), or with `maxBytes` null their count. */
   private async select(
     parent: string,
     owner: string,
     query: WireQuery,
-    wantDocs: boolean,
-  ): Promise<StoredDocument[] | number> {
+    maxBytes: number | null,
+  ): Promise<StoredDocument[] | number | null> {
+    const wantDocs = maxBytes !== null;
+    let bytes = 0;
     const plan = planQuery(query);
     const limit = query.limit ?? Number.POSITIVE_INFINITY;
-    const isOrderedHere = query.orderBy.length === 0 || (plan.byKey && !plan.hasLaterOrderings);
+    // By id the order is exact; by key, the tie group at the limit is read whole and sorted here.
+    const isOrderedHere = query.orderBy.length === 0;
     const found: StoredDocument[] = [];
     let count = 0;
     let cursor: { key: Buffer | null; id: string } | null = null;
@@ -216,9 +227,13 @@ export class SqliteDocumentStore implements DocumentStore {
       ) as DocumentRow[];
       for (const row of rows) {
         const key = row.cursor_key ?? null;
-        // Past the limit, ties of the first ordering are still read: a later ordering may put them first.
+        // Past the limit, ties of the first ordering's key are still read: a later ordering or a longer value may put them first.
         if (count >= limit && (isOrderedHere || (key !== null && lastKey !== null && !key.equals(lastKey)))) {
           break scan;
+        }
+        if (maxBytes !== null) {
+          bytes += row.data.length;
+          if (bytes > maxBytes) return null;
         }
         const stored = plan.isExact && !wantDocs ? null : fromRow(row);
         if (stored && !plan.isExact && !queryMatches(query, stored)) continue;
