@@ -1,4 +1,5 @@
 import { memoryStorage, type StorageLike } from '@zemlo/platform/client/auth_session.ts';
+import { Notifier } from '../notifier.ts';
 import { isAuthChange, rememberLocation } from './redirect_rules.ts';
 import type { RouterAuthUser } from './router_auth_user.ts';
 
@@ -11,7 +12,7 @@ function tabStorage(): StorageLike {
 }
 
 /** The sign-in state that drives the router: who is signed in, the splash flag and the remembered location. */
-export class AppStateNotifier {
+export class AppStateNotifier extends Notifier {
   private static one: AppStateNotifier | undefined;
 
   static get instance(): AppStateNotifier {
@@ -34,11 +35,10 @@ export class AppStateNotifier {
    */
   authEventPending = false;
 
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
-
   /** `locationStore` keeps the remembered location; tests get memory of their own. */
-  constructor(private readonly locationStore: StorageLike = memoryStorage()) {}
+  constructor(private readonly locationStore: StorageLike = memoryStorage()) {
+    super();
+  }
 
   /** The location of a sign-in-only page asked for while nobody was signed in. */
   get redirectLocation(): string | null {
@@ -80,18 +80,5 @@ export class AppStateNotifier {
 
   clearRedirectLocation(): void {
     this.locationStore.removeItem(redirectLocationKey);
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  /** Counts notifications, so a view can tell one refresh from the next. */
-  readonly getVersion = (): number => this.version;
-
-  private notifyListeners(): void {
-    this.version++;
-    for (const listener of this.listeners) listener();
   }
 }
