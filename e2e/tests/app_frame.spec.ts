@@ -96,7 +96,7 @@ test('a signed-out deep link waits on the welcome page, signing in brings it bac
   await expect(page.getByRole('main', { name: 'Dopamine', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Dopamine', exact: true })).toHaveClass(/Mui-selected/);
   await page.goBack();
-  await expect(shownPage(page)).toHaveText('TaskDetails');
+  await expect(page.getByRole('main', { name: 'Task Details' })).toBeVisible();
   expect(pathOf(page)).toBe(deepLink);
 });
 
