@@ -76,7 +76,7 @@ test('a signed-out deep link waits on the welcome page, signing in brings it bac
   // each tab's page by its landmark (a placeholder's is its route name)
   const tabs = [
     ['Task Planning', 'Task Planning', '/taskPlanning'],
-    ['Routines', 'ProjectsRoutines', '/projectsRoutines'],
+    ['Routines', 'Routines', '/projectsRoutines'],
     ['Dopamine', 'Dopamine', '/dopamine'],
     ['Profile', 'Profile', '/profile'],
     ['Now', 'NowPage', '/nowPage'],
