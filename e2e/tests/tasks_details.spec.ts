@@ -114,6 +114,19 @@ test('an empty archive says so and leads back to planning', async ({ page }) => 
 test('a note thread: add, open, edit, and delete after Cancel and then the confirming button', async ({ page }) => {
   await openNewTask(page, 'Add task', 'Plan the trip');
   await expect(details(page).getByLabel('0 notes')).toBeVisible();
+
+  // a file of another type is refused and nothing is saved
+  await details(page).getByRole('button', { name: 'Add note' }).click();
+  const addSheet = page.getByRole('dialog', { name: 'Add Note' });
+  const chooser = page.waitForEvent('filechooser');
+  await addSheet.getByRole('button', { name: 'Pick Image' }).click();
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') });
+  await expect(page.getByText('Invalid file format: text/plain')).toBeVisible();
+  await addSheet.getByRole('button', { name: 'Cancel' }).click();
+  await expect(addSheet).toHaveCount(0);
+  await expect(details(page).getByLabel('0 notes')).toBeVisible();
+
   await addNote(page, 'Trains first');
   await addNote(page, 'Then the hotel');
   const thread = details(page).getByRole('list', { name: 'Note thread' });
@@ -230,4 +243,55 @@ test('Edit Task changes the name, estimate and details, and leaves the status', 
   await expect(details(page).getByLabel('Details')).toHaveText('Grey wool, the thin needle');
   await expect(details(page).getByLabel('Status')).toHaveText('Soon');
   await page.screenshot({ path: test.info().outputPath('details-edited.png') });
+});
+
+test('a task’s picture shows on its card and its details page, where a tap shows it whole', async ({ page }) => {
+  await page.getByRole('button', { name: 'Add task', exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: 'Add Task' });
+  await sheet.getByLabel('Task Name').fill('Bake the cake');
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: 'Pick Image' }).click();
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles(picture);
+  await expect(sheet.locator('img')).toBeVisible();
+  await sheet.getByRole('button', { name: 'Choose colour' }).click();
+  await sheet.getByRole('option').nth(3).click();
+  await sheet.getByRole('button', { name: 'Create Task' }).click();
+  await expect(sheet).toHaveCount(0);
+
+  const card = section(page, 'Everything Else').getByRole('article', { name: 'Bake the cake' });
+  await expect(card.locator('img')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('card-with-picture.png') });
+  await card.getByRole('button', { name: 'Open Bake the cake' }).click();
+  await details(page).getByRole('button', { name: 'Show the picture whole' }).click();
+  await expect(page.getByRole('button', { name: 'close' })).toBeVisible();
+  await page.getByRole('button', { name: 'close' }).click();
+  await expect(page.getByRole('button', { name: 'close' })).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('details-with-picture.png') });
+});
+
+test('a note someone else wrote stands at the leading edge with an avatar, the user’s own at the trailing edge', async ({
+  page,
+}) => {
+  await openNewTask(page, 'Add task', 'Share the flat');
+  await addNote(page, 'Mine');
+  const taskPath = `Tasks/${new URL(page.url()).searchParams.get('taskRef')}`;
+  // a note without an author, as no screen of the app writes one
+  await page.addScriptTag({ content: await buildClientBundle() });
+  await page.evaluate(async (path) => {
+    const p = window.platform;
+    await p.setDoc(p.doc(`${path}/TaskMessages/from-someone`), { message: 'Not mine', createdTime: new Date() });
+  }, taskPath);
+  const thread = details(page).getByRole('list', { name: 'Note thread' });
+  const other = thread.getByRole('listitem').filter({ hasText: 'Not mine' });
+  const own = thread.getByRole('listitem').filter({ hasText: 'Mine' }).filter({ hasNotText: 'Not' });
+  await expect(other.getByTestId('note-avatar')).toBeVisible();
+  await expect(own.getByTestId('note-avatar')).toHaveCount(0);
+  const [otherBox, ownBox] = [
+    await other.getByRole('button').boundingBox(),
+    await own.getByRole('button').boundingBox(),
+  ];
+  expect(otherBox!.x).toBeLessThan(40);
+  expect(ownBox!.x + ownBox!.width).toBeGreaterThan(330);
+  await page.screenshot({ path: test.info().outputPath('note-thread-two-authors.png') });
 });

@@ -91,7 +91,14 @@ export function TaskNoteItemWidget({ taskMessage }: { taskMessage: TaskMessagesR
         sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'flex-start', gap: '12px', textAlign: 'left' }}
       >
         <AuthUserStreamWidget
-          builder={() => <Avatar src={currentUserPhoto() || undefined} alt="" sx={{ width: 40, height: 40 }} />}
+          builder={() => (
+            <Avatar
+              data-testid="note-avatar"
+              src={currentUserPhoto() || undefined}
+              alt=""
+              sx={{ width: 40, height: 40 }}
+            />
+          )}
         />
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
           {bubble}
