@@ -250,7 +250,9 @@ export class Connection {
     const socket = this.socket;
     this.socket = null;
     if (socket) {
-      socket.onopen = socket.onmessage = socket.onclose = socket.onerror = null;
+      socket.onopen = socket.onmessage = socket.onclose = null;
+      // A socket still connecting reports its aborted handshake as an error, which must find a listener.
+      socket.onerror = () => {};
       socket.close();
     }
     const closed = new PlatformError('unavailable', 'the app was deleted');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import type { WebSocketConstructor } from './app.ts';
+import { deleteApp, type WebSocketConstructor } from './app.ts';
 import { getAuth, signInWithEmailAndPassword } from './auth.ts';
 import {
   collection,
@@ -92,6 +92,28 @@ describe('query listeners', () => {
 });
 
 describe('reconnecting', () => {
+  it('lets an app go while its socket is still connecting, without an uncaught error', async () => {
+    let socketMade: (socket: WebSocket) => void = () => {};
+    const made = new Promise<WebSocket>((resolve) => {
+      socketMade = resolve;
+    });
+    class WatchedWebSocket extends WebSocket {
+      constructor(url: string) {
+        super(url);
+        socketMade(this);
+      }
+    }
+    const { app, db, userRef } = await server.signedIn({
+      WebSocket: WatchedWebSocket as unknown as WebSocketConstructor,
+    });
+    onSnapshot(doc(db, userRef.path), () => {});
+    const socket = await made;
+    expect(socket.readyState).toBe(WebSocket.CONNECTING);
+    await deleteApp(app);
+    // ws reports the aborted handshake as an error event on the next tick
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+
   it('brings listeners the current results and sends unanswered requests once the socket is back', async () => {
     const writer = await server.signedIn();
     const reader = await server.alsoSignedIn(writer, cuttable);
