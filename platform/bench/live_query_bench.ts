@@ -5,7 +5,6 @@
 // second and the server's memory, beside the round trip of a bare WebSocket echo.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -13,6 +12,7 @@ import WebSocket, { WebSocketServer } from 'ws';
 import { deleteApp, initializeApp, type PlatformApp } from '../src/client/app.ts';
 import { createUserWithEmailAndPassword, getAuth, signInWithEmailAndPassword } from '../src/client/auth.ts';
 import { collection, doc, getFirestore, onSnapshot, query, setDoc, where } from '../src/client/firestore.ts';
+import { freePort } from '../src/server/testing/free_port.ts';
 
 const repoRoot = resolve(import.meta.dirname, '../..');
 const latencySamples = 500;
@@ -38,17 +38,6 @@ function percentile(sorted: number[], fraction: number): number {
 function summary(milliseconds: number[]): string {
   const sorted = [...milliseconds].sort((a, b) => a - b);
   return `p50 ${percentile(sorted, 0.5).toFixed(2)} ms, p99 ${percentile(sorted, 0.99).toFixed(2)} ms`;
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.on('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => done(port));
-    });
-  });
 }
 
 async function startServerProcess(dataDir: string): Promise<{ url: string; child: ChildProcess }> {

@@ -17,6 +17,10 @@ export interface StoredDocument {
 /** What a write request ended in; remembered under its request id so a replay gets the same answer. */
 export type WriteOutcome = { ok: true } | { ok: false; error: WireError };
 
+export function failedOutcome(error: WireError | undefined): WriteOutcome {
+  return { ok: false, error: error ?? { code: 'internal', message: 'the write failed' } };
+}
+
 /** What one user may keep, checked against stored counters in the transaction of the write. */
 export interface Quota {
   documents: number;
@@ -143,10 +147,29 @@ export interface AuthStore {
   rotateRefreshToken(oldHash: string, next: RefreshToken, now: number): Promise<void>;
 }
 
+/** What another server committed, or what became of the feed itself. */
+export type FeedEvent =
+  | { kind: 'document'; owner: string; path: string; existed: boolean }
+  /** One session, or every session of an account, ended on another server. */
+  | { kind: 'sessionsEnded'; ended: { sessionId: string } | { uid: string } }
+  /** The database is out of reach: nothing arrives until 'resumed'. */
+  | { kind: 'lost' }
+  /** Back after 'lost': commits made meanwhile were not passed on, so every result must be read again. */
+  | { kind: 'resumed' };
+
+/** Commits of the other servers on the same database, each owner's in commit order. */
+export interface ChangeFeed {
+  subscribe(handler: (event: FeedEvent) => void): () => void;
+}
+
 export interface Engine {
   documents: DocumentStore;
   auth: AuthStore;
   files: FilesStore;
   deviceTokens: DeviceTokensStore;
+  /** Null where one server holds the database alone. */
+  feed: ChangeFeed | null;
+  /** Rejects while the database cannot be reached. */
+  ping(): Promise<void>;
   close(): Promise<void>;
 }

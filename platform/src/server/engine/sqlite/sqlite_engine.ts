@@ -46,6 +46,10 @@ export async function openSqliteEngine(dataDir: string, options: SqliteEngineOpt
   }
   return {
     ...stores,
+    feed: null,
+    async ping() {
+      db.prepare('SELECT 1').get();
+    },
     async close() {
       await walSync?.close();
       db.close();
