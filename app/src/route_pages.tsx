@@ -29,13 +29,17 @@ const DopamineDetailsWidget = lazyPage(() =>
   import('./pages/dopamine_details/dopamine_details_widget.tsx').then((page) => page.DopamineDetailsWidget),
 );
 
+const TaskPlanningWidget = lazyPage(() =>
+  import('./pages/task_planning/task_planning_widget.tsx').then((page) => page.TaskPlanningWidget),
+);
+
 const welcome = () => <SplashScreenWidget />;
 
 export const routePages: PageTable = {
   welcome,
   tabs: {
     NowPage: () => <PlaceholderPage routeName="NowPage" />,
-    TaskPlanning: () => <PlaceholderPage routeName="TaskPlanning" />,
+    TaskPlanning: () => <TaskPlanningWidget />,
     ProjectsRoutines: () => <PlaceholderPage routeName="ProjectsRoutines" />,
     Dopamine: () => <DopamineWidget />,
     Profile: () => <ProfileWidget />,

@@ -58,3 +58,29 @@ export async function signUp(page: Page): Promise<{ uid: string }> {
 export async function openTab(page: Page, label: 'Now' | 'Task Planning' | 'Routines' | 'Dopamine'): Promise<void> {
   await page.getByRole('button', { name: label, exact: true }).click();
 }
+
+/**
+ * Writes documents of the signed-in user through the client library in the page, as the app would
+ * have written them: `write` gets the library and the user's `Users` reference.
+ */
+export async function seed<Arg, Result>(
+  page: Page,
+  write: (platform: Window['platform'], user: ReturnType<Window['platform']['doc']>, arg: Arg) => Promise<Result>,
+  arg: Arg,
+): Promise<Result> {
+  clientBundle ??= buildClientBundle();
+  await page.addScriptTag({ content: await clientBundle });
+  return page.evaluate(
+    async ({ source, arg }) => {
+      const p = window.platform;
+      const auth = p.getAuth();
+      await auth.ready();
+      const uid = auth.currentUser?.uid;
+      if (!uid) throw new Error('nobody is signed in');
+      // biome-ignore lint/security/noGlobalEval: the test's own function, sent over as its text
+      const run = window.eval(`(${source})`);
+      return run(p, p.doc(`Users/${uid}`), arg);
+    },
+    { source: write.toString(), arg },
+  );
+}

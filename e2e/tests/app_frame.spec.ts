@@ -72,16 +72,17 @@ test('a signed-out deep link waits on the welcome page, signing in brings it bac
 
   await page.goto('/');
   await expect(shownPage(page)).toHaveText('NowPage');
+  // each tab's page by its landmark (a placeholder's is its route name)
   const tabs = [
-    ['Task Planning', 'TaskPlanning'],
+    ['Task Planning', 'Task Planning'],
     ['Routines', 'ProjectsRoutines'],
     ['Dopamine', 'Dopamine'],
     ['Profile', 'Profile'],
     ['Now', 'NowPage'],
   ] as const;
-  for (const [label, routeName] of tabs) {
+  for (const [label, landmark] of tabs) {
     await page.getByRole('button', { name: label, exact: true }).click();
-    await expect(shownPage(page)).toHaveText(routeName);
+    await expect(page.getByRole('main', { name: landmark, exact: true })).toBeVisible();
     expect(pathOf(page)).toBe('/');
   }
   // Nothing was pushed: the router only ever stood at "/".

@@ -3,18 +3,16 @@
 // For 100 and 1,000 signed-in users (two devices each, three live queries per
 // device) it measures write-to-other-device latency, sustained writes per
 // second and the server's memory, beside the round trip of a bare WebSocket echo.
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import WebSocket, { WebSocketServer } from 'ws';
 import { deleteApp, initializeApp, type PlatformApp } from '../src/client/app.ts';
 import { createUserWithEmailAndPassword, getAuth, signInWithEmailAndPassword } from '../src/client/auth.ts';
 import { collection, doc, getFirestore, onSnapshot, query, setDoc, where } from '../src/client/firestore.ts';
-import { freePort } from '../src/server/testing/free_port.ts';
+import { startServerProcess } from './bench_server.ts';
 
-const repoRoot = resolve(import.meta.dirname, '../..');
 const latencySamples = 500;
 const throughputSeconds = 5;
 const benchPassword = 'bench-pass';
@@ -38,34 +36,6 @@ function percentile(sorted: number[], fraction: number): number {
 function summary(milliseconds: number[]): string {
   const sorted = [...milliseconds].sort((a, b) => a - b);
   return `p50 ${percentile(sorted, 0.5).toFixed(2)} ms, p99 ${percentile(sorted, 0.99).toFixed(2)} ms`;
-}
-
-async function startServerProcess(dataDir: string): Promise<{ url: string; child: ChildProcess }> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'platform/src/server/main.ts'], {
-    cwd: repoRoot,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      SIGNIN_LIMIT_PER_CLIENT: '1000000',
-      SIGNIN_LIMIT_PER_EMAIL: '1000000',
-      SIGNUP_LIMIT_PER_CLIENT: '1000000',
-    },
-  });
-  const url = `http://127.0.0.1:${port}`;
-  for (let attempt = 0; attempt < 300; attempt++) {
-    try {
-      if ((await fetch(`${url}/api/health`)).ok) return { url, child };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((wait) => setTimeout(wait, 100));
-  }
-  child.kill();
-  throw new Error('the server did not start');
 }
 
 function residentMegabytes(pid: number): number {

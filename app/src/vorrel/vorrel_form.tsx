@@ -1,14 +1,7 @@
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import {
-  createContext,
-  type KeyboardEvent,
-  type ReactNode,
-  useContext,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { createContext, type KeyboardEvent, type ReactNode, useContext, useEffect, useState } from 'react';
+import { Notifier, useNotifier } from './notifier.ts';
 import type { VoTextStyle } from './vorrel_theme.ts';
 
 /** A field's check: the message to show under it, or null when the text is fine. */
@@ -20,12 +13,11 @@ export type TextValidator = (text: string | null | undefined) => string | null;
  */
 
 /** The text of one field; the field re-renders when it changes, whoever changes it. */
-export class TextController {
+export class TextController extends Notifier {
   private value: string;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
 
   constructor(text = '') {
+    super();
     this.value = text;
   }
 
@@ -36,19 +28,11 @@ export class TextController {
   set text(next: string) {
     if (next === this.value) return;
     this.value = next;
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getVersion = (): number => this.version;
-
   dispose(): void {
-    this.listeners.clear();
+    this.clearListeners();
   }
 }
 
@@ -143,7 +127,8 @@ export interface VoTextFieldProps {
   /** What a password manager may fill in; an e-mail field offers the address by default. */
   autoComplete?: 'email' | 'current-password' | 'new-password' | 'off';
   fillColor: string;
-  borderRadius: number;
+  /** A number counts pixels. */
+  borderRadius: number | string;
   textStyle?: VoTextStyle;
   labelStyle?: VoTextStyle;
   autoFocus?: boolean;
@@ -180,11 +165,8 @@ export function VoTextField({
   onSubmitted,
 }: VoTextFieldProps) {
   const formKey = useContext(FormKeyContext);
-  const text = useSyncExternalStore(
-    controller.subscribe,
-    () => controller.text,
-    () => controller.text,
-  );
+  useNotifier(controller);
+  const text = controller.text;
   const [message, setMessage] = useState<string | null>(null);
   useEffect(
     () => formKey?.register(formFieldEntry(controller, validator, setMessage)),
@@ -227,7 +209,11 @@ export function VoTextField({
         input: {
           startAdornment: startIcon ? <InputAdornment position="start">{startIcon}</InputAdornment> : undefined,
           endAdornment: endAdornment ? <InputAdornment position="end">{endAdornment}</InputAdornment> : undefined,
-          sx: { backgroundColor: fillColor, borderRadius: `${borderRadius}px`, ...textStyle },
+          sx: {
+            backgroundColor: fillColor,
+            borderRadius: typeof borderRadius === 'number' ? `${borderRadius}px` : borderRadius,
+            ...textStyle,
+          },
         },
       }}
     />

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { VoTextStyle } from './vorrel_theme.ts';
+import { VorrelTheme, type VoTextStyle } from './vorrel_theme.ts';
 
 /**
  * The press rule of both buttons: a press while the action runs is ignored; the busy state ends when the
@@ -54,6 +54,8 @@ export interface VoButtonWidgetProps {
   options: VoButtonOptions;
   /** The form's own button: Enter (a phone keyboard's Go) in any of its fields presses it. */
   submitsForm?: boolean;
+  /** The name of a button that shows only an icon. */
+  'aria-label'?: string;
 }
 
 /** A label on one line that shrinks down to size 12 to fit, then ends in an ellipsis. */
@@ -89,10 +91,17 @@ function FitLabel({ text, style, onWidth }: { text: string; style: VoTextStyle; 
 }
 
 /** The app's text button: shows a spinner and ignores presses while its action runs. */
-export function VoButtonWidget({ text, icon, onPressed, options, submitsForm = false }: VoButtonWidgetProps) {
+export function VoButtonWidget({
+  text,
+  icon,
+  onPressed,
+  options,
+  submitsForm = false,
+  'aria-label': ariaLabel,
+}: VoButtonWidgetProps) {
   const { loading, press } = usePressGuard(onPressed);
   const labelWidth = useRef<number | undefined>(undefined);
-  const foreground = options.textStyle.color ?? '#FFFFFF';
+  const foreground = options.textStyle.color ?? VorrelTheme.of().white;
   const label = loading ? (
     <Box
       sx={{
@@ -111,6 +120,8 @@ export function VoButtonWidget({ text, icon, onPressed, options, submitsForm = f
     <Box sx={{ width: options.width, height: options.height, display: 'inline-flex' }}>
       <Button
         variant="contained"
+        aria-label={ariaLabel}
+        aria-busy={loading}
         disableElevation={elevation === 0}
         type={submitsForm ? 'submit' : 'button'}
         onClick={() => void press()}
@@ -122,7 +133,7 @@ export function VoButtonWidget({ text, icon, onPressed, options, submitsForm = f
           backgroundColor: options.color,
           color: foreground,
           padding: options.innerSpacing,
-          borderRadius: options.borderRadius ?? '8px',
+          borderRadius: options.borderRadius ?? VorrelTheme.of().radius.sm,
           border: options.borderSide ? `${options.borderSide.width}px solid ${options.borderSide.color}` : 'none',
           boxShadow: elevation === 0 ? 'none' : undefined,
           '&:hover': { backgroundColor: options.color },

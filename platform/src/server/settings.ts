@@ -30,9 +30,13 @@ export interface Settings {
   UPLOAD_MAX_BYTES: number;
   /** What one user may keep in stored files, all together. */
   MAX_FILE_BYTES_PER_USER: number;
-  /** What one user may keep in documents; queries load a user's rows, so this bounds their memory. */
+  /** What one user may keep in documents, counted by the engine with every write. */
   MAX_DOCUMENTS_PER_USER: number;
   MAX_DOCUMENT_BYTES_PER_USER: number;
+  /** How long a document socket may stay open without signing in. */
+  SIGN_IN_DEADLINE_SECONDS: number;
+  /** "off" answers writes before they are on disk: only for throw-away data (the benchmark's comparison). */
+  DURABLE_COMMITS: boolean;
   /** Empty: VAPID keys are generated on first start into DATA_DIR/secrets/. */
   VAPID_PUBLIC_KEY: string;
   VAPID_PRIVATE_KEY: string;
@@ -78,6 +82,13 @@ function databaseUrl(env: Env): string {
   return value;
 }
 
+function onOff(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  if (raw !== 'on' && raw !== 'off') throw new Error(`${name} must be "on" or "off", not "${raw}"`);
+  return raw === 'on';
+}
+
 export function settingsFromEnv(env: Env = process.env): Settings {
   return {
     PORT: whole(env, 'PORT', 8080, 0),
@@ -101,6 +112,8 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     MAX_FILE_BYTES_PER_USER: whole(env, 'MAX_FILE_BYTES_PER_USER', 256 * 1024 * 1024, 1),
     MAX_DOCUMENTS_PER_USER: whole(env, 'MAX_DOCUMENTS_PER_USER', 20_000, 1),
     MAX_DOCUMENT_BYTES_PER_USER: whole(env, 'MAX_DOCUMENT_BYTES_PER_USER', 32 * 1024 * 1024, 1),
+    SIGN_IN_DEADLINE_SECONDS: whole(env, 'SIGN_IN_DEADLINE_SECONDS', 30, 1),
+    DURABLE_COMMITS: onOff(env, 'DURABLE_COMMITS', true),
     VAPID_PUBLIC_KEY: text(env, 'VAPID_PUBLIC_KEY', ''),
     VAPID_PRIVATE_KEY: text(env, 'VAPID_PRIVATE_KEY', ''),
     VAPID_SUBJECT: text(env, 'VAPID_SUBJECT', ''),

@@ -63,7 +63,8 @@ export function DopamineWidget() {
   useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
   const whens = useLiveValue(queryWhenRecord(whereCurrentUser));
-  const items = useLiveValue(whens.arrived ? queryDopamineRecord(whereCurrentUser) : null);
+  // Both lists are asked for at once: the cards need both, and one round trip is shorter than two.
+  const items = useLiveValue(queryDopamineRecord(whereCurrentUser));
 
   const selectionReported = model.choiceChipsValues !== null;
   model.choiceChipsController ??= new FormFieldController<string[]>([...typeChipLabels]);

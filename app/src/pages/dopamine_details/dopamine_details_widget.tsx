@@ -1,4 +1,3 @@
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import Delete from '@mui/icons-material/Delete';
 import EditRounded from '@mui/icons-material/EditRounded';
 import Box from '@mui/material/Box';
@@ -6,7 +5,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Fade from '@mui/material/Fade';
 import Typography from '@mui/material/Typography';
 import type { DocumentReference } from '@zemlo/platform/client/references.ts';
-import type { ReactNode } from 'react';
 import { getDocument } from '../../backend/document_streams.ts';
 import { DopamineRecord } from '../../backend/schema/dopamine_record.ts';
 import { ProgressPage } from '../../components/account/account_views.tsx';
@@ -14,7 +12,7 @@ import { DopamineIconWidget } from '../../components/dopamine/dopamine_icon/dopa
 import { EditDopamineWidget } from '../../components/dopamine/edit_dopamine/edit_dopamine_widget.tsx';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { dopaminePrettyText } from '../../vorrel/custom_functions/statuses.ts';
-import { popDetailsPage } from '../../vorrel/shared_handlers.tsx';
+import { DetailsPageBar, MissingDocumentPage } from '../../vorrel/details_page_bar.tsx';
 import { useLiveValue } from '../../vorrel/use_live_value.ts';
 import { VorrelExpandedImageView } from '../../vorrel/vorrel_expanded_image_view.tsx';
 import { VorrelIconButton } from '../../vorrel/vorrel_icon_button.tsx';
@@ -22,27 +20,6 @@ import { createModel, safeSetState, wrapWithModel } from '../../vorrel/vorrel_mo
 import { showSheet } from '../../vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
 import { DopamineDetailsModel } from './dopamine_details_model.ts';
-
-function DetailsBar({ actions }: { actions?: ReactNode }) {
-  const theme = VorrelTheme.of();
-  return (
-    <Box
-      component="header"
-      sx={{ backgroundColor: theme.white, height: 56, px: '4px', display: 'flex', alignItems: 'center' }}
-    >
-      <VorrelIconButton
-        aria-label="Back"
-        icon={ArrowBackRounded}
-        iconColor={theme.secondaryText}
-        borderRadius={30}
-        buttonSize={48}
-        onPressed={popDetailsPage}
-      />
-      <Box sx={{ flex: 1 }} />
-      {actions}
-    </Box>
-  );
-}
 
 /** One dopamine item: its picture, type, name and details, with edit and delete. */
 export function DopamineDetailsWidget({ dopamineItem }: { dopamineItem: DocumentReference | null }) {
@@ -54,19 +31,7 @@ export function DopamineDetailsWidget({ dopamineItem }: { dopamineItem: Document
   if (!live.arrived && dopamineItem) return <ProgressPage />;
   const record = live.value?.ok ? live.value.value : null;
   if (!record || !dopamineItem) {
-    // A stale link, a push message for a deleted item, or a delete on another device while open.
-    return (
-      <Box
-        component="main"
-        aria-label="Dopamine Details"
-        sx={{ minHeight: '100vh', background: theme.primaryBackground }}
-      >
-        <DetailsBar />
-        <Typography sx={{ ...theme.bodyMedium, p: '24px', textAlign: 'center' }}>
-          This dopamine activity no longer exists.
-        </Typography>
-      </Box>
-    );
+    return <MissingDocumentPage label="Dopamine Details" message="This dopamine activity no longer exists." />;
   }
 
   const editItem = async () => {
@@ -82,7 +47,7 @@ export function DopamineDetailsWidget({ dopamineItem }: { dopamineItem: Document
       aria-label="Dopamine Details"
       sx={{ minHeight: '100vh', background: theme.primaryBackground }}
     >
-      <DetailsBar
+      <DetailsPageBar
         actions={
           <VorrelIconButton
             aria-label="Edit"

@@ -20,8 +20,6 @@ const maxQueuedMessages = 1000;
 const maxQueuedBytes = 32 * 1024 * 1024;
 /** Unsent bytes one socket may hold; past them it is cut at once. */
 const maxBufferedBytes = 64 * 1024 * 1024;
-/** How long a socket may stay open without a valid sign-in. */
-export const signInDeadlineMs = 30_000;
 
 interface Identity {
   uid: string;
@@ -61,6 +59,7 @@ class DbConnection implements ListenerConnection {
     private readonly auth: AuthService,
     private readonly now: () => number,
     private readonly log: FastifyBaseLogger,
+    private readonly signInDeadlineMs: number,
   ) {
     socket.on('message', (data) => this.receive(data));
     socket.on('close', () => this.close());
@@ -77,7 +76,7 @@ class DbConnection implements ListenerConnection {
     this.signInTimer = setTimeout(() => {
       this.signInTimer = null;
       if (this.identity === null) this.socket.close(1008, 'sign in first');
-    }, signInDeadlineMs);
+    }, this.signInDeadlineMs);
     this.signInTimer.unref();
   }
 
@@ -342,16 +341,18 @@ class DbConnection implements ListenerConnection {
     await this.documents.listen(listener);
   }
 
-  /** Whether the listener's result fits beside the others'; one that does not is ended with an error. */
-  admits(listener: Listener): boolean {
-    if (this.documents.resultBytes(this.listeners.values()) <= maxResultBytesPerConnection) return true;
+  resultBudget(listener: Listener): number {
+    let held = 0;
+    for (const other of this.listeners.values()) if (other !== listener) held += other.live?.bytes ?? 0;
+    return maxResultBytesPerConnection - held;
+  }
+
+  refuse(listener: Listener): void {
     this.listeners.delete(listener.listenId);
     listener.deliverError({
       code: 'resource-exhausted',
       message: `the listeners of one connection hold at most ${maxResultBytesPerConnection} bytes of results`,
     });
-    this.documents.unlisten(listener);
-    return false;
   }
 
   private close(): void {
@@ -422,7 +423,14 @@ export function registerDbSocket(app: FastifyInstance, { engine, auth, now, sett
     stopListening();
   });
   app.get(dbSocketPath, { websocket: true }, (socket) => {
-    const connection = new DbConnection(socket, documents, auth, now, app.log);
+    const connection = new DbConnection(
+      socket,
+      documents,
+      auth,
+      now,
+      app.log,
+      settings.SIGN_IN_DEADLINE_SECONDS * 1000,
+    );
     const group = groups[nextGroup] as Set<DbConnection>;
     nextGroup = (nextGroup + 1) % heartbeatGroups;
     connections.add(connection);

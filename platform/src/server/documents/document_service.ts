@@ -1,6 +1,6 @@
 import { PlatformError, type WireError } from '../../wire/errors.ts';
 import { type CollectionPath, type DocumentPath, parseCollectionPath, parseDocumentPath } from '../../wire/paths.ts';
-import type { WireWrite } from '../../wire/protocol.ts';
+import type { WireResultChanges, WireWrite } from '../../wire/protocol.ts';
 import type { WireDoc, WireQuery } from '../../wire/query.ts';
 import type { WireFields } from '../../wire/values.ts';
 import type { Committed, DocumentStore, Quota, StoredDocument } from '../engine/engine.ts';
@@ -113,13 +113,6 @@ export class DocumentService {
     else this.detach(listener);
   }
 
-  /** Result bytes of the query listeners given (for a connection's cap). */
-  resultBytes(listeners: Iterable<Listener>): number {
-    let bytes = 0;
-    for (const listener of listeners) bytes += listener.live?.bytes ?? 0;
-    return bytes;
-  }
-
   /** After the connection's identity changed: follow each listener's target as the new user. */
   async identityChanged(listeners: Iterable<Listener>): Promise<void> {
     for (const listener of [...listeners]) {
@@ -179,9 +172,20 @@ export class DocumentService {
     const shared = live;
     await this.ownerLocks.run(uid, async () => {
       if (listener.live !== shared || !listener.active) return;
-      if (!shared.isLoaded) await this.reload(shared);
-      if (listener.connection.admits(listener)) this.deliverWhole(listener);
+      const budget = connection.resultBudget(listener);
+      // Read no more than fits: a connection past its cap costs the engine one page at most.
+      if (!shared.isLoaded && !(await this.reload(shared, null, budget)).fits) {
+        this.refuseListener(listener);
+        return;
+      }
+      if (shared.bytes > budget) this.refuseListener(listener);
+      else this.deliverWhole(listener);
     });
+  }
+
+  private refuseListener(listener: Listener): void {
+    listener.connection.refuse(listener);
+    this.unlisten(listener);
   }
 
   private detach(listener: Listener): void {
@@ -196,18 +200,28 @@ export class DocumentService {
     if (byKey?.size === 0) this.liveQueries.delete(scope);
   }
 
-  /** The result from the engine, or the refusal; answers what changed for listeners holding the old result. */
-  private async reload(live: LiveQuery, changedPath: string | null = null) {
+  /**
+   * The result from the engine, or the refusal; answers what changed for
+   * listeners holding the old result. A result over `maxBytes` is not loaded.
+   */
+  private async reload(
+    live: LiveQuery,
+    changedPath: string | null = null,
+    maxBytes?: number,
+  ): Promise<{ fits: boolean; changes: WireResultChanges | null }> {
+    let docs: WireDoc[];
     try {
       await assertCollectionReadable(this.store, live.collection, live.owner);
-      const docs = (await this.store.query(live.collection.path, live.owner, live.query)).map(wireDocOf);
-      const hadResult = live.isLoaded && live.refusal === null;
-      const changes = live.load(docs, changedPath);
-      return hadResult ? changes : null;
+      const stored = await this.store.query(live.collection.path, live.owner, live.query, maxBytes);
+      if (stored === null) return { fits: false, changes: null };
+      docs = stored.map(wireDocOf);
     } catch (error) {
       live.refuse(wireErrorOf(error));
-      return null;
+      return { fits: true, changes: null };
     }
+    const hadResult = live.isLoaded && live.refusal === null;
+    const changes = live.load(docs, changedPath);
+    return { fits: true, changes: hadResult ? changes : null };
   }
 
   private deliverWhole(listener: Listener, durable?: Promise<void>): void {
@@ -264,7 +278,7 @@ export class DocumentService {
     for (const live of [...byKey.values()]) {
       const wasRefused = live.refusal !== null;
       let update = change && !wasRefused ? live.apply(change) : 'refill';
-      if (update === 'refill') update = await this.reload(live, change?.path ?? null);
+      if (update === 'refill') update = (await this.reload(live, change?.path ?? null)).changes;
       const changesText =
         update && (update.removed.length > 0 || update.upserted.length > 0) ? encodeChanges(update, change) : null;
       for (const listener of live.listeners) {

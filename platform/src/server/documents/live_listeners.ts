@@ -16,8 +16,10 @@ export interface ListenerConnection {
   readonly identityVersion: number;
   /** Sends in order after everything sent before; held back until `durable` when given. */
   sendText(text: string, durable?: Promise<void>): void;
-  /** Whether the listener's result fits within the connection's cap; one that does not is ended there. */
-  admits(listener: Listener): boolean;
+  /** The result bytes the listener may hold beside the connection's other listeners. */
+  resultBudget(listener: Listener): number;
+  /** Ends a listener whose result does not fit, with a resource-exhausted error. */
+  refuse(listener: Listener): void;
 }
 
 export class Listener {

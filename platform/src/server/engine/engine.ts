@@ -53,8 +53,17 @@ export interface Committed {
  */
 export interface DocumentStore {
   get(path: string): Promise<StoredDocument | null>;
-  /** The owner's documents of one collection that the query selects, in its order, within its limit. */
+  /**
+   * The owner's documents of one collection that the query selects, in its
+   * order, within its limit; null, once more than `maxBytes` have been read.
+   */
   query(parent: string, owner: string, query: WireQuery): Promise<StoredDocument[]>;
+  query(
+    parent: string,
+    owner: string,
+    query: WireQuery,
+    maxBytes: number | undefined,
+  ): Promise<StoredDocument[] | null>;
   count(parent: string, owner: string, query: WireQuery): Promise<number>;
   rememberedOutcome(owner: string, requestId: string): Promise<WriteOutcome | null>;
   /**

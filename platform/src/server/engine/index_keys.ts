@@ -12,9 +12,21 @@ const end = 0x00;
 /** After an escaped 0x00 byte; larger than every byte that may follow a terminator. */
 const escapedZero = 0xff;
 
+/**
+ * Longer keys are kept as their first `maxKeyBytes` bytes: they still sort
+ * right against every key that differs within those bytes, and the engine
+ * checks the documents behind equal prefixes (a query key that long is
+ * compared by its prefix too, never taken as exact).
+ */
+export const maxKeyBytes = 1024;
+
 class KeyWriter {
   private bytes = new Uint8Array(64);
   private length = 0;
+
+  private get isFull(): boolean {
+    return this.length >= maxKeyBytes;
+  }
 
   private room(extra: number): void {
     if (this.length + extra <= this.bytes.length) return;
@@ -42,18 +54,23 @@ class KeyWriter {
 
   /** Code units big-endian, 0x00 escaped, then a terminator, so a prefix sorts first. */
   text(value: string): void {
-    this.room(value.length * 4 + 1);
-    for (let index = 0; index < value.length; index++) {
+    const units = Math.min(value.length, maxKeyBytes);
+    this.room(units * 4 + 1);
+    for (let index = 0; index < units; index++) {
       const unit = value.charCodeAt(index);
-      for (const byte of [unit >> 8, unit & 0xff]) {
-        this.bytes[this.length++] = byte;
-        if (byte === 0) this.bytes[this.length++] = escapedZero;
-      }
+      this.escaped(unit >> 8);
+      this.escaped(unit & 0xff);
     }
     this.bytes[this.length++] = end;
   }
 
+  private escaped(byte: number): void {
+    this.bytes[this.length++] = byte;
+    if (byte === 0) this.bytes[this.length++] = escapedZero;
+  }
+
   value(value: WireValue): void {
+    if (this.isFull) return;
     const kind = Object.keys(value)[0] as string;
     this.byte(rankByte[kind] as number);
     if ('b' in value) this.byte(value.b ? 1 : 0);
@@ -78,8 +95,13 @@ class KeyWriter {
   }
 
   done(): Buffer {
-    return Buffer.from(this.bytes.subarray(0, this.length));
+    return Buffer.from(this.bytes.subarray(0, Math.min(this.length, maxKeyBytes)));
   }
+}
+
+/** Whether a key was cut to its prefix, so equal keys may still be different values. */
+export function isPrefixKey(key: Buffer): boolean {
+  return key.length >= maxKeyBytes;
 }
 
 export function indexKey(value: WireValue): Buffer {

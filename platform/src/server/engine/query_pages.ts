@@ -30,24 +30,24 @@ export function documentOfRow(row: DocumentRow): StoredDocument {
 }
 
 /**
- * Reads a planned query page by page, yielding between pages, and gives its
- * documents (or their count). The caller keeps the owner's writes out
- * meanwhile, so the pages show one state. With `areKeysCut` the index holds
- * only a prefix of long keys: equal keys may stand for different values, so
- * each document is checked and ties are sorted here.
+ * Reads a planned query page by page, yielding between pages. The caller
+ * keeps the owner's writes out meanwhile, so the pages show one state. Gives
+ * the documents (with `maxBytes`: null once more were read), or with
+ * `maxBytes` null their count.
  */
 export async function selectByPlan(
   plan: QueryPlan,
   parent: string,
   owner: string,
   query: WireQuery,
-  wantDocs: boolean,
+  maxBytes: number | null,
   readPage: PageReader,
-  areKeysCut = false,
-): Promise<StoredDocument[] | number> {
+): Promise<StoredDocument[] | number | null> {
+  const wantDocs = maxBytes !== null;
+  let bytes = 0;
   const limit = query.limit ?? Number.POSITIVE_INFINITY;
-  const isExact = plan.isExact && !areKeysCut;
-  const isOrderedHere = query.orderBy.length === 0 || (plan.byKey && !plan.hasLaterOrderings && !areKeysCut);
+  // By id the order is exact; by key, the tie group at the limit is read whole and sorted here.
+  const isOrderedHere = query.orderBy.length === 0;
   const found: StoredDocument[] = [];
   let count = 0;
   let cursor: { key: Buffer | null; id: string } | null = null;
@@ -65,12 +65,16 @@ export async function selectByPlan(
           ]);
     for (const row of rows) {
       const key = row.cursor_key ?? null;
-      // Past the limit, ties of the first ordering are still read: a later ordering may put them first.
+      // Past the limit, ties of the first ordering's key are still read: a later ordering or a longer value may put them first.
       if (count >= limit && (isOrderedHere || (key !== null && lastKey !== null && !key.equals(lastKey)))) {
         break scan;
       }
-      const stored = isExact && !wantDocs ? null : documentOfRow(row);
-      if (stored && !isExact && !queryMatches(query, stored)) continue;
+      if (maxBytes !== null) {
+        bytes += row.data.length;
+        if (bytes > maxBytes) return null;
+      }
+      const stored = plan.isExact && !wantDocs ? null : documentOfRow(row);
+      if (stored && !plan.isExact && !queryMatches(query, stored)) continue;
       count++;
       lastKey = key;
       if (stored && wantDocs) found.push(stored);

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
+import { buttonPresets } from '../../../vorrel/button_presets.ts';
 import { createModel, safeSetState } from '../../../vorrel/vorrel_model.tsx';
 import { showSheet } from '../../../vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '../../../vorrel/vorrel_theme.ts';
@@ -44,14 +45,7 @@ export function DopamineEmptyListWidget() {
           <VoButtonWidget
             text="Add a New Dopamine Activity"
             onPressed={addActivity}
-            options={{
-              height: 40,
-              color: theme.white,
-              elevation: 2,
-              innerSpacing: '0 20px',
-              borderRadius: '40px',
-              textStyle: { ...theme.bodyMedium, color: theme.secondaryText },
-            }}
+            options={buttonPresets.pill(theme)}
           />
         </Box>
       </Box>

@@ -3,6 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import type { DopamineRecord } from '../../../backend/schema/dopamine_record.ts';
 import type { WhenRecord } from '../../../backend/schema/when_record.ts';
 import { useAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
+import { buttonPresets } from '../../../vorrel/button_presets.ts';
 import { dopamineDocInWhens } from '../../../vorrel/custom_functions/when_lookups.ts';
 import { FitText } from '../../../vorrel/fit_text.tsx';
 import { createModel, wrapWithModel } from '../../../vorrel/vorrel_model.tsx';
@@ -22,14 +23,8 @@ export function DopamineListWidget({ dopamine, whens }: { dopamine: DopamineReco
   const theme = VorrelTheme.of();
   const stripColor = dopamine.color?.toCssString() ?? theme.primary;
   const isNow = dopamineDocInWhens(dopamine, [...whens]);
-  const buttonOptions = {
-    textStyle: { ...theme.bodyMedium, color: theme.primary },
-    color: theme.primaryBackground,
-    innerSpacing: '0 15px',
-    borderRadius: '8px',
-    elevation: 0,
-    height: 36,
-  };
+  const buttonOptions = buttonPresets.soft(theme);
+
   return (
     <ButtonBase
       component="div"

@@ -18,16 +18,6 @@ import { changesChannel, type FeedMessage } from './postgres_change_feed.ts';
 import { inTransaction, numberedParameters } from './postgres_pool.ts';
 
 /**
- * PostgreSQL's index entries hold a few kilobytes at most: longer keys are
- * kept as their prefix, which sorts as the whole key does, up to ties.
- */
-const maxKeyBytes = 1024;
-
-function cutKey(key: Buffer): Buffer {
-  return key.length > maxKeyBytes ? key.subarray(0, maxKeyBytes) : key;
-}
-
-/**
  * The documents in PostgreSQL, in the tables and with the query plans of the
  * SQLite engine. A commit holds a lock on its owner for its transaction, so one
  * owner's writes are applied one at a time across every server, and tells the
@@ -51,12 +41,19 @@ export class PostgresDocumentStore implements DocumentStore {
     return rows[0] ? documentOfRow(rows[0]) : null;
   }
 
-  async query(parent: string, owner: string, query: WireQuery): Promise<StoredDocument[]> {
-    return (await this.select(parent, owner, query, true)) as StoredDocument[];
+  query(parent: string, owner: string, query: WireQuery): Promise<StoredDocument[]>;
+  query(
+    parent: string,
+    owner: string,
+    query: WireQuery,
+    maxBytes: number | undefined,
+  ): Promise<StoredDocument[] | null>;
+  async query(parent: string, owner: string, query: WireQuery, maxBytes?: number): Promise<StoredDocument[] | null> {
+    return (await this.select(parent, owner, query, maxBytes ?? Number.POSITIVE_INFINITY)) as StoredDocument[] | null;
   }
 
   async count(parent: string, owner: string, query: WireQuery): Promise<number> {
-    return (await this.select(parent, owner, query, false)) as number;
+    return (await this.select(parent, owner, query, null)) as number;
   }
 
   async rememberedOutcome(owner: string, requestId: string): Promise<WriteOutcome | null> {
@@ -175,28 +172,19 @@ export class PostgresDocumentStore implements DocumentStore {
         id,
         entries.map((entry) => entry.field),
         entries.map((entry) => (entry.isElement ? 1 : 0)),
-        entries.map((entry) => cutKey(entry.key)),
+        entries.map((entry) => entry.key),
       ],
     );
   }
 
-  private select(parent: string, owner: string, query: WireQuery, wantDocs: boolean) {
-    return selectByPlan(
-      planQuery(query),
-      parent,
-      owner,
-      query,
-      wantDocs,
-      async (sql, params) => {
-        let text = this.statements.get(sql);
-        if (text === undefined) {
-          text = numberedParameters(sql);
-          this.statements.set(sql, text);
-        }
-        const cutParams = params.map((param) => (Buffer.isBuffer(param) ? cutKey(param) : param));
-        return (await this.pool.query<DocumentRow>(text, cutParams)).rows;
-      },
-      true,
-    );
+  private select(parent: string, owner: string, query: WireQuery, maxBytes: number | null) {
+    return selectByPlan(planQuery(query), parent, owner, query, maxBytes, async (sql, params) => {
+      let text = this.statements.get(sql);
+      if (text === undefined) {
+        text = numberedParameters(sql);
+        this.statements.set(sql, text);
+      }
+      return (await this.pool.query<DocumentRow>(text, params)).rows;
+    });
   }
 }

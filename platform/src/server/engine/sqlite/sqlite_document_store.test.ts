@@ -47,6 +47,8 @@ describe('queries answered by the SQLite engine', () => {
       if (n % 4 === 0) fields.tags = { a: [{ s: `t${n % 3}` }, { s: 'all' }] };
       if (n % 6 === 0) fields.a = { m: { b: { m: { c: { m: { d: { m: { e: { i: n % 3 } } } } } } } } };
       if (n % 9 === 0) fields.rank = { s: String(n % 11) };
+      // Longer than an index key: these differ only past the part the index keeps.
+      if (n % 8 === 0) fields.long = { s: `${'p'.repeat(3_000)}${(n * 7) % 13}` };
       const path = `Tasks/doc${String(n).padStart(3, '0')}`;
       docs.push({ path, fields });
       await put(engine, 'u', path, fields);
@@ -97,6 +99,17 @@ describe('queries answered by the SQLite engine', () => {
     ],
     ['an ordering deeper than the index', { orderBy: [{ field: 'a.b.c.d.e', direction: 'desc' }], limit: 7 }],
     ['a field nobody has', { filters: [{ field: 'missing', op: '==', value: { i: 1 } }] }],
+    [
+      '== on a value longer than a key',
+      { filters: [{ field: 'long', op: '==', value: { s: `${'p'.repeat(3_000)}5` } }] },
+    ],
+    [
+      'not-in on a value longer than a key',
+      {
+        filters: [{ field: 'long', op: 'not-in', value: { a: [{ s: `${'p'.repeat(3_000)}5` }] } }],
+      },
+    ],
+    ['ordered by values longer than a key', { orderBy: [{ field: 'long', direction: 'desc' }], limit: 9 }],
   ])('%s', async (_name, shape) => {
     const query: WireQuery = { ...base, ...shape };
     const paths = (await engine.documents.query('Tasks', 'u', query)).map((doc) => doc.path);

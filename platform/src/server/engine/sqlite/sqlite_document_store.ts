@@ -131,12 +131,19 @@ export class SqliteDocumentStore implements DocumentStore {
     return row ? documentOfRow(row) : null;
   }
 
-  async query(parent: string, owner: string, query: WireQuery): Promise<StoredDocument[]> {
-    return this.select(parent, owner, query, true) as Promise<StoredDocument[]>;
+  query(parent: string, owner: string, query: WireQuery): Promise<StoredDocument[]>;
+  query(
+    parent: string,
+    owner: string,
+    query: WireQuery,
+    maxBytes: number | undefined,
+  ): Promise<StoredDocument[] | null>;
+  async query(parent: string, owner: string, query: WireQuery, maxBytes?: number): Promise<StoredDocument[] | null> {
+    return (await this.select(parent, owner, query, maxBytes ?? Number.POSITIVE_INFINITY)) as StoredDocument[] | null;
   }
 
   async count(parent: string, owner: string, query: WireQuery): Promise<number> {
-    return (await this.select(parent, owner, query, false)) as number;
+    return (await this.select(parent, owner, query, null)) as number;
   }
 
   async rememberedOutcome(owner: string, requestId: string): Promise<WriteOutcome | null> {
@@ -181,13 +188,13 @@ export class SqliteDocumentStore implements DocumentStore {
     }
   }
 
-  private select(parent: string, owner: string, query: WireQuery, wantDocs: boolean) {
+  private select(parent: string, owner: string, query: WireQuery, maxBytes: number | null) {
     return selectByPlan(
       planQuery(query),
       parent,
       owner,
       query,
-      wantDocs,
+      maxBytes,
       async (sql, params) => this.statement(sql).all(...params) as DocumentRow[],
     );
   }

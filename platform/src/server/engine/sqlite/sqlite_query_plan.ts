@@ -1,16 +1,17 @@
 import { parseFieldPath } from '../../../wire/field_paths.ts';
 import type { WireFilter, WireQuery } from '../../../wire/query.ts';
 import type { WireValue } from '../../../wire/values.ts';
-import { indexKey, maxIndexedDepth } from '../index_keys.ts';
+import { indexKey, isPrefixKey, maxIndexedDepth } from '../index_keys.ts';
 
 /**
  * A query as SQL over `document_fields`. Field paths and values only ever
  * reach SQL as bound parameters; the text depends on the query's shape alone,
  * so prepared statements are shared by every query of one shape.
  *
- * Ordered queries scan the first ordering's index entries in order; the
- * others scan the owner's documents by id. Conditions on indexed fields are
- * EXISTS lookups in the index; anything deeper is checked on the documents.
+ * Ordered queries scan the first ordering's index entries in order (ties of
+ * its key, later orderings and prefix keys included, are sorted afterwards);
+ * the others scan the owner's documents by id. Conditions on indexed fields
+ * are EXISTS lookups in the index; anything else is checked on the documents.
  */
 export interface QueryPlan {
   /** The first page: parameters are parent, owner, the plan's, then the page size. */
@@ -23,8 +24,6 @@ export interface QueryPlan {
   descending: boolean;
   /** Every condition and ordering was put to SQL: no document needs checking afterwards. */
   isExact: boolean;
-  /** More than one ordering: ties of the first ordering are sorted afterwards. */
-  hasLaterOrderings: boolean;
 }
 
 function isIndexed(field: string): boolean {
@@ -35,23 +34,24 @@ function listOf(value: WireValue): WireValue[] {
   return (value as { a: WireValue[] }).a;
 }
 
-function condition(filter: WireFilter, params: unknown[]): string {
+/** The condition as an index lookup and whether it is exact (a value too long for its key is only a prefix); null when only the documents can tell. */
+function condition(filter: WireFilter, params: unknown[]): { sql: string; isExact: boolean } | null {
   const lookup = 'SELECT 1 FROM document_fields f WHERE f.doc = d.rowid AND f.field = ?';
-  params.push(filter.field);
+  const keys = (filter.op === 'in' || filter.op === 'not-in' ? listOf(filter.value) : [filter.value]).map(indexKey);
+  const isExact = !keys.some(isPrefixKey);
+  // "Not one of these prefixes" would leave out documents that only share a prefix.
+  if (filter.op === 'not-in' && !isExact) return null;
+  params.push(filter.field, ...keys);
+  const marks = keys.map(() => '?').join(', ');
   switch (filter.op) {
     case '==':
-      params.push(indexKey(filter.value));
-      return `EXISTS (${lookup} AND f.element = 0 AND f.key = ?)`;
+      return { sql: `EXISTS (${lookup} AND f.element = 0 AND f.key = ?)`, isExact };
     case 'array-contains':
-      params.push(indexKey(filter.value));
-      return `EXISTS (${lookup} AND f.element = 1 AND f.key = ?)`;
+      return { sql: `EXISTS (${lookup} AND f.element = 1 AND f.key = ?)`, isExact };
     case 'in':
-    case 'not-in': {
-      const values = listOf(filter.value);
-      params.push(...values.map(indexKey));
-      const marks = values.map(() => '?').join(', ');
-      return `EXISTS (${lookup} AND f.element = 0 AND f.key ${filter.op === 'in' ? 'IN' : 'NOT IN'} (${marks}))`;
-    }
+      return { sql: `EXISTS (${lookup} AND f.element = 0 AND f.key IN (${marks}))`, isExact };
+    case 'not-in':
+      return { sql: `EXISTS (${lookup} AND f.element = 0 AND f.key NOT IN (${marks}))`, isExact };
   }
 }
 
@@ -68,8 +68,9 @@ export function planQuery(query: WireQuery): QueryPlan {
   const clauses: string[] = [];
   let isExact = first === undefined || byKey;
   for (const filter of query.filters) {
-    if (isIndexed(filter.field)) clauses.push(condition(filter, params));
-    else isExact = false;
+    const lookup = isIndexed(filter.field) ? condition(filter, params) : null;
+    if (lookup) clauses.push(lookup.sql);
+    if (!lookup?.isExact) isExact = false;
   }
   for (const order of query.orderBy.slice(1)) {
     if (isIndexed(order.field)) clauses.push(presence(order.field, params));
@@ -94,6 +95,5 @@ export function planQuery(query: WireQuery): QueryPlan {
     byKey,
     descending,
     isExact,
-    hasLaterOrderings: query.orderBy.length > 1,
   };
 }

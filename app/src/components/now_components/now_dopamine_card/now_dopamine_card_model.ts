@@ -1,0 +1,10 @@
+import { type ModelScope, VorrelModel } from '../../../vorrel/vorrel_model.tsx';
+import { DopamineIconModel } from '../../dopamine/dopamine_icon/dopamine_icon_model.ts';
+
+export class NowDopamineCardModel extends VorrelModel {
+  dopamineIconModel!: DopamineIconModel;
+
+  override initState(scope: ModelScope): void {
+    this.dopamineIconModel = scope.createModel(DopamineIconModel);
+  }
+}

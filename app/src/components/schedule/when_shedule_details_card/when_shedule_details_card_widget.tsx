@@ -1,0 +1,65 @@
+import type { SvgIconComponent } from '@mui/icons-material';
+import DateRangeSharp from '@mui/icons-material/DateRangeSharp';
+import SnoozeSharp from '@mui/icons-material/SnoozeSharp';
+import StarSharp from '@mui/icons-material/StarSharp';
+import TimelapseSharp from '@mui/icons-material/TimelapseSharp';
+import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
+import type { WhenRecord } from '../../../backend/schema/when_record.ts';
+import { useAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
+import { whenWeekdayLabels } from '../../../vorrel/shared_handlers.tsx';
+import { createModel } from '../../../vorrel/vorrel_model.tsx';
+import { VorrelTheme } from '../../../vorrel/vorrel_theme.ts';
+import { type WhenScheduleChip, whenScheduleChips } from './when_schedule_chips.ts';
+import { WhenSheduleDetailsCardModel } from './when_shedule_details_card_model.ts';
+
+const chipIcons: Record<Exclude<WhenScheduleChip['kind'], 'weekdays'>, SvgIconComponent> = {
+  timeWindow: TimelapseSharp,
+  dateRange: DateRangeSharp,
+  now: StarSharp,
+  snooze: SnoozeSharp,
+};
+
+function Chip({ icon: Icon, children }: { icon?: SvgIconComponent; children: ReactNode }) {
+  const theme = VorrelTheme.of();
+  return (
+    <Box
+      data-testid="schedule-chip"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '3px',
+        p: '3px',
+        backgroundColor: theme.primary,
+        borderRadius: '4px',
+      }}
+    >
+      {Icon && <Icon sx={{ fontSize: 24, color: theme.white }} />}
+      <Box sx={{ backgroundColor: theme.white, borderRadius: '2px', px: '6px', py: '2px', ...theme.bodyMedium }}>
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+/** The chips that say when a When entry applies. */
+export function WhenSheduleDetailsCardWidget({ whenDoc }: { whenDoc: WhenRecord }) {
+  const model = createModel(WhenSheduleDetailsCardModel);
+  useAfterFirstFrame(() => model.setState());
+  return (
+    <Box aria-label="Schedule" sx={{ display: 'flex', flexWrap: 'wrap', gap: '3px', px: '16px', py: '8px' }}>
+      {whenScheduleChips(whenDoc, new Date()).map((chip) =>
+        chip.kind === 'weekdays' ? (
+          <Chip key={chip.kind}>{whenWeekdayLabels({ daysOfWeek: chip.days })}</Chip>
+        ) : (
+          <Chip key={chip.kind} icon={chipIcons[chip.kind]}>
+            {chip.lines.map((line, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: a start and an end may read the same
+              <Box key={index}>{line}</Box>
+            ))}
+          </Chip>
+        ),
+      )}
+    </Box>
+  );
+}

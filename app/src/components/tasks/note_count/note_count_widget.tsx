@@ -1,0 +1,20 @@
+import SpeakerNotesOutlined from '@mui/icons-material/SpeakerNotesOutlined';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
+import { createModel } from '../../../vorrel/vorrel_model.tsx';
+import { VorrelTheme } from '../../../vorrel/vorrel_theme.ts';
+import { NoteCountModel } from './note_count_model.ts';
+
+/** A number of notes beside the notes icon. */
+export function NoteCountWidget({ noteCount }: { noteCount: number }) {
+  const model = createModel(NoteCountModel);
+  useAfterFirstFrame(() => model.setState());
+  const theme = VorrelTheme.of();
+  return (
+    <Box aria-label={`${noteCount} notes`} sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px' }}>
+      <Typography sx={theme.bodyMedium}>{noteCount}</Typography>
+      <SpeakerNotesOutlined sx={{ fontSize: 24, color: theme.secondaryText }} />
+    </Box>
+  );
+}

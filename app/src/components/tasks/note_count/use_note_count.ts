@@ -1,0 +1,29 @@
+import type { DocumentReference } from '@zemlo/platform/client/references.ts';
+import { useEffect, useState } from 'react';
+import { queryTaskMessagesRecordCount } from '../../../backend/queries.ts';
+
+/**
+ * The number of notes under a task, counted by the server when the view appears and again whenever
+ * `readAgain` changes (after its note sheet closed); renders in between send nothing. Null until the
+ * first count arrives (also when it fails); a count read again replaces the last one when it comes.
+ */
+export function useNoteCount(task: DocumentReference, readAgain = 0): number | null {
+  const [count, setCount] = useState<{ path: string; value: number } | null>(null);
+  const path = task.path;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the path names the task; the reference is made anew per snapshot
+  useEffect(() => {
+    let current = true;
+    queryTaskMessagesRecordCount(task).then(
+      (value) => {
+        if (current) setCount({ path, value });
+      },
+      () => {
+        // logged by the query; what was shown stays
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [path, readAgain]);
+  return count !== null && count.path === path ? count.value : null;
+}

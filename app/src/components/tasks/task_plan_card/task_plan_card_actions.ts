@@ -1,0 +1,82 @@
+import { doc, setDoc, updateDoc } from '@zemlo/platform/client/firestore.ts';
+import { currentUserReference } from '../../../auth/firebase_auth/auth_util.ts';
+import { deleteFirstWhen, whenDocIsManual } from '../../../backend/queries.ts';
+import { createTasksRecordData, type TasksRecord } from '../../../backend/schema/tasks_record.ts';
+import { createManualWhenData, WhenRecord } from '../../../backend/schema/when_record.ts';
+import { taskDocStatusInList } from '../../../vorrel/custom_functions/statuses.ts';
+import { taskDocInWhens, taskWhens } from '../../../vorrel/custom_functions/when_lookups.ts';
+import { getCurrentTimestamp } from '../../../vorrel/vorrel_util.ts';
+
+/** What a plan card's button does to its task. */
+export type PlanCardAction = 'finish' | 'putOnNow' | 'takeOffNow' | 'toNext' | 'toSoon' | 'toOpen' | 'archive';
+
+export interface PlanCardButton {
+  /** Over the header's right edge, or at the right of the bottom row. */
+  group: 'top' | 'bottom';
+  icon: 'check' | 'arrowUpward' | 'arrowDownward' | 'archive';
+  action: PlanCardAction;
+}
+
+const button = (group: PlanCardButton['group'], icon: PlanCardButton['icon'], action: PlanCardAction) => ({
+  group,
+  icon,
+  action,
+});
+
+/**
+ * The buttons a card shows, in order: the ladder Everything Else, Soon, Next, Now, with the way off Now for
+ * a task that a When entry lists, whatever its status.
+ */
+export function planCardButtons(task: TasksRecord, whens: readonly WhenRecord[]): PlanCardButton[] {
+  const onNow = taskDocInWhens(task, whens);
+  const is = (...statuses: string[]) => taskDocStatusInList(task, statuses);
+  const rows: [shown: boolean, PlanCardButton][] = [
+    [is('Next', 'Now') && onNow, button('top', 'check', 'finish')],
+    [is('Next', 'Now') && !onNow, button('top', 'arrowUpward', 'putOnNow')],
+    [is('Soon') && !onNow, button('top', 'arrowUpward', 'toNext')],
+    [is('Open'), button('top', 'arrowUpward', 'toSoon')],
+    [onNow, button('bottom', 'arrowDownward', 'takeOffNow')],
+    [is('Now', 'Next') && !onNow, button('bottom', 'arrowDownward', 'toSoon')],
+    [is('Soon'), button('bottom', 'arrowDownward', 'toOpen')],
+    [is('Open'), button('bottom', 'archive', 'archive')],
+  ];
+  return rows.filter(([shown]) => shown).map(([, shownButton]) => shownButton);
+}
+
+const statusOf: Partial<Record<PlanCardAction, string>> = {
+  toNext: 'Next',
+  toSoon: 'Soon',
+  toOpen: 'Open',
+  archive: 'Archive',
+};
+
+/**
+ * Runs one button's writes, each awaited: a status move writes "status" alone; finishing also stamps
+ * "updatedTime" and deletes the first "Manual" entry listing the task; the Now moves make or delete one
+ * When entry and leave the task alone.
+ */
+export async function runPlanCardAction(
+  action: PlanCardAction,
+  task: TasksRecord,
+  whens: readonly WhenRecord[],
+): Promise<void> {
+  switch (action) {
+    case 'finish': {
+      await updateDoc(task.reference, createTasksRecordData({ status: 'Done', updatedTime: getCurrentTimestamp() }));
+      const manual = taskWhens(task.reference, whens).filter(whenDocIsManual);
+      if (manual.length > 0) await deleteFirstWhen(manual);
+      return;
+    }
+    case 'putOnNow':
+      await setDoc(
+        doc(WhenRecord.collection()),
+        createManualWhenData('taskRefs', task.reference, currentUserReference()),
+      );
+      return;
+    case 'takeOffNow':
+      await deleteFirstWhen(whens);
+      return;
+    default:
+      await updateDoc(task.reference, createTasksRecordData({ status: statusOf[action] }));
+  }
+}

@@ -1,0 +1,199 @@
+import type { SvgIconComponent } from '@mui/icons-material';
+import Add from '@mui/icons-material/Add';
+import Archive from '@mui/icons-material/Archive';
+import ArrowDownward from '@mui/icons-material/ArrowDownward';
+import ArrowUpward from '@mui/icons-material/ArrowUpward';
+import Check from '@mui/icons-material/Check';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fade from '@mui/material/Fade';
+import Typography from '@mui/material/Typography';
+import { memo } from 'react';
+import type { TasksRecord } from '../../../backend/schema/tasks_record.ts';
+import type { WhenRecord } from '../../../backend/schema/when_record.ts';
+import { useAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
+import { VorrelIconButton } from '../../../vorrel/vorrel_icon_button.tsx';
+import { createModel, safeSetState, wrapWithModel } from '../../../vorrel/vorrel_model.tsx';
+import { showSheet } from '../../../vorrel/vorrel_sheet_host.tsx';
+import { VorrelTheme } from '../../../vorrel/vorrel_theme.ts';
+import { VoButtonWidget } from '../../../vorrel/vorrel_widgets.tsx';
+import { CreateNoteWidget } from '../create_note/create_note_widget.tsx';
+import { NoteCountWidget } from '../note_count/note_count_widget.tsx';
+import { useNoteCount } from '../note_count/use_note_count.ts';
+import { openTaskDetails } from '../open_task_details.ts';
+import { TaskDurationEstimateWidget } from '../task_duration_estimate/task_duration_estimate_widget.tsx';
+import {
+  type PlanCardAction,
+  type PlanCardButton,
+  planCardButtons,
+  runPlanCardAction,
+} from './task_plan_card_actions.ts';
+import { TaskPlanCardModel } from './task_plan_card_model.ts';
+
+const icons: Record<PlanCardButton['icon'], SvgIconComponent> = {
+  check: Check,
+  arrowUpward: ArrowUpward,
+  arrowDownward: ArrowDownward,
+  archive: Archive,
+};
+
+const actionNames: Record<PlanCardAction, string> = {
+  finish: 'Finish',
+  putOnNow: 'Put on Now',
+  takeOffNow: 'Take off Now',
+  toNext: 'Move to Next',
+  toSoon: 'Move to Soon',
+  toOpen: 'Move to Everything Else',
+  archive: 'Archive',
+};
+
+/** The colour of a task's frame and bands: its own, or the primary colour. */
+export function taskColorOf(task: TasksRecord): string {
+  return task.color?.toCssString() ?? VorrelTheme.of().primary;
+}
+
+interface TaskPlanCardProps {
+  task: TasksRecord;
+  /** The When entries that list the task, in the page's order. */
+  whens: readonly WhenRecord[];
+}
+
+function ButtonGroup({
+  buttons,
+  task,
+  whens,
+}: {
+  buttons: PlanCardButton[];
+  task: TasksRecord;
+  whens: readonly WhenRecord[];
+}) {
+  const theme = VorrelTheme.of();
+  return (
+    <Box sx={{ display: 'flex', gap: '4px' }}>
+      {buttons.map(({ icon, action }) => {
+        const Icon = icons[icon];
+        return (
+          <VoButtonWidget
+            key={action}
+            text=""
+            aria-label={actionNames[action]}
+            icon={<Icon sx={{ fontSize: 24 }} />}
+            onPressed={() => runPlanCardAction(action, task, whens)}
+            options={{
+              width: 130,
+              height: 40,
+              color: theme.primary,
+              elevation: 2,
+              borderRadius: '8px',
+              iconSpacing: 0,
+              textStyle: { ...theme.titleSmall, color: theme.white },
+            }}
+          />
+        );
+      })}
+    </Box>
+  );
+}
+
+function TaskPlanCard({ task, whens }: TaskPlanCardProps) {
+  const model = createModel(TaskPlanCardModel);
+  useAfterFirstFrame(() => model.setState());
+  const noteCount = useNoteCount(task.reference, model.noteSheetClosings);
+  const theme = VorrelTheme.of();
+  const color = taskColorOf(task);
+  const buttons = planCardButtons(task, whens);
+  const rebuild = () => model.setState();
+
+  const addNote = async () => {
+    await showSheet(<CreateNoteWidget task={task} />, 'fullScreen');
+    safeSetState(model, () => {
+      model.noteSheetClosings++;
+    });
+  };
+
+  return (
+    <Box
+      role="article"
+      aria-label={task.name}
+      sx={{ border: `5px solid ${color}`, backgroundColor: theme.white, position: 'relative' }}
+    >
+      <ButtonBase
+        onClick={() => void openTaskDetails(task)}
+        sx={{ display: 'block', width: '100%', textAlign: 'left' }}
+        aria-label={`Open ${task.name}`}
+      >
+        {task.image !== '' ? (
+          <>
+            <Fade in appear timeout={500}>
+              <Box
+                component="img"
+                src={task.image}
+                alt=""
+                sx={{ display: 'block', width: '100%', height: 100, objectFit: 'cover' }}
+              />
+            </Fade>
+            <Box sx={{ height: 10, backgroundColor: color }} />
+          </>
+        ) : (
+          <Box sx={{ height: 50, backgroundColor: color }} />
+        )}
+        <Box sx={{ p: '8px 8px 0' }}>
+          <Typography sx={theme.titleLarge}>{task.name}</Typography>
+          {wrapWithModel({
+            model: model.taskDurationEstimateModel,
+            updateCallback: rebuild,
+            child: <TaskDurationEstimateWidget task={task} />,
+          })}
+        </Box>
+      </ButtonBase>
+      <Box sx={{ position: 'absolute', top: 5, right: 5 }}>
+        <ButtonGroup buttons={buttons.filter((shown) => shown.group === 'top')} task={task} whens={whens} />
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', p: '8px' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+          {noteCount === null ? (
+            <CircularProgress size={50} sx={{ color: theme.primary }} aria-label="Counting notes" />
+          ) : (
+            wrapWithModel({
+              model: model.noteCountModel,
+              updateCallback: rebuild,
+              child: <NoteCountWidget noteCount={noteCount} />,
+            })
+          )}
+          <VorrelIconButton
+            icon={Add}
+            aria-label="Add note"
+            iconColor={theme.primary}
+            fillColor={theme.primaryBackground}
+            borderRadius={20}
+            buttonSize={40}
+            onPressed={addNote}
+          />
+        </Box>
+        <ButtonGroup buttons={buttons.filter((shown) => shown.group === 'bottom')} task={task} whens={whens} />
+      </Box>
+    </Box>
+  );
+}
+
+/** What a card shows and acts on; a snapshot that changes none of it leaves the card as it is. */
+function sameCardData(before: TaskPlanCardProps, after: TaskPlanCardProps): boolean {
+  const [a, b] = [before.task, after.task];
+  return (
+    a.reference.path === b.reference.path &&
+    a.name === b.name &&
+    a.status === b.status &&
+    a.image === b.image &&
+    a.durationMinutes === b.durationMinutes &&
+    a.color?.toCssString() === b.color?.toCssString() &&
+    before.whens.length === after.whens.length &&
+    before.whens.every(
+      (entry, index) =>
+        entry.reference.path === after.whens[index]?.reference.path && entry.type === after.whens[index]?.type,
+    )
+  );
+}
+
+/** One task on the planning page, with the buttons that move it along the ladder. */
+export const TaskPlanCardWidget = memo(TaskPlanCard, sameCardData);

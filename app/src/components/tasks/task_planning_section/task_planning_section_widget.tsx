@@ -1,0 +1,99 @@
+import AddRounded from '@mui/icons-material/AddRounded';
+import ChevronLeft from '@mui/icons-material/ChevronLeft';
+import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { Fragment } from 'react';
+import type { TasksRecord } from '../../../backend/schema/tasks_record.ts';
+import type { WhenRecord } from '../../../backend/schema/when_record.ts';
+import { useAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
+import { taskWhens } from '../../../vorrel/custom_functions/when_lookups.ts';
+import { gap5Separator } from '../../../vorrel/shared_handlers.tsx';
+import { createModel, safeSetState, wrapWithModel } from '../../../vorrel/vorrel_model.tsx';
+import { showSheet } from '../../../vorrel/vorrel_sheet_host.tsx';
+import { VorrelTheme } from '../../../vorrel/vorrel_theme.ts';
+import { CreateTaskWidget } from '../create_task/create_task_widget.tsx';
+import { TaskPlanCardWidget } from '../task_plan_card/task_plan_card_widget.tsx';
+import { TaskPlanningSectionModel } from './task_planning_section_model.ts';
+
+export interface TaskPlanningSectionProps {
+  title: string;
+  tasks: readonly TasksRecord[];
+  /** Every When entry of the user; each card gets those that list its task. */
+  whens: readonly WhenRecord[];
+  /** What the section's add button preselects in the "Add Task" sheet. */
+  taskStatus: string;
+}
+
+/** One collapsible section of the planning page: heading, count, add button and a card per task. */
+export function TaskPlanningSectionWidget({ title, tasks, whens, taskStatus }: TaskPlanningSectionProps) {
+  const model = createModel(TaskPlanningSectionModel);
+  useAfterFirstFrame(() => model.setState());
+  const theme = VorrelTheme.of();
+  const rebuild = () => model.setState();
+
+  const addTask = async () => {
+    await showSheet(<CreateTaskWidget taskStatus={taskStatus} />, 'fullScreen');
+    safeSetState(model);
+  };
+  const toggle = () =>
+    model.setState(() => {
+      model.expanded = !model.expanded;
+    });
+
+  return (
+    <Box component="section" aria-label={title} sx={{ backgroundColor: theme.white, borderRadius: '8px', p: '8px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <Typography component="h2" sx={{ ...theme.headlineSmall, flex: 1 }}>
+          {title}
+        </Typography>
+        <Box
+          aria-label={`${title} count`}
+          sx={{
+            ...theme.bodyMedium,
+            minWidth: 28,
+            px: '6px',
+            textAlign: 'center',
+            backgroundColor: theme.white,
+            border: `1px solid ${theme.primary}`,
+            borderRadius: '4px',
+          }}
+        >
+          {tasks.length}
+        </Box>
+        <IconButton
+          aria-label={`Add task to ${title}`}
+          onClick={() => void addTask()}
+          sx={{ color: theme.primaryText }}
+        >
+          <AddRounded sx={{ fontSize: 30 }} />
+        </IconButton>
+        {tasks.length > 0 && (
+          <IconButton
+            aria-label={model.expanded ? `Hide ${title}` : `Show ${title}`}
+            aria-expanded={model.expanded}
+            onClick={toggle}
+            sx={{ color: theme.primaryText }}
+          >
+            {model.expanded ? <KeyboardArrowDown /> : <ChevronLeft />}
+          </IconButton>
+        )}
+      </Box>
+      {model.expanded && (
+        <Box>
+          {tasks.map((task) => (
+            <Fragment key={`Keyz1x_${task.reference.id}`}>
+              {wrapWithModel({
+                model: model.taskPlanCardModels.getModel(task.reference.id),
+                updateCallback: rebuild,
+                child: <TaskPlanCardWidget task={task} whens={taskWhens(task.reference, whens)} />,
+              })}
+              {gap5Separator()}
+            </Fragment>
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,116 @@
+import AddRounded from '@mui/icons-material/AddRounded';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import { currentUserReference } from '../../auth/firebase_auth/auth_util.ts';
+import { QueryExtension, queryTasksRecord, queryWhenRecord, whereCurrentUser } from '../../backend/queries.ts';
+import type { TasksRecord } from '../../backend/schema/tasks_record.ts';
+import type { WhenRecord } from '../../backend/schema/when_record.ts';
+import { CreateTaskWidget } from '../../components/tasks/create_task/create_task_widget.tsx';
+import type { TaskPlanningSectionModel } from '../../components/tasks/task_planning_section/task_planning_section_model.ts';
+import { TaskPlanningSectionWidget } from '../../components/tasks/task_planning_section/task_planning_section_widget.tsx';
+import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
+import { NavigationExtensions } from '../../vorrel/nav/nav.tsx';
+import { TabAppBar } from '../../vorrel/tab_app_bar.tsx';
+import { useLiveValue } from '../../vorrel/use_live_value.ts';
+import { createModel, safeSetState, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
+import { showSheet } from '../../vorrel/vorrel_sheet_host.tsx';
+import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
+import { VoButtonWidget } from '../../vorrel/vorrel_widgets.tsx';
+import { planningSections } from './planning_sections.ts';
+import { TaskPlanningModel } from './task_planning_model.ts';
+
+function Progress() {
+  const theme = VorrelTheme.of();
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', py: '40px' }}>
+      <CircularProgress size={50} sx={{ color: theme.primary }} aria-label="Loading" />
+    </Box>
+  );
+}
+
+/** The open tasks: neither done nor archived. */
+function openTasksQuery() {
+  return queryTasksRecord((query) => QueryExtension.whereNotIn(whereCurrentUser(query), ['Done', 'Archive']));
+}
+
+function Sections({ model, whens }: { model: TaskPlanningModel; whens: readonly WhenRecord[] }) {
+  // Asked for only once the When list is there; its key stays the same across rebuilds, so it is one subscription.
+  const tasks = useLiveValue(openTasksQuery());
+  if (!tasks.arrived) return <Progress />;
+  const sections = planningSections(tasks.value as TasksRecord[], whens);
+  const rebuild = () => model.setState();
+  const section = (sectionModel: TaskPlanningSectionModel, title: string, taskStatus: string, list: TasksRecord[]) =>
+    wrapWithModel({
+      model: sectionModel,
+      updateCallback: rebuild,
+      child: <TaskPlanningSectionWidget title={title} taskStatus={taskStatus} tasks={list} whens={whens} />,
+    });
+  return (
+    <>
+      {section(model.taskPlanningSectionNowModel, 'Now', 'Now', sections.now)}
+      {section(model.taskPlanningSectionNextModel, 'Next', 'Next', sections.next)}
+      {section(model.taskPlanningSectionSoonModel, 'Soon', 'Soon', sections.soon)}
+      {section(model.taskPlanningSectionEverythingModel, 'Everything Else', 'Open', sections.everythingElse)}
+    </>
+  );
+}
+
+/** The planning tab: every open task in Now, Next, Soon or Everything Else. It writes nothing itself. */
+export function TaskPlanningWidget() {
+  const model = createModel(TaskPlanningModel);
+  useAfterFirstFrame(() => model.setState());
+  const theme = VorrelTheme.of();
+  const whens = useLiveValue(currentUserReference() ? queryWhenRecord(whereCurrentUser) : null);
+
+  const addTask = async () => {
+    await showSheet(<CreateTaskWidget taskStatus="Open" />, 'fullScreen');
+    safeSetState(model);
+  };
+
+  return (
+    <Box
+      component="main"
+      aria-label="Task Planning"
+      sx={{ minHeight: '100%', backgroundColor: theme.primaryBackground }}
+    >
+      <TabAppBar title="Plan" />
+      {whens.arrived ? (
+        <Box sx={{ backgroundColor: theme.white, m: '8px', p: '4px', borderRadius: '8px' }}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+            <Sections model={model} whens={whens.value as WhenRecord[]} />
+          </Box>
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: '16px' }}>
+            <VoButtonWidget
+              text="View Archive"
+              onPressed={() => NavigationExtensions.pushNamed('TaskArchive')}
+              options={{
+                height: 40,
+                innerSpacing: '0 24px',
+                color: theme.primary,
+                elevation: 2,
+                textStyle: { ...theme.titleSmall, color: theme.white },
+              }}
+            />
+          </Box>
+        </Box>
+      ) : (
+        <Progress />
+      )}
+      <Fab
+        aria-label="Add task"
+        onClick={() => void addTask()}
+        sx={{
+          position: 'fixed',
+          right: 16,
+          bottom: 72,
+          backgroundColor: theme.primary,
+          color: theme.white,
+          '&:hover': { backgroundColor: theme.primary },
+        }}
+      >
+        <AddRounded />
+      </Fab>
+    </Box>
+  );
+}

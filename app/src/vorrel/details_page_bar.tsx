@@ -1,0 +1,43 @@
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { popDetailsPage } from './shared_handlers.tsx';
+import { VorrelIconButton } from './vorrel_icon_button.tsx';
+import { VorrelTheme } from './vorrel_theme.ts';
+
+/** The white, flat app bar of a details page: the back arrow, and the page's buttons at the end. */
+export function DetailsPageBar({ actions }: { actions?: ReactNode }) {
+  const theme = VorrelTheme.of();
+  return (
+    <Box
+      component="header"
+      sx={{ backgroundColor: theme.white, height: 56, px: '4px', display: 'flex', alignItems: 'center' }}
+    >
+      <VorrelIconButton
+        aria-label="Back"
+        icon={ArrowBackRounded}
+        iconColor={theme.secondaryText}
+        borderRadius={30}
+        buttonSize={48}
+        onPressed={popDetailsPage}
+      />
+      <Box sx={{ flex: 1 }} />
+      {actions}
+    </Box>
+  );
+}
+
+/**
+ * A details page whose document does not exist (a stale link, a push message for something deleted,
+ * a delete on another device while the page is open): it says so, and the back arrow leaves.
+ */
+export function MissingDocumentPage({ label, message }: { label: string; message: string }) {
+  const theme = VorrelTheme.of();
+  return (
+    <Box component="main" aria-label={label} sx={{ minHeight: '100vh', background: theme.primaryBackground }}>
+      <DetailsPageBar />
+      <Typography sx={{ ...theme.bodyMedium, p: '24px', textAlign: 'center' }}>{message}</Typography>
+    </Box>
+  );
+}
