@@ -1,11 +1,6 @@
 import type { TestProject } from 'vitest/node';
 import { startPostgresCluster } from './postgres_cluster.ts';
-
-declare module 'vitest' {
-  export interface ProvidedContext {
-    postgresAdminUrl: string;
-  }
-}
+import './provided_context.ts';
 
 /** One throw-away cluster for the run; every test server gets a database of its own in it. */
 export default async function setup(project: TestProject) {

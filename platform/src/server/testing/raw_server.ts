@@ -11,6 +11,7 @@ import { openEngine } from '../engine/open_engine.ts';
 import { type RunningServer, type ServerOptions, startServer } from '../server.ts';
 import type { Settings } from '../settings.ts';
 import { createDatabase, dropDatabase } from './postgres_cluster.ts';
+import './provided_context.ts';
 
 export interface TestServer extends RunningServer {
   dataDir: string;
