@@ -1,11 +1,11 @@
 import { execFile } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import pg from 'pg';
-import { freePort } from './free_port.ts';
 
 const run = promisify(execFile);
 
@@ -39,6 +39,17 @@ export async function dropDatabase(adminUrl: string, databaseUrl: string): Promi
   const name = new URL(databaseUrl).pathname.slice(1);
   if (!/^zemlo_[0-9a-f]{12}$/.test(name)) throw new Error(`not a test database: ${name}`);
   await asAdmin(adminUrl, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.on('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => done(port));
+    });
+  });
 }
 
 /** Where initdb and pg_ctl lie: POSTGRES_BIN_DIR, else Debian's newest /usr/lib/postgresql/<version>/bin. */
