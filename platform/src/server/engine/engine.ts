@@ -34,6 +34,12 @@ export interface Commit {
   requestId: string | null;
   /** The document's new state, or null to delete it; absent when the write failed and only its outcome is kept. */
   change?: { path: string; parent: string; id: string; fields: WireFields | null };
+  /**
+   * The stored fields `change` was made from (null: no document). An engine
+   * that other servers write to as well answers `isStale` when the document
+   * changed meanwhile, and applies nothing: the change is to be made again.
+   */
+  basis?: WireFields | null;
   failure?: WireError;
   quota: Quota;
 }
@@ -42,6 +48,7 @@ export interface Committed {
   outcome: WriteOutcome;
   /** Resolves once the commit is on disk (with the commits made meanwhile: one sync serves them all). */
   durable: Promise<void>;
+  isStale?: boolean;
 }
 
 /**

@@ -11,6 +11,9 @@ export type FeedMessage =
 
 const retryMs = { first: 100, most: 5000 };
 
+/** How the feed's connection shows in pg_stat_activity. */
+export const feedApplicationName = 'zemlo change feed';
+
 /**
  * LISTENs on one connection of its own and passes on what other servers
  * committed; PostgreSQL delivers notifications in commit order. When that
@@ -46,7 +49,11 @@ export class PostgresChangeFeed implements ChangeFeed {
   }
 
   private async connect(): Promise<void> {
-    const client = new pg.Client({ connectionString: this.url, keepAlive: true });
+    const client = new pg.Client({
+      connectionString: this.url,
+      keepAlive: true,
+      application_name: feedApplicationName,
+    });
     client.on('notification', (notification) => {
       if (notification.channel === changesChannel && notification.payload) this.receive(notification.payload);
     });

@@ -65,7 +65,7 @@ export class PostgresDocumentStore implements DocumentStore {
   }
 
   async commit(commit: Commit): Promise<Committed> {
-    const outcome = await inTransaction(this.pool, async (client) => {
+    const outcome = await inTransaction(this.pool, async (client): Promise<WriteOutcome | 'stale'> => {
       await client.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [commit.owner]);
       if (commit.requestId !== null) {
         // Another server may have applied the same request meanwhile: its outcome stands.
@@ -76,6 +76,8 @@ export class PostgresDocumentStore implements DocumentStore {
         if (rows[0]) return JSON.parse(rows[0].outcome) as WriteOutcome;
       }
       const result = commit.change ? await this.applyChange(client, commit) : failedOutcome(commit.failure);
+      // Nothing is written yet: the transaction ends having changed nothing.
+      if (result === 'stale') return result;
       if (commit.requestId !== null) {
         const now = this.now();
         await client.query(
@@ -91,19 +93,23 @@ export class PostgresDocumentStore implements DocumentStore {
       }
       return result;
     });
+    if (outcome === 'stale') return { outcome: { ok: true }, durable: Promise.resolve(), isStale: true };
     // PostgreSQL answers COMMIT once it is on disk.
     return { outcome, durable: Promise.resolve() };
   }
 
   async synced(): Promise<void> {}
 
-  private async applyChange(client: pg.PoolClient, commit: Commit): Promise<WriteOutcome> {
+  private async applyChange(client: pg.PoolClient, commit: Commit): Promise<WriteOutcome | 'stale'> {
     const change = commit.change as NonNullable<Commit['change']>;
     const { rows: storedRows } = await client.query<{ doc: number; owner: string; data: string }>(
       'SELECT rowid AS doc, owner, data FROM documents WHERE path = $1 FOR UPDATE',
       [change.path],
     );
     const stored = storedRows[0];
+    if (commit.basis !== undefined && (stored?.data ?? null) !== (commit.basis && JSON.stringify(commit.basis))) {
+      return 'stale';
+    }
     const storedBytes = stored ? Buffer.byteLength(stored.data) : null;
     const data = change.fields === null ? null : JSON.stringify(change.fields);
     const bytes = data === null ? null : Buffer.byteLength(data);
