@@ -127,6 +127,7 @@ export async function buildServer(
 
   const auth = new AuthService(
     engine.auth,
+    engine.limits,
     settings,
     sessionSigningKey(settings.DATA_DIR, settings.SESSION_SIGNING_KEY),
     now,

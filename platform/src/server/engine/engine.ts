@@ -163,6 +163,31 @@ export interface AuthStore {
   rotateRefreshToken(oldHash: string, next: RefreshToken, now: number): Promise<void>;
 }
 
+/** Attempts counted in a fixed window that began at `started` (milliseconds since the epoch). */
+export interface LimitWindow {
+  started: number;
+  count: number;
+}
+
+/**
+ * Windows of counted attempts by key (sign-ins, resets, sign-ups per address):
+ * kept by the engine, so a limit counted on one server holds on every other.
+ */
+export interface LimitsStore {
+  /** The key's window running at `now`, or null. */
+  window(key: string, now: number): Promise<LimitWindow | null>;
+  /** Counts one attempt (`by` -1 takes one back) in the key's window, a new one from `now` when none runs; answers the window. */
+  count(key: string, by: 1 | -1, windowMs: number, now: number): Promise<LimitWindow>;
+  clear(key: string): Promise<void>;
+}
+
+/** Short-lived values handed out once (a sign-in under way); every server may be the one asked for it. */
+export interface SingleUseValues {
+  put(key: string, value: string, expires: number, now: number): Promise<void>;
+  /** The value, removed on the way; null when unknown, taken before, or expired at `now`. */
+  take(key: string, now: number): Promise<string | null>;
+}
+
 /** What another server committed, or what became of the feed itself. */
 export type FeedEvent =
   | { kind: 'document'; owner: string; path: string; existed: boolean }
@@ -183,6 +208,8 @@ export interface Engine {
   auth: AuthStore;
   files: FilesStore;
   deviceTokens: DeviceTokensStore;
+  limits: LimitsStore;
+  singleUse: SingleUseValues;
   /** Null where one server holds the database alone. */
   feed: ChangeFeed | null;
   /** Rejects while the database cannot be reached. */

@@ -5,6 +5,7 @@ import { PostgresChangeFeed } from './postgres_change_feed.ts';
 import { PostgresDeviceTokensStore } from './postgres_device_tokens_store.ts';
 import { PostgresDocumentStore } from './postgres_document_store.ts';
 import { PostgresFilesStore } from './postgres_files_store.ts';
+import { PostgresLimitsStore } from './postgres_limits_store.ts';
 import { openPool } from './postgres_pool.ts';
 import { migrate } from './postgres_schema.ts';
 
@@ -27,11 +28,14 @@ export async function openPostgresEngine(url: string): Promise<Engine> {
     throw error;
   }
   const changes = feed;
+  const limits = new PostgresLimitsStore(pool);
   return {
     documents: new PostgresDocumentStore(pool, serverId),
     auth: new PostgresAuthStore(pool, serverId),
     files: new PostgresFilesStore(pool),
     deviceTokens: new PostgresDeviceTokensStore(pool),
+    limits,
+    singleUse: limits,
     feed: changes,
     async ping() {
       await pool.query('SELECT 1');

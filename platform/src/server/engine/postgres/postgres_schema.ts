@@ -100,6 +100,20 @@ const migrations: string[] = [
     updated BIGINT NOT NULL
   );
   CREATE INDEX device_tokens_uid ON device_tokens (uid);
+
+  CREATE TABLE limit_windows (
+    key TEXT PRIMARY KEY,
+    started BIGINT NOT NULL,
+    ends BIGINT NOT NULL,
+    count BIGINT NOT NULL
+  );
+  CREATE INDEX limit_windows_ends ON limit_windows (ends);
+  CREATE TABLE single_use_values (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL,
+    expires BIGINT NOT NULL
+  );
+  CREATE INDEX single_use_values_expires ON single_use_values (expires);
   `,
 ];
 

@@ -25,8 +25,12 @@ let first: TestServer;
 let second: TestServer;
 
 beforeAll(async () => {
-  first = await startTestServer();
-  second = await startTestServer({ DATA_DIR: first.dataDir, DATABASE_URL: first.settings.DATABASE_URL });
+  first = await startTestServer({ SIGNIN_LIMIT_PER_EMAIL: 3 });
+  second = await startTestServer({
+    DATA_DIR: first.dataDir,
+    DATABASE_URL: first.settings.DATABASE_URL,
+    SIGNIN_LIMIT_PER_EMAIL: 3,
+  });
 });
 
 afterAll(async () => {
@@ -105,7 +109,7 @@ describe('two servers on one database', () => {
     );
     expect(replies.every((reply) => reply.ok)).toBe(true);
     const stored = await first.engineDocument(path);
-    const kept = (stored?.fields.tags as { a: { s: string }[] }).a.map((tag) => tag.s);
+    const kept = ((stored?.fields.tags ?? { a: [] }) as { a: { s: string }[] }).a.map((tag) => tag.s);
     expect(kept.sort()).toEqual([...tags].sort());
   });
 
@@ -127,6 +131,17 @@ describe('two servers on one database', () => {
     await elsewhere.waitFor((m) => m.type === 'snapshot' && m.listenId === 5 && countOf(m) === 1, from);
     const again = await elsewhere.waitFor((m) => m.type === 'snapshot' && m.listenId === 6, from);
     expect(again).toMatchObject({ docs: [{ path, fields: { count: { i: 1 } } }] });
+  });
+
+  it('holds a sign-in limit counted on one server on the other', async () => {
+    const email = `limited-${Date.now()}@example.com`;
+    await first.signUp(email, 'the right password');
+    for (let attempt = 0; attempt < 3; attempt++) {
+      const wrong = await first.post(authRoutes.signIn, { email, password: 'a wrong password' });
+      expect(wrong.body).toMatchObject({ error: { code: 'INVALID_LOGIN_CREDENTIALS' } });
+    }
+    const limited = await second.post(authRoutes.signIn, { email, password: 'the right password' });
+    expect(limited).toMatchObject({ status: 429, body: { error: { code: 'too-many-requests' } } });
   });
 
   it('ends a session on both servers when it is signed out through one', async () => {
