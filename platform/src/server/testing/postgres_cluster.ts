@@ -72,10 +72,11 @@ function binDir(): string {
 
 /**
  * initdb and pg_ctl in a new temporary folder. PostgreSQL refuses to run as
- * root, so as root (CI) the cluster belongs to "nobody". Durability is off:
- * nothing in it outlives the run.
+ * root, so as root (CI) the cluster belongs to "nobody". Durability is off,
+ * since nothing in it outlives the run, unless a benchmark wants it
+ * (`isDurable`) to compare with SQLite's synced commits.
  */
-export async function startPostgresCluster(): Promise<PostgresCluster> {
+export async function startPostgresCluster({ isDurable = false } = {}): Promise<PostgresCluster> {
   const bin = binDir();
   const folder = mkdtempSync(join(tmpdir(), 'zemlo-postgres-'));
   const isRoot = process.getuid?.() === 0;
@@ -95,9 +96,7 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
     `-p ${port}`,
     `-k ${folder}`,
     "-c listen_addresses='127.0.0.1'",
-    '-c fsync=off',
-    '-c synchronous_commit=off',
-    '-c full_page_writes=off',
+    ...(isDurable ? [] : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
     '-c max_connections=1000',
     '-c shared_buffers=128MB',
   ].join(' ');
