@@ -183,14 +183,20 @@ export class PostgresDocumentStore implements DocumentStore {
     );
   }
 
+  /** Every page from one snapshot: other servers may commit between two pages. */
   private select(parent: string, owner: string, query: WireQuery, maxBytes: number | null) {
-    return selectByPlan(planQuery(query), parent, owner, query, maxBytes, async (sql, params) => {
-      let text = this.statements.get(sql);
-      if (text === undefined) {
-        text = numberedParameters(sql);
-        this.statements.set(sql, text);
-      }
-      return (await this.pool.query<DocumentRow>(text, params)).rows;
-    });
+    return inTransaction(
+      this.pool,
+      (client) =>
+        selectByPlan(planQuery(query), parent, owner, query, maxBytes, async (sql, params) => {
+          let text = this.statements.get(sql);
+          if (text === undefined) {
+            text = numberedParameters(sql);
+            this.statements.set(sql, text);
+          }
+          return (await client.query<DocumentRow>(text, params)).rows;
+        }),
+      'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY',
+    );
   }
 }
