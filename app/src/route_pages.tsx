@@ -42,6 +42,19 @@ const TaskArchiveWidget = lazyPage(() =>
 const TaskMessageDetailsWidget = lazyPage(() =>
   import('./pages/task_message_details/task_message_details_widget.tsx').then((page) => page.TaskMessageDetailsWidget),
 );
+const ProjectsRoutinesWidget = lazyPage(() =>
+  import('./pages/projects_routines/projects_routines_widget.tsx').then((page) => page.ProjectsRoutinesWidget),
+);
+const ProjectRoutineDetailsWidget = lazyPage(() =>
+  import('./pages/project_routine_details/project_routine_details_widget.tsx').then(
+    (page) => page.ProjectRoutineDetailsWidget,
+  ),
+);
+const ProjectRoutineArchiveWidget = lazyPage(() =>
+  import('./pages/project_routine_archive/project_routine_archive_widget.tsx').then(
+    (page) => page.ProjectRoutineArchiveWidget,
+  ),
+);
 
 const welcome = () => <SplashScreenWidget />;
 
@@ -50,7 +63,7 @@ export const routePages: PageTable = {
   tabs: {
     NowPage: () => <PlaceholderPage routeName="NowPage" />,
     TaskPlanning: () => <TaskPlanningWidget />,
-    ProjectsRoutines: () => <PlaceholderPage routeName="ProjectsRoutines" />,
+    ProjectsRoutines: () => <ProjectsRoutinesWidget />,
     Dopamine: () => <DopamineWidget />,
     Profile: () => <ProfileWidget />,
   },
@@ -76,8 +89,12 @@ export const routePages: PageTable = {
         dopamineItem={params.getParam<DocumentReference>('dopamineItem', 'DocumentReference', ['Dopamine'])}
       />
     ),
-    ProjectRoutineDetails: placeholderPage('ProjectRoutineDetails'),
+    ProjectRoutineDetails: (params) => (
+      <ProjectRoutineDetailsWidget
+        routineProjectRef={params.getParam<DocumentReference>('routineProjectRef', 'DocumentReference', ['Projects'])}
+      />
+    ),
     WhenDetails: placeholderPage('WhenDetails'),
-    ProjectRoutineArchive: placeholderPage('ProjectRoutineArchive'),
+    ProjectRoutineArchive: () => <ProjectRoutineArchiveWidget />,
   },
 };

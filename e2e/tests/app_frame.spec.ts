@@ -75,7 +75,7 @@ test('a signed-out deep link waits on the welcome page, signing in brings it bac
   // each tab's page by its landmark (a placeholder's is its route name)
   const tabs = [
     ['Task Planning', 'Task Planning'],
-    ['Routines', 'ProjectsRoutines'],
+    ['Routines', 'Routines'],
     ['Dopamine', 'Dopamine'],
     ['Profile', 'Profile'],
     ['Now', 'NowPage'],
