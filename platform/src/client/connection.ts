@@ -251,7 +251,7 @@ export class Connection {
     this.socket = null;
     if (socket) {
       socket.onopen = socket.onmessage = socket.onclose = null;
-      // A socket still connecting reports its aborted handshake as an error, which must find a listener.
+      // Closing a socket that is still connecting reports an error; this one is being dropped anyway.
       socket.onerror = () => {};
       socket.close();
     }
