@@ -16,7 +16,10 @@ async function freePort(): Promise<number> {
 }
 
 /** The real server in its own process on a free port, with sign-in limits out of a benchmark's way. */
-export async function startServerProcess(dataDir: string): Promise<{ url: string; child: ChildProcess }> {
+export async function startServerProcess(
+  dataDir: string,
+  env: Record<string, string> = {},
+): Promise<{ url: string; child: ChildProcess }> {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'platform/src/server/main.ts'], {
     cwd: repoRoot,
@@ -29,6 +32,7 @@ export async function startServerProcess(dataDir: string): Promise<{ url: string
       SIGNIN_LIMIT_PER_CLIENT: '1000000',
       SIGNIN_LIMIT_PER_EMAIL: '1000000',
       SIGNUP_LIMIT_PER_CLIENT: '1000000',
+      ...env,
     },
   });
   const url = `http://127.0.0.1:${port}`;

@@ -6,6 +6,7 @@ import { dbSocketPath, type ReplyResult, requestIdPattern, type ServerMessage } 
 import { assertWireQuery, queryKey } from '../../wire/query.ts';
 import type { AuthService, EndedSessions } from '../auth/auth_service.ts';
 import type { ServerContext } from '../server_context.ts';
+import { yieldWhenBusy } from '../work_slices.ts';
 import { DocumentService } from './document_service.ts';
 import { Listener, type ListenerConnection, type ListenerTarget } from './live_listeners.ts';
 import { assertWireWrite } from './write_rules.ts';
@@ -190,6 +191,7 @@ class DbConnection implements ListenerConnection {
   /** Runs after everything received before it, so replies and snapshots keep their order. */
   private enqueue(task: () => Promise<void>): Promise<void> {
     this.tail = this.tail
+      .then(yieldWhenBusy)
       .then(() => (this.closed ? undefined : task()))
       .catch((error) => {
         this.log.error({ name: (error as Error)?.name }, 'document socket message failed');

@@ -2,8 +2,9 @@ import type { Database, Statement } from 'better-sqlite3';
 import type { WireError } from '../../../wire/errors.ts';
 import { queryMatches, queryOrder, type WireQuery } from '../../../wire/query.ts';
 import type { WireFields } from '../../../wire/values.ts';
+import { yieldWhenBusy } from '../../work_slices.ts';
 import type { Commit, Committed, DocumentStore, StoredDocument, WriteOutcome } from '../engine.ts';
-import { indexEntries } from '../index_keys.ts';
+import { type IndexEntry, indexEntries } from '../index_keys.ts';
 import { quotaRefusal, type Usage } from '../quota.ts';
 import { planQuery } from './sqlite_query_plan.ts';
 
@@ -16,8 +17,9 @@ interface DocumentRow {
   cursor_key?: Buffer;
 }
 
-/** Rows read per step of a query; the event loop runs between steps. */
+/** Rows (and bytes, whichever comes first) read per step of a query; the event loop runs between steps. */
 const pageRows = 200;
+const pageBytesLimit = 1024 * 1024;
 /** How long a write's outcome is kept for a replay of its request. */
 export const requestRetentionMs = 24 * 60 * 60 * 1000;
 
@@ -28,6 +30,7 @@ export class SqliteDocumentStore implements DocumentStore {
   private readonly remove;
   private readonly insertField;
   private readonly removeFields;
+  private readonly removeField;
   private readonly selectUsage;
   private readonly addUsage;
   private readonly selectOutcome;
@@ -83,8 +86,8 @@ export class SqliteDocumentStore implements DocumentStore {
       CREATE INDEX IF NOT EXISTS write_requests_created ON write_requests (created);
     `);
     this.selectOne = db.prepare<[string], DocumentRow>('SELECT * FROM documents WHERE path = ?');
-    this.selectStored = db.prepare<[string], { doc: number; owner: string; bytes: number }>(
-      'SELECT rowid AS doc, owner, length(CAST(data AS BLOB)) AS bytes FROM documents WHERE path = ?',
+    this.selectStored = db.prepare<[string], { doc: number; owner: string; data: string }>(
+      'SELECT rowid AS doc, owner, data FROM documents WHERE path = ?',
     );
     this.upsert = db.prepare<[string, string, string, string, string], { doc: number }>(
       `INSERT INTO documents (path, parent, id, owner, data) VALUES (?, ?, ?, ?, ?)
@@ -96,6 +99,9 @@ export class SqliteDocumentStore implements DocumentStore {
       'INSERT INTO document_fields (doc, parent, owner, id, field, element, key) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
     this.removeFields = db.prepare('DELETE FROM document_fields WHERE doc = ?');
+    this.removeField = db.prepare(
+      'DELETE FROM document_fields WHERE doc = ? AND field = ? AND element = ? AND key = ?',
+    );
     this.selectUsage = db.prepare<[string], Usage>('SELECT documents, bytes FROM owner_usage WHERE owner = ?');
     this.addUsage = db.prepare(
       `INSERT INTO owner_usage (owner, documents, bytes) VALUES (?, ?, ?)
@@ -167,29 +173,41 @@ export class SqliteDocumentStore implements DocumentStore {
   private applyChange(commit: Commit): WriteOutcome {
     const change = commit.change as NonNullable<Commit['change']>;
     const stored = this.selectStored.get(change.path);
+    const storedBytes = stored ? Buffer.byteLength(stored.data) : null;
     const data = change.fields === null ? null : JSON.stringify(change.fields);
     const bytes = data === null ? null : Buffer.byteLength(data);
     const usage = this.selectUsage.get(commit.owner) ?? { documents: 0, bytes: 0 };
-    const refusal = quotaRefusal(usage, stored?.bytes ?? null, bytes, commit.quota);
+    const refusal = quotaRefusal(usage, storedBytes, bytes, commit.quota);
     if (refusal) return failed(refusal.toWire());
-    if (stored) {
+    if (stored && (data === null || stored.owner !== commit.owner)) {
       this.removeFields.run(stored.doc);
-      this.addUsage.run(stored.owner, -1, -stored.bytes);
+      this.addUsage.run(stored.owner, -1, -(storedBytes as number));
+      if (data === null) {
+        this.remove.run(stored.doc);
+        return { ok: true };
+      }
     }
-    if (data === null) {
-      if (stored) this.remove.run(stored.doc);
-      return { ok: true };
-    }
+    if (data === null) return { ok: true };
     const { doc } = this.upsert.get(change.path, change.parent, change.id, commit.owner, data) as { doc: number };
-    this.index(doc, change.parent, commit.owner, change.id, change.fields as WireFields);
-    this.addUsage.run(commit.owner, 1, bytes);
+    const fields = change.fields as WireFields;
+    if (stored && stored.owner === commit.owner) {
+      // Only the entries that differ: a check-off touches one field, not the document's every entry.
+      const before = entriesByText(indexEntries(JSON.parse(stored.data) as WireFields));
+      const after = entriesByText(indexEntries(fields));
+      for (const [text, entry] of before) {
+        if (!after.has(text)) this.removeField.run(doc, entry.field, entry.isElement ? 1 : 0, entry.key);
+      }
+      for (const [text, entry] of after) if (!before.has(text)) this.insertEntry(doc, change, commit.owner, entry);
+      this.addUsage.run(commit.owner, 0, (bytes as number) - (storedBytes as number));
+    } else {
+      for (const entry of indexEntries(fields)) this.insertEntry(doc, change, commit.owner, entry);
+      this.addUsage.run(commit.owner, 1, bytes);
+    }
     return { ok: true };
   }
 
-  private index(doc: number, parent: string, owner: string, id: string, fields: WireFields): void {
-    for (const entry of indexEntries(fields)) {
-      this.insertField.run(doc, parent, owner, id, entry.field, entry.isElement ? 1 : 0, entry.key);
-    }
+  private insertEntry(doc: number, at: { parent: string; id: string }, owner: string, entry: IndexEntry): void {
+    this.insertField.run(doc, at.parent, owner, at.id, entry.field, entry.isElement ? 1 : 0, entry.key);
   }
 
   /**
@@ -210,22 +228,29 @@ export class SqliteDocumentStore implements DocumentStore {
     // By id the order is exact; by key, the tie group at the limit is read whole and sorted here.
     const isOrderedHere = query.orderBy.length === 0;
     const found: StoredDocument[] = [];
+    const page: DocumentRow[] = [];
     let count = 0;
     let cursor: { key: Buffer | null; id: string } | null = null;
     let lastKey: Buffer | null = null;
     scan: for (;;) {
+      // Iterated, so a page stops being read where the limit or the budget ends.
       const rows = (
         cursor === null
-          ? this.statement(plan.firstSql).all(parent, owner, ...plan.params, pageRows)
-          : this.statement(plan.nextSql).all(
+          ? this.statement(plan.firstSql).iterate(parent, owner, ...plan.params, pageRows)
+          : this.statement(plan.nextSql).iterate(
               parent,
               owner,
               ...plan.params,
               ...(plan.byKey ? [cursor.key, cursor.key, cursor.id] : [cursor.id]),
               pageRows,
             )
-      ) as DocumentRow[];
+      ) as IterableIterator<DocumentRow>;
+      let read = 0;
+      let pageBytes = 0;
+      let last: DocumentRow | null = null;
       for (const row of rows) {
+        read++;
+        last = row;
         const key = row.cursor_key ?? null;
         // Past the limit, ties of the first ordering's key are still read: a later ordering or a longer value may put them first.
         if (count >= limit && (isOrderedHere || (key !== null && lastKey !== null && !key.equals(lastKey)))) {
@@ -235,17 +260,21 @@ export class SqliteDocumentStore implements DocumentStore {
           bytes += row.data.length;
           if (bytes > maxBytes) return null;
         }
-        const stored = plan.isExact && !wantDocs ? null : fromRow(row);
-        if (stored && !plan.isExact && !queryMatches(query, stored)) continue;
+        if (!plan.isExact && !queryMatches(query, fromRow(row))) continue;
         count++;
         lastKey = key;
-        if (stored && wantDocs) found.push(stored);
+        if (wantDocs) page.push(row);
+        pageBytes += row.data.length;
+        if (pageBytes > pageBytesLimit) break;
       }
-      if (rows.length < pageRows) break;
-      const last = rows[rows.length - 1] as DocumentRow;
+      // Parsed a page at a time while the result fits: a result over the budget costs no parsing.
+      for (const row of page) found.push(fromRow(row));
+      page.length = 0;
+      if ((read < pageRows && pageBytes <= pageBytesLimit) || last === null) break;
       cursor = { key: last.cursor_key ?? null, id: last.id };
-      await new Promise<void>((next) => setImmediate(next));
+      await yieldWhenBusy();
     }
+    for (const row of page) found.push(fromRow(row));
     if (!wantDocs) return Math.min(count, limit);
     if (!isOrderedHere) found.sort(queryOrder(query));
     return found.length > limit ? found.slice(0, limit) : found;
@@ -269,12 +298,21 @@ export class SqliteDocumentStore implements DocumentStore {
       id: string;
       data: string;
     }[];
-    for (const row of rows) this.index(row.doc, row.parent, row.owner, row.id, JSON.parse(row.data) as WireFields);
+    for (const row of rows) {
+      for (const entry of indexEntries(JSON.parse(row.data) as WireFields))
+        this.insertEntry(row.doc, row, row.owner, entry);
+    }
     this.db.exec(
       `INSERT INTO owner_usage (owner, documents, bytes)
          SELECT owner, count(*), sum(length(CAST(data AS BLOB))) FROM documents GROUP BY owner`,
     );
   }
+}
+
+function entriesByText(entries: IndexEntry[]): Map<string, IndexEntry> {
+  return new Map(
+    entries.map((entry) => [`${entry.field}\u0000${entry.isElement}\u0000${entry.key.toString('latin1')}`, entry]),
+  );
 }
 
 function failed(error: WireError | undefined): WriteOutcome {
