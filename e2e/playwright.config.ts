@@ -15,6 +15,9 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
+    // The flows put the client library into the page as an inline script, which the app's policy
+    // refuses; content_security.spec.ts runs the app under its policy.
+    bypassCSP: true,
     browserName: 'chromium',
     launchOptions: {
       executablePath: findChromium(),

@@ -7,9 +7,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { startServerProcess } from '../src/server/testing/server_process.ts';
 import { storageRoutes } from '../src/wire/http_routes.ts';
 import { authRoutes, type WireSession } from '../src/wire/protocol.ts';
+import { startServerProcess } from './bench_server.ts';
 
 const burstSize = 500;
 const email = 'burst@example.com';
@@ -39,11 +39,8 @@ async function timed(request: () => Promise<Response>): Promise<number> {
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), 'zemlo-bench-'));
-const server = await startServerProcess({
-  env: { DATA_DIR: dataDir, SIGNIN_LIMIT_PER_CLIENT: '1000000', SIGNIN_LIMIT_PER_EMAIL: '1000000' },
-});
+const server = await startServerProcess(dataDir);
 try {
-  if (!server.url) throw new Error(`the server did not start: ${server.output()}`);
   const session = (await (await postJson(server.url + authRoutes.signUp, { email, password })).json()) as WireSession;
   const authorization = `Bearer ${session.accessToken}`;
   const objectUrl = `${server.url}${storageRoutes.objects}?path=${encodeURIComponent(`users/${session.user.uid}/uploads/a.png`)}`;
@@ -82,6 +79,6 @@ try {
     `  sign-ins finished: first ${(done[0] as number).toFixed(0)} ms, p50 ${percentile(done, 0.5).toFixed(0)} ms, last ${(done[done.length - 1] as number).toFixed(0)} ms`,
   );
 } finally {
-  await server.stop();
+  server.child.kill();
   rmSync(dataDir, { recursive: true, force: true });
 }

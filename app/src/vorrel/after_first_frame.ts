@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import type { VorrelModel } from './vorrel_model.tsx';
 
 /**
  * Runs `steps` once after the view's first frame has been drawn (after its first commit). Development
@@ -13,4 +14,20 @@ export function useAfterFirstFrame(steps: () => void): void {
     ran.current = true;
     latest.current();
   }, []);
+}
+
+/**
+ * After the view's first frame, copies the component's parameters into its model and rebuilds the view
+ * once; the parent hears of it as of any state change, or always with `tellParent: 'always'`.
+ */
+export function useCopyParamsAfterFirstFrame(
+  model: VorrelModel,
+  copy: () => void,
+  { tellParent = 'ifAsked' }: { tellParent?: 'ifAsked' | 'always' } = {},
+): void {
+  useAfterFirstFrame(() => {
+    if (tellParent === 'always') model.updatePage(copy);
+    else copy();
+    model.setState();
+  });
 }

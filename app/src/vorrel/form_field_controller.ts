@@ -1,12 +1,14 @@
+import { Notifier } from './notifier.ts';
+
 /**
  * The value holder of one form control. It lives in the parent's model for the model's whole life; the
  * control reads and writes `value` and listens for changes.
  */
-export class FormFieldController<T> {
+export class FormFieldController<T> extends Notifier {
   private current: T | null;
-  private readonly listeners = new Set<() => void>();
 
   constructor(initialValue: T | null = null) {
+    super();
     this.current = initialValue;
   }
 
@@ -18,11 +20,10 @@ export class FormFieldController<T> {
   set value(next: T | null) {
     if (Object.is(next, this.current)) return;
     this.current = next;
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 
   addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.subscribe(listener);
   }
 }

@@ -4,6 +4,7 @@ import Divider from '@mui/material/Divider';
 import mime from 'mime/lite';
 import { showSheet, useCloseSheet } from './vorrel_sheet_host.tsx';
 import { hideCurrentSnackBar, hideSnackBar, showSnackBar } from './vorrel_snack_bar_host.tsx';
+import { VorrelTheme } from './vorrel_theme.ts';
 
 /** Where a picture comes from; the source sheet offers the photo gallery and the camera. */
 export type MediaSource = 'photoGallery' | 'videoGallery' | 'camera';
@@ -86,14 +87,15 @@ export async function selectMedia(
   return [{ storagePath: storagePathFor(file.name, uid, nowInMicroseconds()), bytes }];
 }
 
-const optionText = { fontFamily: 'Roboto', fontWeight: 600, fontSize: 20, color: '#111417' };
+const theme = VorrelTheme.of();
+const optionText = { fontFamily: 'Roboto', fontWeight: 600, fontSize: 20, color: theme.menuText };
 
 function SourceOption({ label, source }: { label: string; source: MediaSource }) {
   const close = useCloseSheet();
   return (
     <ButtonBase
       onClick={() => close(source)}
-      sx={{ width: '100%', py: '16px', backgroundColor: '#F5F5F5', justifyContent: 'center', ...optionText }}
+      sx={{ width: '100%', py: '16px', backgroundColor: theme.menuBackground, justifyContent: 'center', ...optionText }}
     >
       {label}
     </ButtonBase>
@@ -102,13 +104,13 @@ function SourceOption({ label, source }: { label: string; source: MediaSource })
 
 function MediaSourceSheet() {
   return (
-    <Box sx={{ backgroundColor: '#F5F5F5', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ backgroundColor: theme.menuBackground, display: 'flex', flexDirection: 'column' }}>
       <Box
         sx={{
           mt: '8px',
           py: '16px',
           textAlign: 'center',
-          backgroundColor: '#F5F5F5',
+          backgroundColor: theme.menuBackground,
           fontFamily: 'Roboto',
           fontWeight: 500,
           fontSize: 20,

@@ -2,8 +2,9 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef } from 'react';
 import type { FormFieldController } from './form_field_controller.ts';
+import { useNotifier } from './notifier.ts';
 import type { VoTextStyle } from './vorrel_theme.ts';
 
 export interface ChipData {
@@ -62,11 +63,8 @@ export function VorrelChoiceChips({
   const muiTheme = useTheme();
   const choiceChipValues = useRef<string[] | null>(null);
   choiceChipValues.current ??= [...(controller.value ?? [])];
-  const shownSelection = useSyncExternalStore(
-    (listener) => controller.addListener(listener),
-    () => controller.value,
-    () => controller.value,
-  );
+  useNotifier(controller);
+  const shownSelection = controller.value;
   const latestOnChanged = useRef(onChanged);
   latestOnChanged.current = onChanged;
 

@@ -8,6 +8,8 @@ import { useEffect, useRef } from 'react';
 import type { FormFieldController } from './form_field_controller.ts';
 import { VorrelTheme, type VoTextStyle } from './vorrel_theme.ts';
 
+const theme = VorrelTheme.of();
+
 /** Start, top, end and bottom margin. */
 export interface EdgeInsets {
   start: number;
@@ -80,7 +82,7 @@ export function VorrelDropDown<T>({
       sx={{
         width,
         height: 50,
-        backgroundColor: '#FFFFFF',
+        backgroundColor: theme.white,
         border: `${borderWidth}px solid ${borderColor}`,
         borderRadius: `${borderRadius}px`,
         display: 'flex',
@@ -105,7 +107,7 @@ export function VorrelDropDown<T>({
         )}
         MenuProps={{
           slotProps: {
-            paper: { elevation: 2, sx: { backgroundColor: '#FFFFFF', borderRadius: '4px' } },
+            paper: { elevation: 2, sx: { backgroundColor: theme.white, borderRadius: '4px' } },
             list: { sx: { padding: 0 } },
           },
         }}
@@ -155,15 +157,15 @@ export const dropDownLooks = {
     borderRadius: 0,
     borderColor: 'transparent',
     margin: { start: 12, top: 4, end: 12, bottom: 4 },
-    textStyle: { fontFamily: 'Rubik', fontSize: 14, fontWeight: 400, color: '#000000' },
+    textStyle: { fontFamily: 'Rubik', fontSize: 14, fontWeight: 400, color: theme.black },
   },
   outlined: {
     borderWidth: 2,
     borderRadius: 8,
-    borderColor: VorrelTheme.of().alternate,
+    borderColor: theme.alternate,
     margin: { start: 16, top: 4, end: 16, bottom: 4 },
-    textStyle: VorrelTheme.of().bodyMedium,
+    textStyle: theme.bodyMedium,
     icon: KeyboardArrowDownRounded,
-    iconColor: VorrelTheme.of().secondaryText,
+    iconColor: theme.secondaryText,
   },
 } as const;

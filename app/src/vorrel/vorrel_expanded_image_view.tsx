@@ -2,6 +2,9 @@ import Close from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { type PointerEvent, useRef, useState } from 'react';
+import { VorrelTheme } from './vorrel_theme.ts';
+
+const theme = VorrelTheme.of();
 
 const minScale = 1;
 const maxScale = 3;
@@ -44,7 +47,7 @@ export function VorrelExpandedImageView({ src, tag, onClose }: { src: string; ta
   };
 
   return (
-    <Box sx={{ position: 'fixed', inset: 0, background: '#000', zIndex: 1300, touchAction: 'none' }}>
+    <Box sx={{ position: 'fixed', inset: 0, background: theme.black, zIndex: 1300, touchAction: 'none' }}>
       <Box
         component="img"
         src={src}
@@ -56,7 +59,11 @@ export function VorrelExpandedImageView({ src, tag, onClose }: { src: string; ta
         onPointerCancel={onPointerUp}
         sx={{ width: '100%', height: '100%', objectFit: 'contain', transform: `scale(${scale})` }}
       />
-      <IconButton aria-label="close" onClick={onClose} sx={{ position: 'absolute', top: 8, left: 0, color: '#fff' }}>
+      <IconButton
+        aria-label="close"
+        onClick={onClose}
+        sx={{ position: 'absolute', top: 8, left: 0, color: theme.white }}
+      >
         <Close sx={{ fontSize: 32 }} />
       </IconButton>
     </Box>

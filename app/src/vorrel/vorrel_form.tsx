@@ -1,14 +1,7 @@
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import {
-  createContext,
-  type KeyboardEvent,
-  type ReactNode,
-  useContext,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { createContext, type KeyboardEvent, type ReactNode, useContext, useEffect, useState } from 'react';
+import { Notifier, useNotifier } from './notifier.ts';
 import type { VoTextStyle } from './vorrel_theme.ts';
 
 /** A field's check: the message to show under it, or null when the text is fine. */
@@ -20,12 +13,11 @@ export type TextValidator = (text: string | null | undefined) => string | null;
  */
 
 /** The text of one field; the field re-renders when it changes, whoever changes it. */
-export class TextController {
+export class TextController extends Notifier {
   private value: string;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
 
   constructor(text = '') {
+    super();
     this.value = text;
   }
 
@@ -36,19 +28,11 @@ export class TextController {
   set text(next: string) {
     if (next === this.value) return;
     this.value = next;
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getVersion = (): number => this.version;
-
   dispose(): void {
-    this.listeners.clear();
+    this.clearListeners();
   }
 }
 
@@ -143,12 +127,15 @@ export interface VoTextFieldProps {
   /** What a password manager may fill in; an e-mail field offers the address by default. */
   autoComplete?: 'email' | 'current-password' | 'new-password' | 'off';
   fillColor: string;
-  borderRadius: number;
+  /** A number counts pixels. */
+  borderRadius: number | string;
   textStyle?: VoTextStyle;
   labelStyle?: VoTextStyle;
   autoFocus?: boolean;
   /** Grows with its text, without a line limit. */
   multiline?: boolean;
+  /** For a multi-line field: it grows up to this many lines, then scrolls. */
+  maxLines?: number;
   /** The on-screen keyboard starts each sentence with a capital. */
   capitalizeSentences?: boolean;
   /** Each edit the person makes (not changes made through the controller). */
@@ -175,16 +162,14 @@ export function VoTextField({
   labelStyle,
   autoFocus = false,
   multiline = false,
+  maxLines,
   capitalizeSentences = false,
   onChanged,
   onSubmitted,
 }: VoTextFieldProps) {
   const formKey = useContext(FormKeyContext);
-  const text = useSyncExternalStore(
-    controller.subscribe,
-    () => controller.text,
-    () => controller.text,
-  );
+  useNotifier(controller);
+  const text = controller.text;
   const [message, setMessage] = useState<string | null>(null);
   useEffect(
     () => formKey?.register(formFieldEntry(controller, validator, setMessage)),
@@ -212,6 +197,7 @@ export function VoTextField({
       type={obscureText ? 'password' : 'text'}
       autoFocus={autoFocus}
       multiline={multiline}
+      maxRows={multiline ? maxLines : undefined}
       error={message !== null}
       helperText={message ?? undefined}
       inputRef={(element: HTMLInputElement | null) => {
@@ -227,7 +213,11 @@ export function VoTextField({
         input: {
           startAdornment: startIcon ? <InputAdornment position="start">{startIcon}</InputAdornment> : undefined,
           endAdornment: endAdornment ? <InputAdornment position="end">{endAdornment}</InputAdornment> : undefined,
-          sx: { backgroundColor: fillColor, borderRadius: `${borderRadius}px`, ...textStyle },
+          sx: {
+            backgroundColor: fillColor,
+            borderRadius: typeof borderRadius === 'number' ? `${borderRadius}px` : borderRadius,
+            ...textStyle,
+          },
         },
       }}
     />

@@ -2,7 +2,10 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
+import { VorrelTheme } from './vorrel_theme.ts';
 import { usePressGuard } from './vorrel_widgets.tsx';
+
+const theme = VorrelTheme.of();
 
 export interface VorrelIconButtonProps {
   /** The glyph, drawn at `iconSize` in `iconColor`. */
@@ -56,7 +59,7 @@ export function VorrelIconButton({
         }}
       >
         {busy ? (
-          <CircularProgress size={iconSize} sx={{ color: iconColor ?? '#FFFFFF' }} />
+          <CircularProgress size={iconSize} sx={{ color: iconColor ?? theme.white }} />
         ) : (
           <Icon sx={{ fontSize: iconSize, color: iconColor }} />
         )}

@@ -1,13 +1,5 @@
-import {
-  createContext,
-  type ReactNode,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { Notifier, useNotifier } from './notifier.ts';
 
 /**
  * Where a view sits, as far as models care: the chain of models offered by `wrapWithModel` above it,
@@ -51,14 +43,11 @@ export type ModelType<M extends VorrelModel> = new () => M;
  * The base of every page and component model: what a view keeps between renders. A change made through
  * `setState` re-renders the model's view (and, when asked to, its parent).
  */
-export abstract class VorrelModel {
+export abstract class VorrelModel extends Notifier {
   initialized = false;
   disposedByComponent = true;
   updateOnChange = false;
   updateCallback: () => void = () => {};
-
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
 
   /** Makes the models of embedded components (through `scope.createModel`), per-item stores and validators. */
   initState(_scope: ModelScope): void {}
@@ -95,22 +84,13 @@ export abstract class VorrelModel {
 
   /** Re-renders the model's view without telling the parent. */
   rebuild(): void {
-    this.version++;
-    for (const listener of this.listeners) listener();
+    this.notifyListeners();
   }
 
   /** Whether a view of this model is on screen. */
   get isShown(): boolean {
-    return this.listeners.size > 0;
+    return this.hasListeners;
   }
-
-  /** For `useSyncExternalStore` in `createModel`. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getVersion = (): number => this.version;
 }
 
 /** The state change for after an await: does nothing once the view is gone. */
@@ -142,7 +122,7 @@ function runAfterCommit(): void {
 function useVorrelModel<M extends VorrelModel>(type: ModelType<M>): M {
   const scope = useContext(ModelScopeContext);
   const [model] = useState(() => scope.createModel(type));
-  useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
+  useNotifier(model);
   const mounted = useRef(false);
 
   useEffect(() => {

@@ -1,6 +1,7 @@
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
-import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
+import { Notifier, useNotifier } from './notifier.ts';
 import { withinPageColumn } from './page_column.tsx';
 
 /** Bottom sheets and dialogs: opened anywhere, each giving its result as a promise, shown by the one host. */
@@ -17,16 +18,11 @@ interface OpenSheet {
 
 let openSheets: readonly OpenSheet[] = [];
 let nextSheetId = 0;
-const listeners = new Set<() => void>();
+const sheetsChanged = new Notifier();
 
 function setOpenSheets(next: readonly OpenSheet[]): void {
   openSheets = next;
-  for (const listener of listeners) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  sheetsChanged.notifyListeners();
 }
 
 /**
@@ -77,11 +73,8 @@ const fullScreenPaper = {
 
 /** Mounted once at the root of the app. */
 export function SheetHost() {
-  const sheets = useSyncExternalStore(
-    subscribe,
-    () => openSheets,
-    () => openSheets,
-  );
+  useNotifier(sheetsChanged);
+  const sheets = openSheets;
   return (
     <>
       {sheets.map((sheet) => {

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Snackbar from '@mui/material/Snackbar';
-import { useSyncExternalStore } from 'react';
+import { Notifier, useNotifier } from './notifier.ts';
 
 /** Snack bars: shown one at a time in the order asked for, by the one host at the root. */
 
@@ -16,16 +16,11 @@ interface SnackBarRequest {
 
 let queue: readonly SnackBarRequest[] = [];
 let nextSnackBarId = 0;
-const listeners = new Set<() => void>();
+const queueChanged = new Notifier();
 
 function setQueue(next: readonly SnackBarRequest[]): void {
   queue = next;
-  for (const listener of listeners) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  queueChanged.notifyListeners();
 }
 
 /** Gives the snack bar's id, for `hideSnackBar`. */
@@ -55,11 +50,8 @@ export function snackBarTexts(): string[] {
 
 /** Mounted once at the root of the app. */
 export function SnackBarHost() {
-  const current = useSyncExternalStore(
-    subscribe,
-    () => queue[0],
-    () => queue[0],
-  );
+  useNotifier(queueChanged);
+  const current = queue[0];
   if (!current) return null;
   return (
     <Snackbar

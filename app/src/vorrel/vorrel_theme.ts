@@ -61,6 +61,11 @@ const palette = {
   gray200: 0xffdbe2e7,
   tertiary400: 0xff39d2c0,
   overlay: 0xb3ffffff,
+  black: 0xff000000,
+  linkText: 0xff14b8b5,
+  googleText: 0xff606060,
+  menuBackground: 0xfff5f5f5,
+  menuText: 0xff111417,
 } as const;
 
 export type VoColorName = keyof typeof palette;
@@ -69,6 +74,10 @@ export type VoColorName = keyof typeof palette;
 export const lightModeArgb: Readonly<Record<VoColorName, Argb>> = palette;
 
 type ColorTexts = { readonly [name in VoColorName]: string };
+
+// CSS lengths, not numbers: in `sx` a bare number counts MUI's 8px spacing units (or 4px radius units).
+const spacing = { xxs: '2px', xs: '4px', sm: '8px', md: '12px', lg: '16px', xl: '20px', xxl: '24px' } as const;
+const radius = { xs: '4px', sm: '8px', md: '12px', lg: '16px', round: '30px' } as const;
 
 const styleTable: Record<VoTextStyleName, [size: number, weight: number, color: VoColorName]> = {
   displayMedium: [45, 400, 'primaryText'],
@@ -147,6 +156,21 @@ export abstract class VorrelTheme implements ColorTexts {
   abstract readonly gray200: string;
   abstract readonly tertiary400: string;
   abstract readonly overlay: string;
+  abstract readonly black: string;
+  abstract readonly linkText: string;
+  abstract readonly googleText: string;
+  abstract readonly menuBackground: string;
+  abstract readonly menuText: string;
+
+  /** Steps of paddings, margins and gaps. */
+  readonly spacing = spacing;
+  /** Corner radii. */
+  readonly radius = radius;
+
+  /** What text fields and the field-like buttons beside them share. */
+  get field(): { height: number; radius: string; border: string } {
+    return { height: 50, radius: radius.sm, border: `1px solid ${this.lineColor}` };
+  }
 
   static of(): VorrelTheme {
     return lightModeTheme;
@@ -225,6 +249,11 @@ export class LightModeTheme extends VorrelTheme {
   readonly gray200 = argbToCss(palette.gray200);
   readonly tertiary400 = argbToCss(palette.tertiary400);
   readonly overlay = argbToCss(palette.overlay);
+  readonly black = argbToCss(palette.black);
+  readonly linkText = argbToCss(palette.linkText);
+  readonly googleText = argbToCss(palette.googleText);
+  readonly menuBackground = argbToCss(palette.menuBackground);
+  readonly menuText = argbToCss(palette.menuText);
 }
 
 const lightModeTheme = new LightModeTheme();

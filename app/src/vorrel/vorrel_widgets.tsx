@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { VoTextStyle } from './vorrel_theme.ts';
+import { VorrelTheme, type VoTextStyle } from './vorrel_theme.ts';
 
 /**
  * The press rule of both buttons: a press while the action runs is ignored; the busy state ends when the
@@ -101,7 +101,7 @@ export function VoButtonWidget({
 }: VoButtonWidgetProps) {
   const { loading, press } = usePressGuard(onPressed);
   const labelWidth = useRef<number | undefined>(undefined);
-  const foreground = options.textStyle.color ?? '#FFFFFF';
+  const foreground = options.textStyle.color ?? VorrelTheme.of().white;
   const label = loading ? (
     <Box
       sx={{
@@ -133,7 +133,7 @@ export function VoButtonWidget({
           backgroundColor: options.color,
           color: foreground,
           padding: options.innerSpacing,
-          borderRadius: options.borderRadius ?? '8px',
+          borderRadius: options.borderRadius ?? VorrelTheme.of().radius.sm,
           border: options.borderSide ? `${options.borderSide.width}px solid ${options.borderSide.color}` : 'none',
           boxShadow: elevation === 0 ? 'none' : undefined,
           '&:hover': { backgroundColor: options.color },

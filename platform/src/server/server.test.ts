@@ -1,21 +1,45 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { type IncomingHttpHeaders, request } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { authRoutes } from '../wire/protocol.ts';
 import { settingsFromEnv } from './settings.ts';
 import { startTestServer, type TestServer } from './testing/raw_server.ts';
 
+/** A plain GET, unlike fetch() free to ask as a page navigation would; the body decompressed. */
+function get(url: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; headers: IncomingHttpHeaders; text: string }>((resolve, reject) => {
+    request(url, { headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => {
+        const raw = Buffer.concat(chunks);
+        const encoding = response.headers['content-encoding'];
+        const body = encoding === 'br' ? brotliDecompressSync(raw) : encoding === 'gzip' ? gunzipSync(raw) : raw;
+        resolve({ status: response.statusCode ?? 0, headers: response.headers, text: body.toString() });
+      });
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
 describe('serving the app', () => {
   let server: TestServer;
   let staticDir: string;
 
+  // Large enough to be compressed.
+  const script = `console.log(${JSON.stringify('x'.repeat(4000))});`;
+
   beforeAll(async () => {
     staticDir = mkdtempSync(join(tmpdir(), 'zemlo-dist-'));
     mkdirSync(join(staticDir, 'assets'));
-    writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>app</title>');
-    writeFileSync(join(staticDir, 'assets', 'main.js'), 'console.log(1)');
+    writeFileSync(join(staticDir, 'index.html'), `<!doctype html><title>app</title><!-- ${'-'.repeat(2000)} -->`);
+    writeFileSync(join(staticDir, 'assets', 'main-Bx1.js'), script);
+    writeFileSync(join(staticDir, 'manifest.webmanifest'), '{"name":"app"}');
     server = await startTestServer({ STATIC_DIR: staticDir });
   });
 
@@ -24,15 +48,46 @@ describe('serving the app', () => {
     rmSync(staticDir, { recursive: true, force: true });
   });
 
+  const navigation = { 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': 'document' };
+  const yearLong = 'public, max-age=31536000, immutable';
+
+  it.each<[string, Record<string, string>, number, string, string | null]>([
+    ['/', navigation, 200, '<title>app</title>', 'no-cache'],
+    ['/index.html', {}, 200, '<title>app</title>', 'no-cache'],
+    ['/assets/main-Bx1.js', {}, 200, 'console.log', yearLong],
+    ['/manifest.webmanifest', {}, 200, '"name"', 'no-cache'],
+    ['/tasks/abc?tab=2', navigation, 200, '<title>app</title>', 'no-cache'],
+    ['/nowPage', {}, 200, '<title>app</title>', 'no-cache'],
+    ['/favicon.ico', {}, 404, 'Not found', null],
+    ['/assets/none.js', {}, 404, 'Not found', null],
+    ['/nowPage', { 'sec-fetch-mode': 'cors', 'sec-fetch-dest': 'empty' }, 404, 'Not found', null],
+  ])('GET %s %j answers %i', async (path, headers, status, text, cacheControl) => {
+    const response = await get(server.url + path, headers);
+    expect(response.status).toBe(status);
+    expect(response.text).toContain(text);
+    if (cacheControl) expect(response.headers['cache-control']).toBe(cacheControl);
+    expect(response.headers['x-frame-options']).toBe('DENY');
+  });
+
   it.each([
-    ['/', 'text/html', '<title>app</title>'],
-    ['/assets/main.js', 'javascript', 'console.log(1)'],
-    ['/tasks/abc?tab=2', 'text/html', '<title>app</title>'],
-  ])('GET %s', async (path, type, text) => {
-    const response = await fetch(server.url + path);
-    expect(response.status).toBe(200);
-    expect(response.headers.get('content-type')).toContain(type);
-    expect(await response.text()).toContain(text);
+    ['/', 'br, gzip', 'br'],
+    ['/assets/main-Bx1.js', 'br, gzip', 'br'],
+    ['/assets/main-Bx1.js', 'gzip', 'gzip'],
+    ['/nowPage', 'gzip', 'gzip'],
+  ])('compresses %s for "Accept-Encoding: %s" with %s', async (path, acceptEncoding, encoding) => {
+    const response = await get(server.url + path, { 'accept-encoding': acceptEncoding });
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(response.text).toContain(path === '/assets/main-Bx1.js' ? script : '<title>app</title>');
+  });
+
+  it('gives the app page a policy that allows scripts from itself alone and no framing', async () => {
+    for (const path of ['/', '/tasks/abc']) {
+      const policy = String((await get(server.url + path)).headers['content-security-policy']);
+      const directives = new Map(policy.split('; ').map((directive) => [directive.split(' ')[0], directive]));
+      expect(directives.get('script-src')).toBe("script-src 'self'");
+      expect(directives.get('frame-ancestors')).toBe("frame-ancestors 'none'");
+      expect(directives.get('object-src')).toBe("object-src 'none'");
+    }
   });
 
   it('answers unknown /api paths with a JSON 404, and the health check', async () => {
@@ -46,9 +101,9 @@ describe('serving the app', () => {
   it('says the app is not built when there is no dist, without failing', async () => {
     const bare = await startTestServer({ STATIC_DIR: join(staticDir, 'missing') });
     try {
-      const response = await fetch(`${bare.url}/tasks`);
+      const response = await get(`${bare.url}/tasks`);
       expect(response.status).toBe(404);
-      expect(await response.text()).toContain('npm run build');
+      expect(response.text).toContain('npm run build');
       expect((await fetch(`${bare.url}/api/health`)).status).toBe(200);
     } finally {
       await bare.stop();

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import fastifyCompress from '@fastify/compress';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyInstance, LogController } from 'fastify';
 import { PlatformError, type WireError } from '../wire/errors.ts';
@@ -110,7 +111,10 @@ export async function buildServer(
   });
   app.addHook('onSend', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('X-Frame-Options', 'DENY');
   });
+  // Brotli or gzip for what compresses (scripts, styles, HTML, JSON); pictures and videos go as they are.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
 
   const violations = new ProtocolViolationLog(app.log);
   await app.register(fastifyWebsocket, {

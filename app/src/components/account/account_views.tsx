@@ -5,6 +5,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
 import fullLogoUrl from '../../vorrel/full_logo.svg';
 import { TransitionInfo, transitionInfoKey } from '../../vorrel/nav/transition_info.ts';
 import { VorrelIconButton } from '../../vorrel/vorrel_icon_button.tsx';
@@ -62,6 +63,27 @@ export function ProgressPage() {
   );
 }
 
+/** The white card under an account page's bar that holds its form. */
+export function AccountFormCard({ children }: { children: ReactNode }) {
+  const theme = VorrelTheme.of();
+  return (
+    <Box
+      sx={{
+        backgroundColor: theme.white,
+        borderBottomLeftRadius: theme.radius.lg,
+        borderBottomRightRadius: theme.radius.lg,
+        boxShadow: '0 2px 3px rgba(0, 0, 0, 0.1)',
+        p: '16px 20px 26px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: theme.spacing.lg,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
 /** The white, flat app bar of the account pages: a back button and the page's title. */
 export function AccountPageBar({
   title,
@@ -76,7 +98,14 @@ export function AccountPageBar({
   return (
     <Box
       component="header"
-      sx={{ backgroundColor: theme.white, display: 'flex', alignItems: 'center', gap: '8px', px: '8px', height: 56 }}
+      sx={{
+        backgroundColor: theme.white,
+        display: 'flex',
+        alignItems: 'center',
+        gap: theme.spacing.sm,
+        px: theme.spacing.sm,
+        height: 56,
+      }}
     >
       <VorrelIconButton
         aria-label="Back"

@@ -82,7 +82,7 @@ export function ImagePickField({ model }: { model: ImageFieldModel }) {
           text="Pick Image"
           onPressed={() => pickAndUploadImage(model)}
           options={{
-            textStyle: { ...theme.titleSmall, color: '#FFFFFF' },
+            textStyle: { ...theme.titleSmall, color: theme.white },
             color: theme.primary,
             elevation: 2,
             height: 40,

@@ -13,7 +13,7 @@ export function StepperBox({ shown, onMinus, onPlus }: { shown: number; onMinus:
         width: 160,
         height: 50,
         boxSizing: 'border-box',
-        backgroundColor: '#FFFFFF',
+        backgroundColor: theme.white,
         border: `2px solid ${theme.alternate}`,
         borderRadius: '8px',
         display: 'flex',

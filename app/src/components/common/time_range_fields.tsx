@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { VoLocalizations } from '../../vorrel/internationalization.ts';
 import { dateWithTimeOfDay, pickTimeOfDay } from '../../vorrel/time_of_day_picker.tsx';
 import { VorrelModel } from '../../vorrel/vorrel_model.tsx';
+import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
 import { dateTimeFormat } from '../../vorrel/vorrel_util.ts';
 
 /** What both time-range choosers keep: the range the parent reads, and the last pick of each end. */
@@ -42,10 +43,9 @@ export async function pickRangeEnd(
   }
 }
 
-const fieldGrey = '#95A1AC';
-
 function TimeField({ time, placeholder, onTap }: { time: Date | null; placeholder: string; onTap: () => void }) {
   const text = time ? dateTimeFormat('jm', time, VoLocalizations.of().languageCode) : placeholder;
+  const theme = VorrelTheme.of();
   return (
     <ButtonBase
       disableRipple
@@ -53,21 +53,24 @@ function TimeField({ time, placeholder, onTap }: { time: Date | null; placeholde
       aria-label={placeholder}
       sx={{
         flex: 1,
-        height: 50,
+        height: theme.field.height,
         boxSizing: 'border-box',
-        backgroundColor: '#FFFFFF',
-        border: '1px solid #DBE2E7',
-        borderRadius: '8px',
+        backgroundColor: theme.white,
+        border: theme.field.border,
+        borderRadius: theme.field.radius,
         padding: '5px 12px',
         display: 'flex',
         justifyContent: 'space-between',
         alignItems: 'center',
       }}
     >
-      <Box component="span" sx={{ fontFamily: 'Lexend Deca', fontSize: 16, fontWeight: 400, color: fieldGrey }}>
+      <Box
+        component="span"
+        sx={{ fontFamily: 'Lexend Deca', fontSize: 16, fontWeight: 400, color: theme.secondaryText }}
+      >
         {text}
       </Box>
-      <AccessTime sx={{ fontSize: 24, color: fieldGrey }} />
+      <AccessTime sx={{ fontSize: 24, color: theme.secondaryText }} />
     </ButtonBase>
   );
 }

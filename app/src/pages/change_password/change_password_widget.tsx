@@ -3,8 +3,10 @@ import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { queryUsersRecord } from '../../backend/queries.ts';
-import { AccountPageBar, ProgressPage } from '../../components/account/account_views.tsx';
+import { AccountFormCard, AccountPageBar, ProgressPage } from '../../components/account/account_views.tsx';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
+import { buttonPresets } from '../../vorrel/button_presets.ts';
+import { fieldPresets } from '../../vorrel/field_presets.ts';
 import { NavigationExtensions } from '../../vorrel/nav/nav.tsx';
 import { useLiveValue } from '../../vorrel/use_live_value.ts';
 import { VoForm, VoTextField } from '../../vorrel/vorrel_form.tsx';
@@ -29,23 +31,13 @@ export function ChangePasswordWidget() {
       sx={{ minHeight: '100vh', backgroundColor: theme.primaryBackground }}
     >
       <AccountPageBar title="Change Password" back={ChevronLeft} onBack={() => NavigationExtensions.safePop()} />
-      <Box
-        sx={{
-          backgroundColor: theme.white,
-          borderBottomLeftRadius: 16,
-          borderBottomRightRadius: 16,
-          boxShadow: '0 2px 3px rgba(0, 0, 0, 0.1)',
-          p: '16px 20px 26px',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: '16px',
-        }}
-      >
+      <AccountFormCard>
         <Typography sx={theme.bodySmall}>
           Enter your email and we will send a reset password link to your email for you to update it.
         </Typography>
         <VoForm formKey={model.formKey}>
           <VoTextField
+            {...fieldPresets.filled(theme)}
             controller={model.emailTextController!}
             focusNode={model.emailTextFocusNode ?? undefined}
             label="Email address here..."
@@ -53,25 +45,16 @@ export function ChangePasswordWidget() {
             keyboard="email"
             validator={model.emailTextControllerValidator}
             startIcon={<EmailOutlined sx={{ color: theme.secondaryText }} />}
-            fillColor={theme.primaryBackground}
-            borderRadius={8}
           />
         </VoForm>
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
           <VoButtonWidget
             text="Send Link"
             onPressed={() => model.sendLink()}
-            options={{
-              width: 230,
-              height: 50,
-              color: theme.primary,
-              elevation: 3,
-              borderRadius: '8px',
-              textStyle: theme.titleMedium,
-            }}
+            options={{ ...buttonPresets.primary(theme), width: 230 }}
           />
         </Box>
-      </Box>
+      </AccountFormCard>
     </Box>
   );
 }

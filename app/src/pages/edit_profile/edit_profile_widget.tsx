@@ -4,8 +4,10 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 import type { UsersRecord } from '../../backend/schema/users_record.ts';
-import { AccountPageBar } from '../../components/account/account_views.tsx';
+import { AccountFormCard, AccountPageBar } from '../../components/account/account_views.tsx';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
+import { buttonPresets } from '../../vorrel/button_presets.ts';
+import { fieldPresets } from '../../vorrel/field_presets.ts';
 import { NavigationExtensions } from '../../vorrel/nav/nav.tsx';
 import { VoForm, VoTextField } from '../../vorrel/vorrel_form.tsx';
 import { createModel } from '../../vorrel/vorrel_model.tsx';
@@ -28,27 +30,15 @@ export function EditProfileWidget({ userDoc }: { userDoc: UsersRecord | null }) 
     >
       <AccountPageBar title="Edit Profile" back={ChevronLeft} onBack={() => NavigationExtensions.safePop()} />
       <VoForm formKey={model.formKey}>
-        <Box
-          sx={{
-            backgroundColor: theme.white,
-            borderBottomLeftRadius: 16,
-            borderBottomRightRadius: 16,
-            boxShadow: '0 2px 3px rgba(0, 0, 0, 0.1)',
-            p: '16px 20px 26px',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: '16px',
-          }}
-        >
+        <AccountFormCard>
           <Typography sx={theme.bodySmall}>Update Account Information</Typography>
           <VoTextField
+            {...fieldPresets.filled(theme)}
             controller={model.nameTextController!}
             focusNode={model.nameFocusNode ?? undefined}
             label="Name"
             hint="Please enter your name..."
             startIcon={<Person sx={{ color: theme.secondaryText }} />}
-            fillColor={theme.primaryBackground}
-            borderRadius={8}
             onChanged={() => model.nameEdited()}
             onSubmitted={() => void model.saveName(userDoc)}
           />
@@ -56,17 +46,10 @@ export function EditProfileWidget({ userDoc }: { userDoc: UsersRecord | null }) 
             <VoButtonWidget
               text="Save Changes"
               onPressed={() => model.saveChanges(userDoc)}
-              options={{
-                width: 230,
-                height: 50,
-                color: theme.primary,
-                elevation: 3,
-                borderRadius: '8px',
-                textStyle: { ...theme.titleMedium, color: theme.white },
-              }}
+              options={{ ...buttonPresets.primary(theme), width: 230 }}
             />
           </Box>
-        </Box>
+        </AccountFormCard>
       </VoForm>
     </Box>
   );

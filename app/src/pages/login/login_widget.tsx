@@ -7,6 +7,8 @@ import { fadeIn200, LogoBanner, PasswordVisibilityToggle } from '../../component
 import { ResetPasswordWidget } from '../../components/account/reset_password/reset_password_widget.tsx';
 import { SigninwithGoogleWidget } from '../../components/onboarding/signinwith_google/signinwith_google_widget.tsx';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
+import { buttonPresets } from '../../vorrel/button_presets.ts';
+import { fieldPresets } from '../../vorrel/field_presets.ts';
 import { NavigationExtensions } from '../../vorrel/nav/nav.tsx';
 import { VoForm, VoTextField } from '../../vorrel/vorrel_form.tsx';
 import { createModel, safeSetState, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
@@ -20,7 +22,6 @@ export function LoginWidget() {
   model.ensureFields();
   useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
-  const fieldText = theme.bodyMedium;
 
   const forgotPassword = async () => {
     await showSheet(<ResetPasswordWidget email={model.emailController?.text ?? ''} />);
@@ -35,8 +36,9 @@ export function LoginWidget() {
     >
       <LogoBanner />
       <VoForm formKey={model.formKey}>
-        <Box sx={{ px: '24px', display: 'flex', flexDirection: 'column', gap: '20px' }}>
+        <Box sx={{ px: theme.spacing.xxl, display: 'flex', flexDirection: 'column', gap: theme.spacing.xl }}>
           <VoTextField
+            {...fieldPresets.onWhite(theme)}
             controller={model.emailController!}
             focusNode={model.emailFocusNode ?? undefined}
             label="Email Address"
@@ -44,12 +46,9 @@ export function LoginWidget() {
             keyboard="email"
             validator={model.emailControllerValidator}
             startIcon={<EmailOutlined sx={{ color: theme.primary }} />}
-            fillColor={theme.white}
-            borderRadius={8}
-            textStyle={fieldText}
-            labelStyle={fieldText}
           />
           <VoTextField
+            {...fieldPresets.onWhite(theme)}
             controller={model.passwordController!}
             focusNode={model.passwordFocusNode ?? undefined}
             label="Password"
@@ -64,53 +63,35 @@ export function LoginWidget() {
                 onToggle={() => model.setState(() => (model.passwordVisibility = !model.passwordVisibility))}
               />
             }
-            fillColor={theme.white}
-            borderRadius={8}
-            textStyle={fieldText}
-            labelStyle={fieldText}
           />
-          <Box sx={{ display: 'flex', justifyContent: 'center', mt: '24px' }}>
+          <Box sx={{ display: 'flex', justifyContent: 'center', mt: theme.spacing.xxl }}>
             <VoButtonWidget
               text="Login"
               onPressed={() => model.login()}
               submitsForm
-              options={{
-                width: 200,
-                height: 50,
-                color: theme.primary,
-                elevation: 3,
-                borderRadius: '8px',
-                textStyle: { fontFamily: 'Rubik', fontSize: 14, fontWeight: 700, color: theme.white },
-              }}
+              options={buttonPresets.primaryBold(theme)}
             />
           </Box>
         </Box>
       </VoForm>
-      <Box sx={{ mt: '20px' }}>
+      <Box sx={{ mt: theme.spacing.xl }}>
         {wrapWithModel({
           model: model.signinwithGoogleModel,
           updateCallback: () => safeSetState(model),
           child: <SigninwithGoogleWidget />,
         })}
       </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-end', mt: '12px' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-end', mt: theme.spacing.md }}>
         <Typography component="span" sx={{ ...theme.bodyMedium, color: theme.darkBG }}>
           {'Don\u2019t have an account yet? '}
         </Typography>
         <VoButtonWidget
           text="Register"
           onPressed={() => NavigationExtensions.pushNamed('Register', { extra: fadeIn200() })}
-          options={{
-            color: theme.primaryBackground,
-            elevation: 0,
-            innerSpacing: '0 15px',
-            height: 40,
-            borderRadius: '8px',
-            textStyle: { fontFamily: 'Rubik', fontSize: 14, fontWeight: 400, color: theme.primary },
-          }}
+          options={buttonPresets.pageSwitch(theme)}
         />
       </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'center', my: '16px' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'center', my: theme.spacing.lg }}>
         <Link
           component="button"
           type="button"

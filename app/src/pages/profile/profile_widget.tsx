@@ -8,6 +8,7 @@ import { UsersRecord } from '../../backend/schema/users_record.ts';
 import { ProgressPage } from '../../components/account/account_views.tsx';
 import { DeleteAccountConfirmWidget } from '../../components/account/delete_account_confirm/delete_account_confirm_widget.tsx';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
+import { buttonPresets } from '../../vorrel/button_presets.ts';
 import { NavigationExtensions } from '../../vorrel/nav/nav.tsx';
 import { NavParamExtensions, ParamType, serializeParam } from '../../vorrel/nav/serialization.ts';
 import { useLiveValue } from '../../vorrel/use_live_value.ts';
@@ -30,7 +31,7 @@ function AccountRow({ label, onTap }: { label: string; onTap: () => unknown }) {
       sx={{
         width: '100%',
         justifyContent: 'space-between',
-        py: '12px',
+        py: theme.spacing.md,
         borderBottom: `1px solid ${theme.lineColor}`,
       }}
     >
@@ -70,17 +71,26 @@ export function ProfileWidget() {
         flexDirection: 'column',
       }}
     >
-      <Box component="header" sx={{ backgroundColor: theme.primary, px: '16px', py: '12px' }}>
+      <Box component="header" sx={{ backgroundColor: theme.primary, px: theme.spacing.lg, py: theme.spacing.md }}>
         <Typography component="h1" sx={{ ...theme.displaySmall, color: theme.white }}>
           Profile
         </Typography>
       </Box>
-      <Box sx={{ backgroundColor: theme.primary, height: 40, display: 'flex', alignItems: 'center', pl: '16px' }}>
+      <Box
+        sx={{ backgroundColor: theme.primary, height: 40, display: 'flex', alignItems: 'center', pl: theme.spacing.lg }}
+      >
         <Typography aria-label="Display name" sx={{ ...theme.titleMedium, color: theme.white }}>
           {displayNameText(record)}
         </Typography>
       </Box>
-      <Box sx={{ backgroundColor: theme.white, boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)', px: '16px', pt: '12px' }}>
+      <Box
+        sx={{
+          backgroundColor: theme.white,
+          boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
+          px: theme.spacing.lg,
+          pt: theme.spacing.md,
+        }}
+      >
         <Typography sx={theme.bodySmall}>Account Information</Typography>
         <AccountRow label="Edit Profile" onTap={editProfile} />
         <AccountRow label="Change Password" onTap={() => NavigationExtensions.pushNamed('ChangePassword')} />
@@ -92,31 +102,19 @@ export function ProfileWidget() {
           flexDirection: 'column',
           justifyContent: 'flex-end',
           alignItems: 'center',
-          gap: '16px',
-          pb: '16px',
+          gap: theme.spacing.lg,
+          pb: theme.spacing.lg,
         }}
       >
         <VoButtonWidget
           text="Delete Account"
           onPressed={deleteAccount}
-          options={{
-            height: 40,
-            innerSpacing: '0 16px',
-            color: theme.white,
-            elevation: 2,
-            textStyle: { ...theme.bodySmall, color: theme.primaryText },
-          }}
+          options={{ ...buttonPresets.quiet(theme), height: 40, innerSpacing: '0 16px' }}
         />
         <VoButtonWidget
           text="Log Out"
           onPressed={() => model.logOut()}
-          options={{
-            width: 130,
-            height: 50,
-            color: theme.white,
-            elevation: 3,
-            textStyle: { ...theme.titleMedium, color: theme.primaryText },
-          }}
+          options={{ ...buttonPresets.plain(theme), width: 130 }}
         />
         <Typography sx={{ ...theme.bodySmall, textAlign: 'center' }}>App Version 1.0.3-1</Typography>
       </Box>

@@ -10,6 +10,8 @@ import { fadeIn200, LogoBanner, PasswordVisibilityToggle } from '../../component
 import { privacyPolicyUrl, termsOfServiceUrl } from '../../components/account/website_links.ts';
 import { SigninwithGoogleWidget } from '../../components/onboarding/signinwith_google/signinwith_google_widget.tsx';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
+import { buttonPresets } from '../../vorrel/button_presets.ts';
+import { fieldPresets } from '../../vorrel/field_presets.ts';
 import { NavigationExtensions } from '../../vorrel/nav/nav.tsx';
 import { animateOnActionTrigger, setupAnimations, shakeOnActionAnimation } from '../../vorrel/vorrel_animations.tsx';
 import { VoForm, VoTextField } from '../../vorrel/vorrel_form.tsx';
@@ -33,9 +35,8 @@ export function RegisterWidget() {
   // the box starts unticked on every new page
   model.termsAccepted ??= false;
   const theme = VorrelTheme.of();
-  const fieldText = theme.bodyMedium;
-  const field = { fillColor: theme.white, borderRadius: 8, textStyle: fieldText, labelStyle: fieldText };
-  const linkStyle = { color: '#14B8B5', cursor: 'pointer', font: 'inherit', verticalAlign: 'baseline' };
+  const field = fieldPresets.onWhite(theme);
+  const linkStyle = { color: theme.linkText, cursor: 'pointer', font: 'inherit', verticalAlign: 'baseline' };
 
   return (
     <Box
@@ -44,9 +45,9 @@ export function RegisterWidget() {
       sx={{ minHeight: '100vh', backgroundColor: theme.white, overflowY: 'auto' }}
     >
       <LogoBanner />
-      <Box sx={{ mt: '20px', px: '24px', pb: '36px' }}>
+      <Box sx={{ mt: theme.spacing.xl, px: theme.spacing.xxl, pb: '36px' }}>
         <VoForm formKey={model.formKey}>
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '20px' }}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: theme.spacing.xl }}>
             <VoTextField
               {...field}
               controller={model.nameController!}
@@ -141,19 +142,12 @@ export function RegisterWidget() {
               </Box>,
               animationsMap.rowOnActionTriggerAnimation,
             )}
-            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px' }}>
+            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: theme.spacing.sm }}>
               <VoButtonWidget
                 text="Create Account"
                 onPressed={() => model.createAccount(animationsMap.rowOnActionTriggerAnimation)}
                 submitsForm
-                options={{
-                  width: 200,
-                  height: 50,
-                  color: theme.primary,
-                  elevation: 3,
-                  borderRadius: '8px',
-                  textStyle: { fontFamily: 'Rubik', fontSize: 14, fontWeight: 700, color: theme.white },
-                }}
+                options={buttonPresets.primaryBold(theme)}
               />
               {wrapWithModel({
                 model: model.signinwithGoogleModel,
@@ -164,21 +158,14 @@ export function RegisterWidget() {
           </Box>
         </VoForm>
       </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-end', pb: '24px' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-end', pb: theme.spacing.xxl }}>
         <Typography component="span" sx={{ ...theme.bodyMedium, color: theme.darkBG, mb: '6px' }}>
           Already have an account?
         </Typography>
         <VoButtonWidget
           text="Login"
           onPressed={() => NavigationExtensions.pushNamed('Login', { extra: fadeIn200() })}
-          options={{
-            color: theme.primaryBackground,
-            elevation: 0,
-            innerSpacing: '0 15px',
-            height: 40,
-            borderRadius: '8px',
-            textStyle: { fontFamily: 'Rubik', fontSize: 14, fontWeight: 400, color: theme.primary },
-          }}
+          options={buttonPresets.pageSwitch(theme)}
         />
       </Box>
     </Box>

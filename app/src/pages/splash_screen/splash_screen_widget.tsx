@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { useState } from 'react';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
+import { buttonPresets } from '../../vorrel/button_presets.ts';
 import fullLogoUrl from '../../vorrel/full_logo.svg';
 import { NavigationExtensions } from '../../vorrel/nav/nav.tsx';
 import { AnimationInfo, animateOnPageLoad } from '../../vorrel/vorrel_animations.tsx';
@@ -30,7 +31,6 @@ export function SplashScreenWidget() {
   const [animationsMap] = useState(makeAnimations);
   useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
-  const buttonText = { fontFamily: 'Rubik', fontSize: 14, fontWeight: 700 };
   return (
     <Box
       component="main"
@@ -46,20 +46,13 @@ export function SplashScreenWidget() {
             sx={{ width: '100%', maxHeight: '100%', objectFit: 'contain' }}
           />
         </Box>
-        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', pt: '20px' }}>
-          <Box sx={{ mt: '2px', mb: '20px' }}>
+        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', pt: theme.spacing.xl }}>
+          <Box sx={{ mt: theme.spacing.xxs, mb: theme.spacing.xl }}>
             {animateOnPageLoad(
               <VoButtonWidget
                 text="Register"
                 onPressed={() => NavigationExtensions.pushNamed('Register')}
-                options={{
-                  width: 200,
-                  height: 50,
-                  color: theme.primary,
-                  elevation: 3,
-                  borderRadius: '8px',
-                  textStyle: { ...buttonText, color: theme.white },
-                }}
+                options={buttonPresets.primaryBold(theme)}
               />,
               animationsMap.buttonOnPageLoadAnimation1,
             )}
@@ -68,14 +61,7 @@ export function SplashScreenWidget() {
             <VoButtonWidget
               text="Login"
               onPressed={() => NavigationExtensions.pushNamed('Login')}
-              options={{
-                width: 200,
-                height: 50,
-                color: theme.white,
-                elevation: 3,
-                borderRadius: '8px',
-                textStyle: { ...buttonText, color: theme.primary },
-              }}
+              options={buttonPresets.secondaryBold(theme)}
             />,
             animationsMap.buttonOnPageLoadAnimation2,
           )}

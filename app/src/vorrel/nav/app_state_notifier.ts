@@ -1,8 +1,9 @@
+import { Notifier } from '../notifier.ts';
 import { isAuthChange, rememberLocation } from './redirect_rules.ts';
 import type { RouterAuthUser } from './router_auth_user.ts';
 
 /** The sign-in state that drives the router: who is signed in, the splash flag and the remembered location. */
-export class AppStateNotifier {
+export class AppStateNotifier extends Notifier {
   private static one: AppStateNotifier | undefined;
 
   static get instance(): AppStateNotifier {
@@ -20,9 +21,6 @@ export class AppStateNotifier {
    * redirect and its own await finishes first.
    */
   restoredSinceAuthEvent = false;
-
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
 
   get loggedIn(): boolean {
     return this.user?.loggedIn ?? false;
@@ -57,18 +55,5 @@ export class AppStateNotifier {
 
   clearRedirectLocation(): void {
     this.redirectLocation = null;
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  /** Counts notifications, so a view can tell one refresh from the next. */
-  readonly getVersion = (): number => this.version;
-
-  private notifyListeners(): void {
-    this.version++;
-    for (const listener of this.listeners) listener();
   }
 }

@@ -1,5 +1,5 @@
 import Fade from '@mui/material/Fade';
-import { type ReactNode, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, Suspense, useEffect, useMemo, useState } from 'react';
 import {
   createBrowserRouter,
   createMemoryRouter,
@@ -10,6 +10,7 @@ import {
   useSearchParams,
 } from 'react-router';
 import { FullLogoView } from '../full_logo_view.tsx';
+import { useNotifier } from '../notifier.ts';
 import { AppStateNotifier } from './app_state_notifier.ts';
 import { type HomeTabMemory, NavBarPage } from './nav_bar_page.tsx';
 import type { PagedRouteName, PageTable } from './page_table.ts';
@@ -137,13 +138,9 @@ function redirectFor(spec: VoRouteSpec, notifier: AppStateNotifier, { request }:
   }
 }
 
-function useSignInState(notifier: AppStateNotifier): number {
-  return useSyncExternalStore(notifier.subscribe, notifier.getVersion, notifier.getVersion);
-}
-
 /** The page builder every route shares: parameters, records loaded on arrival, splash, wrapper, transition. */
 function RoutedPage({ spec, context }: { spec: VoRouteSpec; context: PageContext }) {
-  const refresh = useSignInState(context.notifier);
+  const refresh = useNotifier(context.notifier);
   const location = useLocation();
   const [searchParams] = useSearchParams();
   const entry = entryStateOf(location.state);
@@ -231,7 +228,7 @@ function PageTransition({ info, children }: { info: TransitionInfo; children: Re
 
 /** A location that matches no route: the page of "/" built directly, without splash or wrapper. */
 function UnknownLocationPage({ context: { notifier, pages, homeTabs } }: { context: PageContext }) {
-  useSignInState(notifier);
+  useNotifier(notifier);
   return (
     <Suspense fallback={<FullLogoView />}>
       {notifier.loggedIn ? <NavBarPage tabPages={pages.tabs} homeTabs={homeTabs} /> : pages.welcome(emptyParameters())}

@@ -5,6 +5,7 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
+import { buttonPresets } from '../../../vorrel/button_presets.ts';
 import { animateOnActionTrigger, setupAnimations, shakeOnActionAnimation } from '../../../vorrel/vorrel_animations.tsx';
 import { createModel } from '../../../vorrel/vorrel_model.tsx';
 import { cancelWithFalse, useCloseSheet } from '../../../vorrel/vorrel_sheet_host.tsx';
@@ -36,10 +37,16 @@ export function DeleteAccountConfirmWidget() {
       elevation={5}
       role="dialog"
       aria-label="Delete account"
-      sx={{ borderRadius: '16px', p: '12px 16px 24px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      sx={{
+        borderRadius: theme.radius.lg,
+        p: '12px 16px 24px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
     >
-      <Box sx={{ width: 50, height: 4, backgroundColor: theme.lineColor, mb: '16px' }} />
-      <Typography component="h2" sx={{ ...theme.headlineMedium, textAlign: 'center', mb: '12px' }}>
+      <Box sx={{ width: 50, height: 4, backgroundColor: theme.lineColor, mb: theme.spacing.lg }} />
+      <Typography component="h2" sx={{ ...theme.headlineMedium, textAlign: 'center', mb: theme.spacing.md }}>
         Are you sure you want to delete your account?
       </Typography>
       <Box sx={{ width: '100%', maxWidth: 500 }}>
@@ -59,30 +66,21 @@ export function DeleteAccountConfirmWidget() {
           />,
           animationsMap.checkboxListTileOnActionTriggerAnimation,
         )}
-        <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: '16px' }}>
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: theme.spacing.lg }}>
           <VoButtonWidget
             text="Cancel"
             onPressed={cancelWithFalse}
             options={{
+              ...buttonPresets.quiet(theme),
               height: 50,
               innerSpacing: '0 24px',
-              color: theme.white,
-              elevation: 2,
-              borderRadius: '12px',
-              textStyle: { ...theme.bodySmall, color: theme.primaryText },
+              borderRadius: theme.radius.md,
             }}
           />
           <VoButtonWidget
             text="Delete Account"
             onPressed={deleteAccount}
-            options={{
-              height: 50,
-              innerSpacing: '0 24px',
-              color: theme.primary,
-              elevation: 3,
-              borderRadius: '12px',
-              textStyle: { ...theme.titleMedium, color: theme.white },
-            }}
+            options={{ ...buttonPresets.primary(theme), innerSpacing: '0 24px', borderRadius: theme.radius.md }}
           />
         </Box>
       </Box>

@@ -2,6 +2,8 @@ import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
+import { buttonPresets } from '../../../vorrel/button_presets.ts';
+import { fieldPresets } from '../../../vorrel/field_presets.ts';
 import { VoForm, VoTextField } from '../../../vorrel/vorrel_form.tsx';
 import { createModel } from '../../../vorrel/vorrel_model.tsx';
 import { cancelWithFalse, useCloseSheet } from '../../../vorrel/vorrel_sheet_host.tsx';
@@ -28,7 +30,7 @@ export function ResetPasswordWidget({ email }: { email: string }) {
 
   return (
     <Box role="dialog" aria-label="Send Password Reset Email" sx={{ backgroundColor: 'transparent' }}>
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: '8px' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: theme.spacing.sm }}>
         <Box sx={{ width: 60, height: 4, borderRadius: '2px', backgroundColor: theme.lineColor }} />
       </Box>
       <Box
@@ -36,13 +38,13 @@ export function ResetPasswordWidget({ email }: { email: string }) {
           backgroundColor: theme.white,
           maxHeight: '85vh',
           overflowY: 'auto',
-          borderTopLeftRadius: 16,
-          borderTopRightRadius: 16,
+          borderTopLeftRadius: theme.radius.lg,
+          borderTopRightRadius: theme.radius.lg,
           boxShadow: '0 -2px 7px rgba(0, 0, 0, 0.2)',
           p: '16px 20px 24px',
           display: 'flex',
           flexDirection: 'column',
-          gap: '16px',
+          gap: theme.spacing.lg,
         }}
       >
         <Typography component="h2" sx={theme.headlineMedium}>
@@ -50,6 +52,7 @@ export function ResetPasswordWidget({ email }: { email: string }) {
         </Typography>
         <VoForm formKey={model.formKey}>
           <VoTextField
+            {...fieldPresets.filled(theme)}
             controller={model.emailController!}
             focusNode={model.emailFocusNode ?? undefined}
             label="Email"
@@ -57,8 +60,6 @@ export function ResetPasswordWidget({ email }: { email: string }) {
             keyboard="email"
             validator={model.emailControllerValidator}
             startIcon={<EmailOutlined />}
-            fillColor={theme.primaryBackground}
-            borderRadius={8}
           />
         </VoForm>
         <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
@@ -66,25 +67,18 @@ export function ResetPasswordWidget({ email }: { email: string }) {
             text="Cancel"
             onPressed={cancelWithFalse}
             options={{
+              ...buttonPresets.quiet(theme),
               width: 110,
               height: 50,
               color: theme.primaryBackground,
-              elevation: 2,
-              borderRadius: '12px',
+              borderRadius: theme.radius.md,
               textStyle: { ...theme.titleSmall, color: theme.primaryText },
             }}
           />
           <VoButtonWidget
             text="Send Email"
             onPressed={sendEmail}
-            options={{
-              width: 170,
-              height: 50,
-              color: theme.primary,
-              elevation: 3,
-              borderRadius: '8px',
-              textStyle: { ...theme.titleMedium, color: theme.white },
-            }}
+            options={{ ...buttonPresets.primary(theme), width: 170 }}
           />
         </Box>
       </Box>

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useRef } from 'react';
-import { useAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
+import { useCopyParamsAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
 import {
   daysOfWeek,
   daysOfWeekListIntToString,
@@ -39,11 +39,8 @@ export function DayOfWeekChoiceChipsWidget({ initialDays }: { initialDays?: read
   const model = createModel(DayOfWeekChoiceChipsModel);
   const controllerMadeHere = useRef(false);
 
-  useAfterFirstFrame(() => {
-    model.setState(() => {
-      if (initialDays != null) model.selectedDays = [...initialDays];
-    });
-    model.setState();
+  useCopyParamsAfterFirstFrame(model, () => {
+    if (initialDays != null) model.selectedDays = [...initialDays];
   });
 
   // A model shown before already holds the chips' selection, which must not be reported again.
@@ -55,7 +52,7 @@ export function DayOfWeekChoiceChipsWidget({ initialDays }: { initialDays?: read
   const styles = chipStyles();
 
   return (
-    <Box sx={{ backgroundColor: '#FFFFFF' }}>
+    <Box sx={{ backgroundColor: VorrelTheme.of().white }}>
       <VorrelChoiceChips
         options={daysOfWeek().map((label) => ({ label }))}
         onChanged={(names) => {

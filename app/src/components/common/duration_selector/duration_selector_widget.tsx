@@ -1,7 +1,7 @@
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import Box from '@mui/material/Box';
 import { DurationModelStruct } from '../../../backend/schema/structs/duration_model_struct.ts';
-import { useAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
+import { useCopyParamsAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
 import {
   durationBiggestUnit,
   durationDropdownItems,
@@ -27,12 +27,13 @@ export function DurationSelectorWidget({ duration, onChange }: DurationSelectorW
   const model = createModel(DurationSelectorModel);
   const theme = VorrelTheme.of();
 
-  useAfterFirstFrame(() => {
-    model.updatePage(() => {
+  useCopyParamsAfterFirstFrame(
+    model,
+    () => {
       model.duration = duration ?? new DurationModelStruct();
-    });
-    model.setState();
-  });
+    },
+    { tellParent: 'always' },
+  );
 
   // The unit is chosen once per model, so a later parameter does not move the drop-down.
   if (!model.unitController) {

@@ -1,4 +1,4 @@
-import { useAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
+import { useCopyParamsAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
 import { createModel } from '../../../vorrel/vorrel_model.tsx';
 import { ImagePickField } from '../image_pick_field.tsx';
 import { EditImageModel } from './edit_image_model.ts';
@@ -6,11 +6,8 @@ import { EditImageModel } from './edit_image_model.ts';
 /** The image field of the edit sheets: starts from the item's picture, copied once after the first frame. */
 export function EditImageWidget({ existingImageUrl }: { existingImageUrl?: string | null }) {
   const model = createModel(EditImageModel);
-  useAfterFirstFrame(() => {
-    model.setState(() => {
-      model.imageUrl = existingImageUrl ?? null;
-    });
-    model.setState();
+  useCopyParamsAfterFirstFrame(model, () => {
+    model.imageUrl = existingImageUrl ?? null;
   });
   return <ImagePickField model={model} />;
 }

@@ -1,4 +1,4 @@
-import { useAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
+import { useCopyParamsAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
 import { createModel } from '../../../vorrel/vorrel_model.tsx';
 import { StepperBox } from '../stepper_box.tsx';
 import { IntIncDecFieldModel } from './int_inc_dec_field_model.ts';
@@ -18,12 +18,9 @@ export function clampToBounds(value: number, minValue: number, maxValue: number)
 export function IntIncDecFieldWidget({ value, onChange, minValue, maxValue }: IntIncDecFieldWidgetProps) {
   const model = createModel(IntIncDecFieldModel);
 
-  useAfterFirstFrame(() => {
-    // Copied as given, not limited: the bounds apply only to what is shown and to steps.
-    model.setState(() => {
-      model.value = value;
-    });
-    model.setState();
+  // Copied as given, not limited: the bounds apply only to what is shown and to steps.
+  useCopyParamsAfterFirstFrame(model, () => {
+    model.value = value;
   });
 
   const step = async (by: number) => {

@@ -2,7 +2,7 @@ import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useVoAppState } from '../../../app_state.ts';
-import { useAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
+import { useCopyParamsAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
 import type { Color } from '../../../vorrel/color.ts';
 import { createModel } from '../../../vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '../../../vorrel/vorrel_theme.ts';
@@ -25,11 +25,8 @@ export function TaskColorPickerGridWidget({ initialColor }: { initialColor?: Col
   const appState = useVoAppState();
   const theme = VorrelTheme.of();
 
-  useAfterFirstFrame(() => {
-    model.setState(() => {
-      model.selectedColor = initialColor ?? null;
-    });
-    model.setState();
+  useCopyParamsAfterFirstFrame(model, () => {
+    model.selectedColor = initialColor ?? null;
   });
 
   const swatch = model.selectedColor ? cssOf(model.selectedColor) : theme.primary;
@@ -46,7 +43,7 @@ export function TaskColorPickerGridWidget({ initialColor }: { initialColor?: Col
         sx={{
           width: '100%',
           height: 50,
-          backgroundColor: '#FFFFFF',
+          backgroundColor: theme.white,
           borderRadius: '8px',
           display: 'flex',
           justifyContent: 'flex-end',
@@ -70,7 +67,7 @@ export function TaskColorPickerGridWidget({ initialColor }: { initialColor?: Col
           sx={{
             width: '10vw',
             height: 50,
-            backgroundColor: '#FFFFFF',
+            backgroundColor: theme.white,
             borderTopRightRadius: '8px',
             borderBottomRightRadius: '8px',
             display: 'flex',
@@ -78,7 +75,7 @@ export function TaskColorPickerGridWidget({ initialColor }: { initialColor?: Col
             justifyContent: 'center',
           }}
         >
-          <ArrowDropDown sx={{ fontSize: 24, color: '#000000' }} />
+          <ArrowDropDown sx={{ fontSize: 24, color: theme.black }} />
         </Box>
       </ButtonBase>
       {model.isOpen && (
@@ -89,7 +86,7 @@ export function TaskColorPickerGridWidget({ initialColor }: { initialColor?: Col
             position: 'absolute',
             inset: 0,
             height: 50,
-            backgroundColor: '#FFFFFF',
+            backgroundColor: theme.white,
             display: 'flex',
             alignItems: 'center',
             overflowX: 'auto',

@@ -1,4 +1,4 @@
-import { useAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
+import { useCopyParamsAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
 import { createModel } from '../../../vorrel/vorrel_model.tsx';
 import { pickRangeEnd, TimeRangeFields } from '../time_range_fields.tsx';
 import { TimeRangeChooserModel } from './time_range_chooser_model.ts';
@@ -6,12 +6,9 @@ import { TimeRangeChooserModel } from './time_range_chooser_model.ts';
 /** Start and end times of day, kept and shown from the model. */
 export function TimeRangeChooserWidget({ start, end }: { start?: Date | null; end?: Date | null }) {
   const model = createModel(TimeRangeChooserModel);
-  useAfterFirstFrame(() => {
-    model.setState(() => {
-      model.start = start ?? null;
-      model.end = end ?? null;
-    });
-    model.setState();
+  useCopyParamsAfterFirstFrame(model, () => {
+    model.start = start ?? null;
+    model.end = end ?? null;
   });
   return (
     <TimeRangeFields

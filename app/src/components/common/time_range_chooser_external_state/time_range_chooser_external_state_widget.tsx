@@ -1,4 +1,4 @@
-import { useAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
+import { useCopyParamsAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
 import { createModel } from '../../../vorrel/vorrel_model.tsx';
 import { pickRangeEnd, TimeRangeFields } from '../time_range_fields.tsx';
 import { TimeRangeChooserExternalStateModel } from './time_range_chooser_external_state_model.ts';
@@ -16,12 +16,9 @@ export function TimeRangeChooserExternalStateWidget({
   onChange,
 }: TimeRangeChooserExternalStateWidgetProps) {
   const model = createModel(TimeRangeChooserExternalStateModel);
-  useAfterFirstFrame(() => {
-    model.setState(() => {
-      model.start = start ?? null;
-      model.end = end ?? null;
-    });
-    model.setState();
+  useCopyParamsAfterFirstFrame(model, () => {
+    model.start = start ?? null;
+    model.end = end ?? null;
   });
   return (
     <TimeRangeFields

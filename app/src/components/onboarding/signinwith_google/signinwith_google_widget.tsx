@@ -6,6 +6,7 @@ import { authManager } from '../../../auth/firebase_auth/firebase_auth_manager.t
 import { useAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
 import { NavigationExtensions, prepareAuthEvent } from '../../../vorrel/nav/nav.tsx';
 import { createModel, type VorrelModel } from '../../../vorrel/vorrel_model.tsx';
+import { VorrelTheme } from '../../../vorrel/vorrel_theme.ts';
 import { VoButtonWidget } from '../../../vorrel/vorrel_widgets.tsx';
 import googleLogoUrl from './google_logo.svg';
 import { SigninwithGoogleModel } from './signinwith_google_model.ts';
@@ -26,6 +27,7 @@ export function SigninwithGoogleWidget() {
     isGoogleSignInConfigured(getAuth()).catch(() => {});
   }, []);
   const signIn = () => signInWithGoogleAction(model);
+  const theme = VorrelTheme.of();
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center' }}>
       <Box sx={{ position: 'relative', width: 230, height: 44 }}>
@@ -36,12 +38,12 @@ export function SigninwithGoogleWidget() {
           options={{
             width: 230,
             height: 44,
-            color: '#FFFFFF',
+            color: theme.white,
             elevation: 4,
             innerSpacing: 0,
             iconSpacing: '0 8px 0 0',
             borderSide: { width: 0, color: 'transparent' },
-            textStyle: { fontFamily: 'Roboto', fontSize: 17, color: '#606060' },
+            textStyle: { fontFamily: 'Roboto', fontSize: 17, color: theme.googleText },
           }}
         />
         <Box
