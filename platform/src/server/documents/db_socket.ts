@@ -6,6 +6,7 @@ import { dbSocketPath, type ReplyResult, requestIdPattern, type ServerMessage } 
 import { assertWireQuery, queryKey } from '../../wire/query.ts';
 import type { AuthService, EndedSessions } from '../auth/auth_service.ts';
 import type { ServerContext } from '../server_context.ts';
+import { storageFailureLogLine, storageFailureOf } from '../storage_failures.ts';
 import { yieldWhenBusy } from '../work_slices.ts';
 import { DocumentService } from './document_service.ts';
 import { Listener, type ListenerConnection, type ListenerTarget } from './live_listeners.ts';
@@ -34,6 +35,11 @@ function isRequestId(value: unknown): value is number {
 
 function toWireError(error: unknown, log: FastifyBaseLogger): WireError {
   if (error instanceof PlatformError) return error.toWire();
+  const storageFailure = storageFailureOf(error);
+  if (storageFailure) {
+    log.error(storageFailureLogLine(storageFailure, 'document request'));
+    return { code: storageFailure.code, message: storageFailure.message };
+  }
   // The message alone: the error may quote document data.
   log.error({ name: (error as Error)?.name }, 'document request failed');
   return { code: 'internal', message: 'the server failed to handle the request' };
@@ -110,8 +116,11 @@ class DbConnection implements ListenerConnection {
       },
       (error: unknown) => {
         // The commit did not reach the disk: what it caused must not be shown, nor anything after it.
-        this.log.error({ code: (error as NodeJS.ErrnoException)?.code }, 'a commit could not be synced');
-        this.socket.terminate();
+        // The client sends its write again on a new socket and is answered once a sync succeeds.
+        const failure = storageFailureOf(error);
+        if (failure) this.log.error(storageFailureLogLine(failure, 'document commit sync'));
+        else this.log.error({ code: (error as NodeJS.ErrnoException)?.code }, 'a commit could not be synced');
+        this.terminate();
       },
     );
     this.sendGate = gate;
