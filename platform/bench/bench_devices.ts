@@ -3,7 +3,7 @@ import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
 import { initializeApp, type PlatformApp, type WebSocketConstructor } from '../src/client/app.ts';
 import { createUserWithEmailAndPassword, getAuth, signInWithEmailAndPassword } from '../src/client/auth.ts';
-import { openSqliteEngine } from '../src/server/engine/sqlite/sqlite_engine.ts';
+import { openEngine } from '../src/server/engine/open_engine.ts';
 import { authRoutes, type WireSession } from '../src/wire/protocol.ts';
 import type { WireFields } from '../src/wire/values.ts';
 
@@ -113,17 +113,17 @@ export function taskId(owner: string, index: number): string {
 }
 
 /**
- * Stores documents straight through a second engine on the server's folder
+ * Stores documents straight through a second engine on the servers' database
  * (SQLite lets both in), far faster than writing them one by one over a socket.
  */
 export async function seed(
-  dataDir: string,
+  store: { dataDir: string; databaseUrl: string },
   owner: string,
   from: number,
   to: number,
   fieldsOf: (index: number) => WireFields,
 ): Promise<void> {
-  const engine = await openSqliteEngine(dataDir, { durableCommits: false });
+  const engine = await openEngine({ DATA_DIR: store.dataDir, DATABASE_URL: store.databaseUrl, DURABLE_COMMITS: false });
   const quota = { documents: Number.MAX_SAFE_INTEGER, bytes: Number.MAX_SAFE_INTEGER };
   try {
     for (let index = from; index < to; index++) {

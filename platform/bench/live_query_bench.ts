@@ -11,7 +11,7 @@
 //   - 100 users (with and without durable commits) and 1,000 users, 300 tasks
 //     each, two devices with three live queries: write-to-other-device p50/p99
 //     under a paced load, and sustained writes per second.
-// `npx tsx platform/bench/live_query_bench.ts owner` runs one section (floor, owner, bytes, flood, users).
+// `npx tsx platform/bench/live_query_bench.ts owner` runs one section (floor, owner, bytes, flood, users, postgres).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -31,6 +31,7 @@ import {
   updateDoc,
   where,
 } from '../src/client/firestore.ts';
+import { createDatabase, dropDatabase, startPostgresCluster } from '../src/server/testing/postgres_cluster.ts';
 import type { ServerMessage } from '../src/wire/protocol.ts';
 import {
   type Account,
@@ -63,6 +64,56 @@ async function withServer<T>(
     child.kill();
     rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+/** The servers a run talks to, all on one database. */
+interface BenchServers {
+  label: string;
+  urls: string[];
+  pids: number[];
+  /** Where documents are seeded: the servers' folder, and their database when it is PostgreSQL. */
+  store: { dataDir: string; databaseUrl: string };
+  stop(): Promise<void>;
+}
+
+async function sqliteServer(env: Record<string, string> = {}): Promise<BenchServers> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zemlo-bench-'));
+  const { url, child } = await startServerProcess(dataDir, env);
+  return {
+    label:
+      env.DURABLE_COMMITS === 'off'
+        ? 'one server on SQLite, commits not synced (DURABLE_COMMITS=off)'
+        : 'one server on SQLite',
+    urls: [url],
+    pids: [child.pid as number],
+    store: { dataDir, databaseUrl: '' },
+    async stop() {
+      child.kill();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** `count` servers on one fresh database of the cluster, sharing one DATA_DIR as they would a mounted folder. */
+async function postgresServers(adminUrl: string, count: number): Promise<BenchServers> {
+  const databaseUrl = await createDatabase(adminUrl);
+  const dataDir = mkdtempSync(join(tmpdir(), 'zemlo-bench-'));
+  const env = { DATABASE_URL: databaseUrl };
+  const first = await startServerProcess(dataDir, env);
+  // The first has made the shared secrets; the others start side by side.
+  const others = await Promise.all(Array.from({ length: count - 1 }, () => startServerProcess(dataDir, env)));
+  const children = [first, ...others];
+  return {
+    label: `${count} servers on one PostgreSQL database`,
+    urls: children.map((server) => server.url),
+    pids: children.map((server) => server.child.pid as number),
+    store: { dataDir, databaseUrl },
+    async stop() {
+      for (const server of children) server.child.kill();
+      await dropDatabase(adminUrl, databaseUrl).catch(() => {});
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }
 
 /** The floor: the round trip of a bare WebSocket echo in a process of its own. */
@@ -112,7 +163,7 @@ async function bigOwner(): Promise<void> {
     const db = getFirestore(writer);
     let stored = 0;
     for (const size of [1_000, 5_000, 19_000]) {
-      await seed(dataDir, account.uid, stored, size, (index) => taskFields(account.uid, index));
+      await seed({ dataDir, databaseUrl: '' }, account.uid, stored, size, (index) => taskFields(account.uid, index));
       stored = size;
       const seen = arrivals();
       const stop = onSnapshot(
@@ -166,7 +217,7 @@ async function bigOwner(): Promise<void> {
 async function bytesPerCheckOff(): Promise<void> {
   await withServer({}, async (url, dataDir) => {
     const { account, app: writer } = await signUp(url, 'checkoff');
-    await seed(dataDir, account.uid, 0, 300, (index) => taskFields(account.uid, index));
+    await seed({ dataDir, databaseUrl: '' }, account.uid, 0, 300, (index) => taskFields(account.uid, index));
     const reader = await signedInDevice(url, account, CountingWebSocket as unknown as WebSocketConstructor);
     const readerDb = getFirestore(reader);
     let latest: QuerySnapshot | null = null;
@@ -207,7 +258,10 @@ async function listenerFlood(): Promise<void> {
   await withServer({}, async (url, dataDir) => {
     const { account: heavy, app: heavyApp } = await signUp(url, 'heavy');
     const bulk = 'x'.repeat(15_000);
-    await seed(dataDir, heavy.uid, 0, 400, (index) => ({ ...taskFields(heavy.uid, index), details: { s: bulk } }));
+    await seed({ dataDir, databaseUrl: '' }, heavy.uid, 0, 400, (index) => ({
+      ...taskFields(heavy.uid, index),
+      details: { s: bulk },
+    }));
     const { account: other, app: otherWriter } = await signUp(url, 'other');
     const otherReader = await signedInDevice(url, other);
     const seen = arrivals();
@@ -300,16 +354,19 @@ async function listenToAll(app: PlatformApp, uid: string, onTasks?: (snapshot: Q
   );
 }
 
-async function usersWithTasks(count: number, isDurable: boolean): Promise<void> {
-  await withServer({ DURABLE_COMMITS: isDurable ? 'on' : 'off' }, async (url, dataDir, pid) => {
+async function usersWithTasks(servers: BenchServers, count: number, tasksPerUser: number): Promise<void> {
+  try {
     const setUpStart = performance.now();
+    const urlFor = (index: number) => servers.urls[index % servers.urls.length] as string;
+    // The user's two devices sit on different servers when there are several.
     const users = await inBatches(count, 50, async (index): Promise<BenchUser> => {
-      const { account, app: writer } = await signUp(url, `user${index}`);
-      const reader = await signedInDevice(url, account);
+      const { account, app: writer } = await signUp(urlFor(index), `user${index}`);
+      const reader = await signedInDevice(urlFor(index + 1), account);
       return { account, writer, reader, seen: arrivals() };
     });
-    for (const user of users)
-      await seed(dataDir, user.account.uid, 0, 300, (index) => taskFields(user.account.uid, index));
+    for (const user of users) {
+      await seed(servers.store, user.account.uid, 0, tasksPerUser, (index) => taskFields(user.account.uid, index));
+    }
     for (let start = 0; start < count; start += 50) {
       await Promise.all(
         users.slice(start, start + 50).flatMap((user) => [
@@ -321,6 +378,9 @@ async function usersWithTasks(count: number, isDurable: boolean): Promise<void> 
       );
     }
     const setUpSeconds = (performance.now() - setUpStart) / 1000;
+    // Samples, background and saturated load each write their own hundred tasks when there are that many.
+    const slot = (band: number, index: number) =>
+      tasksPerUser >= 300 ? band * 100 + (index % 100) : index % tasksPerUser;
     const write = (user: BenchUser, index: number, name: string) =>
       updateDoc(doc(getFirestore(user.writer), `Tasks/${taskId(user.account.uid, index)}`), { name });
 
@@ -328,7 +388,7 @@ async function usersWithTasks(count: number, isDurable: boolean): Promise<void> 
     const backgroundWrites: Promise<void>[] = [];
     const background = paced(1000 / (count * 2), count * 2 * 6, (index) => {
       const user = users[index % count] as BenchUser;
-      backgroundWrites.push(write(user, 100 + (index % 100), `background ${index}`));
+      backgroundWrites.push(write(user, slot(1, index), `background ${index}`));
     });
     const latencies: number[] = [];
     for (let sample = 0; sample < 500; sample++) {
@@ -336,7 +396,7 @@ async function usersWithTasks(count: number, isDurable: boolean): Promise<void> 
       const name = `sample ${sample}`;
       const start = performance.now();
       const arrived = user.seen.expect(name);
-      await write(user, sample % 100, name);
+      await write(user, slot(0, sample), name);
       await arrived;
       latencies.push(performance.now() - start);
       await sleep(5);
@@ -350,20 +410,35 @@ async function usersWithTasks(count: number, isDurable: boolean): Promise<void> 
     await Promise.all(
       users.map(async (user, index) => {
         for (let round = 0; performance.now() < until; round++) {
-          await write(user, 200 + (round % 100), `load ${index} ${round}`);
+          await write(user, slot(2, round), `load ${index} ${round}`);
           acknowledged++;
         }
       }),
     );
-    const label = isDurable ? 'durable commits' : 'commits not synced (DURABLE_COMMITS=off)';
     console.log(
-      `${count} users, 300 tasks each, ${count * 2} devices, ${count * 6} live queries (${label}; set up in ${setUpSeconds.toFixed(0)} s):`,
+      `${servers.label}: ${count} users, ${tasksPerUser} tasks each, ${count * 2} devices, ${count * 6} live queries (set up in ${setUpSeconds.toFixed(0)} s):`,
     );
     console.log(`  write to the other device, paced at ${count * 2} writes/s in all: ${summary(latencies)}`);
     console.log(`  sustained writes: ${(acknowledged / 5).toFixed(0)} per second (every user writing, 5 s)`);
-    console.log(`  server memory: ${residentMegabytes(pid).toFixed(0)} MiB resident`);
+    const memory = servers.pids.map((pid) => `${residentMegabytes(pid).toFixed(0)} MiB`).join(' + ');
+    console.log(`  server memory: ${memory} resident`);
     await Promise.all(users.flatMap((user) => [deleteApp(user.writer), deleteApp(user.reader)]));
+  } finally {
+    await servers.stop();
+  }
+}
+
+async function severalServers(): Promise<void> {
+  const cluster = await startPostgresCluster({ isDurable: true }).catch((error: Error) => {
+    console.log(`several servers on PostgreSQL: skipped (${error.message})`);
+    return null;
   });
+  if (!cluster) return;
+  try {
+    for (const count of [2, 4]) await usersWithTasks(await postgresServers(cluster.adminUrl, count), 1000, 2);
+  } finally {
+    await cluster.stop();
+  }
 }
 
 const sections: Record<string, () => Promise<void>> = {
@@ -372,10 +447,15 @@ const sections: Record<string, () => Promise<void>> = {
   bytes: bytesPerCheckOff,
   flood: listenerFlood,
   users: async () => {
-    await usersWithTasks(100, true);
-    await usersWithTasks(100, false);
-    await usersWithTasks(1000, true);
+    await usersWithTasks(await sqliteServer(), 100, 300);
+    await usersWithTasks(await sqliteServer({ DURABLE_COMMITS: 'off' }), 100, 300);
+    await usersWithTasks(await sqliteServer(), 1000, 300);
+    // A task or two each, as the earlier benchmark had them, for comparison with its figures.
+    await usersWithTasks(await sqliteServer(), 100, 2);
+    await usersWithTasks(await sqliteServer({ DURABLE_COMMITS: 'off' }), 100, 2);
+    await usersWithTasks(await sqliteServer(), 1000, 2);
   },
+  postgres: severalServers,
 };
 const chosen = process.argv.slice(2);
 for (const [name, run] of Object.entries(sections)) if (chosen.length === 0 || chosen.includes(name)) await run();

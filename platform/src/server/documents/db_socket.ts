@@ -9,6 +9,7 @@ import type { ServerContext } from '../server_context.ts';
 import { storageFailureLogLine, storageFailureOf } from '../storage_failures.ts';
 import { yieldWhenBusy } from '../work_slices.ts';
 import { DocumentService } from './document_service.ts';
+import { followFeed } from './feed_follower.ts';
 import { Listener, type ListenerConnection, type ListenerTarget } from './live_listeners.ts';
 import { assertWireWrite } from './write_rules.ts';
 
@@ -429,9 +430,11 @@ export function registerDbSocket(app: FastifyInstance, { engine, auth, now, sett
   const stopListening = auth.onSessionsEnded((ended) => {
     for (const connection of connections) connection.sessionsEnded(ended);
   });
+  const stopFollowing = engine.feed && followFeed(engine.feed, documents, auth, app.log);
   app.addHook('onClose', async () => {
     clearInterval(heartbeat);
     stopListening();
+    stopFollowing?.();
   });
   app.get(dbSocketPath, { websocket: true }, (socket) => {
     const connection = new DbConnection(
