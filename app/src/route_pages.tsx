@@ -4,6 +4,7 @@
  */
 
 import type { DocumentReference } from '@zemlo/platform/client/references.ts';
+import type { TaskMessagesRecord } from './backend/schema/task_messages_record.ts';
 import type { UsersRecord } from './backend/schema/users_record.ts';
 import { lazyPage, type PageTable } from './vorrel/nav/page_table.ts';
 import { PlaceholderPage, placeholderPage } from './vorrel/nav/placeholder_page.tsx';
@@ -32,6 +33,15 @@ const DopamineDetailsWidget = lazyPage(() =>
 const TaskPlanningWidget = lazyPage(() =>
   import('./pages/task_planning/task_planning_widget.tsx').then((page) => page.TaskPlanningWidget),
 );
+const TaskDetailsWidget = lazyPage(() =>
+  import('./pages/task_details/task_details_widget.tsx').then((page) => page.TaskDetailsWidget),
+);
+const TaskArchiveWidget = lazyPage(() =>
+  import('./pages/task_archive/task_archive_widget.tsx').then((page) => page.TaskArchiveWidget),
+);
+const TaskMessageDetailsWidget = lazyPage(() =>
+  import('./pages/task_message_details/task_message_details_widget.tsx').then((page) => page.TaskMessageDetailsWidget),
+);
 
 const welcome = () => <SplashScreenWidget />;
 
@@ -52,9 +62,15 @@ export const routePages: PageTable = {
       <EditProfileWidget userDoc={params.getParam<UsersRecord>('userDoc', 'Document', ['Users'])} />
     ),
     ChangePassword: () => <ChangePasswordWidget />,
-    TaskDetails: placeholderPage('TaskDetails'),
-    TaskMessageDetails: placeholderPage('TaskMessageDetails'),
-    TaskArchive: placeholderPage('TaskArchive'),
+    TaskDetails: (params) => (
+      <TaskDetailsWidget taskRef={params.getParam<DocumentReference>('taskRef', 'DocumentReference', ['Tasks'])} />
+    ),
+    TaskMessageDetails: (params) => (
+      <TaskMessageDetailsWidget
+        taskMessage={params.getParam<TaskMessagesRecord>('taskMessage', 'Document', ['Tasks', 'TaskMessages'])}
+      />
+    ),
+    TaskArchive: () => <TaskArchiveWidget />,
     DopamineDetails: (params) => (
       <DopamineDetailsWidget
         dopamineItem={params.getParam<DocumentReference>('dopamineItem', 'DocumentReference', ['Dopamine'])}

@@ -65,8 +65,8 @@ test('a signed-out deep link waits on the welcome page, signing in brings it bac
   // Until the restored session is known the deep link waits on the welcome page, then the redirect takes the
   // user to the remembered location.
   await page.goto(deepLink);
-  await expect(shownPage(page)).toHaveText('TaskDetails');
-  await expect(page.getByText('Tasks/abc')).toBeVisible();
+  // Tasks/abc does not exist: the details page stands with its progress indicator
+  await expect(page.getByRole('main', { name: 'Task Details' }).getByLabel('Loading')).toBeVisible();
   expect(pathOf(page)).toBe(deepLink);
   expect((await page.evaluate(() => window.locations)).slice(-2)).toEqual(['/splashScreen', deepLink]);
 

@@ -134,6 +134,8 @@ export interface VoTextFieldProps {
   autoFocus?: boolean;
   /** Grows with its text, without a line limit. */
   multiline?: boolean;
+  /** For a multi-line field: it grows up to this many lines, then scrolls. */
+  maxLines?: number;
   /** The on-screen keyboard starts each sentence with a capital. */
   capitalizeSentences?: boolean;
   /** Each edit the person makes (not changes made through the controller). */
@@ -160,6 +162,7 @@ export function VoTextField({
   labelStyle,
   autoFocus = false,
   multiline = false,
+  maxLines,
   capitalizeSentences = false,
   onChanged,
   onSubmitted,
@@ -194,6 +197,7 @@ export function VoTextField({
       type={obscureText ? 'password' : 'text'}
       autoFocus={autoFocus}
       multiline={multiline}
+      maxRows={multiline ? maxLines : undefined}
       error={message !== null}
       helperText={message ?? undefined}
       inputRef={(element: HTMLInputElement | null) => {

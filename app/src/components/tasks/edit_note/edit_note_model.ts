@@ -1,0 +1,37 @@
+import { updateDoc } from '@zemlo/platform/client/firestore.ts';
+import { createTaskMessagesRecordData, type TaskMessagesRecord } from '../../../backend/schema/task_messages_record.ts';
+import { FocusNode, TextController, textOf } from '../../../vorrel/vorrel_form.tsx';
+import { type ModelScope, VorrelModel } from '../../../vorrel/vorrel_model.tsx';
+import { EditImageModel } from '../../common/edit_image/edit_image_model.ts';
+
+export class EditNoteModel extends VorrelModel {
+  noteFocusNode: FocusNode | null = null;
+  noteController: TextController | null = null;
+  editImageModel!: EditImageModel;
+
+  override initState(scope: ModelScope): void {
+    this.editImageModel = scope.createModel(EditImageModel);
+  }
+
+  ensureFields(taskMessage: TaskMessagesRecord): void {
+    this.noteController ??= new TextController(taskMessage.message);
+    this.noteFocusNode ??= new FocusNode();
+  }
+
+  override dispose(): void {
+    this.noteFocusNode?.dispose();
+    this.noteController?.dispose();
+  }
+
+  /** "Update Note": the text and picture; a pick that uploaded nothing keeps the note's own picture. */
+  async updateNote(taskMessage: TaskMessagesRecord): Promise<void> {
+    const picked = this.editImageModel.imageUrl;
+    await updateDoc(
+      taskMessage.reference,
+      createTaskMessagesRecordData({
+        message: textOf(this.noteController),
+        image: picked != null && picked !== '' ? picked : taskMessage.image,
+      }),
+    );
+  }
+}

@@ -1,0 +1,78 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import type { TasksRecord } from '../../../backend/schema/tasks_record.ts';
+import { useAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
+import { FitText } from '../../../vorrel/fit_text.tsx';
+import { createModel } from '../../../vorrel/vorrel_model.tsx';
+import { VorrelTheme } from '../../../vorrel/vorrel_theme.ts';
+import { useNoteCount } from '../note_count/use_note_count.ts';
+import { openTaskDetails } from '../open_task_details.ts';
+import { taskColorOf } from '../task_plan_card/task_plan_card_widget.tsx';
+import { archiveDuration } from './archive_duration.ts';
+import { TaskListDetailModel } from './task_list_detail_model.ts';
+
+/** One finished or archived task in the archive; a tap opens its details page. */
+export function TaskListDetailWidget({ task }: { task: TasksRecord }) {
+  const model = createModel(TaskListDetailModel);
+  useAfterFirstFrame(() => model.setState());
+  const theme = VorrelTheme.of();
+  const noteCount = useNoteCount(task.reference);
+  const color = taskColorOf(task);
+  const duration = archiveDuration(task.durationMinutes);
+
+  return (
+    <ButtonBase
+      role="article"
+      aria-label={task.name}
+      onClick={() => void openTaskDetails(task)}
+      sx={{
+        width: '100%',
+        height: 90,
+        display: 'flex',
+        justifyContent: 'flex-start',
+        alignItems: 'stretch',
+        textAlign: 'left',
+        backgroundColor: theme.white,
+        boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
+        overflow: 'hidden',
+      }}
+    >
+      <Box sx={{ display: 'flex', flex: 'none', height: 100, backgroundColor: color }}>
+        <Box sx={{ width: 10, backgroundColor: color }} />
+        {task.image !== '' && (
+          <Box component="img" src={task.image} alt="" sx={{ width: 100, height: 100, objectFit: 'cover' }} />
+        )}
+      </Box>
+      <Box
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          pl: '12px',
+          pr: '8px',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+        }}
+      >
+        <FitText text={task.name} style={theme.titleLarge} maxLines={2} />
+        <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
+          <Typography aria-label="Status" sx={theme.bodySmall}>
+            {task.status}
+          </Typography>
+          <Typography aria-label="Duration" sx={theme.bodyMedium}>
+            {`${duration.amount} ${duration.unit}`}
+          </Typography>
+          {noteCount === null ? (
+            <CircularProgress size={50} sx={{ color: theme.primary }} aria-label="Counting notes" />
+          ) : (
+            <Typography aria-label="Notes" sx={theme.bodyMedium}>
+              {noteCount}
+            </Typography>
+          )}
+        </Box>
+      </Box>
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,75 @@
+import Add from '@mui/icons-material/Add';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { orderBy, query } from '@zemlo/platform/client/firestore.ts';
+import { Fragment } from 'react';
+import { queryTaskMessagesRecord } from '../../../backend/queries.ts';
+import type { TaskMessagesRecord } from '../../../backend/schema/task_messages_record.ts';
+import type { TasksRecord } from '../../../backend/schema/tasks_record.ts';
+import { useAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
+import { gap5Separator } from '../../../vorrel/shared_handlers.tsx';
+import { useLiveValue } from '../../../vorrel/use_live_value.ts';
+import { VorrelIconButton } from '../../../vorrel/vorrel_icon_button.tsx';
+import { createModel, safeSetState, wrapWithModel } from '../../../vorrel/vorrel_model.tsx';
+import { showSheet } from '../../../vorrel/vorrel_sheet_host.tsx';
+import { VorrelTheme } from '../../../vorrel/vorrel_theme.ts';
+import { CreateNoteWidget } from '../create_note/create_note_widget.tsx';
+import { NoteCountWidget } from '../note_count/note_count_widget.tsx';
+import { TaskNoteItemWidget } from './task_note_item_widget.tsx';
+import { TaskNoteListModel } from './task_note_list_model.ts';
+
+/** The live thread of a task's notes, newest first, with their number and the "+" that adds one. */
+export function TaskNoteListWidget({ task }: { task: TasksRecord }) {
+  const model = createModel(TaskNoteListModel);
+  useAfterFirstFrame(() => model.setState());
+  const theme = VorrelTheme.of();
+  const notes = useLiveValue(
+    queryTaskMessagesRecord(task.reference, (notesQuery) => query(notesQuery, orderBy('createdTime', 'desc'))),
+  );
+  const rebuild = () => model.setState();
+
+  if (!notes.arrived) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: '16px' }}>
+        <CircularProgress sx={{ color: theme.primary }} aria-label="Loading notes" />
+      </Box>
+    );
+  }
+  const list = notes.value as TaskMessagesRecord[];
+  const addNote = async () => {
+    await showSheet(<CreateNoteWidget task={task} />, 'fullScreen');
+    safeSetState(model);
+  };
+
+  return (
+    <Box aria-label="Notes">
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: '8px' }}>
+        {wrapWithModel({
+          model: model.noteCountModel,
+          updateCallback: rebuild,
+          child: <NoteCountWidget noteCount={list.length} />,
+        })}
+        <VorrelIconButton
+          icon={Add}
+          aria-label="Add note"
+          iconColor={theme.primary}
+          borderRadius={20}
+          buttonSize={40}
+          onPressed={addNote}
+        />
+      </Box>
+      <Box role="list" aria-label="Note thread">
+        {list.map((note, index) => (
+          <Fragment key={`Key9do_${note.reference.id}`}>
+            {index > 0 && gap5Separator()}
+            {wrapWithModel({
+              model: model.taskNoteItemModels.getModel(note.reference.id),
+              updateCallback: rebuild,
+              child: <TaskNoteItemWidget taskMessage={note} />,
+            })}
+          </Fragment>
+        ))}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,110 @@
+import DeleteForever from '@mui/icons-material/DeleteForever';
+import EditRounded from '@mui/icons-material/EditRounded';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import type { TaskMessagesRecord } from '../../backend/schema/task_messages_record.ts';
+import { EditNoteWidget } from '../../components/tasks/edit_note/edit_note_widget.tsx';
+import { TaskMessageDeleteConfirmationWidget } from '../../components/tasks/task_message_delete_confirmation/task_message_delete_confirmation_widget.tsx';
+import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
+import { DetailsPageBar } from '../../vorrel/details_page_bar.tsx';
+import { VoLocalizations } from '../../vorrel/internationalization.ts';
+import { NavigationExtensions } from '../../vorrel/nav/nav.tsx';
+import { VorrelIconButton } from '../../vorrel/vorrel_icon_button.tsx';
+import { createModel, safeSetState } from '../../vorrel/vorrel_model.tsx';
+import { showSheet } from '../../vorrel/vorrel_sheet_host.tsx';
+import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
+import { dateTimeFormat } from '../../vorrel/vorrel_util.ts';
+import { TaskMessageDetailsModel } from './task_message_details_model.ts';
+
+/**
+ * One note as it was handed over (it does not follow the document), with its edit and delete. Without a
+ * note (a link to one that is gone, or not the user's) it shows only the indicator.
+ */
+export function TaskMessageDetailsWidget({ taskMessage }: { taskMessage: TaskMessagesRecord | null }) {
+  const model = createModel(TaskMessageDetailsModel);
+  useAfterFirstFrame(() => model.setState());
+  const theme = VorrelTheme.of();
+
+  if (!taskMessage) {
+    return (
+      <Box
+        component="main"
+        aria-label="Note"
+        sx={{ minHeight: '100vh', display: 'flex', justifyContent: 'center', alignItems: 'center' }}
+      >
+        <CircularProgress size={50} sx={{ color: theme.primary }} aria-label="Loading" />
+      </Box>
+    );
+  }
+
+  const edit = async () => {
+    await showSheet(<EditNoteWidget taskMessage={taskMessage} />, 'fullScreen');
+    safeSetState(model);
+  };
+  const remove = async () => {
+    const answer = await showSheet<boolean>(
+      <TaskMessageDeleteConfirmationWidget taskMessageRef={taskMessage.reference} />,
+    );
+    safeSetState(model, () => {
+      model.deleteSheetResult = answer ?? null;
+    });
+    if (answer === true) await NavigationExtensions.safePop();
+  };
+
+  return (
+    <Box component="main" aria-label="Note" sx={{ minHeight: '100vh', backgroundColor: theme.primaryBackground }}>
+      <DetailsPageBar
+        actions={
+          <VorrelIconButton
+            icon={EditRounded}
+            aria-label="Edit note"
+            iconSize={30}
+            iconColor={theme.secondaryText}
+            buttonSize={60}
+            borderRadius={30}
+            onPressed={edit}
+          />
+        }
+      />
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px', p: '12px 0' }}>
+        <Box sx={{ width: '95%' }}>
+          <Box sx={{ backgroundColor: theme.white, borderRadius: '8px', overflow: 'hidden' }}>
+            {taskMessage.image !== '' && (
+              <Box
+                component="img"
+                src={taskMessage.image}
+                alt=""
+                sx={{ display: 'block', width: '100%', objectFit: 'cover' }}
+              />
+            )}
+            <Typography
+              aria-label="Message"
+              sx={{
+                ...theme.bodyMedium,
+                p: '12px',
+                whiteSpace: 'pre-wrap',
+                wordBreak: 'break-word',
+                userSelect: 'text',
+              }}
+            >
+              {taskMessage.message === '' ? 'Empty Message' : taskMessage.message}
+            </Typography>
+          </Box>
+          <Typography sx={{ ...theme.bodySmall, textAlign: 'right', pt: '4px' }}>
+            {dateTimeFormat('MMMEd', taskMessage.createdTime, VoLocalizations.of().languageCode)}
+          </Typography>
+        </Box>
+        <VorrelIconButton
+          icon={DeleteForever}
+          aria-label="Delete note"
+          iconSize={30}
+          iconColor={theme.error}
+          buttonSize={60}
+          borderRadius={30}
+          onPressed={remove}
+        />
+      </Box>
+    </Box>
+  );
+}
