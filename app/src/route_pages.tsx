@@ -1,13 +1,12 @@
 /*
  * The page each named route shows, composed here at the top so the frame knows no page. Each page's
- * code is fetched when it first shows; a route still waiting for its screen shows its placeholder.
+ * code is fetched when it first shows.
  */
 
 import type { DocumentReference } from '@zemlo/platform/client/references.ts';
 import type { TaskMessagesRecord } from './backend/schema/task_messages_record.ts';
 import type { UsersRecord } from './backend/schema/users_record.ts';
 import { lazyPage, type PageTable } from './vorrel/nav/page_table.ts';
-import { PlaceholderPage, placeholderPage } from './vorrel/nav/placeholder_page.tsx';
 
 const SplashScreenWidget = lazyPage(() =>
   import('./pages/splash_screen/splash_screen_widget.tsx').then((page) => page.SplashScreenWidget),
@@ -42,15 +41,33 @@ const TaskArchiveWidget = lazyPage(() =>
 const TaskMessageDetailsWidget = lazyPage(() =>
   import('./pages/task_message_details/task_message_details_widget.tsx').then((page) => page.TaskMessageDetailsWidget),
 );
+const ProjectsRoutinesWidget = lazyPage(() =>
+  import('./pages/projects_routines/projects_routines_widget.tsx').then((page) => page.ProjectsRoutinesWidget),
+);
+const ProjectRoutineDetailsWidget = lazyPage(() =>
+  import('./pages/project_routine_details/project_routine_details_widget.tsx').then(
+    (page) => page.ProjectRoutineDetailsWidget,
+  ),
+);
+const ProjectRoutineArchiveWidget = lazyPage(() =>
+  import('./pages/project_routine_archive/project_routine_archive_widget.tsx').then(
+    (page) => page.ProjectRoutineArchiveWidget,
+  ),
+);
+
+const NowPageWidget = lazyPage(() => import('./pages/now_page/now_page_widget.tsx').then((page) => page.NowPageWidget));
+const WhenDetailsWidget = lazyPage(() =>
+  import('./pages/when_details/when_details_widget.tsx').then((page) => page.WhenDetailsWidget),
+);
 
 const welcome = () => <SplashScreenWidget />;
 
 export const routePages: PageTable = {
   welcome,
   tabs: {
-    NowPage: () => <PlaceholderPage routeName="NowPage" />,
+    NowPage: () => <NowPageWidget />,
     TaskPlanning: () => <TaskPlanningWidget />,
-    ProjectsRoutines: () => <PlaceholderPage routeName="ProjectsRoutines" />,
+    ProjectsRoutines: () => <ProjectsRoutinesWidget />,
     Dopamine: () => <DopamineWidget />,
     Profile: () => <ProfileWidget />,
   },
@@ -76,8 +93,14 @@ export const routePages: PageTable = {
         dopamineItem={params.getParam<DocumentReference>('dopamineItem', 'DocumentReference', ['Dopamine'])}
       />
     ),
-    ProjectRoutineDetails: placeholderPage('ProjectRoutineDetails'),
-    WhenDetails: placeholderPage('WhenDetails'),
-    ProjectRoutineArchive: placeholderPage('ProjectRoutineArchive'),
+    ProjectRoutineDetails: (params) => (
+      <ProjectRoutineDetailsWidget
+        routineProjectRef={params.getParam<DocumentReference>('routineProjectRef', 'DocumentReference', ['Projects'])}
+      />
+    ),
+    WhenDetails: (params) => (
+      <WhenDetailsWidget whenRef={params.getParam<DocumentReference>('whenRef', 'DocumentReference', ['When'])} />
+    ),
+    ProjectRoutineArchive: () => <ProjectRoutineArchiveWidget />,
   },
 };

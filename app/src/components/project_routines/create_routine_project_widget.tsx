@@ -1,0 +1,58 @@
+import { doc, setDoc } from '@zemlo/platform/client/firestore.ts';
+import { currentUserReference } from '../../auth/firebase_auth/auth_util.ts';
+import { createProjectsRecordData, ProjectsRecord } from '../../backend/schema/projects_record.ts';
+import { updateChecklistItemStruct } from '../../backend/schema/structs/checklist_item_struct.ts';
+import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
+import { createModel, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
+import { useCloseSheet } from '../../vorrel/vorrel_sheet_host.tsx';
+import { VoButtonWidget } from '../../vorrel/vorrel_widgets.tsx';
+import { ChooseImageWidget } from '../common/choose_image/choose_image_widget.tsx';
+import { cancelSheet } from '../common/sheet_actions.ts';
+import { RoutineSheetFields } from './routine_sheet_fields.tsx';
+import { RoutineSheetFrame, SheetButtonRow } from './routine_sheet_frame.tsx';
+import { CreateRoutineProjectModel } from './routine_sheet_models.ts';
+import { cancelButtonOptions, saveButtonOptions } from './sheet_buttons.ts';
+
+/** "Create Routine": the one place a routine comes into being. */
+export function CreateRoutineProjectWidget() {
+  const model = createModel(CreateRoutineProjectModel);
+  useAfterFirstFrame(() => model.setState());
+  const close = useCloseSheet();
+
+  const create = async () => {
+    const reference = doc(ProjectsRecord.collection());
+    await setDoc(
+      reference,
+      createProjectsRecordData({
+        name: model.nameController.text,
+        user: currentUserReference(),
+        image: model.chooseImageModel.imageUrl,
+        details: model.detailsController.text,
+        type: 'Routine',
+        status: 'Active',
+        defaultDoneCheck: updateChecklistItemStruct(model.checklistCreateEditModel.checklistItem, false, true),
+        color: model.taskColorPickerGridModel.selectedColor,
+      }),
+    );
+    close();
+  };
+
+  return (
+    <RoutineSheetFrame title="Create Routine">
+      <RoutineSheetFields
+        model={model}
+        imageField={wrapWithModel({
+          model: model.chooseImageModel,
+          updateCallback: () => model.setState(),
+          child: <ChooseImageWidget />,
+        })}
+        initialColor={null}
+        defaultDoneCheck={null}
+      />
+      <SheetButtonRow>
+        <VoButtonWidget text="Cancel" onPressed={() => cancelSheet(close)} options={cancelButtonOptions()} />
+        <VoButtonWidget text="Create It!" onPressed={create} options={saveButtonOptions(170)} />
+      </SheetButtonRow>
+    </RoutineSheetFrame>
+  );
+}

@@ -1,0 +1,43 @@
+import Box from '@mui/material/Box';
+import type { ProjectsRecord } from '../../backend/schema/projects_record.ts';
+import { wrapWithModel } from '../../vorrel/vorrel_model.tsx';
+import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
+import type { CheckCountModel } from './check_count_model.ts';
+import { CheckCountWidget } from './check_count_widget.tsx';
+import { checkDefaultDoneCheck, uncheckDefaultDoneCheck } from './default_done_check_actions.ts';
+import { lastCheckText } from './last_check_text.ts';
+
+/**
+ * A routine without checklist items is checked off as a whole: when it was last done ("--" before
+ * the first time) and its check-off control. `onChange` rebuilds the parent after each tap.
+ */
+export function DefaultDoneCheckRow({
+  routine,
+  checkCountModel,
+  onChange,
+}: {
+  routine: ProjectsRecord;
+  checkCountModel: CheckCountModel;
+  onChange: () => void;
+}) {
+  const theme = VorrelTheme.of();
+  const defaultDoneCheck = routine.defaultDoneCheck;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
+      <Box sx={theme.bodySmall}>{lastCheckText(defaultDoneCheck, new Date())}</Box>
+      {wrapWithModel({
+        model: checkCountModel,
+        updateCallback: onChange,
+        updateOnChange: true,
+        child: (
+          <CheckCountWidget
+            checklistItem={defaultDoneCheck}
+            onCheck={() => checkDefaultDoneCheck(routine)}
+            onUncheck={() => uncheckDefaultDoneCheck(routine)}
+            label={`${routine.name || 'Routine'} done`}
+          />
+        ),
+      })}
+    </Box>
+  );
+}

@@ -1,0 +1,65 @@
+import { updateDoc } from '@zemlo/platform/client/firestore.ts';
+import { createProjectsRecordData, type ProjectsRecord } from '../../backend/schema/projects_record.ts';
+import { updateChecklistItemStruct } from '../../backend/schema/structs/checklist_item_struct.ts';
+import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
+import { TextController } from '../../vorrel/vorrel_form.tsx';
+import { createModel, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
+import { useCloseSheet } from '../../vorrel/vorrel_sheet_host.tsx';
+import { VoButtonWidget } from '../../vorrel/vorrel_widgets.tsx';
+import { EditImageWidget } from '../common/edit_image/edit_image_widget.tsx';
+import { cancelSheet } from '../common/sheet_actions.ts';
+import { RoutineSheetFields } from './routine_sheet_fields.tsx';
+import { RoutineSheetFrame, SheetButtonRow } from './routine_sheet_frame.tsx';
+import { EditRoutineProjectModel } from './routine_sheet_models.ts';
+import { cancelButtonOptions, saveButtonOptions } from './sheet_buttons.ts';
+
+/**
+ * The routine's whole own check as edited: written whole rather than field by field, so a window
+ * setting the new preset does not have (a window start, say) is removed instead of lingering.
+ */
+export function editedRoutineData(model: EditRoutineProjectModel) {
+  return createProjectsRecordData({
+    name: model.nameController.text,
+    image: model.editImageModel.imageUrl,
+    details: model.detailsController.text,
+    defaultDoneCheck: updateChecklistItemStruct(model.checklistCreateEditModel.checklistItem, true),
+    color: model.taskColorPickerGridModel.selectedColor,
+  });
+}
+
+/** "Edit Routine": the routine's name, picture, colour, details and the repeat of its own check. */
+export function EditRoutineProjectWidget({ routine }: { routine: ProjectsRecord }) {
+  const model = createModel(EditRoutineProjectModel);
+  if (!model.prefilled) {
+    model.prefilled = true;
+    model.nameController = new TextController(routine.name);
+    model.detailsController = new TextController(routine.details);
+    model.defaultDoneCheck = routine.defaultDoneCheck;
+  }
+  useAfterFirstFrame(() => model.setState());
+  const close = useCloseSheet();
+
+  const update = async () => {
+    await updateDoc(routine.reference, editedRoutineData(model));
+    close();
+  };
+
+  return (
+    <RoutineSheetFrame title={`Edit ${routine.type}`}>
+      <RoutineSheetFields
+        model={model}
+        imageField={wrapWithModel({
+          model: model.editImageModel,
+          updateCallback: () => model.setState(),
+          child: <EditImageWidget existingImageUrl={routine.image} />,
+        })}
+        initialColor={routine.color ?? null}
+        defaultDoneCheck={model.defaultDoneCheck}
+      />
+      <SheetButtonRow>
+        <VoButtonWidget text="Cancel" onPressed={() => cancelSheet(close)} options={cancelButtonOptions()} />
+        <VoButtonWidget text="Update It!" onPressed={update} options={saveButtonOptions(170)} />
+      </SheetButtonRow>
+    </RoutineSheetFrame>
+  );
+}

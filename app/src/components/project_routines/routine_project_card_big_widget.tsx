@@ -1,0 +1,104 @@
+import EditCalendar from '@mui/icons-material/EditCalendar';
+import Box from '@mui/material/Box';
+import type { ProjectsRecord } from '../../backend/schema/projects_record.ts';
+import type { WhenRecord } from '../../backend/schema/when_record.ts';
+import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
+import { buttonPresets } from '../../vorrel/button_presets.ts';
+import { createModel, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
+import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
+import { type VoButtonOptions, VoButtonWidget } from '../../vorrel/vorrel_widgets.tsx';
+import { DefaultDoneCheckRow } from './default_done_check_row.tsx';
+import { openRoutineDetails } from './open_routine_details.ts';
+import { ProjectRoutineChecklistWidget } from './project_routine_checklist_widget.tsx';
+import { routineCardButtons } from './routine_card_buttons.ts';
+import { routineColor } from './routine_colors.ts';
+import { doRoutineNow, notRightNow } from './routine_now_actions.ts';
+import { RoutineProjectCardBigModel } from './routine_project_card_big_model.ts';
+
+export interface RoutineProjectCardBigWidgetProps {
+  routine: ProjectsRecord;
+  /** The When entries that list the routine; none on the archive. */
+  routineWhens?: readonly WhenRecord[] | null;
+}
+
+/** One routine on the Routines tab or in the archive: how it is checked off, and whether it is on now. */
+export function RoutineProjectCardBigWidget({ routine, routineWhens }: RoutineProjectCardBigWidgetProps) {
+  const model = createModel(RoutineProjectCardBigModel);
+  useAfterFirstFrame(() => model.setState());
+  const theme = VorrelTheme.of();
+  const now = new Date();
+  const color = routineColor(routine);
+  const rebuild = () => model.setState();
+  const hasItems = routine.checklist.length > 0;
+  const buttons = routineCardButtons(routine, routineWhens, now);
+  const buttonOptions: VoButtonOptions = { ...buttonPresets.soft(theme), width: 100, height: 40, innerSpacing: 0 };
+
+  return (
+    <Box
+      component="article"
+      aria-label={routine.name}
+      sx={{
+        border: `5px solid ${color}`,
+        borderRadius: '8px',
+        backgroundColor: theme.white,
+        boxShadow: '0 1px 4px rgba(0, 0, 0, 0.15)',
+        overflow: 'hidden',
+      }}
+    >
+      <Box
+        onClick={() => void openRoutineDetails(routine)}
+        sx={{ cursor: 'pointer' }}
+        role="button"
+        aria-label={`Open ${routine.name || 'routine'}`}
+      >
+        {routine.image ? (
+          <Box
+            component="img"
+            src={routine.image}
+            alt=""
+            sx={{ display: 'block', width: '100%', height: 100, objectFit: 'cover' }}
+          />
+        ) : (
+          <Box sx={{ height: 30, backgroundColor: color }} />
+        )}
+        <Box sx={{ height: 10, backgroundColor: color }} />
+        <Box sx={{ px: '10px', pt: '6px' }}>
+          <Box sx={{ fontFamily: 'Rubik', fontSize: 20, fontWeight: 700, color: theme.primaryText }}>
+            {routine.name}
+          </Box>
+          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 40 }}>
+            <Box sx={{ fontFamily: 'Rubik', fontSize: 16, color: theme.secondary }}>{routine.type}</Box>
+            {!hasItems && (
+              // The control takes its own taps; the rest of the area opens the details page.
+              <Box onClick={(event) => event.stopPropagation()}>
+                <DefaultDoneCheckRow routine={routine} checkCountModel={model.checkCountModel} onChange={rebuild} />
+              </Box>
+            )}
+          </Box>
+        </Box>
+      </Box>
+      {hasItems &&
+        wrapWithModel({
+          model: model.projectRoutineChecklistModel,
+          updateCallback: rebuild,
+          child: <ProjectRoutineChecklistWidget routine={routine} />,
+        })}
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '5px', p: '8px' }}>
+        {buttons.calendar && (
+          <VoButtonWidget
+            text=""
+            icon={<EditCalendar sx={{ fontSize: 15 }} titleAccess="Schedule" />}
+            onPressed={() => openRoutineDetails(routine)}
+            options={{ ...buttonOptions, iconSpacing: 0 }}
+          />
+        )}
+        {buttons.notRightNow && (
+          <VoButtonWidget text="Not Right Now" onPressed={() => notRightNow(routineWhens)} options={buttonOptions} />
+        )}
+        {buttons.doItNow && (
+          <VoButtonWidget text="Do it Now" onPressed={() => doRoutineNow(routine)} options={buttonOptions} />
+        )}
+      </Box>
+    </Box>
+  );
+}

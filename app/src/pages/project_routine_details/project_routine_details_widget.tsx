@@ -1,0 +1,259 @@
+import Add from '@mui/icons-material/Add';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import EditNote from '@mui/icons-material/EditNote';
+import EditRounded from '@mui/icons-material/EditRounded';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { orderBy, query, updateDoc, where } from '@zemlo/platform/client/firestore.ts';
+import type { DocumentReference } from '@zemlo/platform/client/references.ts';
+import type { ReactNode } from 'react';
+import { getDocument } from '../../backend/document_streams.ts';
+import { queryWhenRecord, whereCurrentUser } from '../../backend/queries.ts';
+import { createProjectsRecordData, ProjectsRecord } from '../../backend/schema/projects_record.ts';
+import { ProgressPage } from '../../components/account/account_views.tsx';
+import { ChecklistProgressWidget } from '../../components/project_routines/checklist_progress_widget.tsx';
+import { ChecklistRepeatInfoWidget } from '../../components/project_routines/checklist_repeat_info_widget.tsx';
+import { CreateEditProjectRoutineScheduleWidget } from '../../components/project_routines/create_edit_project_routine_schedule_widget.tsx';
+import { CreateProjectRoutineChecklistItemWidget } from '../../components/project_routines/create_project_routine_checklist_item_widget.tsx';
+import { DefaultDoneCheckRow } from '../../components/project_routines/default_done_check_row.tsx';
+import { EditProjectRoutineChecklistItemWidget } from '../../components/project_routines/edit_project_routine_checklist_item_widget.tsx';
+import { EditRoutineProjectWidget } from '../../components/project_routines/edit_routine_project_widget.tsx';
+import { ListProgress } from '../../components/project_routines/list_progress.tsx';
+import { ProjectRoutineCheckboxWidget } from '../../components/project_routines/project_routine_checkbox_widget.tsx';
+import { ProjectRoutineWhenCardWidget } from '../../components/project_routines/project_routine_when_card_widget.tsx';
+import { routineColor } from '../../components/project_routines/routine_colors.ts';
+import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
+import { buttonPresets } from '../../vorrel/button_presets.ts';
+import { popDetailsPage } from '../../vorrel/shared_handlers.tsx';
+import { useCurrentMoment } from '../../vorrel/use_current_moment.ts';
+import { useLiveValue } from '../../vorrel/use_live_value.ts';
+import { VorrelExpandedImageView } from '../../vorrel/vorrel_expanded_image_view.tsx';
+import { VorrelIconButton } from '../../vorrel/vorrel_icon_button.tsx';
+import { createModel, safeSetState, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
+import { showSheet } from '../../vorrel/vorrel_sheet_host.tsx';
+import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
+import { VoButtonWidget } from '../../vorrel/vorrel_widgets.tsx';
+import { ProjectRoutineDetailsModel } from './project_routine_details_model.ts';
+
+function setStatus(routine: ProjectsRecord, status: 'Active' | 'Archived'): Promise<void> {
+  return updateDoc(routine.reference, createProjectsRecordData({ status }));
+}
+
+/** One routine: its check-off, details, schedule and checklist, with the actions that change them. */
+export function ProjectRoutineDetailsWidget({
+  routineProjectRef,
+}: {
+  /** None when the link named no routine: the page then waits, as for a missing one. */
+  routineProjectRef: DocumentReference | null;
+}) {
+  const model = createModel(ProjectRoutineDetailsModel);
+  useAfterFirstFrame(() => model.setState());
+  // Renders again each minute, so counts and windows follow the clock while the page is open.
+  useCurrentMoment();
+  const theme = VorrelTheme.of();
+  const routineEvent = useLiveValue(routineProjectRef ? getDocument(ProjectsRecord, routineProjectRef) : null);
+  const whens = useLiveValue(
+    routineProjectRef
+      ? queryWhenRecord((target) =>
+          query(
+            whereCurrentUser(target),
+            where('projectRoutineRefs', 'array-contains', routineProjectRef),
+            orderBy('updatedTime', 'desc'),
+          ),
+        )
+      : null,
+  );
+  const routine = routineEvent.value?.ok ? routineEvent.value.value : null;
+  if (!routine) return <ProgressPage />;
+
+  const rebuild = () => model.setState();
+  const openSheet = async (sheet: ReactNode) => {
+    await showSheet(sheet, 'fullScreen');
+    safeSetState(model);
+  };
+  const items = routine.checklist;
+  const isArchived = routine.status === 'Archived';
+  const iconButton = { borderRadius: 8, buttonSize: 44, iconColor: theme.primaryText } as const;
+
+  const card = (
+    <Box
+      sx={{
+        backgroundColor: theme.white,
+        borderRadius: '8px',
+        boxShadow: '0 1px 4px rgba(0, 0, 0, 0.15)',
+        overflow: 'hidden',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      {routine.image && (
+        <Box
+          component="img"
+          src={routine.image}
+          alt={routine.name}
+          onClick={() =>
+            model.setState(() => {
+              model.imageExpanded = true;
+            })
+          }
+          sx={{ display: 'block', width: '100%', height: 200, objectFit: 'cover', cursor: 'zoom-in' }}
+        />
+      )}
+      <Box sx={{ height: 20, backgroundColor: routineColor(routine) }} />
+      <Box sx={{ p: '12px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+        <Typography component="h1" sx={theme.headlineMedium}>
+          {routine.name}
+        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 44 }}>
+          <Box sx={{ fontFamily: 'Rubik', fontSize: 16, color: theme.secondary }}>{routine.type}</Box>
+          {items.length === 0 ? (
+            <DefaultDoneCheckRow routine={routine} checkCountModel={model.checkCountModel} onChange={rebuild} />
+          ) : (
+            wrapWithModel({
+              model: model.checklistProgressModel,
+              updateCallback: rebuild,
+              child: <ChecklistProgressWidget routine={routine} />,
+            })
+          )}
+        </Box>
+        {routine.details && (
+          <Box
+            sx={{
+              ...theme.bodyMedium,
+              userSelect: 'text',
+              whiteSpace: 'pre-wrap',
+              backgroundColor: theme.primaryBackground,
+              borderRadius: '8px',
+              p: '8px',
+            }}
+          >
+            {routine.details}
+          </Box>
+        )}
+        <Box component="section" aria-label="Schedule">
+          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+            <Typography component="h2" sx={theme.headlineSmall}>
+              Schedule:{' '}
+            </Typography>
+            <VorrelIconButton
+              {...iconButton}
+              icon={Add}
+              onPressed={() => openSheet(<CreateEditProjectRoutineScheduleWidget routine={routine} />)}
+              aria-label="Add schedule"
+            />
+          </Box>
+          <Box role="list" sx={{ display: 'flex', flexDirection: 'column', gap: '3px' }}>
+            {(whens.value ?? []).map((whenDoc) => (
+              <Box key={`Keyxxa_${whenDoc.reference.id}`}>
+                {wrapWithModel({
+                  model: model.projectRoutineWhenCardModels.getModel(whenDoc.reference.id),
+                  updateCallback: rebuild,
+                  child: <ProjectRoutineWhenCardWidget whenDoc={whenDoc} routine={routine} />,
+                })}
+              </Box>
+            ))}
+          </Box>
+        </Box>
+        <Box component="section" aria-label="Checklist" sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+            <VoButtonWidget
+              text="Add New Checkbox"
+              onPressed={() => openSheet(<CreateProjectRoutineChecklistItemWidget routine={routine} />)}
+              options={{
+                ...buttonPresets.primary(theme),
+                height: 40,
+                innerSpacing: '0 16px',
+                textStyle: { ...theme.bodyMedium, color: theme.white },
+              }}
+            />
+          </Box>
+          <Box role="list" aria-label="Checklist items" sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
+            {items.map((item, index) => (
+              <Box
+                // biome-ignore lint/suspicious/noArrayIndexKey: rows are kept by position, as their models are
+                key={`Key1yr_${index}`}
+                sx={{ border: `1px solid ${theme.lineColor}`, borderRadius: '8px', maxHeight: 500, overflow: 'hidden' }}
+              >
+                {wrapWithModel({
+                  model: model.projectRoutineCheckboxModels.getModel(String(index)),
+                  updateCallback: rebuild,
+                  child: (
+                    <ProjectRoutineCheckboxWidget
+                      checklistItem={item}
+                      routine={routine}
+                      itemIndex={index}
+                      hideIfDone={false}
+                    />
+                  ),
+                })}
+                <Box
+                  sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: '8px', pb: '6px' }}
+                >
+                  <VorrelIconButton
+                    {...iconButton}
+                    icon={EditNote}
+                    onPressed={() =>
+                      openSheet(
+                        <EditProjectRoutineChecklistItemWidget
+                          routine={routine}
+                          checklistItem={item}
+                          itemIndex={index}
+                        />,
+                      )
+                    }
+                    aria-label={`Edit ${item.name || 'Untitled Item'}`}
+                  />
+                  {wrapWithModel({
+                    model: model.checklistRepeatInfoModels.getModel(String(index)),
+                    updateCallback: rebuild,
+                    child: <ChecklistRepeatInfoWidget checklistItem={item} />,
+                  })}
+                </Box>
+              </Box>
+            ))}
+          </Box>
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'center', pt: '6px' }}>
+          <VoButtonWidget
+            text={isArchived ? 'UnArchive' : 'Archive'}
+            onPressed={() => setStatus(routine, isArchived ? 'Active' : 'Archived')}
+            options={{ ...buttonPresets.quiet(theme), width: 150, height: 44, color: theme.primaryBackground }}
+          />
+        </Box>
+      </Box>
+    </Box>
+  );
+
+  return (
+    <Box
+      component="main"
+      aria-label={routine.name || 'Routine'}
+      sx={{ minHeight: '100vh', backgroundColor: theme.primaryBackground }}
+    >
+      <Box
+        component="header"
+        sx={{ backgroundColor: theme.white, display: 'flex', justifyContent: 'space-between', p: '6px' }}
+      >
+        <VorrelIconButton {...iconButton} icon={ArrowBackRounded} onPressed={popDetailsPage} aria-label="Back" />
+        <VorrelIconButton
+          {...iconButton}
+          icon={EditRounded}
+          onPressed={() => openSheet(<EditRoutineProjectWidget routine={routine} />)}
+          aria-label="Edit routine"
+        />
+      </Box>
+      <Box sx={{ p: '8px' }}>{whens.arrived ? card : <ListProgress />}</Box>
+      {model.imageExpanded && routine.image && (
+        <VorrelExpandedImageView
+          src={routine.image}
+          tag={routine.image}
+          onClose={() =>
+            model.setState(() => {
+              model.imageExpanded = false;
+            })
+          }
+        />
+      )}
+    </Box>
+  );
+}

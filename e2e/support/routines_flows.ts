@@ -1,0 +1,72 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The phone the routine flows run on. */
+export const phone = { viewport: { width: 390, height: 844 }, timezoneId: 'Europe/Berlin' } as const;
+
+let accounts = 0;
+
+/** Collects the page's console errors, which fail a flow. */
+export function watchConsoleErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+  return errors;
+}
+
+/** A new account through the register page, ending on the Routines tab. */
+export async function signUpToRoutines(page: Page): Promise<void> {
+  const email = `routines-${Date.now().toString(36)}-${++accounts}@example.com`;
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Register', exact: true }).click();
+  await page.getByLabel('Name').fill('Robin');
+  await page.getByLabel('Email Address').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill('correct horse battery');
+  await page.getByLabel('Confirm Password').fill('correct horse battery');
+  await page.getByRole('checkbox').check();
+  await page.getByRole('button', { name: 'Create Account' }).click();
+  await expect(page).toHaveURL(/\/nowPage$/);
+  await openRoutinesTab(page);
+}
+
+export async function openRoutinesTab(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Routines', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Routines', level: 1 })).toBeVisible();
+}
+
+export const sheet = (page: Page, title: string): Locator => page.getByRole('dialog', { name: title });
+export const nowCard = (page: Page): Locator => page.getByRole('region', { name: 'Now' });
+export const allRoutinesCard = (page: Page): Locator => page.getByRole('region', { name: 'All Routines' });
+export const routineCard = (within: Locator, name: string): Locator => within.getByRole('article', { name });
+
+/** Creates a routine from the Routines tab's add button. */
+export async function createRoutine(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'Add routine' }).click();
+  const create = sheet(page, 'Create Routine');
+  await create.getByLabel('Routine Name').fill(name);
+  await shot(page, 'create-routine');
+  await create.getByRole('button', { name: 'Create It!' }).click();
+  await expect(create).toBeHidden();
+  await expect(routineCard(allRoutinesCard(page), name)).toBeVisible();
+}
+
+/** From a routine card on the Routines tab to the routine's details page. */
+export async function openDetails(page: Page, name: string): Promise<void> {
+  await routineCard(allRoutinesCard(page), name)
+    .getByRole('button', { name: `Open ${name}` })
+    .click();
+  await expect(page).toHaveURL(/\/projectRoutineDetails\?routineProjectRef=/);
+  await expect(page.getByRole('heading', { name, level: 1 })).toBeVisible();
+}
+
+export async function choosePreset(within: Locator, label: string): Promise<void> {
+  await within.getByRole('combobox', { name: 'Repeat' }).click();
+  await within.page().getByRole('option', { name: label, exact: true }).click();
+}
+
+/** With ROUTINES_SHOTS set to a folder, keeps a picture of the screen there for looking at. */
+export async function shot(page: Page, name: string): Promise<void> {
+  const folder = process.env.ROUTINES_SHOTS;
+  if (folder) await page.screenshot({ path: `${folder}/${name}.png`, fullPage: true });
+}
