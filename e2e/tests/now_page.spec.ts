@@ -88,7 +88,8 @@ test('a scheduled routine shows inside its window, is checked off there, and goe
   await expect(card.getByText('--')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('now-routine.png'), fullPage: true });
 
-  await card.getByRole('checkbox', { name: 'Morning stretch done' }).check();
+  // The box follows the routine's record, so its tick shows once the write comes back.
+  await card.getByRole('checkbox', { name: 'Morning stretch done' }).click();
   await expect(card.getByText('a few seconds ago')).toBeVisible();
   await expect(card.getByRole('checkbox', { name: 'Morning stretch done' })).toBeChecked();
 
