@@ -19,9 +19,12 @@ async function expectWelcomePage(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
 }
 
-/** Back from a page pushed over the home; the home comes back on its first tab. */
+/**
+ * Back from a page pushed over the Profile tab: the home on that tab again, or on its first tab when a
+ * reload lost what lay below; then the Profile tab.
+ */
 async function expectBackHome(page: Page): Promise<void> {
-  await expect(page).toHaveURL(/\/(nowPage)?$/);
+  await expect(page).toHaveURL(/\/(profile)?$/);
   await openProfile(page);
 }
 
@@ -295,4 +298,42 @@ test('Enter creates the account and logs in, the address taken as a phone keyboa
   await sheet.getByRole('button', { name: 'Send Email' }).click();
   await expect(page.getByText('Password reset email sent')).toBeVisible();
   await resetLinkFor(email, 1);
+});
+
+test('the remembered page outlives reloads and a login page opened by its address; the first one asked for wins', async ({
+  page,
+}) => {
+  const email = newEmail();
+  await page.goto('/');
+  await register(page, 'Fay', email);
+  await logOut(page);
+
+  await page.goto('/changePassword');
+  await expect(page).toHaveURL(/\/splashScreen$/);
+  await page.reload();
+  await expectWelcomePage(page);
+  await page.goto('/taskArchive');
+  await expect(page).toHaveURL(/\/splashScreen$/);
+  await page.goto('/login');
+  await fillLogin(page, email, password);
+  await expect(page).toHaveURL(/\/changePassword$/);
+  await expect(page.getByRole('heading', { name: 'Change Password' })).toBeVisible();
+});
+
+test('a signed-in person who goes back to the welcome page, or types a sign-in address, is taken home in its place', async ({
+  page,
+}) => {
+  await page.goto('/splashScreen');
+  await register(page, 'Gus', newEmail());
+  const entries = await page.evaluate(() => history.length);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByRole('heading', { name: 'NowPage' })).toBeVisible();
+  expect(await page.evaluate(() => history.length)).toBe(entries);
+
+  for (const address of ['/login', '/register', '/splashScreen']) {
+    await page.goto(address);
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByRole('heading', { name: 'NowPage' })).toBeVisible();
+  }
 });

@@ -37,7 +37,7 @@ const pathOf = (page: Page) => {
   return url.pathname + url.search;
 };
 
-test('a signed-out deep link waits on the welcome page, signing in brings it back, and the tabs switch in place', async ({
+test('a signed-out deep link waits on the welcome page, signing in brings it back, and each tab shows its own address', async ({
   page,
 }) => {
   const deepLink = '/taskDetails?taskRef=abc';
@@ -71,21 +71,32 @@ test('a signed-out deep link waits on the welcome page, signing in brings it bac
 
   await page.goto('/');
   await expect(page.getByRole('main', { name: 'Now', exact: true })).toBeVisible();
+  const entries = await page.evaluate(() => history.length);
   // each tab's page by its landmark
   const tabs = [
-    ['Task Planning', 'Task Planning'],
-    ['Routines', 'Routines'],
-    ['Dopamine', 'Dopamine'],
-    ['Profile', 'Profile'],
-    ['Now', 'Now'],
+    ['Task Planning', 'Task Planning', '/taskPlanning'],
+    ['Routines', 'Routines', '/projectsRoutines'],
+    ['Dopamine', 'Dopamine', '/dopamine'],
+    ['Profile', 'Profile', '/profile'],
+    ['Now', 'Now', '/nowPage'],
   ] as const;
-  for (const [label, landmark] of tabs) {
+  for (const [label, landmark, path] of tabs) {
     await page.getByRole('button', { name: label, exact: true }).click();
     await expect(page.getByRole('main', { name: landmark, exact: true })).toBeVisible();
-    expect(pathOf(page)).toBe('/');
+    expect(pathOf(page)).toBe(path);
   }
-  // Nothing was pushed: the router only ever stood at "/".
-  expect(new Set(await page.evaluate(() => window.locations))).toEqual(new Set(['/']));
+  // each tab took the place of the one before
+  expect(await page.evaluate(() => history.length)).toBe(entries);
+
+  // a reload opens the tab shown, and back leaves the home instead of walking its tabs
+  await page.getByRole('button', { name: 'Dopamine', exact: true }).click();
+  await expect(page).toHaveURL(/\/dopamine$/);
+  await page.reload();
+  await expect(page.getByRole('main', { name: 'Dopamine', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Dopamine', exact: true })).toHaveClass(/Mui-selected/);
+  await page.goBack();
+  await expect(page.getByRole('main', { name: 'Task Details' })).toBeVisible();
+  expect(pathOf(page)).toBe(deepLink);
 });
 
 test('a push message tapped while the app runs opens the page it names', async ({ browser, baseURL }) => {

@@ -2,7 +2,10 @@
 //   npm run bench
 // For 100 and 1,000 signed-in users (two devices each, three live queries per
 // device) it measures write-to-other-device latency, sustained writes per
-// second and the server's memory, beside the round trip of a bare WebSocket echo.
+// second and the server's memory, beside the round trip of a bare WebSocket echo:
+// first one server on SQLite, then two and four servers on one PostgreSQL
+// database (a throw-away cluster; skipped when PostgreSQL is not installed),
+// each user's two devices on different servers.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,6 +14,7 @@ import WebSocket, { WebSocketServer } from 'ws';
 import { deleteApp, initializeApp, type PlatformApp } from '../src/client/app.ts';
 import { createUserWithEmailAndPassword, getAuth, signInWithEmailAndPassword } from '../src/client/auth.ts';
 import { collection, doc, getFirestore, onSnapshot, query, setDoc, where } from '../src/client/firestore.ts';
+import { createDatabase, dropDatabase, startPostgresCluster } from '../src/server/testing/postgres_cluster.ts';
 import { startServerProcess } from './bench_server.ts';
 
 const latencySamples = 500;
@@ -68,11 +72,55 @@ async function listenToAll(target: Device, uid: string): Promise<void> {
   await Promise.all(firstResults);
 }
 
-async function signedInUser(url: string, index: number): Promise<BenchUser> {
+/** The servers a run talks to, all on one database. */
+interface BenchServers {
+  label: string;
+  urls: string[];
+  pids: number[];
+  stop(): Promise<void>;
+}
+
+async function sqliteServer(): Promise<BenchServers> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zemlo-bench-'));
+  const { url, child } = await startServerProcess(dataDir);
+  return {
+    label: 'one server on SQLite',
+    urls: [url],
+    pids: [child.pid as number],
+    async stop() {
+      child.kill();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** `count` servers on one fresh database of the cluster, sharing one DATA_DIR as they would a mounted folder. */
+async function postgresServers(adminUrl: string, count: number): Promise<BenchServers> {
+  const database = await createDatabase(adminUrl);
+  const dataDir = mkdtempSync(join(tmpdir(), 'zemlo-bench-'));
+  const env = { DATABASE_URL: database };
+  const first = await startServerProcess(dataDir, env);
+  // The first has made the shared secrets; the others start side by side.
+  const others = await Promise.all(Array.from({ length: count - 1 }, () => startServerProcess(dataDir, env)));
+  const children = [first, ...others];
+  return {
+    label: `${count} servers on one PostgreSQL database`,
+    urls: children.map((server) => server.url),
+    pids: children.map((server) => server.child.pid as number),
+    async stop() {
+      for (const server of children) server.child.kill();
+      await dropDatabase(adminUrl, database).catch(() => {});
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The user's two devices sit on different servers when there are several. */
+async function signedInUser(servers: BenchServers, index: number): Promise<BenchUser> {
   const email = `bench-${index}@example.com`;
-  const writer = device(url, `bench-${index}-a`);
+  const writer = device(servers.urls[index % servers.urls.length] as string, `bench-${index}-a`);
   const { user } = await createUserWithEmailAndPassword(getAuth(writer.app), email, benchPassword);
-  const reader = device(url, `bench-${index}-b`);
+  const reader = device(servers.urls[(index + 1) % servers.urls.length] as string, `bench-${index}-b`);
   await signInWithEmailAndPassword(getAuth(reader.app), email, benchPassword);
   await Promise.all([listenToAll(writer, user.uid), listenToAll(reader, user.uid)]);
   return { uid: user.uid, writer, reader };
@@ -117,12 +165,10 @@ async function sustainedWrites(users: BenchUser[]): Promise<number> {
   return acknowledged / throughputSeconds;
 }
 
-async function benchUsers(count: number): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'zemlo-bench-'));
-  const { url, child } = await startServerProcess(dataDir);
+async function benchUsers(count: number, servers: BenchServers): Promise<void> {
   try {
     const setUpStart = performance.now();
-    const users = await inBatches(count, 50, (index) => signedInUser(url, index));
+    const users = await inBatches(count, 50, (index) => signedInUser(servers, index));
     const setUpSeconds = (performance.now() - setUpStart) / 1000;
     const latencies: number[] = [];
     for (let sample = 0; sample < latencySamples; sample++) {
@@ -130,7 +176,7 @@ async function benchUsers(count: number): Promise<void> {
     }
     const writesPerSecond = await sustainedWrites(users);
     console.log(
-      `${count} users (${count * 2} devices, ${count * 6} live queries; set up in ${setUpSeconds.toFixed(1)} s)`,
+      `${servers.label}: ${count} users (${count * 2} devices, ${count * 6} live queries; set up in ${setUpSeconds.toFixed(1)} s)`,
     );
     console.log(
       `  write to the other device's result: ${summary(latencies)} (${latencySamples} writes, one at a time)`,
@@ -138,11 +184,11 @@ async function benchUsers(count: number): Promise<void> {
     console.log(
       `  sustained writes: ${writesPerSecond.toFixed(0)} per second (every user writing, ${throughputSeconds} s)`,
     );
-    console.log(`  server memory: ${residentMegabytes(child.pid as number).toFixed(0)} MiB resident`);
+    const memory = servers.pids.map((pid) => `${residentMegabytes(pid).toFixed(0)} MiB`).join(' + ');
+    console.log(`  server memory: ${memory} resident`);
     await Promise.all(users.flatMap((user) => [deleteApp(user.writer.app), deleteApp(user.reader.app)]));
   } finally {
-    child.kill();
-    rmSync(dataDir, { recursive: true, force: true });
+    await servers.stop();
   }
 }
 
@@ -168,4 +214,15 @@ async function echoFloor(): Promise<void> {
 }
 
 await echoFloor();
-for (const count of [100, 1000]) await benchUsers(count);
+for (const count of [100, 1000]) await benchUsers(count, await sqliteServer());
+const cluster = await startPostgresCluster({ isDurable: true }).catch((error: Error) => {
+  console.log(`several servers on PostgreSQL: skipped (${error.message})`);
+  return null;
+});
+if (cluster) {
+  try {
+    for (const servers of [2, 4]) await benchUsers(1000, await postgresServers(cluster.adminUrl, servers));
+  } finally {
+    await cluster.stop();
+  }
+}

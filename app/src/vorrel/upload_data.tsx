@@ -3,7 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import mime from 'mime/lite';
 import { showSheet, useCloseSheet } from './vorrel_sheet_host.tsx';
-import { hideCurrentSnackBar, hideSnackBar, showSnackBar } from './vorrel_snack_bar_host.tsx';
+import { hideSnackBar, showSnackBar } from './vorrel_snack_bar_host.tsx';
 import { VorrelTheme } from './vorrel_theme.ts';
 
 /** Where a picture comes from; the source sheet offers the photo gallery and the camera. */
@@ -46,14 +46,12 @@ export function mimeTypeOfPath(path: string): string | null {
 export function validateFileFormat(path: string): boolean {
   const type = mimeTypeOfPath(path);
   if (type !== null && acceptedMimeTypes.includes(type)) return true;
-  hideCurrentSnackBar();
   showSnackBar(`Invalid file format: ${type ?? 'null'}`);
   return false;
 }
 
 /** A message in the snack bar; with a spinner it stays (a day) until hidden. Gives its id. */
 export function showUploadMessage(message: string, showLoading = false): number {
-  hideCurrentSnackBar();
   return showSnackBar(message, { duration: showLoading ? 24 * 60 * 60 * 1000 : 4000, showLoading });
 }
 

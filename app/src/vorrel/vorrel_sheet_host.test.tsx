@@ -2,7 +2,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { cancelWithFalse, SheetHost, showDialog, showSheet, useCloseSheet } from './vorrel_sheet_host.tsx';
-import { hideCurrentSnackBar, SnackBarHost, showSnackBar } from './vorrel_snack_bar_host.tsx';
 
 function ChooseSheet() {
   const close = useCloseSheet();
@@ -17,8 +16,6 @@ afterEach(() => {
   act(() => {
     cancelWithFalse();
     cancelWithFalse();
-    hideCurrentSnackBar();
-    hideCurrentSnackBar();
   });
   cleanup();
 });
@@ -48,19 +45,5 @@ describe('the sheet host', () => {
     expect(screen.queryByText('Delete this note?')).toBeNull();
     fireEvent.click(screen.getByText('pick'));
     await expect(sheet).resolves.toBe('picked');
-  });
-});
-
-describe('the snack-bar host', () => {
-  it('shows one snack bar at a time, the next after the current is hidden', () => {
-    render(<SnackBarHost />);
-    act(() => {
-      showSnackBar('Uploading file...');
-      showSnackBar('Success!');
-    });
-    expect(screen.getByText('Uploading file...')).toBeTruthy();
-    expect(screen.queryByText('Success!')).toBeNull();
-    act(() => hideCurrentSnackBar());
-    expect(screen.getByText('Success!')).toBeTruthy();
   });
 });

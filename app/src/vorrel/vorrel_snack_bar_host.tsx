@@ -3,7 +3,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Snackbar from '@mui/material/Snackbar';
 import { Notifier, useNotifier } from './notifier.ts';
 
-/** Snack bars: shown one at a time in the order asked for, by the one host at the root. */
+/**
+ * Snack bars: one at a time, shown by the one host at the root. A new message takes the place of the
+ * one showing: what was said last is what matters, and a queue would keep stale news on screen.
+ */
 
 interface SnackBarRequest {
   id: number;
@@ -14,44 +17,44 @@ interface SnackBarRequest {
   showLoading: boolean;
 }
 
-let queue: readonly SnackBarRequest[] = [];
+let shown: SnackBarRequest | null = null;
 let nextSnackBarId = 0;
-const queueChanged = new Notifier();
+const shownChanged = new Notifier();
 
-function setQueue(next: readonly SnackBarRequest[]): void {
-  queue = next;
-  queueChanged.notifyListeners();
+function setShown(next: SnackBarRequest | null): void {
+  shown = next;
+  shownChanged.notifyListeners();
 }
 
-/** Gives the snack bar's id, for `hideSnackBar`. */
+/** Shows `text` in place of any snack bar on screen. Gives its id, for `hideSnackBar`. */
 export function showSnackBar(
   text: string,
   { duration = 4000, showLoading = false }: { duration?: number; showLoading?: boolean } = {},
 ): number {
   const id = nextSnackBarId++;
-  setQueue([...queue, { id, text, duration, showLoading }]);
+  setShown({ id, text, duration, showLoading });
   return id;
 }
 
-/** Removes one snack bar, shown or waiting, wherever it was asked for from. */
+/** Hides that snack bar if it is still the one on screen, wherever it was asked for from. */
 export function hideSnackBar(id: number): void {
-  if (queue.some((request) => request.id === id)) setQueue(queue.filter((request) => request.id !== id));
+  if (shown?.id === id) setShown(null);
 }
 
-/** Removes the snack bar on screen; the next one asked for, if any, takes its place. */
+/** Hides the snack bar on screen, if any. */
 export function hideCurrentSnackBar(): void {
-  setQueue(queue.slice(1));
+  if (shown) setShown(null);
 }
 
-/** What is waiting to show, the current one first. */
+/** The text on screen, as a list that is empty while none shows. */
 export function snackBarTexts(): string[] {
-  return queue.map((request) => request.text);
+  return shown ? [shown.text] : [];
 }
 
 /** Mounted once at the root of the app. */
 export function SnackBarHost() {
-  useNotifier(queueChanged);
-  const current = queue[0];
+  useNotifier(shownChanged);
+  const current = shown;
   if (!current) return null;
   return (
     <Snackbar
@@ -69,7 +72,7 @@ export function SnackBarHost() {
       }
       autoHideDuration={current.duration}
       onClose={(_event, reason) => {
-        if (reason !== 'clickaway' && queue[0]?.id === current.id) hideCurrentSnackBar();
+        if (reason !== 'clickaway') hideSnackBar(current.id);
       }}
     />
   );

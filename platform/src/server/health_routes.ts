@@ -12,9 +12,14 @@ async function failedProbe(dataDir: string): Promise<StorageFailure | null> {
   }
 }
 
-/** 200 while the server can write; 503 naming the cause when a probe or a recent request's write failed. */
-export function registerHealthRoutes(app: FastifyInstance, { settings, storageHealth }: ServerContext): void {
+/** 200 while the server can write; 503 naming the cause when the database, a probe or a recent request's write failed. */
+export function registerHealthRoutes(app: FastifyInstance, { settings, storageHealth, engine }: ServerContext): void {
   app.get('/api/health', async (_request, reply) => {
+    const isDatabaseReachable = await engine.ping().then(
+      () => true,
+      () => false,
+    );
+    if (!isDatabaseReachable) return reply.code(503).send({ ok: false, database: 'unreachable' });
     const failure = (await failedProbe(settings.DATA_DIR)) ?? storageHealth.recentFailure();
     if (failure === null) return { ok: true };
     return reply.code(503).send({

@@ -8,7 +8,7 @@ import { AuthService } from './auth/auth_service.ts';
 import { hardMessageBytes } from './documents/db_socket.ts';
 import { ProtocolViolationLog } from './documents/protocol_violations.ts';
 import type { Engine } from './engine/engine.ts';
-import { openSqliteEngine } from './engine/sqlite/sqlite_engine.ts';
+import { openEngine } from './engine/open_engine.ts';
 import { routeModules } from './route_modules.ts';
 import { sessionSigningKey } from './secrets.ts';
 import type { ServerContext } from './server_context.ts';
@@ -127,6 +127,7 @@ export async function buildServer(
 
   const auth = new AuthService(
     engine.auth,
+    engine.limits,
     settings,
     sessionSigningKey(settings.DATA_DIR, settings.SESSION_SIGNING_KEY),
     now,
@@ -151,7 +152,7 @@ export async function startServer(
   let engine: Engine;
   try {
     await prepareDataDir(settings.DATA_DIR);
-    engine = await openSqliteEngine(settings.DATA_DIR, { durableCommits: settings.DURABLE_COMMITS });
+    engine = await openEngine(settings);
   } catch (error) {
     throw startupProblem(settings, error);
   }

@@ -4,6 +4,11 @@ export interface Settings {
   PORT: number;
   HOST: string;
   DATA_DIR: string;
+  /**
+   * Empty: SQLite under DATA_DIR. A postgres:// URL: that database, which
+   * several servers may share; they then mount one DATA_DIR for files and secrets.
+   */
+  DATABASE_URL: string;
   /** Empty until known: the server derives it from the port it listens on. */
   PUBLIC_URL: string;
   STATIC_DIR: string;
@@ -69,6 +74,14 @@ function whole(env: Env, name: string, fallback: number, least: number): number 
   return value;
 }
 
+function databaseUrl(env: Env): string {
+  const value = text(env, 'DATABASE_URL', '');
+  if (value !== '' && !/^postgres(ql)?:\/\//.test(value)) {
+    throw new Error('DATABASE_URL must be a postgres:// URL (leave it unset for SQLite under DATA_DIR)');
+  }
+  return value;
+}
+
 function onOff(env: Env, name: string, fallback: boolean): boolean {
   const raw = env[name]?.trim();
   if (!raw) return fallback;
@@ -81,6 +94,7 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     PORT: whole(env, 'PORT', 8080, 0),
     HOST: text(env, 'HOST', '127.0.0.1'),
     DATA_DIR: text(env, 'DATA_DIR', './data'),
+    DATABASE_URL: databaseUrl(env),
     PUBLIC_URL: text(env, 'PUBLIC_URL', ''),
     STATIC_DIR: text(env, 'STATIC_DIR', defaultStaticDir),
     TLS_CERT_FILE: text(env, 'TLS_CERT_FILE', ''),

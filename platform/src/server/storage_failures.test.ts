@@ -2,9 +2,11 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { WireError } from '../wire/errors.ts';
 import { storageRoutes } from '../wire/http_routes.ts';
-import { authRoutes, type WireSession } from '../wire/protocol.ts';
+import { authRoutes, dbSocketPath, type WireSession } from '../wire/protocol.ts';
 import { storageFailureOf } from './storage_failures.ts';
+import { RawSocket, userRef } from './testing/raw_server.ts';
 import { type ServerProcess, startServerProcess } from './testing/server_process.ts';
 
 const pngHeader = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]);
@@ -49,6 +51,29 @@ describe('a disk that fills up', () => {
     const health = await fetch(`${server.url}/api/health`);
     expect(health.status).toBe(503);
     expect(await health.json()).toEqual({ ok: false, storage: 'full', cause: 'EFBIG' });
+  });
+
+  it('answers a document write that does not fit with a storage error on the socket, not internal', async () => {
+    const signUp = await fetch(server.url + authRoutes.signUp, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'writer@example.com', password: 'secret-password' }),
+    });
+    const session = (await signUp.json()) as WireSession;
+    const socket = await RawSocket.open(server.url.replace(/^http/, 'ws') + dbSocketPath);
+    try {
+      expect(await socket.auth(session.accessToken)).toMatchObject({ ok: true });
+      const name = { s: 'x'.repeat(600_000) };
+      let refused: WireError | undefined;
+      for (let index = 0; index < 10 && !refused; index++) {
+        const reply = await socket.set(`Tasks/big-${index}`, { user: userRef(session.user.uid), name });
+        if (!reply.ok) refused = reply.error;
+      }
+      expect(refused?.code).toMatch(/^(resource-exhausted|unavailable)$/);
+      await server.waitForOutput('document request: storage is');
+    } finally {
+      socket.close();
+    }
   });
 });
 

@@ -98,13 +98,13 @@ describe('e-mail sign-in', () => {
 });
 
 describe('the password-reset mail', () => {
-  it('goes to the address exactly as typed and says it was sent after what is showing', async () => {
+  it('goes to the address exactly as typed and says it was sent in place of what is showing', async () => {
     const { email } = await backend.signUpAndSignOut();
     const bodies = postedAuthBodies();
     showSnackBar('an older message');
     await authManager.resetPassword(` ${email}`);
     expect(bodies).toEqual([{ email: ` ${email}` }]);
-    expect(snackBarTexts()).toEqual(['an older message', 'Password reset email sent']);
+    expect(snackBarTexts()).toEqual(['Password reset email sent']);
   });
 
   it('shows the service’s message in place of the current snack bar when it refuses', async () => {

@@ -3,7 +3,7 @@ import type { GoogleSignInOptions } from '@zemlo/platform/client/google_sign_in.
 import { sendPasswordResetEmail } from '@zemlo/platform/client/password_reset.ts';
 import { PlatformError } from '@zemlo/platform/wire/errors.ts';
 import { maybeCreateUser } from '../../backend/user_creation.ts';
-import { hideCurrentSnackBar, showSnackBar } from '../../vorrel/vorrel_snack_bar_host.tsx';
+import { showSnackBar } from '../../vorrel/vorrel_snack_bar_host.tsx';
 import { AuthManager, type EmailSignInManager, type GoogleSignInManager } from '../auth_manager.ts';
 import type { BaseAuthUser } from '../base_auth_user_provider.ts';
 import { currentUser, loggedIn } from './auth_util.ts';
@@ -24,11 +24,6 @@ export function signInErrorText(error: PlatformError): string {
 }
 
 export const recentLoginNeededText = 'Too long since most recent sign in. Sign in again before deleting your account.';
-
-function replaceSnackBar(text: string): void {
-  hideCurrentSnackBar();
-  showSnackBar(text);
-}
 
 export interface FirebaseAuthManagerOptions {
   /** Where the Google pop-up opens; the browser window by default. */
@@ -76,7 +71,7 @@ export class FirebaseAuthManager extends AuthManager implements EmailSignInManag
       await user.delete();
     } catch (error) {
       if (error instanceof PlatformError && error.code === 'requires-recent-login') {
-        replaceSnackBar(recentLoginNeededText);
+        showSnackBar(recentLoginNeededText);
         return;
       }
       throw error;
@@ -89,7 +84,7 @@ export class FirebaseAuthManager extends AuthManager implements EmailSignInManag
       await sendPasswordResetEmail(getAuth(), email);
     } catch (error) {
       if (!(error instanceof PlatformError)) throw error;
-      replaceSnackBar(`Error: ${error.message}`);
+      showSnackBar(`Error: ${error.message}`);
       return;
     }
     showSnackBar('Password reset email sent');
@@ -101,7 +96,7 @@ export class FirebaseAuthManager extends AuthManager implements EmailSignInManag
       credential = await signInFunc();
     } catch (error) {
       if (!(error instanceof PlatformError)) throw error;
-      replaceSnackBar(signInErrorText(error));
+      showSnackBar(signInErrorText(error));
       return null;
     }
     if (!credential) return null;

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Switch from '@mui/material/Switch';
+import { useId } from 'react';
 import type { ProjectsRecord } from '../../backend/schema/projects_record.ts';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { createModel, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
@@ -18,15 +19,17 @@ export function ProjectRoutineChecklistWidget({ routine }: { routine: ProjectsRe
   const theme = VorrelTheme.of();
   const rebuild = () => model.setState();
   const items = [...routine.checklist];
+  // The same routine may stand on a page twice (the "Now" card and "All Routines").
+  const switchId = useId();
 
   return (
     <Box sx={{ backgroundColor: theme.white }}>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: '4px', px: '8px' }}>
-        <Box component="label" htmlFor={`show-completed-${routine.reference.id}`} sx={theme.bodySmall}>
+        <Box component="label" htmlFor={switchId} sx={theme.bodySmall}>
           Show Completed
         </Box>
         <Switch
-          id={`show-completed-${routine.reference.id}`}
+          id={switchId}
           checked={model.showCompleted}
           onChange={(_, checked) =>
             model.setState(() => {

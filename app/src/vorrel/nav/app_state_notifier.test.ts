@@ -1,5 +1,8 @@
+// @vitest-environment happy-dom
+
+import { memoryStorage } from '@zemlo/platform/client/auth_session.ts';
 import { describe, expect, it } from 'vitest';
-import { AppStateNotifier } from './app_state_notifier.ts';
+import { AppStateNotifier, redirectLocationKey } from './app_state_notifier.ts';
 import type { RouterAuthUser } from './router_auth_user.ts';
 
 const signedIn = (uid: string): RouterAuthUser => ({ loggedIn: true, uid });
@@ -60,5 +63,25 @@ describe('AppStateNotifier.update', () => {
     expect(notifier.shouldRedirect).toBe(true);
     notifier.clearRedirectLocation();
     expect(notifier.shouldRedirect).toBe(false);
+  });
+});
+
+describe('the remembered location', () => {
+  it('outlives a reload of the tab: a new notifier over the same storage keeps the first one asked for', () => {
+    const tab = memoryStorage();
+    new AppStateNotifier(tab).setRedirectLocationIfUnset('/taskDetails?taskRef=a');
+    const reloaded = new AppStateNotifier(tab);
+    expect(reloaded.redirectLocation).toBe('/taskDetails?taskRef=a');
+    expect(reloaded.setRedirectLocationIfUnset('/dopamine')).toBe('/taskDetails?taskRef=a');
+    reloaded.clearRedirectLocation();
+    expect(new AppStateNotifier(tab).redirectLocation).toBeNull();
+  });
+
+  it('is kept in the session storage of the tab', () => {
+    sessionStorage.clear();
+    AppStateNotifier.instance.setRedirectLocationIfUnset('/taskArchive');
+    expect(sessionStorage.getItem(redirectLocationKey)).toBe('/taskArchive');
+    AppStateNotifier.instance.clearRedirectLocation();
+    expect(sessionStorage.getItem(redirectLocationKey)).toBeNull();
   });
 });

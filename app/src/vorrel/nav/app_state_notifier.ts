@@ -1,19 +1,27 @@
+import { memoryStorage, type StorageLike } from '@zemlo/platform/client/auth_session.ts';
 import { Notifier } from '../notifier.ts';
 import { isAuthChange, rememberLocation } from './redirect_rules.ts';
 import type { RouterAuthUser } from './router_auth_user.ts';
+
+/** The remembered location's entry in the tab's session storage: it outlives a reload, not the tab. */
+export const redirectLocationKey = 'zemlo.redirectLocation';
+
+/** The browser tab's session storage; memory where there is none. */
+function tabStorage(): StorageLike {
+  return (globalThis as { sessionStorage?: StorageLike }).sessionStorage ?? memoryStorage();
+}
 
 /** The sign-in state that drives the router: who is signed in, the splash flag and the remembered location. */
 export class AppStateNotifier extends Notifier {
   private static one: AppStateNotifier | undefined;
 
   static get instance(): AppStateNotifier {
-    AppStateNotifier.one ??= new AppStateNotifier();
+    AppStateNotifier.one ??= new AppStateNotifier(tabStorage());
     return AppStateNotifier.one;
   }
 
   user: RouterAuthUser | null = null;
   showSplashImage = true;
-  redirectLocation: string | null = null;
   notifyOnAuthChange = true;
   /**
    * Set when the redirect took a signed-in user to the remembered location, cleared by the next
@@ -21,6 +29,21 @@ export class AppStateNotifier extends Notifier {
    * redirect and its own await finishes first.
    */
   restoredSinceAuthEvent = false;
+  /**
+   * Between `prepareAuthEvent` and the next user event: the user held here may be about to change (a
+   * sign-out's event can arrive after the sign-out has returned), so it does not yet say who is signed in.
+   */
+  authEventPending = false;
+
+  /** `locationStore` keeps the remembered location; tests get memory of their own. */
+  constructor(private readonly locationStore: StorageLike = memoryStorage()) {
+    super();
+  }
+
+  /** The location of a sign-in-only page asked for while nobody was signed in. */
+  get redirectLocation(): string | null {
+    return this.locationStore.getItem(redirectLocationKey);
+  }
 
   get loggedIn(): boolean {
     return this.user?.loggedIn ?? false;
@@ -41,6 +64,7 @@ export class AppStateNotifier extends Notifier {
     if (this.notifyOnAuthChange && changed) this.notifyListeners();
     // prepareAuthEvent silences at most the one event that follows it
     this.notifyOnAuthChange = true;
+    this.authEventPending = false;
   }
 
   stopShowingSplashImage(): void {
@@ -49,11 +73,12 @@ export class AppStateNotifier extends Notifier {
   }
 
   setRedirectLocationIfUnset(location: string): string {
-    this.redirectLocation = rememberLocation(this.redirectLocation, location);
-    return this.redirectLocation;
+    const remembered = rememberLocation(this.redirectLocation, location);
+    this.locationStore.setItem(redirectLocationKey, remembered);
+    return remembered;
   }
 
   clearRedirectLocation(): void {
-    this.redirectLocation = null;
+    this.locationStore.removeItem(redirectLocationKey);
   }
 }

@@ -96,7 +96,9 @@ describe('sign-in redirects', () => {
 
   it('does nothing after sign-in for a page that is gone', async () => {
     const { notifier, router } = await start('/login');
-    ready(notifier, signedIn);
+    ready(notifier, signedOut);
+    prepareAuthEvent(notifier);
+    act(() => notifier.update(signedIn));
     expect(NavigationExtensions.goNamedAuth('NowPage', false)).toBeUndefined();
     expect(where(router)).toBe('/login');
   });
@@ -106,9 +108,22 @@ describe('sign-in redirects', () => {
     await waitFor(() => expect(where(router)).toBe('/splashScreen'));
     clearRedirectLocation(notifier);
     ready(notifier, signedIn);
-    await showsPage('SplashScreen');
-    expect(where(router)).toBe('/splashScreen');
+    await showsPage('NowPage');
+    expect(where(router)).toBe('/');
   });
+
+  it.each(['/splashScreen', '/login', '/register'])(
+    'takes a signed-in user who goes back to %s to the home, in place of that entry',
+    async (location) => {
+      const { notifier, router } = await start('/', { initialEntries: [location, '/'] });
+      ready(notifier, signedIn);
+      await act(() => router.navigate(-1));
+      await showsPage('NowPage');
+      expect(hasTabBar()).toBe(true);
+      expect(where(router)).toBe('/');
+      expect(router.state.historyAction).toBe('REPLACE');
+    },
+  );
 
   it('sends a user who signs out on a protected page to the welcome page', async () => {
     const { notifier, router } = await start('/taskArchive');
@@ -131,29 +146,36 @@ describe('the start route and the tabs', () => {
     expect(hasTabBar()).toBe(tabBar);
   });
 
-  it('switches tabs without changing the location and keeps the tab over a refresh', async () => {
-    const { notifier, router } = await start('/');
+  it('shows each tab at its own address, in place of the entry, and keeps it over a refresh', async () => {
+    const { notifier, router } = await start('/', { initialEntries: ['/taskArchive', '/'] });
     ready(notifier, signedIn);
     fireEvent.click(await screen.findByRole('button', { name: 'Dopamine' }));
     await showsPage('Dopamine');
+    expect(where(router)).toBe('/dopamine');
     fireEvent.click(await screen.findByRole('button', { name: 'Profile' }));
     await showsPage('Profile');
-    expect(where(router)).toBe('/');
+    expect(where(router)).toBe('/profile');
+    expect(router.state.historyAction).toBe('REPLACE');
 
     act(() => notifier.update({ loggedIn: true, uid: 'u2' }));
     await showsPage('Profile');
+    await act(() => router.navigate(-1));
+    await showsPage('TaskArchive');
+    expect(where(router)).toBe('/taskArchive');
   });
 
   it('shows the tab that was left when coming back to the home from a page opened over it', async () => {
     const { notifier, router } = await start('/');
     ready(notifier, signedIn);
     fireEvent.click(await screen.findByRole('button', { name: 'Profile' }));
+    await showsPage('Profile');
     await act(() => NavigationExtensions.pushNamed('EditProfile'));
     await showsPage('EditProfile');
 
     await act(() => NavigationExtensions.safePop());
-    expect(where(router)).toBe('/');
     await showsPage('Profile');
+    expect(where(router)).toBe('/profile');
+    expect(hasTabBar()).toBe(true);
   });
 
   it.each<[string, string, Record<string, unknown> | undefined, string, boolean]>([

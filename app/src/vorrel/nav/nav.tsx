@@ -12,9 +12,9 @@ import {
 import { FullLogoView } from '../full_logo_view.tsx';
 import { useNotifier } from '../notifier.ts';
 import { AppStateNotifier } from './app_state_notifier.ts';
-import { type HomeTabMemory, NavBarPage } from './nav_bar_page.tsx';
+import { NavBarPage } from './nav_bar_page.tsx';
 import type { PagedRouteName, PageTable } from './page_table.ts';
-import { decideRedirect, welcomeLocation } from './redirect_rules.ts';
+import { decideRedirect, homeLocation, welcomeLocation } from './redirect_rules.ts';
 import { type RouteName, routeNamed, routeTable, type TabRouteName, type VoRouteSpec } from './route_table.ts';
 import type { TransitionInfo } from './transition_info.ts';
 import {
@@ -62,7 +62,6 @@ interface PageContext {
   loadDocument: DocumentParamLoader;
   readParamText: ParamTextReader;
   wrapPage: (page: ReactNode) => ReactNode;
-  homeTabs: HomeTabMemory;
 }
 
 const noDocumentLoader: DocumentParamLoader = async () => null;
@@ -82,7 +81,6 @@ export function createRouter(notifier: AppStateNotifier, pages: PageTable, optio
     loadDocument: options.loadDocument ?? noDocumentLoader,
     readParamText: options.readParamText ?? noParamReader,
     wrapPage: options.wrapPage ?? ((page) => page),
-    homeTabs: new Map(),
   };
   const routes: RouteObject[] = [
     ...routeTable.map((spec) => toRoute(spec, context)),
@@ -123,6 +121,8 @@ function redirectFor(spec: VoRouteSpec, notifier: AppStateNotifier, { request }:
     loggedIn: notifier.loggedIn,
     redirectLocation: notifier.redirectLocation,
     requiresAuth: spec.requiresAuth,
+    isSignInPage: spec.isSignInPage,
+    authEventPending: notifier.authEventPending,
     location: url.pathname + url.search,
   });
   switch (decision.kind) {
@@ -133,6 +133,8 @@ function redirectFor(spec: VoRouteSpec, notifier: AppStateNotifier, { request }:
     case 'toWelcome':
       notifier.setRedirectLocationIfUnset(decision.location);
       return replace(welcomeLocation);
+    case 'toHome':
+      return replace(homeLocation);
     case 'stay':
       return null;
   }
@@ -201,20 +203,24 @@ function PageContent({ spec, visit, refresh, context }: PageContentProps) {
   return <>{buildPage(spec, params, context)}</>;
 }
 
-function buildPage(spec: VoRouteSpec, params: VoParameters, { notifier, pages, homeTabs }: PageContext): ReactNode {
-  if (spec.name === '_initialize') {
-    return notifier.loggedIn ? <NavBarPage tabPages={pages.tabs} homeTabs={homeTabs} /> : pages.welcome(params);
-  }
+function buildPage(spec: VoRouteSpec, params: VoParameters, { notifier, pages }: PageContext): ReactNode {
+  if (spec.name === '_initialize') return notifier.loggedIn ? <HomePage pages={pages} /> : pages.welcome(params);
   if (spec.isTab) {
     const tab = spec.name as TabRouteName;
     // with parameters the bare tab page, without the bottom bar
-    return params.isEmpty ? (
-      <NavBarPage tabPages={pages.tabs} initialPage={tab} homeTabs={homeTabs} />
-    ) : (
-      pages.tabs[tab]()
-    );
+    return params.isEmpty ? <HomePage pages={pages} tab={tab} /> : pages.tabs[tab]();
   }
   return pages.routes[spec.name as PagedRouteName](params);
+}
+
+function HomePage({ pages, tab }: { pages: PageTable; tab?: TabRouteName }) {
+  return (
+    <NavBarPage
+      tabPages={pages.tabs}
+      initialPage={tab}
+      onTabChosen={(chosen) => NavigationExtensions.replaceNamed(chosen)}
+    />
+  );
 }
 
 function PageTransition({ info, children }: { info: TransitionInfo; children: ReactNode }) {
@@ -227,11 +233,11 @@ function PageTransition({ info, children }: { info: TransitionInfo; children: Re
 }
 
 /** A location that matches no route: the page of "/" built directly, without splash or wrapper. */
-function UnknownLocationPage({ context: { notifier, pages, homeTabs } }: { context: PageContext }) {
+function UnknownLocationPage({ context: { notifier, pages } }: { context: PageContext }) {
   useNotifier(notifier);
   return (
     <Suspense fallback={<FullLogoView />}>
-      {notifier.loggedIn ? <NavBarPage tabPages={pages.tabs} homeTabs={homeTabs} /> : pages.welcome(emptyParameters())}
+      {notifier.loggedIn ? <HomePage pages={pages} /> : pages.welcome(emptyParameters())}
     </Suspense>
   );
 }
@@ -280,6 +286,11 @@ export const NavigationExtensions = {
     return router().navigate(locationOf(name, queryParameters), { replace: true, state });
   },
 
+  /** Shows the named page in place of the current one, over the same pages. */
+  replaceNamed(name: RouteName): Promise<void> {
+    return router().navigate(locationOf(name), { replace: true, state: { depth: currentDepth() } });
+  },
+
   /** Puts the named page on top of the current one. */
   pushNamed(name: RouteName, { queryParameters, extra }: NamedNavigation = {}): Promise<void> {
     const state: EntryState = { depth: currentDepth() + 1 };
@@ -308,6 +319,7 @@ export const NavigationExtensions = {
 /** Called just before a sign-in, account creation or sign-out. */
 export function prepareAuthEvent(notifier: AppStateNotifier = currentNotifier): void {
   notifier.restoredSinceAuthEvent = false;
+  notifier.authEventPending = true;
   // With a remembered location the event must refresh the router, whose redirect then goes there.
   if (notifier.redirectLocation === null) notifier.notifyOnAuthChange = false;
 }

@@ -8,8 +8,7 @@ import Star from '@mui/icons-material/Star';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
-import { type ReactNode, Suspense, useState } from 'react';
-import { useLocation } from 'react-router';
+import { type ReactNode, Suspense } from 'react';
 import { withinPageColumn } from '../page_column.tsx';
 import { VorrelTheme } from '../vorrel_theme.ts';
 import type { PageTable } from './page_table.ts';
@@ -30,24 +29,21 @@ const tabItems: Record<TabRouteName, TabItem> = {
   Profile: { label: 'Profile', icon: PersonOutlineOutlined, activeIcon: PersonSharp, iconSize: 32 },
 };
 
-/** The tab last chosen on each history entry of the home, so coming back to the home shows that tab. */
-export type HomeTabMemory = Map<string, TabRouteName>;
-
 /**
- * The home of a signed-in user: the chosen tab's page over a bottom bar. Choosing a tab does not
- * navigate; the location stays what it was.
+ * The home of a signed-in user: the tab's page over a bottom bar. The tab is the route's (its address
+ * shows it, so a reload or a link opens it), the Now tab at "/"; choosing another one asks for its route
+ * in place of this entry, so back leaves the home instead of walking its tabs.
  */
 export function NavBarPage({
   tabPages,
-  initialPage,
-  homeTabs,
+  initialPage = 'NowPage',
+  onTabChosen,
 }: {
   tabPages: PageTable['tabs'];
   initialPage?: TabRouteName;
-  homeTabs: HomeTabMemory;
+  onTabChosen: (tab: TabRouteName) => void;
 }) {
-  const { key: entry } = useLocation();
-  const [currentTab, setCurrentTab] = useState<TabRouteName>(() => homeTabs.get(entry) ?? initialPage ?? 'NowPage');
+  const currentTab = initialPage;
   const theme = VorrelTheme.of();
   const page: ReactNode = tabPages[currentTab]();
   return (
@@ -58,8 +54,8 @@ export function NavBarPage({
       <BottomNavigation
         value={currentTab}
         onChange={(_event, tab: TabRouteName) => {
-          homeTabs.set(entry, tab);
-          setCurrentTab(tab);
+          // tapping the tab shown leaves its page as it is
+          if (tab !== currentTab) onTabChosen(tab);
         }}
         sx={{ position: 'fixed', ...withinPageColumn, bottom: 0, backgroundColor: theme.primaryBlack }}
       >

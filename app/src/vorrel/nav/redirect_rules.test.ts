@@ -41,7 +41,41 @@ describe('decideRedirect', () => {
     ['signed out on an open page stays', false, '/nowPage', false, { kind: 'stay' }],
     ['signed in with nothing remembered stays', true, null, true, { kind: 'stay' }],
   ])('%s', (_case, loggedIn, redirectLocation, requiresAuth, expected) => {
-    expect(decideRedirect({ loggedIn, redirectLocation, requiresAuth, location })).toEqual(expected);
+    expect(
+      decideRedirect({
+        loggedIn,
+        redirectLocation,
+        requiresAuth,
+        isSignInPage: false,
+        authEventPending: false,
+        location,
+      }),
+    ).toEqual(expected);
+  });
+
+  it.each([
+    ['signed in goes home', true, null, false, { kind: 'toHome' }],
+    ['signed in while signing out stays', true, null, true, { kind: 'stay' }],
+    [
+      'signed in with a remembered location goes there first',
+      true,
+      '/taskArchive',
+      false,
+      { kind: 'restore', location: '/taskArchive' },
+    ],
+    ['signed out stays to sign in', false, null, false, { kind: 'stay' }],
+    ['signed out with a location remembered stays too', false, '/taskArchive', false, { kind: 'stay' }],
+  ])('on a page for signing in: %s', (_case, loggedIn, redirectLocation, authEventPending, expected) => {
+    expect(
+      decideRedirect({
+        loggedIn,
+        redirectLocation,
+        requiresAuth: false,
+        isSignInPage: true,
+        authEventPending,
+        location,
+      }),
+    ).toEqual(expected);
   });
 });
 

@@ -17,14 +17,20 @@ export type RedirectDecision =
   /** Go to the remembered location and forget it. */
   | { kind: 'restore'; location: string }
   /** Remember `location` unless something is remembered already, and go to the welcome page. */
-  | { kind: 'toWelcome'; location: string };
+  | { kind: 'toWelcome'; location: string }
+  /** A signed-in user on a page for signing in: the home, in place of that page. */
+  | { kind: 'toHome' };
 
 export const welcomeLocation = '/splashScreen';
+export const homeLocation = '/';
 
 export interface RedirectInput {
   loggedIn: boolean;
   redirectLocation: string | null;
   requiresAuth: boolean;
+  isSignInPage: boolean;
+  /** The page itself signs in or out right now, so `loggedIn` may be about to change. */
+  authEventPending: boolean;
   /** Path and query of the location being resolved. */
   location: string;
 }
@@ -34,9 +40,13 @@ export function decideRedirect({
   loggedIn,
   redirectLocation,
   requiresAuth,
+  isSignInPage,
+  authEventPending,
   location,
 }: RedirectInput): RedirectDecision {
   if (loggedIn && redirectLocation !== null) return { kind: 'restore', location: redirectLocation };
+  // the back button after signing in, or a typed address, must not offer to sign in again
+  if (loggedIn && isSignInPage && !authEventPending) return { kind: 'toHome' };
   if (requiresAuth && !loggedIn) return { kind: 'toWelcome', location };
   return { kind: 'stay' };
 }

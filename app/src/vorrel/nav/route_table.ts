@@ -27,6 +27,8 @@ export interface VoRouteSpec {
   params: readonly RouteParam[];
   /** A tab of the home: opened without parameters it shows the home on this tab. */
   isTab: boolean;
+  /** A page for signing in: a signed-in user is taken to the home instead. */
+  isSignInPage: boolean;
 }
 
 export const routeNames = [
@@ -56,8 +58,18 @@ export type RouteName = (typeof routeNames)[number];
 export const tabRouteNames = ['NowPage', 'TaskPlanning', 'ProjectsRoutines', 'Dopamine', 'Profile'] as const;
 export type TabRouteName = (typeof tabRouteNames)[number];
 
+/** The welcome, login and registration pages. */
+const signInRouteNames = ['SplashScreen', 'Login', 'Register'] as const satisfies readonly RouteName[];
+
 function route(name: RouteName, path: string, requiresAuth: boolean, params: readonly RouteParam[] = []): VoRouteSpec {
-  return { name, path, requiresAuth, params, isTab: (tabRouteNames as readonly string[]).includes(name) };
+  return {
+    name,
+    path,
+    requiresAuth,
+    params,
+    isTab: (tabRouteNames as readonly string[]).includes(name),
+    isSignInPage: (signInRouteNames as readonly string[]).includes(name),
+  };
 }
 
 export const routeTable: readonly VoRouteSpec[] = [

@@ -2,7 +2,7 @@ import { createHmac, randomBytes } from 'node:crypto';
 import { PlatformError } from '../../wire/errors.ts';
 import type { WireSession, WireUser } from '../../wire/protocol.ts';
 import { randomId } from '../../wire/random_id.ts';
-import type { Account, AuthStore, RefreshToken } from '../engine/engine.ts';
+import type { Account, AuthStore, LimitsStore, RefreshToken } from '../engine/engine.ts';
 import { randomSecret, tokenHash } from '../secrets.ts';
 import type { Settings } from '../settings.ts';
 import { signAccessToken, verifiedAccessClaims } from './access_tokens.ts';
@@ -75,23 +75,29 @@ export class AuthService {
 
   constructor(
     private readonly store: AuthStore,
+    limits: LimitsStore,
     private readonly settings: Settings,
     private readonly signingKey: Uint8Array,
     private readonly now: () => number = Date.now,
   ) {
     const windowMs = settings.SIGNIN_LIMIT_WINDOW_SECONDS * 1000;
-    this.perEmail = new FailureLimiter(settings.SIGNIN_LIMIT_PER_EMAIL, windowMs, now);
-    this.perClient = new FailureLimiter(settings.SIGNIN_LIMIT_PER_CLIENT, windowMs, now);
-    this.signUpsPerClient = new FailureLimiter(settings.SIGNUP_LIMIT_PER_CLIENT, signUpWindowMs, now);
+    this.perEmail = new FailureLimiter(limits, 'sign-ins per e-mail', settings.SIGNIN_LIMIT_PER_EMAIL, windowMs, now);
+    this.perClient = new FailureLimiter(limits, 'sign-ins per client', settings.SIGNIN_LIMIT_PER_CLIENT, windowMs, now);
+    this.signUpsPerClient = new FailureLimiter(
+      limits,
+      'sign-ups per client',
+      settings.SIGNUP_LIMIT_PER_CLIENT,
+      signUpWindowMs,
+      now,
+    );
   }
 
   async signUp(email: unknown, password: unknown, client: string): Promise<WireSession> {
-    this.refuseWhenLimited(null, client);
+    await this.refuseWhenLimited(null, client);
     const address = normalizedEmail(email);
     const secret = checkedNewPassword(password);
-    const waitMs = this.signUpsPerClient.waitMs(client);
+    const waitMs = await this.signUpsPerClient.recordFailure(client);
     if (waitMs > 0) throw tooManyRequests('too many accounts were created from this address', waitMs);
-    this.signUpsPerClient.recordFailure(client);
     const account: Account = {
       uid: newUid(),
       email: address,
@@ -103,7 +109,7 @@ export class AuthService {
     };
     if (!(await this.store.createAccount(account))) {
       // Counted, so the answer can't be used to list which addresses have accounts at speed.
-      this.perClient.recordFailure(client);
+      await this.perClient.recordFailure(client);
       throw new PlatformError('email-already-in-use', 'an account with this e-mail address exists');
     }
     return this.startSession(account);
@@ -112,17 +118,17 @@ export class AuthService {
   async signIn(email: unknown, password: unknown, client: string): Promise<WireSession> {
     const address = normalizedEmail(email);
     const secret = checkedPassword(password);
-    this.refuseWhenLimited(address, client);
+    await this.refuseWhenLimited(address, client);
     // Counted before the slow hash, so guesses sent all at once can't all slip under the limit.
-    this.perEmail.recordFailure(address);
-    this.perClient.recordFailure(client);
+    const waits = await Promise.all([this.perEmail.recordFailure(address), this.perClient.recordFailure(client)]);
+    if (Math.max(...waits) > 0) throw tooManyRequests('too many failed attempts', Math.max(...waits));
     const account = await this.store.accountByEmail(address);
     const matches = account?.passwordHash
       ? await passwordMatches(secret, account.passwordHash)
       : await spendPasswordCheck(secret).then(() => false);
     if (!account || !matches) throw invalidLogin();
-    this.perEmail.forgive(address);
-    this.perClient.forgive(client);
+    await this.perEmail.forgive(address);
+    await this.perClient.forgive(client);
     return this.startSession(account);
   }
 
@@ -175,8 +181,8 @@ export class AuthService {
   }
 
   /** A completed password reset: the person holds the mailbox, so earlier wrong guesses no longer count. */
-  passwordWasReset(account: Account): void {
-    this.perEmail.clear(account.email);
+  async passwordWasReset(account: Account): Promise<void> {
+    await this.perEmail.clear(account.email);
     this.announceEnded({ uid: account.uid });
   }
 
@@ -210,8 +216,12 @@ export class AuthService {
     return this.verifyAccessToken(match[1]);
   }
 
-  private refuseWhenLimited(email: string | null, client: string): void {
-    const waitMs = Math.max(email === null ? 0 : this.perEmail.waitMs(email), this.perClient.waitMs(client));
+  private async refuseWhenLimited(email: string | null, client: string): Promise<void> {
+    const [perEmail, perClient] = await Promise.all([
+      email === null ? 0 : this.perEmail.waitMs(email),
+      this.perClient.waitMs(client),
+    ]);
+    const waitMs = Math.max(perEmail, perClient);
     if (waitMs > 0) throw tooManyRequests('too many failed attempts', waitMs);
   }
 

@@ -7,7 +7,7 @@ import {
   type WireGoogleSignInConfig,
 } from '../../wire/auth_flows.ts';
 import { PlatformError } from '../../wire/errors.ts';
-import type { Account, AuthStore } from '../engine/engine.ts';
+import type { Account, AuthStore, LimitsStore, SingleUseValues } from '../engine/engine.ts';
 import { randomSecret } from '../secrets.ts';
 import type { Settings } from '../settings.ts';
 import { type AuthService, newUid, normalizedEmail } from './auth_service.ts';
@@ -83,15 +83,19 @@ export class GoogleSignIn {
   constructor(
     private readonly settings: Settings,
     private readonly store: AuthStore,
+    limits: LimitsStore,
+    singleUse: SingleUseValues,
     private readonly auth: AuthService,
     private readonly now: () => number,
   ) {
     const { GOOGLE_CLIENT_ID: clientId, GOOGLE_CLIENT_SECRET: clientSecret, GOOGLE_ISSUER: issuer } = settings;
     if (clientId && !clientSecret) throw new Error('GOOGLE_CLIENT_ID needs GOOGLE_CLIENT_SECRET beside it');
     this.oidc = clientId ? new OidcClient({ issuer, clientId, clientSecret, now }) : null;
-    this.pending = new SingleUseStore(pendingLifetimeMs, now);
-    this.redemptions = new SingleUseStore(redemptionLifetimeMs, now);
+    this.pending = new SingleUseStore(singleUse, 'google sign-in', pendingLifetimeMs, now);
+    this.redemptions = new SingleUseStore(singleUse, 'google redemption', redemptionLifetimeMs, now);
     this.startsPerClient = new FailureLimiter(
+      limits,
+      'google starts per client',
       settings.SIGNIN_LIMIT_PER_CLIENT,
       settings.SIGNIN_LIMIT_WINDOW_SECONDS * 1000,
       now,
@@ -117,9 +121,8 @@ export class GoogleSignIn {
       if (typeof query.challenge !== 'string' || !base64urlKey.test(query.challenge)) {
         throw new PlatformError('invalid-argument', 'the sign-in needs the SHA-256 of a secret of the app');
       }
-      const waitMs = this.startsPerClient.waitMs(client);
+      const waitMs = await this.startsPerClient.recordFailure(client);
       if (waitMs > 0) throw tooManyRequests('too many sign-ins started', waitMs);
-      this.startsPerClient.recordFailure(client);
       const state = randomSecret();
       const nonce = randomSecret();
       const codeVerifier = randomSecret();
@@ -133,7 +136,7 @@ export class GoogleSignIn {
         code_challenge_method: 'S256',
         prompt: 'select_account',
       });
-      this.pending.put(state, { nonce, codeVerifier, challenge: query.challenge, openerOrigin });
+      await this.pending.put(state, { nonce, codeVerifier, challenge: query.challenge, openerOrigin });
       return { redirect };
     } catch (error) {
       return { message: errorMessage(error), origin: openerOrigin };
@@ -142,7 +145,7 @@ export class GoogleSignIn {
 
   /** The provider came back: exchange the code, verify the ID token, find or make the account. */
   async callback(query: { code?: unknown; state?: unknown; error?: unknown }): Promise<CallbackOutcome> {
-    const pending = typeof query.state === 'string' ? this.pending.take(query.state) : null;
+    const pending = typeof query.state === 'string' ? await this.pending.take(query.state) : null;
     if (!pending || !this.oidc) {
       return {
         message: errorMessage(new PlatformError('invalid-argument', 'this sign-in has expired or was used: try again')),
@@ -159,7 +162,7 @@ export class GoogleSignIn {
       const claims = await this.oidc.verifyIdToken(tokens.idToken, pending.nonce);
       const account = await this.accountFor(claims);
       const code = randomSecret();
-      this.redemptions.put(code, { challenge: pending.challenge, uid: account.uid, ...tokens });
+      await this.redemptions.put(code, { challenge: pending.challenge, uid: account.uid, ...tokens });
       return { message: { type: googleSignInMessageType, code }, origin };
     } catch (error) {
       return { message: errorMessage(error), origin };
@@ -173,7 +176,7 @@ export class GoogleSignIn {
       throw refused();
     }
     // Taken even when the secret is wrong: a code gets one try.
-    const redemption = this.redemptions.take(code);
+    const redemption = await this.redemptions.take(code);
     if (!redemption) throw refused();
     const given = Buffer.from(sha256(secret));
     const expected = Buffer.from(redemption.challenge);

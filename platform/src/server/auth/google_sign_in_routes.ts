@@ -43,7 +43,7 @@ function field(body: unknown, name: string): unknown {
 
 /** Google sign-in: the config the button asks for, the pop-up's start and callback pages, and the redemption. */
 export function registerGoogleSignInRoutes(app: FastifyInstance, { settings, engine, auth, now }: ServerContext): void {
-  const google = new GoogleSignIn(settings, engine.auth, auth, now);
+  const google = new GoogleSignIn(settings, engine.auth, engine.limits, engine.singleUse, auth, now);
 
   app.get(googleSignInRoutes.config, async (_request, reply) => {
     reply.header('Cache-Control', 'no-store');

@@ -1,6 +1,6 @@
 import { passwordResetRoutes } from '../../wire/auth_flows.ts';
 import { PlatformError } from '../../wire/errors.ts';
-import type { Account, AuthStore, PasswordReset } from '../engine/engine.ts';
+import type { Account, AuthStore, LimitsStore, PasswordReset } from '../engine/engine.ts';
 import type { Mailer } from '../mail/outbox.ts';
 import { randomSecret, tokenHash } from '../secrets.ts';
 import type { Settings } from '../settings.ts';
@@ -29,14 +29,27 @@ export class PasswordResets {
 
   constructor(
     private readonly store: AuthStore,
+    limits: LimitsStore,
     private readonly settings: Settings,
     private readonly mailer: Mailer,
     private readonly now: () => number,
     /** Signs the account out everywhere and forgets its failed sign-ins. */
-    private readonly passwordWasReset: (account: Account) => void,
+    private readonly passwordWasReset: (account: Account) => Promise<void>,
   ) {
-    this.perEmail = new FailureLimiter(settings.PASSWORD_RESET_LIMIT_PER_EMAIL, requestWindowMs, now);
-    this.perClient = new FailureLimiter(settings.PASSWORD_RESET_LIMIT_PER_CLIENT, requestWindowMs, now);
+    this.perEmail = new FailureLimiter(
+      limits,
+      'resets per e-mail',
+      settings.PASSWORD_RESET_LIMIT_PER_EMAIL,
+      requestWindowMs,
+      now,
+    );
+    this.perClient = new FailureLimiter(
+      limits,
+      'resets per client',
+      settings.PASSWORD_RESET_LIMIT_PER_CLIENT,
+      requestWindowMs,
+      now,
+    );
   }
 
   /**
@@ -46,11 +59,9 @@ export class PasswordResets {
    */
   async request(email: unknown, client: string): Promise<void> {
     const address = normalizedEmail(email);
-    const waitMs = Math.max(this.perEmail.waitMs(address), this.perClient.waitMs(client));
-    if (waitMs > 0) throw tooManyRequests('too many reset requests', waitMs);
     // Every request counts, known address or not, so the limit tells nothing either.
-    this.perEmail.recordFailure(address);
-    this.perClient.recordFailure(client);
+    const waits = await Promise.all([this.perEmail.recordFailure(address), this.perClient.recordFailure(client)]);
+    if (Math.max(...waits) > 0) throw tooManyRequests('too many reset requests', Math.max(...waits));
     const account = await this.store.accountByEmail(address);
     if (!account?.passwordHash) return;
     const token = randomSecret();
@@ -97,6 +108,6 @@ export class PasswordResets {
     const passwordHash = await hashPassword(checkedNewPassword(password));
     if (!(await this.store.completePasswordReset(reset.hash, passwordHash, this.now()))) throw invalidLink();
     const account = await this.store.accountByUid(reset.uid);
-    if (account) this.passwordWasReset(account);
+    if (account) await this.passwordWasReset(account);
   }
 }

@@ -60,8 +60,13 @@ export async function registerPasswordResetRoutes(app: FastifyInstance, context:
   app.addHook('onClose', async () => {
     await mailer.close();
   });
-  const resets = new PasswordResets(context.engine.auth, context.settings, mailer, context.now, (account) =>
-    context.auth.passwordWasReset(account),
+  const resets = new PasswordResets(
+    context.engine.auth,
+    context.engine.limits,
+    context.settings,
+    mailer,
+    context.now,
+    (account) => context.auth.passwordWasReset(account),
   );
 
   app.post<{ Body: Fields }>(passwordResetRoutes.request, { bodyLimit }, async (request) => {

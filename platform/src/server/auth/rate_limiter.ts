@@ -1,54 +1,52 @@
 import { PlatformError } from '../../wire/errors.ts';
+import type { LimitsStore } from '../engine/engine.ts';
 
-/** Counts failures per key in a fixed window; a key at its limit is refused until its window ends. */
+/**
+ * Counts failures per key in a fixed window; a key at its limit is refused
+ * until its window ends. The windows live in the engine, so every server
+ * counts in the same ones.
+ */
 export class FailureLimiter {
-  private readonly windows = new Map<string, { started: number; failures: number }>();
-
   constructor(
+    private readonly store: LimitsStore,
+    /** Keeps this limiter's keys apart from the others' in the store. */
+    private readonly name: string,
     private readonly limit: number,
     private readonly windowMs: number,
     private readonly now: () => number,
   ) {}
 
-  recordFailure(key: string): void {
-    const window = this.current(key);
-    if (window) window.failures++;
-    else this.windows.set(key, { started: this.now(), failures: 1 });
-    if (this.windows.size > 100_000) this.sweep();
+  /**
+   * Counts a failure (or an attempt counted in advance) and answers how long
+   * to wait when it went past the limit, else 0. Counting and checking are one
+   * step, so attempts sent all at once, to any server, cannot all slip under it.
+   */
+  async recordFailure(key: string): Promise<number> {
+    const now = this.now();
+    const window = await this.store.count(this.keyOf(key), 1, this.windowMs, now);
+    return window.count > this.limit ? window.started + this.windowMs - now : 0;
   }
 
   /** Milliseconds until a blocked key is let through again; 0 when it is not blocked. */
-  waitMs(key: string): number {
-    const window = this.current(key);
-    if (window === undefined || window.failures < this.limit) return 0;
-    return window.started + this.windowMs - this.now();
+  async waitMs(key: string): Promise<number> {
+    const now = this.now();
+    const window = await this.store.window(this.keyOf(key), now);
+    if (window === null || window.count < this.limit) return 0;
+    return window.started + this.windowMs - now;
   }
 
   /** Forgets every failure of the key, for one that has proven itself another way. */
-  clear(key: string): void {
-    this.windows.delete(key);
+  async clear(key: string): Promise<void> {
+    await this.store.clear(this.keyOf(key));
   }
 
   /** Takes back one failure counted in advance, for an attempt that turned out to succeed. */
-  forgive(key: string): void {
-    const window = this.current(key);
-    if (window && window.failures > 0) window.failures--;
+  async forgive(key: string): Promise<void> {
+    await this.store.count(this.keyOf(key), -1, this.windowMs, this.now());
   }
 
-  private current(key: string): { started: number; failures: number } | undefined {
-    const window = this.windows.get(key);
-    if (window && this.now() - window.started >= this.windowMs) {
-      this.windows.delete(key);
-      return undefined;
-    }
-    return window;
-  }
-
-  private sweep(): void {
-    const now = this.now();
-    for (const [key, window] of this.windows) {
-      if (now - window.started >= this.windowMs) this.windows.delete(key);
-    }
+  private keyOf(key: string): string {
+    return `${this.name}\n${key}`;
   }
 }
 

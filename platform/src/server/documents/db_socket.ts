@@ -6,7 +6,9 @@ import { dbSocketPath, type ReplyResult, requestIdPattern, type ServerMessage } 
 import { assertWireQuery, queryKey } from '../../wire/query.ts';
 import type { AuthService, EndedSessions } from '../auth/auth_service.ts';
 import type { ServerContext } from '../server_context.ts';
+import { storageFailureLogLine, storageFailureOf } from '../storage_failures.ts';
 import { DocumentService } from './document_service.ts';
+import { followFeed } from './feed_follower.ts';
 import { Listener, type ListenerConnection, type ListenerTarget } from './live_listeners.ts';
 import { assertWireWrite } from './write_rules.ts';
 
@@ -33,6 +35,11 @@ function isRequestId(value: unknown): value is number {
 
 function toWireError(error: unknown, log: FastifyBaseLogger): WireError {
   if (error instanceof PlatformError) return error.toWire();
+  const storageFailure = storageFailureOf(error);
+  if (storageFailure) {
+    log.error(storageFailureLogLine(storageFailure, 'document request'));
+    return { code: storageFailure.code, message: storageFailure.message };
+  }
   // The message alone: the error may quote document data.
   log.error({ name: (error as Error)?.name }, 'document request failed');
   return { code: 'internal', message: 'the server failed to handle the request' };
@@ -418,9 +425,11 @@ export function registerDbSocket(app: FastifyInstance, { engine, auth, now, sett
   const stopListening = auth.onSessionsEnded((ended) => {
     for (const connection of connections) connection.sessionsEnded(ended);
   });
+  const stopFollowing = engine.feed && followFeed(engine.feed, documents, auth, app.log);
   app.addHook('onClose', async () => {
     clearInterval(heartbeat);
     stopListening();
+    stopFollowing?.();
   });
   app.get(dbSocketPath, { websocket: true }, (socket) => {
     const connection = new DbConnection(

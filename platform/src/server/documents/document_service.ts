@@ -79,20 +79,25 @@ export class DocumentService {
           const outcome = await this.store.rememberedOutcome(uid, requestId);
           if (outcome) return { outcome, durable: this.store.synced() };
         }
-        const stored = await this.store.get(path.path);
-        let owner: string;
-        let result: WireFields | null;
-        try {
-          result = resultOfWrite(write, stored?.fields ?? null);
-          owner = await ownerForWrite(this.store, path, stored, result, uid);
-        } catch (error) {
-          if (requestId === null) throw error;
-          return this.store.commit({ owner: uid, requestId, failure: wireErrorOf(error), quota: this.quota });
+        for (;;) {
+          const stored = await this.store.get(path.path);
+          let owner: string;
+          let result: WireFields | null;
+          try {
+            result = resultOfWrite(write, stored?.fields ?? null);
+            owner = await ownerForWrite(this.store, path, stored, result, uid);
+          } catch (error) {
+            if (requestId === null) throw error;
+            return this.store.commit({ owner: uid, requestId, failure: wireErrorOf(error), quota: this.quota });
+          }
+          const change = { path: path.path, parent: path.collection.path, id: path.id, fields: result };
+          const basis = stored?.fields ?? null;
+          const committed = await this.store.commit({ owner, requestId, change, basis, quota: this.quota });
+          // Another server wrote the document since it was read: make the change again from what it wrote.
+          if (committed.isStale) continue;
+          if (committed.outcome.ok) await this.fanOut(path, owner, stored, result, committed.durable);
+          return committed;
         }
-        const change = { path: path.path, parent: path.collection.path, id: path.id, fields: result };
-        const committed = await this.store.commit({ owner, requestId, change, quota: this.quota });
-        if (committed.outcome.ok) await this.fanOut(path, owner, stored, result, committed.durable);
-        return committed;
       }),
     );
   }
@@ -247,6 +252,18 @@ export class DocumentService {
     const before = stored && JSON.stringify(stored.fields);
     const after = result && JSON.stringify(result);
     if (before === after) return;
+    await this.passOn(path, owner, result, after, stored === null || result === null, durable);
+  }
+
+  /** Hands a committed state (`after`: its fields encoded) to the document's and the collection's listeners. */
+  private async passOn(
+    path: DocumentPath,
+    owner: string,
+    result: WireFields | null,
+    after: string | null,
+    isCreatedOrDeleted: boolean,
+    durable: Promise<void>,
+  ): Promise<void> {
     const docText = after === null ? null : `{"path":${JSON.stringify(path.path)},"fields":${after}}`;
     const change: DocumentChange = { path: path.path, doc: result && { path: path.path, fields: result }, docText };
     for (const listener of this.docListeners.get(path.path) ?? []) {
@@ -260,8 +277,48 @@ export class DocumentService {
     }
     await this.updateQueries(path.collection, owner, change, durable);
     // Notes are readable only while their task exists and is the caller's.
-    if ((stored === null || result === null) && path.collection.collectionId === 'Tasks') {
+    if (isCreatedOrDeleted && path.collection.collectionId === 'Tasks') {
       await this.updateQueries(parseCollectionPath(`${path.path}/TaskMessages`), owner, null, durable);
+    }
+  }
+
+  /**
+   * A commit another server made on the shared database: the document is
+   * read back and handed on as a commit here would be. The feed brings each
+   * owner's commits in commit order, and the owner's lock keeps that order.
+   */
+  async followCommit(owner: string, path: string, existed: boolean): Promise<void> {
+    const documentPath = parseDocumentPath(path);
+    await this.ownerLocks.run(owner, () =>
+      this.pathLocks.run(path, async () => {
+        const stored = await this.store.get(path);
+        const result = stored !== null && stored.owner === owner ? stored.fields : null;
+        const after = result && JSON.stringify(result);
+        await this.passOn(documentPath, owner, result, after, !existed || result === null, Promise.resolve());
+      }),
+    );
+  }
+
+  /** The other servers' commits no longer arrive: every listener hears so and stays, for when they do again. */
+  databaseLost(): void {
+    const error = new PlatformError('unavailable', 'the server lost its database: changes resume once it is back');
+    for (const listeners of this.docListeners.values())
+      for (const listener of listeners) listener.deliverError(error.toWire());
+    for (const byKey of this.liveQueries.values()) {
+      for (const live of byKey.values()) for (const listener of live.listeners) listener.deliverError(error.toWire());
+    }
+  }
+
+  /** After a gap in which other servers' commits went unseen: every listener's result is read again. */
+  async databaseBack(): Promise<void> {
+    for (const listeners of [...this.docListeners.values()]) {
+      for (const listener of [...listeners]) await this.refreshDoc(listener);
+    }
+    for (const byKey of [...this.liveQueries.values()]) {
+      const some = byKey.values().next().value;
+      if (!some) continue;
+      const { collection, owner } = some;
+      await this.ownerLocks.run(owner, () => this.updateQueries(collection, owner, null, Promise.resolve()));
     }
   }
 

@@ -17,6 +17,10 @@ export interface StoredDocument {
 /** What a write request ended in; remembered under its request id so a replay gets the same answer. */
 export type WriteOutcome = { ok: true } | { ok: false; error: WireError };
 
+export function failedOutcome(error: WireError | undefined): WriteOutcome {
+  return { ok: false, error: error ?? { code: 'internal', message: 'the write failed' } };
+}
+
 /** What one user may keep, checked against stored counters in the transaction of the write. */
 export interface Quota {
   documents: number;
@@ -30,6 +34,12 @@ export interface Commit {
   requestId: string | null;
   /** The document's new state, or null to delete it; absent when the write failed and only its outcome is kept. */
   change?: { path: string; parent: string; id: string; fields: WireFields | null };
+  /**
+   * The stored fields `change` was made from (null: no document). An engine
+   * that other servers write to as well answers `isStale` when the document
+   * changed meanwhile, and applies nothing: the change is to be made again.
+   */
+  basis?: WireFields | null;
   failure?: WireError;
   quota: Quota;
 }
@@ -38,6 +48,7 @@ export interface Committed {
   outcome: WriteOutcome;
   /** Resolves once the commit is on disk (with the commits made meanwhile: one sync serves them all). */
   durable: Promise<void>;
+  isStale?: boolean;
 }
 
 /**
@@ -152,10 +163,56 @@ export interface AuthStore {
   rotateRefreshToken(oldHash: string, next: RefreshToken, now: number): Promise<void>;
 }
 
+/** Attempts counted in a fixed window that began at `started` (milliseconds since the epoch). */
+export interface LimitWindow {
+  started: number;
+  count: number;
+}
+
+/**
+ * Windows of counted attempts by key (sign-ins, resets, sign-ups per address):
+ * kept by the engine, so a limit counted on one server holds on every other.
+ */
+export interface LimitsStore {
+  /** The key's window running at `now`, or null. */
+  window(key: string, now: number): Promise<LimitWindow | null>;
+  /** Counts one attempt (`by` -1 takes one back) in the key's window, a new one from `now` when none runs; answers the window. */
+  count(key: string, by: 1 | -1, windowMs: number, now: number): Promise<LimitWindow>;
+  clear(key: string): Promise<void>;
+}
+
+/** Short-lived values handed out once (a sign-in under way); every server may be the one asked for it. */
+export interface SingleUseValues {
+  put(key: string, value: string, expires: number, now: number): Promise<void>;
+  /** The value, removed on the way; null when unknown, taken before, or expired at `now`. */
+  take(key: string, now: number): Promise<string | null>;
+}
+
+/** What another server committed, or what became of the feed itself. */
+export type FeedEvent =
+  | { kind: 'document'; owner: string; path: string; existed: boolean }
+  /** One session, or every session of an account, ended on another server. */
+  | { kind: 'sessionsEnded'; ended: { sessionId: string } | { uid: string } }
+  /** The database is out of reach: nothing arrives until 'resumed'. */
+  | { kind: 'lost' }
+  /** Back after 'lost': commits made meanwhile were not passed on, so every result must be read again. */
+  | { kind: 'resumed' };
+
+/** Commits of the other servers on the same database, each owner's in commit order. */
+export interface ChangeFeed {
+  subscribe(handler: (event: FeedEvent) => void): () => void;
+}
+
 export interface Engine {
   documents: DocumentStore;
   auth: AuthStore;
   files: FilesStore;
   deviceTokens: DeviceTokensStore;
+  limits: LimitsStore;
+  singleUse: SingleUseValues;
+  /** Null where one server holds the database alone. */
+  feed: ChangeFeed | null;
+  /** Rejects while the database cannot be reached. */
+  ping(): Promise<void>;
   close(): Promise<void>;
 }

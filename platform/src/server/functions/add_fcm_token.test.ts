@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { functionsRoutePrefix } from '../../wire/http_routes.ts';
 import type { Engine } from '../engine/engine.ts';
-import { openSqliteEngine } from '../engine/sqlite/sqlite_engine.ts';
+import { openEngine } from '../engine/open_engine.ts';
 import { startTestServer, type TestServer } from '../testing/raw_server.ts';
 
 let server: TestServer;
@@ -10,7 +10,7 @@ let engine: Engine;
 
 beforeAll(async () => {
   server = await startTestServer();
-  engine = await openSqliteEngine(server.dataDir);
+  engine = await openEngine(server.settings);
 });
 
 afterAll(async () => {

@@ -1,21 +1,24 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { inject } from 'vitest';
 import WebSocket from 'ws';
 import type { ClientMessage, ServerMessage, WireSession } from '../../wire/protocol.ts';
 import { authRoutes, dbSocketPath } from '../../wire/protocol.ts';
 import type { WireFields } from '../../wire/values.ts';
 import type { StoredDocument } from '../engine/engine.ts';
-import { openSqliteEngine } from '../engine/sqlite/sqlite_engine.ts';
+import { openEngine } from '../engine/open_engine.ts';
 import { type RunningServer, type ServerOptions, startServer } from '../server.ts';
 import type { Settings } from '../settings.ts';
+import { createDatabase, dropDatabase } from './postgres_cluster.ts';
+import './provided_context.ts';
 
 export interface TestServer extends RunningServer {
   dataDir: string;
   post(route: string, body: unknown, headers?: Record<string, string>): Promise<{ status: number; body: unknown }>;
   signUp(email?: string, password?: string): Promise<WireSession>;
   socket(): Promise<RawSocket>;
-  /** The stored document, read past the access rules through a second engine on the same folder. */
+  /** The stored document, read past the access rules through a second engine on the same folder or database. */
   engineDocument(path: string): Promise<StoredDocument | null>;
   /** Closes the sockets it opened, the server, and removes its data folder. */
   stop(): Promise<void>;
@@ -23,21 +26,44 @@ export interface TestServer extends RunningServer {
 
 let emailCounter = 0;
 
-/** A server on loopback with a fresh data folder. */
+/** The engine the platform's tests run on: "postgres" in the test project that starts a cluster, else SQLite. */
+export const isPostgresUnderTest = process.env.ZEMLO_TEST_ENGINE === 'postgres';
+
+/** A fresh database in the test run's cluster, with its removal. */
+export async function freshTestDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+  const adminUrl = inject('postgresAdminUrl');
+  const url = await createDatabase(adminUrl);
+  return { url, drop: () => dropDatabase(adminUrl, url) };
+}
+
+/**
+ * A server on loopback with a fresh data folder, and a fresh database when
+ * the tests run on PostgreSQL (unless `overrides` names one to share).
+ */
 export async function startTestServer(
   overrides: Partial<Settings> = {},
   options: ServerOptions = {},
 ): Promise<TestServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'zemlo-server-'));
+  const dataDir = overrides.DATA_DIR ?? mkdtempSync(join(tmpdir(), 'zemlo-server-'));
+  const database = isPostgresUnderTest && overrides.DATABASE_URL === undefined ? await freshTestDatabase() : null;
+  const removeData = async () => {
+    if (overrides.DATA_DIR === undefined) rmSync(dataDir, { recursive: true, force: true });
+    await database?.drop();
+  };
+  const settings: Partial<Settings> = {
+    PORT: 0,
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    ...(database ? { DATABASE_URL: database.url } : {}),
+    // Every test signs its users up from 127.0.0.1.
+    SIGNUP_LIMIT_PER_CLIENT: 100_000,
+    ...overrides,
+  };
   let running: RunningServer;
   try {
-    // Every test signs its users up from 127.0.0.1.
-    running = await startServer(
-      { PORT: 0, HOST: '127.0.0.1', DATA_DIR: dataDir, SIGNUP_LIMIT_PER_CLIENT: 100_000, ...overrides },
-      options,
-    );
+    running = await startServer(settings, options);
   } catch (error) {
-    rmSync(dataDir, { recursive: true, force: true });
+    await removeData();
     throw error;
   }
   const sockets: RawSocket[] = [];
@@ -64,7 +90,7 @@ export async function startTestServer(
       return socket;
     },
     async engineDocument(path) {
-      const engine = await openSqliteEngine(dataDir);
+      const engine = await openEngine(running.settings);
       try {
         return await engine.documents.get(path);
       } finally {
@@ -74,7 +100,7 @@ export async function startTestServer(
     async stop() {
       for (const socket of sockets) socket.close();
       await running.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      await removeData();
     },
   };
 }

@@ -1,23 +1,19 @@
 import type { Database, Statement } from 'better-sqlite3';
-import type { WireError } from '../../../wire/errors.ts';
-import { queryMatches, queryOrder, type WireQuery } from '../../../wire/query.ts';
+import type { WireQuery } from '../../../wire/query.ts';
 import type { WireFields } from '../../../wire/values.ts';
-import type { Commit, Committed, DocumentStore, StoredDocument, WriteOutcome } from '../engine.ts';
+import {
+  type Commit,
+  type Committed,
+  type DocumentStore,
+  failedOutcome,
+  type StoredDocument,
+  type WriteOutcome,
+} from '../engine.ts';
 import { indexEntries } from '../index_keys.ts';
+import { type DocumentRow, documentOfRow, selectByPlan } from '../query_pages.ts';
 import { quotaRefusal, type Usage } from '../quota.ts';
 import { planQuery } from './sqlite_query_plan.ts';
 
-interface DocumentRow {
-  path: string;
-  parent: string;
-  id: string;
-  owner: string;
-  data: string;
-  cursor_key?: Buffer;
-}
-
-/** Rows read per step of a query; the event loop runs between steps. */
-const pageRows = 200;
 /** How long a write's outcome is kept for a replay of its request. */
 export const requestRetentionMs = 24 * 60 * 60 * 1000;
 
@@ -112,7 +108,7 @@ export class SqliteDocumentStore implements DocumentStore {
       'DELETE FROM write_requests WHERE rowid IN (SELECT rowid FROM write_requests WHERE created < ? ORDER BY created LIMIT 2)',
     );
     this.applyCommit = db.transaction((commit: Commit): WriteOutcome => {
-      const outcome = commit.change ? this.applyChange(commit) : failed(commit.failure);
+      const outcome = commit.change ? this.applyChange(commit) : failedOutcome(commit.failure);
       if (commit.requestId !== null) {
         const now = this.now();
         this.insertOutcome.run(commit.owner, commit.requestId, JSON.stringify(outcome), now);
@@ -132,7 +128,7 @@ export class SqliteDocumentStore implements DocumentStore {
 
   async get(path: string): Promise<StoredDocument | null> {
     const row = this.selectOne.get(path);
-    return row ? fromRow(row) : null;
+    return row ? documentOfRow(row) : null;
   }
 
   query(parent: string, owner: string, query: WireQuery): Promise<StoredDocument[]>;
@@ -171,7 +167,7 @@ export class SqliteDocumentStore implements DocumentStore {
     const bytes = data === null ? null : Buffer.byteLength(data);
     const usage = this.selectUsage.get(commit.owner) ?? { documents: 0, bytes: 0 };
     const refusal = quotaRefusal(usage, stored?.bytes ?? null, bytes, commit.quota);
-    if (refusal) return failed(refusal.toWire());
+    if (refusal) return failedOutcome(refusal.toWire());
     if (stored) {
       this.removeFields.run(stored.doc);
       this.addUsage.run(stored.owner, -1, -stored.bytes);
@@ -192,63 +188,15 @@ export class SqliteDocumentStore implements DocumentStore {
     }
   }
 
-  /**
-   * Reads the query page by page, yielding between pages. The caller keeps
-   * the owner's writes out meanwhile, so the pages show one state.
-   */
-  /** The documents (with `maxBytes`: null once more were read), or with `maxBytes` null their count. */
-  private async select(
-    parent: string,
-    owner: string,
-    query: WireQuery,
-    maxBytes: number | null,
-  ): Promise<StoredDocument[] | number | null> {
-    const wantDocs = maxBytes !== null;
-    let bytes = 0;
-    const plan = planQuery(query);
-    const limit = query.limit ?? Number.POSITIVE_INFINITY;
-    // By id the order is exact; by key, the tie group at the limit is read whole and sorted here.
-    const isOrderedHere = query.orderBy.length === 0;
-    const found: StoredDocument[] = [];
-    let count = 0;
-    let cursor: { key: Buffer | null; id: string } | null = null;
-    let lastKey: Buffer | null = null;
-    scan: for (;;) {
-      const rows = (
-        cursor === null
-          ? this.statement(plan.firstSql).all(parent, owner, ...plan.params, pageRows)
-          : this.statement(plan.nextSql).all(
-              parent,
-              owner,
-              ...plan.params,
-              ...(plan.byKey ? [cursor.key, cursor.key, cursor.id] : [cursor.id]),
-              pageRows,
-            )
-      ) as DocumentRow[];
-      for (const row of rows) {
-        const key = row.cursor_key ?? null;
-        // Past the limit, ties of the first ordering's key are still read: a later ordering or a longer value may put them first.
-        if (count >= limit && (isOrderedHere || (key !== null && lastKey !== null && !key.equals(lastKey)))) {
-          break scan;
-        }
-        if (maxBytes !== null) {
-          bytes += row.data.length;
-          if (bytes > maxBytes) return null;
-        }
-        const stored = plan.isExact && !wantDocs ? null : fromRow(row);
-        if (stored && !plan.isExact && !queryMatches(query, stored)) continue;
-        count++;
-        lastKey = key;
-        if (stored && wantDocs) found.push(stored);
-      }
-      if (rows.length < pageRows) break;
-      const last = rows[rows.length - 1] as DocumentRow;
-      cursor = { key: last.cursor_key ?? null, id: last.id };
-      await new Promise<void>((next) => setImmediate(next));
-    }
-    if (!wantDocs) return Math.min(count, limit);
-    if (!isOrderedHere) found.sort(queryOrder(query));
-    return found.length > limit ? found.slice(0, limit) : found;
+  private select(parent: string, owner: string, query: WireQuery, maxBytes: number | null) {
+    return selectByPlan(
+      planQuery(query),
+      parent,
+      owner,
+      query,
+      maxBytes,
+      async (sql, params) => this.statement(sql).all(...params) as DocumentRow[],
+    );
   }
 
   private statement(sql: string): Statement {
@@ -275,18 +223,4 @@ export class SqliteDocumentStore implements DocumentStore {
          SELECT owner, count(*), sum(length(CAST(data AS BLOB))) FROM documents GROUP BY owner`,
     );
   }
-}
-
-function failed(error: WireError | undefined): WriteOutcome {
-  return { ok: false, error: error ?? { code: 'internal', message: 'the write failed' } };
-}
-
-function fromRow(row: DocumentRow): StoredDocument {
-  return {
-    path: row.path,
-    parent: row.parent,
-    id: row.id,
-    owner: row.owner,
-    fields: JSON.parse(row.data) as WireFields,
-  };
 }

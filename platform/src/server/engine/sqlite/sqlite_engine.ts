@@ -6,6 +6,7 @@ import { SqliteAuthStore } from './sqlite_auth_store.ts';
 import { SqliteDeviceTokensStore } from './sqlite_device_tokens_store.ts';
 import { SqliteDocumentStore } from './sqlite_document_store.ts';
 import { SqliteFilesStore } from './sqlite_files_store.ts';
+import { SqliteLimitsStore } from './sqlite_limits_store.ts';
 import { type SyncFile, WalSync } from './sqlite_wal_sync.ts';
 
 export const databaseFileName = 'zemlo.sqlite';
@@ -31,11 +32,14 @@ export async function openSqliteEngine(dataDir: string, options: SqliteEngineOpt
   db.pragma('busy_timeout = 5000');
   let walSync: WalSync | null = null;
   const documents = new SqliteDocumentStore(db, () => walSync?.afterCommit() ?? Promise.resolve());
+  const limits = new SqliteLimitsStore(db);
   const stores = {
     documents,
     auth: new SqliteAuthStore(db),
     files: new SqliteFilesStore(db),
     deviceTokens: new SqliteDeviceTokensStore(db),
+    limits,
+    singleUse: limits,
   };
   if (options.durableCommits ?? true) {
     walSync = new WalSync(`${file}-wal`, options.syncFile);
@@ -46,6 +50,10 @@ export async function openSqliteEngine(dataDir: string, options: SqliteEngineOpt
   }
   return {
     ...stores,
+    feed: null,
+    async ping() {
+      db.prepare('SELECT 1').get();
+    },
     async close() {
       await walSync?.close();
       db.close();

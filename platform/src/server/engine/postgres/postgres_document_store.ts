@@ -1,0 +1,196 @@
+import type pg from 'pg';
+import type { WireQuery } from '../../../wire/query.ts';
+import type { WireFields } from '../../../wire/values.ts';
+import {
+  type Commit,
+  type Committed,
+  type DocumentStore,
+  failedOutcome,
+  type StoredDocument,
+  type WriteOutcome,
+} from '../engine.ts';
+import { indexEntries } from '../index_keys.ts';
+import { type DocumentRow, documentOfRow, selectByPlan } from '../query_pages.ts';
+import { quotaRefusal, type Usage } from '../quota.ts';
+import { requestRetentionMs } from '../sqlite/sqlite_document_store.ts';
+import { planQuery } from '../sqlite/sqlite_query_plan.ts';
+import { changesChannel, type FeedMessage } from './postgres_change_feed.ts';
+import { inTransaction, numberedParameters } from './postgres_pool.ts';
+
+/**
+ * The documents in PostgreSQL, in the tables and with the query plans of the
+ * SQLite engine. A commit holds a lock on its owner for its transaction, so one
+ * owner's writes are applied one at a time across every server, and tells the
+ * other servers what changed (delivered in commit order, at commit).
+ */
+export class PostgresDocumentStore implements DocumentStore {
+  /** Plan SQL with numbered parameters, by its SQLite text. */
+  private readonly statements = new Map<string, string>();
+
+  constructor(
+    private readonly pool: pg.Pool,
+    private readonly serverId: string,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  async get(path: string): Promise<StoredDocument | null> {
+    const { rows } = await this.pool.query<DocumentRow>(
+      'SELECT path, parent, id, owner, data FROM documents WHERE path = $1',
+      [path],
+    );
+    return rows[0] ? documentOfRow(rows[0]) : null;
+  }
+
+  query(parent: string, owner: string, query: WireQuery): Promise<StoredDocument[]>;
+  query(
+    parent: string,
+    owner: string,
+    query: WireQuery,
+    maxBytes: number | undefined,
+  ): Promise<StoredDocument[] | null>;
+  async query(parent: string, owner: string, query: WireQuery, maxBytes?: number): Promise<StoredDocument[] | null> {
+    return (await this.select(parent, owner, query, maxBytes ?? Number.POSITIVE_INFINITY)) as StoredDocument[] | null;
+  }
+
+  async count(parent: string, owner: string, query: WireQuery): Promise<number> {
+    return (await this.select(parent, owner, query, null)) as number;
+  }
+
+  async rememberedOutcome(owner: string, requestId: string): Promise<WriteOutcome | null> {
+    const { rows } = await this.pool.query<{ outcome: string }>(
+      'SELECT outcome FROM write_requests WHERE owner = $1 AND request_id = $2',
+      [owner, requestId],
+    );
+    return rows[0] ? (JSON.parse(rows[0].outcome) as WriteOutcome) : null;
+  }
+
+  async commit(commit: Commit): Promise<Committed> {
+    const outcome = await inTransaction(this.pool, async (client): Promise<WriteOutcome | 'stale'> => {
+      await client.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [commit.owner]);
+      if (commit.requestId !== null) {
+        // Another server may have applied the same request meanwhile: its outcome stands.
+        const { rows } = await client.query<{ outcome: string }>(
+          'SELECT outcome FROM write_requests WHERE owner = $1 AND request_id = $2',
+          [commit.owner, commit.requestId],
+        );
+        if (rows[0]) return JSON.parse(rows[0].outcome) as WriteOutcome;
+      }
+      const result = commit.change ? await this.applyChange(client, commit) : failedOutcome(commit.failure);
+      // Nothing is written yet: the transaction ends having changed nothing.
+      if (result === 'stale') return result;
+      if (commit.requestId !== null) {
+        const now = this.now();
+        await client.query(
+          'INSERT INTO write_requests (owner, request_id, outcome, created) VALUES ($1, $2, $3, $4) ON CONFLICT DO NOTHING',
+          [commit.owner, commit.requestId, JSON.stringify(result), now],
+        );
+        // A few at a time with every write, so the table stays about one retention period long.
+        await client.query(
+          `DELETE FROM write_requests WHERE ctid IN
+             (SELECT ctid FROM write_requests WHERE created < $1 ORDER BY created LIMIT 2)`,
+          [now - requestRetentionMs],
+        );
+      }
+      return result;
+    });
+    if (outcome === 'stale') return { outcome: { ok: true }, durable: Promise.resolve(), isStale: true };
+    // PostgreSQL answers COMMIT once it is on disk.
+    return { outcome, durable: Promise.resolve() };
+  }
+
+  async synced(): Promise<void> {}
+
+  private async applyChange(client: pg.PoolClient, commit: Commit): Promise<WriteOutcome | 'stale'> {
+    const change = commit.change as NonNullable<Commit['change']>;
+    const { rows: storedRows } = await client.query<{ doc: number; owner: string; data: string }>(
+      'SELECT rowid AS doc, owner, data FROM documents WHERE path = $1 FOR UPDATE',
+      [change.path],
+    );
+    const stored = storedRows[0];
+    if (commit.basis !== undefined && (stored?.data ?? null) !== (commit.basis && JSON.stringify(commit.basis))) {
+      return 'stale';
+    }
+    const storedBytes = stored ? Buffer.byteLength(stored.data) : null;
+    const data = change.fields === null ? null : JSON.stringify(change.fields);
+    const bytes = data === null ? null : Buffer.byteLength(data);
+    const { rows: usageRows } = await client.query<Usage>('SELECT documents, bytes FROM owner_usage WHERE owner = $1', [
+      commit.owner,
+    ]);
+    const refusal = quotaRefusal(usageRows[0] ?? { documents: 0, bytes: 0 }, storedBytes, bytes, commit.quota);
+    if (refusal) return failedOutcome(refusal.toWire());
+    if (stored) {
+      await client.query('DELETE FROM document_fields WHERE doc = $1', [stored.doc]);
+      await this.addUsage(client, stored.owner, -1, -(storedBytes as number));
+    }
+    if (data === null) {
+      if (stored) await client.query('DELETE FROM documents WHERE rowid = $1', [stored.doc]);
+    } else {
+      const { rows } = await client.query<{ doc: number }>(
+        `INSERT INTO documents (path, parent, id, owner, data) VALUES ($1, $2, $3, $4, $5)
+         ON CONFLICT (path) DO UPDATE SET owner = excluded.owner, data = excluded.data
+         RETURNING rowid AS doc`,
+        [change.path, change.parent, change.id, commit.owner, data],
+      );
+      await this.index(
+        client,
+        (rows[0] as { doc: number }).doc,
+        change.parent,
+        commit.owner,
+        change.id,
+        change.fields as WireFields,
+      );
+      await this.addUsage(client, commit.owner, 1, bytes as number);
+    }
+    if ((stored?.data ?? null) !== data) {
+      const message: FeedMessage = { server: this.serverId, owner: commit.owner, path: change.path, existed: !!stored };
+      await client.query('SELECT pg_notify($1, $2)', [changesChannel, JSON.stringify(message)]);
+    }
+    return { ok: true };
+  }
+
+  private async addUsage(client: pg.PoolClient, owner: string, documents: number, bytes: number): Promise<void> {
+    await client.query(
+      `INSERT INTO owner_usage (owner, documents, bytes) VALUES ($1, $2, $3)
+       ON CONFLICT (owner) DO UPDATE SET documents = owner_usage.documents + excluded.documents,
+         bytes = owner_usage.bytes + excluded.bytes`,
+      [owner, documents, bytes],
+    );
+  }
+
+  private async index(
+    client: pg.PoolClient,
+    doc: number,
+    parent: string,
+    owner: string,
+    id: string,
+    fields: WireFields,
+  ): Promise<void> {
+    const entries = indexEntries(fields);
+    if (entries.length === 0) return;
+    await client.query(
+      `INSERT INTO document_fields (doc, parent, owner, id, field, element, key)
+       SELECT $1, $2, $3, $4, entry.field, entry.element, entry.key
+       FROM unnest($5::text[], $6::smallint[], $7::bytea[]) AS entry (field, element, key)`,
+      [
+        doc,
+        parent,
+        owner,
+        id,
+        entries.map((entry) => entry.field),
+        entries.map((entry) => (entry.isElement ? 1 : 0)),
+        entries.map((entry) => entry.key),
+      ],
+    );
+  }
+
+  private select(parent: string, owner: string, query: WireQuery, maxBytes: number | null) {
+    return selectByPlan(planQuery(query), parent, owner, query, maxBytes, async (sql, params) => {
+      let text = this.statements.get(sql);
+      if (text === undefined) {
+        text = numberedParameters(sql);
+        this.statements.set(sql, text);
+      }
+      return (await this.pool.query<DocumentRow>(text, params)).rows;
+    });
+  }
+}
