@@ -20,6 +20,7 @@ export default defineConfig({
             'platform/src/client/**/*.test.ts',
             'platform/src/server/{auth,documents,functions,push,storage}/**/*.test.ts',
             'platform/src/server/engine/postgres/**/*.test.ts',
+            'platform/src/server/engine/sqlite/sqlite_document_store.test.ts',
           ],
           env: { ZEMLO_TEST_ENGINE: 'postgres' },
           globalSetup: ['platform/src/server/testing/postgres_global_setup.ts'],

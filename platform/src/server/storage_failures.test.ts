@@ -84,11 +84,18 @@ describe('storage failures', () => {
     ['SQLITE_IOERR_WRITE', 'unavailable', 503],
     ['SQLITE_READONLY_DBMOVED', 'unavailable', 503],
     ['EIO', 'unavailable', 503],
+    ['ECONNREFUSED', 'unavailable', 503],
+    ['57P01', 'unavailable', 503],
+    ['08006', 'unavailable', 503],
+    ['53100', 'resource-exhausted', 507],
   ])('%s is %s (HTTP %i)', (cause, code, httpStatus) => {
     expect(storageFailureOf(Object.assign(new Error('x'), { code: cause }))).toMatchObject({ code, httpStatus, cause });
   });
 
-  it.each(['SQLITE_CONSTRAINT_UNIQUE', 'ENOENT', 'FST_ERR_CTP_INVALID_MEDIA_TYPE'])('%s is not one', (cause) => {
-    expect(storageFailureOf(Object.assign(new Error('x'), { code: cause }))).toBeNull();
-  });
+  it.each(['SQLITE_CONSTRAINT_UNIQUE', 'ENOENT', 'FST_ERR_CTP_INVALID_MEDIA_TYPE', '23505'])(
+    '%s is not one',
+    (cause) => {
+      expect(storageFailureOf(Object.assign(new Error('x'), { code: cause }))).toBeNull();
+    },
+  );
 });

@@ -14,7 +14,20 @@ export interface StorageFailure {
   httpStatus: 507 | 503;
 }
 
-const fullCodes = new Set(['SQLITE_FULL', 'ENOSPC', 'EDQUOT', 'EFBIG']);
+// 53100 is PostgreSQL's disk full.
+const fullCodes = new Set(['SQLITE_FULL', 'ENOSPC', 'EDQUOT', 'EFBIG', '53100']);
+/** A PostgreSQL server out of reach, shutting down, or out of connections. */
+const unreachableDatabaseCodes = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EPIPE',
+  'EHOSTUNREACH',
+  '57P01',
+  '57P02',
+  '57P03',
+  '53300',
+]);
 const failingCodes = new Set(['EIO', 'EROFS', 'EACCES', 'EPERM', 'EMFILE', 'ENFILE', 'EBUSY', 'ENOTDIR']);
 // Every SQLite result code beneath these names a fault of the file, not of the request.
 const failingSqlitePrefixes = [
@@ -28,7 +41,7 @@ const failingSqlitePrefixes = [
   'SQLITE_PROTOCOL',
 ];
 
-/** The storage failure an error from SQLite or the file system is, or null for any other error. */
+/** The storage failure an error from SQLite, PostgreSQL or the file system is, or null for any other error. */
 export function storageFailureOf(error: unknown): StorageFailure | null {
   const cause = (error as { code?: unknown } | null)?.code;
   if (typeof cause !== 'string' || error instanceof PlatformError) return null;
@@ -38,6 +51,8 @@ export function storageFailureOf(error: unknown): StorageFailure | null {
   if (failingCodes.has(cause) || failingSqlitePrefixes.some((prefix) => cause.startsWith(prefix))) {
     return failingStorage(cause);
   }
+  // SQLSTATE class 08 is a broken connection to PostgreSQL.
+  if (unreachableDatabaseCodes.has(cause) || /^08[0-9A-Z]{3}$/.test(cause)) return failingStorage(cause);
   return null;
 }
 

@@ -2,7 +2,6 @@ import { updateDoc } from '@zemlo/platform/client/firestore.ts';
 import { createProjectsRecordData, type ProjectsRecord } from '../../backend/schema/projects_record.ts';
 import { updateChecklistItemStruct } from '../../backend/schema/structs/checklist_item_struct.ts';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
-import { TextController } from '../../vorrel/vorrel_form.tsx';
 import { createModel, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
 import { useCloseSheet } from '../../vorrel/vorrel_sheet_host.tsx';
 import { VoButtonWidget } from '../../vorrel/vorrel_widgets.tsx';
@@ -32,8 +31,8 @@ export function EditRoutineProjectWidget({ routine }: { routine: ProjectsRecord 
   const model = createModel(EditRoutineProjectModel);
   if (!model.prefilled) {
     model.prefilled = true;
-    model.nameController = new TextController(routine.name);
-    model.detailsController = new TextController(routine.details);
+    model.nameController.text = routine.name;
+    model.detailsController.text = routine.details;
     model.defaultDoneCheck = routine.defaultDoneCheck;
   }
   useAfterFirstFrame(() => model.setState());

@@ -56,7 +56,14 @@ export function RoutineProjectCardBigWidget({ routine, routineWhens }: RoutinePr
             component="img"
             src={routine.image}
             alt=""
-            sx={{ display: 'block', width: '100%', height: 100, objectFit: 'cover' }}
+            sx={{
+              display: 'block',
+              width: '100%',
+              height: 100,
+              objectFit: 'cover',
+              '@keyframes routineImageIn': { from: { opacity: 0 }, to: { opacity: 1 } },
+              animation: 'routineImageIn 500ms',
+            }}
           />
         ) : (
           <Box sx={{ height: 30, backgroundColor: color }} />

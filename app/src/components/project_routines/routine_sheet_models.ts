@@ -9,9 +9,9 @@ import { ChecklistCreateEditModel } from './checklist_create_edit_model.ts';
 /** What both routine sheets keep: the text fields, the colour and the editor of the routine's own check. */
 abstract class RoutineSheetModel extends VorrelModel {
   readonly nameFocusNode = new FocusNode();
-  nameController = new TextController();
+  readonly nameController = new TextController();
   readonly detailsFocusNode = new FocusNode();
-  detailsController = new TextController();
+  readonly detailsController = new TextController();
   taskColorPickerGridModel!: TaskColorPickerGridModel;
   checklistCreateEditModel!: ChecklistCreateEditModel;
 

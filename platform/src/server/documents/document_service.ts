@@ -289,6 +289,8 @@ export class DocumentService {
    */
   async followCommit(owner: string, path: string, existed: boolean): Promise<void> {
     const documentPath = parseDocumentPath(path);
+    // Most commits concern no listener here: nothing to read back. One that comes later reads the committed state.
+    if (!this.isFollowed(documentPath, owner)) return;
     await this.ownerLocks.run(owner, () =>
       this.pathLocks.run(path, async () => {
         const stored = await this.store.get(path);
@@ -296,6 +298,13 @@ export class DocumentService {
         const after = result && JSON.stringify(result);
         await this.passOn(documentPath, owner, result, after, !existed || result === null, Promise.resolve());
       }),
+    );
+  }
+
+  private isFollowed(path: DocumentPath, owner: string): boolean {
+    if (this.docListeners.has(path.path) || this.liveQueries.has(scopeOf(path.collection.path, owner))) return true;
+    return (
+      path.collection.collectionId === 'Tasks' && this.liveQueries.has(scopeOf(`${path.path}/TaskMessages`, owner))
     );
   }
 

@@ -1,18 +1,20 @@
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { useAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
 import { taskPrettyTexts, taskStatuses } from '../../../vorrel/custom_functions/statuses.ts';
-import { SheetFrame } from '../../../vorrel/sheet_frame.tsx';
-import { VoTextField } from '../../../vorrel/vorrel_form.tsx';
 import { createModel, wrapWithModel } from '../../../vorrel/vorrel_model.tsx';
 import { useCloseSheet } from '../../../vorrel/vorrel_sheet_host.tsx';
-import { VorrelTheme } from '../../../vorrel/vorrel_theme.ts';
 import { ChooseImageWidget } from '../../common/choose_image/choose_image_widget.tsx';
 import { cancelSheet } from '../../common/sheet_actions.ts';
 import { TaskColorPickerGridWidget } from '../../common/task_color_picker_grid/task_color_picker_grid_widget.tsx';
 import { SheetButtonRow } from '../sheet_button_row.tsx';
 import { CreateTaskModel } from './create_task_model.ts';
-import { TaskDurationDropDown, TaskSheetDropDown } from './task_duration_drop_down.tsx';
+import {
+  TaskDetailsField,
+  TaskDurationField,
+  TaskSheetDropDown,
+  TaskSheetFrame,
+  TaskSheetTextField,
+} from './task_sheet_fields.tsx';
 
 /**
  * The "Add Task" sheet, opened with the status to preselect ("Open", "Now", "Next" or "Soon"). It closes
@@ -24,7 +26,6 @@ export function CreateTaskWidget({ taskStatus }: { taskStatus: string }) {
   model.ensureDropDowns(taskStatus);
   const close = useCloseSheet();
   useAfterFirstFrame(() => model.setState());
-  const theme = VorrelTheme.of();
   const rebuild = () => model.setState();
 
   const createTask = async () => {
@@ -33,19 +34,14 @@ export function CreateTaskWidget({ taskStatus }: { taskStatus: string }) {
   };
 
   return (
-    <SheetFrame label="Add Task">
-      <Typography component="h2" sx={theme.headlineMedium}>
-        Add Task
-      </Typography>
-      <VoTextField
-        controller={model.nameController!}
-        focusNode={model.nameFocusNode ?? undefined}
+    <TaskSheetFrame title="Add Task">
+      <TaskSheetTextField
+        controller={model.nameController}
+        focusNode={model.nameFocusNode}
         label="Task Name"
         hint="Enter your task here...."
         autoFocus
         capitalizeSentences
-        fillColor={theme.white}
-        borderRadius={8}
       />
       {wrapWithModel({ model: model.chooseImageModel, updateCallback: rebuild, child: <ChooseImageWidget /> })}
       {wrapWithModel({
@@ -68,30 +64,14 @@ export function CreateTaskWidget({ taskStatus }: { taskStatus: string }) {
           />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <TaskDurationDropDown
-            controller={model.durationValueController!}
-            onChanged={(minutes) =>
-              model.setState(() => {
-                model.durationValue = minutes;
-              })
-            }
-          />
+          <TaskDurationField model={model} width="100%" />
         </Box>
       </Box>
-      <VoTextField
-        controller={model.detailsController!}
-        focusNode={model.detailsFocusNode ?? undefined}
-        label="Details"
-        hint="Keep track of any additional info here..."
-        multiline
-        capitalizeSentences
-        fillColor={theme.white}
-        borderRadius={8}
-      />
+      <TaskDetailsField model={model} />
       <SheetButtonRow
         cancel={{ text: 'Cancel', onPressed: () => cancelSheet(close) }}
         confirm={{ text: 'Create Task', onPressed: createTask }}
       />
-    </SheetFrame>
+    </TaskSheetFrame>
   );
 }

@@ -1,14 +1,10 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import type { TaskMessagesRecord } from '../../../backend/schema/task_messages_record.ts';
 import { useAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
-import { SheetFrame } from '../../../vorrel/sheet_frame.tsx';
-import { VoTextField } from '../../../vorrel/vorrel_form.tsx';
 import { createModel, wrapWithModel } from '../../../vorrel/vorrel_model.tsx';
 import { useCloseSheet } from '../../../vorrel/vorrel_sheet_host.tsx';
-import { VorrelTheme } from '../../../vorrel/vorrel_theme.ts';
 import { EditImageWidget } from '../../common/edit_image/edit_image_widget.tsx';
 import { cancelSheet } from '../../common/sheet_actions.ts';
+import { TaskSheetFrame, TaskSheetTextField } from '../create_task/task_sheet_fields.tsx';
 import { SheetButtonRow } from '../sheet_button_row.tsx';
 import { EditNoteModel } from './edit_note_model.ts';
 
@@ -18,7 +14,6 @@ export function EditNoteWidget({ taskMessage }: { taskMessage: TaskMessagesRecor
   model.ensureFields(taskMessage);
   const close = useCloseSheet();
   useAfterFirstFrame(() => model.setState());
-  const theme = VorrelTheme.of();
 
   const updateNote = async () => {
     await model.updateNote(taskMessage);
@@ -26,32 +21,24 @@ export function EditNoteWidget({ taskMessage }: { taskMessage: TaskMessagesRecor
   };
 
   return (
-    <SheetFrame label="Edit Note">
-      <Box sx={{ minHeight: 360, display: 'flex', flexDirection: 'column', gap: '12px' }}>
-        <Typography component="h2" sx={theme.headlineMedium}>
-          Edit Note
-        </Typography>
-        <Typography sx={theme.bodySmall}>Fill out the details below to add a new note.</Typography>
-        <VoTextField
-          controller={model.noteController!}
-          focusNode={model.noteFocusNode ?? undefined}
-          label="Note Description"
-          hint="Enter your note here...."
-          autoFocus
-          multiline
-          fillColor={theme.white}
-          borderRadius={8}
-        />
-        {wrapWithModel({
-          model: model.editImageModel,
-          updateCallback: () => model.setState(),
-          child: <EditImageWidget existingImageUrl={taskMessage.image} />,
-        })}
-        <SheetButtonRow
-          cancel={{ text: 'Cancel', onPressed: () => cancelSheet(close) }}
-          confirm={{ text: 'Update Note', onPressed: updateNote }}
-        />
-      </Box>
-    </SheetFrame>
+    <TaskSheetFrame title="Edit Note" subtitle="Fill out the details below to add a new note.">
+      <TaskSheetTextField
+        controller={model.noteController}
+        focusNode={model.noteFocusNode}
+        label="Note Description"
+        hint="Enter your note here...."
+        autoFocus
+        multiline
+      />
+      {wrapWithModel({
+        model: model.editImageModel,
+        updateCallback: () => model.setState(),
+        child: <EditImageWidget existingImageUrl={taskMessage.image} />,
+      })}
+      <SheetButtonRow
+        cancel={{ text: 'Cancel', onPressed: () => cancelSheet(close) }}
+        confirm={{ text: 'Update Note', onPressed: updateNote }}
+      />
+    </TaskSheetFrame>
   );
 }

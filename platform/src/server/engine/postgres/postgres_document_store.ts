@@ -80,15 +80,14 @@ export class PostgresDocumentStore implements DocumentStore {
       if (result === 'stale') return result;
       if (commit.requestId !== null) {
         const now = this.now();
+        // With a few old ones pruned each time, so the table stays about one retention period long.
         await client.query(
-          'INSERT INTO write_requests (owner, request_id, outcome, created) VALUES ($1, $2, $3, $4) ON CONFLICT DO NOTHING',
-          [commit.owner, commit.requestId, JSON.stringify(result), now],
-        );
-        // A few at a time with every write, so the table stays about one retention period long.
-        await client.query(
-          `DELETE FROM write_requests WHERE ctid IN
-             (SELECT ctid FROM write_requests WHERE created < $1 ORDER BY created LIMIT 2)`,
-          [now - requestRetentionMs],
+          `WITH pruned AS (
+             DELETE FROM write_requests WHERE ctid IN
+               (SELECT ctid FROM write_requests WHERE created < $5 ORDER BY created LIMIT 2)
+           )
+           INSERT INTO write_requests (owner, request_id, outcome, created) VALUES ($1, $2, $3, $4) ON CONFLICT DO NOTHING`,
+          [commit.owner, commit.requestId, JSON.stringify(result), now, now - requestRetentionMs],
         );
       }
       return result;
@@ -102,25 +101,36 @@ export class PostgresDocumentStore implements DocumentStore {
 
   private async applyChange(client: pg.PoolClient, commit: Commit): Promise<WriteOutcome | 'stale'> {
     const change = commit.change as NonNullable<Commit['change']>;
-    const { rows: storedRows } = await client.query<{ doc: number; owner: string; data: string }>(
-      'SELECT rowid AS doc, owner, data FROM documents WHERE path = $1 FOR UPDATE',
-      [change.path],
+    // The stored document and the owner's counters in one round trip.
+    const { rows: storedRows } = await client.query<{
+      doc: number | null;
+      owner: string | null;
+      data: string | null;
+      documents: number | null;
+      bytes: number | null;
+    }>(
+      `SELECT d.rowid AS doc, d.owner, d.data, u.documents, u.bytes
+       FROM (SELECT 1) AS one
+       LEFT JOIN (SELECT rowid, owner, data FROM documents WHERE path = $1 FOR UPDATE) AS d ON TRUE
+       LEFT JOIN owner_usage u ON u.owner = $2`,
+      [change.path, commit.owner],
     );
-    const stored = storedRows[0];
+    const row = storedRows[0];
+    const stored = row?.doc != null ? { doc: row.doc, owner: row.owner as string, data: row.data as string } : null;
     if (commit.basis !== undefined && (stored?.data ?? null) !== (commit.basis && JSON.stringify(commit.basis))) {
       return 'stale';
     }
     const storedBytes = stored ? Buffer.byteLength(stored.data) : null;
     const data = change.fields === null ? null : JSON.stringify(change.fields);
     const bytes = data === null ? null : Buffer.byteLength(data);
-    const { rows: usageRows } = await client.query<Usage>('SELECT documents, bytes FROM owner_usage WHERE owner = $1', [
-      commit.owner,
-    ]);
-    const refusal = quotaRefusal(usageRows[0] ?? { documents: 0, bytes: 0 }, storedBytes, bytes, commit.quota);
+    const usage: Usage = { documents: row?.documents ?? 0, bytes: row?.bytes ?? 0 };
+    const refusal = quotaRefusal(usage, storedBytes, bytes, commit.quota);
     if (refusal) return failedOutcome(refusal.toWire());
     if (stored) {
       await client.query('DELETE FROM document_fields WHERE doc = $1', [stored.doc]);
-      await this.addUsage(client, stored.owner, -1, -(storedBytes as number));
+      if (stored.owner !== commit.owner || data === null) {
+        await this.addUsage(client, stored.owner, -1, -(storedBytes as number));
+      }
     }
     if (data === null) {
       if (stored) await client.query('DELETE FROM documents WHERE rowid = $1', [stored.doc]);
@@ -139,7 +149,14 @@ export class PostgresDocumentStore implements DocumentStore {
         change.id,
         change.fields as WireFields,
       );
-      await this.addUsage(client, commit.owner, 1, bytes as number);
+      // A document replaced under the same owner moves its counters once, by the difference.
+      const isReplaced = stored !== null && stored.owner === commit.owner;
+      await this.addUsage(
+        client,
+        commit.owner,
+        isReplaced ? 0 : 1,
+        (bytes as number) - (isReplaced ? (storedBytes as number) : 0),
+      );
     }
     if ((stored?.data ?? null) !== data) {
       const message: FeedMessage = { server: this.serverId, owner: commit.owner, path: change.path, existed: !!stored };
@@ -183,14 +200,20 @@ export class PostgresDocumentStore implements DocumentStore {
     );
   }
 
+  /** Every page from one snapshot: other servers may commit between two pages. */
   private select(parent: string, owner: string, query: WireQuery, maxBytes: number | null) {
-    return selectByPlan(planQuery(query), parent, owner, query, maxBytes, async (sql, params) => {
-      let text = this.statements.get(sql);
-      if (text === undefined) {
-        text = numberedParameters(sql);
-        this.statements.set(sql, text);
-      }
-      return (await this.pool.query<DocumentRow>(text, params)).rows;
-    });
+    return inTransaction(
+      this.pool,
+      (client) =>
+        selectByPlan(planQuery(query), parent, owner, query, maxBytes, async (sql, params) => {
+          let text = this.statements.get(sql);
+          if (text === undefined) {
+            text = numberedParameters(sql);
+            this.statements.set(sql, text);
+          }
+          return (await client.query<DocumentRow>(text, params)).rows;
+        }),
+      'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY',
+    );
   }
 }

@@ -5,7 +5,9 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { queryMatches, queryOrder, type WireDoc, type WireQuery } from '../../../wire/query.ts';
 import type { WireFields } from '../../../wire/values.ts';
+import { freshTestDatabase, isPostgresUnderTest } from '../../testing/raw_server.ts';
 import type { Engine } from '../engine.ts';
+import { openPostgresEngine } from '../postgres/postgres_engine.ts';
 import { databaseFileName, openSqliteEngine } from './sqlite_engine.ts';
 import type { SyncFile } from './sqlite_wal_sync.ts';
 
@@ -33,13 +35,23 @@ function expected(query: WireQuery, docs: WireDoc[]): string[] {
   return ordered.slice(0, query.limit ?? ordered.length).map((doc) => doc.path);
 }
 
-describe('queries answered by the SQLite engine', () => {
+/** The engine the run tests: a fresh PostgreSQL database in the PostgreSQL run, else SQLite in a fresh folder. */
+async function engineUnderTest(): Promise<Engine> {
+  if (!isPostgresUnderTest) return openSqliteEngine(freshFolder(), { durableCommits: false });
+  const database = await freshTestDatabase();
+  const engine = await openPostgresEngine(database.url);
+  return { ...engine, close: () => engine.close().then(database.drop) };
+}
+
+describe('queries answered by the engine', () => {
   const docs: WireDoc[] = [];
   let engine: Engine;
   const statuses = ['Active', 'Done', 'Later'];
 
+  afterAll(() => engine?.close());
+
   beforeAll(async () => {
-    engine = await openSqliteEngine(freshFolder(), { durableCommits: false });
+    engine = await engineUnderTest();
     // More than two pages of one owner, with gaps, ties, mixed kinds and deep fields.
     for (let n = 0; n < 450; n++) {
       const fields: WireFields = { user: { r: 'Users/u' }, n: n % 7 === 0 ? { d: n / 10 } : { i: n % 40 } };
@@ -127,7 +139,7 @@ describe('queries answered by the SQLite engine', () => {
   });
 });
 
-describe('a commit', () => {
+describe.skipIf(isPostgresUnderTest)('a commit', () => {
   it('is durable only once the WAL is synced, and commits made meanwhile share the next sync', async () => {
     const syncs: (() => void)[] = [];
     const syncFile: SyncFile = (_fd, done) => syncs.push(() => done(null));
