@@ -144,4 +144,8 @@ test('on a wide screen the pages, the bottom bar and the sheets keep a centred c
   const last = await page.getByRole('button', { name: 'Profile', exact: true }).boundingBox();
   expect(first!.x).toBeGreaterThanOrEqual((screenWidth - 600) / 2);
   expect(last!.x + last!.width).toBeLessThanOrEqual((screenWidth + 600) / 2);
+  // a button pinned to the screen keeps to the column too
+  await page.getByRole('button', { name: 'Task Planning', exact: true }).click();
+  const add = await page.getByRole('button', { name: 'Add task' }).boundingBox();
+  expect(add!.x + add!.width).toBeLessThanOrEqual((screenWidth + 600) / 2);
 });

@@ -1,4 +1,6 @@
+import { createServer, type Socket } from 'node:net';
 import { describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
 import type { ClientMessage, ServerMessage } from '../wire/protocol.ts';
 import type { WebSocketConstructor, WebSocketLike } from './app.ts';
 import type { AuthTokenSource } from './auth_token_source.ts';
@@ -203,5 +205,28 @@ describe('the document connection', () => {
     socket().answer({ type: 'snapshot', listenId, doc: { path: 'Tasks/a', fields: {} } });
     expect(results).toHaveLength(1);
     connection.close();
+  });
+});
+
+describe('closing the connection', () => {
+  it('drops a real socket still waiting for its handshake without an error escaping', async () => {
+    // A server that takes the connection and never answers the upgrade.
+    const held: Socket[] = [];
+    const server = createServer((socket) => held.push(socket));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as { port: number };
+    const connection = new Connection(
+      `ws://127.0.0.1:${port}/api/db`,
+      () => WebSocket as unknown as WebSocketConstructor,
+      fakeTokens(),
+    );
+    const pending = connection.request({ type: 'get', path: 'Tasks/a' });
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    connection.close();
+    await expect(pending).rejects.toMatchObject({ code: 'unavailable' });
+    // Give the socket's own close and error events the turn they are reported in.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    for (const socket of held) socket.destroy();
+    await new Promise((resolve) => server.close(resolve));
   });
 });

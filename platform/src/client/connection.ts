@@ -250,7 +250,9 @@ export class Connection {
     const socket = this.socket;
     this.socket = null;
     if (socket) {
-      socket.onopen = socket.onmessage = socket.onclose = socket.onerror = null;
+      socket.onopen = socket.onmessage = socket.onclose = null;
+      // Closing a socket that is still connecting reports an error; this one is being dropped anyway.
+      socket.onerror = () => {};
       socket.close();
     }
     const closed = new PlatformError('unavailable', 'the app was deleted');

@@ -15,6 +15,7 @@ import { DopamineListWidget } from '../../components/dopamine/dopamine_list/dopa
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { dopamineWhens, whenDopamineDocs } from '../../vorrel/custom_functions/when_lookups.ts';
 import { FormFieldController } from '../../vorrel/form_field_controller.ts';
+import { insetFromColumnRight } from '../../vorrel/page_column.tsx';
 import { TabAppBar } from '../../vorrel/tab_app_bar.tsx';
 import { useLiveValue } from '../../vorrel/use_live_value.ts';
 import { type ChipData, type ChipStyle, VorrelChoiceChips } from '../../vorrel/vorrel_choice_chips.tsx';
@@ -157,7 +158,7 @@ export function DopamineWidget() {
         onClick={() => void createDopamine()}
         sx={{
           position: 'fixed',
-          right: 16,
+          right: insetFromColumnRight(16),
           bottom: 72,
           backgroundColor: theme.primary,
           '&:hover': { backgroundColor: theme.primary },

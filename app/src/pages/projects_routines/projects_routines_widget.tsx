@@ -21,6 +21,7 @@ import {
 } from '../../vorrel/custom_functions/when_lookups.ts';
 import { whenDocsInTimeRange } from '../../vorrel/custom_functions/when_rules.ts';
 import { NavigationExtensions } from '../../vorrel/nav/nav.tsx';
+import { insetFromColumnRight } from '../../vorrel/page_column.tsx';
 import { useCurrentMoment } from '../../vorrel/use_current_moment.ts';
 import { useLiveValue } from '../../vorrel/use_live_value.ts';
 import { createModel, safeSetState, type VorrelDynamicModels, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
@@ -135,7 +136,7 @@ export function ProjectsRoutinesWidget() {
         onClick={() => void addRoutine()}
         sx={{
           position: 'fixed',
-          right: 16,
+          right: insetFromColumnRight(16),
           bottom: 72,
           backgroundColor: theme.primary,
           color: theme.white,

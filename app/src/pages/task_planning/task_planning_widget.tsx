@@ -11,6 +11,7 @@ import type { TaskPlanningSectionModel } from '../../components/tasks/task_plann
 import { TaskPlanningSectionWidget } from '../../components/tasks/task_planning_section/task_planning_section_widget.tsx';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { NavigationExtensions } from '../../vorrel/nav/nav.tsx';
+import { insetFromColumnRight } from '../../vorrel/page_column.tsx';
 import { TabAppBar } from '../../vorrel/tab_app_bar.tsx';
 import { useLiveValue } from '../../vorrel/use_live_value.ts';
 import { createModel, safeSetState, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
@@ -102,7 +103,7 @@ export function TaskPlanningWidget() {
         onClick={() => void addTask()}
         sx={{
           position: 'fixed',
-          right: 16,
+          right: insetFromColumnRight(16),
           bottom: 72,
           backgroundColor: theme.primary,
           color: theme.white,
