@@ -33,11 +33,5 @@ export function IntIncDecFieldWidget({ value, onChange, minValue, maxValue }: In
     await onChange();
   };
 
-  return (
-    <StepperBox
-      shown={shown}
-      onMinus={() => void step(-1)}
-      onPlus={() => void step(1)}
-    />
-  );
+  return <StepperBox shown={shown} onMinus={() => void step(-1)} onPlus={() => void step(1)} />;
 }
