@@ -5,6 +5,7 @@ import { currentUserReference } from '../../auth/firebase_auth/auth_util.ts';
 import type { ProjectsRecord } from '../../backend/schema/projects_record.ts';
 import { WhenRecord } from '../../backend/schema/when_record.ts';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
+import { SheetFrame } from '../../vorrel/sheet_frame.tsx';
 import { VorrelIconButton } from '../../vorrel/vorrel_icon_button.tsx';
 import { createModel, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
 import { useCloseSheet } from '../../vorrel/vorrel_sheet_host.tsx';
@@ -15,7 +16,7 @@ import { cancelSheet } from '../common/sheet_actions.ts';
 import { TimeRangeChooserWidget } from '../common/time_range_chooser/time_range_chooser_widget.tsx';
 import { CreateEditProjectRoutineScheduleModel } from './create_edit_project_routine_schedule_model.ts';
 import { deleteWhenDoc } from './delete_when_doc.ts';
-import { RoutineSheetFrame, SheetButtonRow } from './routine_sheet_frame.tsx';
+import { SheetButtonRow } from './routine_sheet_frame.tsx';
 import { scheduleCreateData, scheduleUpdateData, scheduleWindowError } from './schedule_writes.ts';
 import { cancelButtonOptions, saveButtonOptions } from './sheet_buttons.ts';
 
@@ -63,7 +64,7 @@ export function CreateEditProjectRoutineScheduleWidget({
   };
 
   return (
-    <RoutineSheetFrame title="Schedule your Routine">
+    <SheetFrame title="Schedule your Routine">
       {routine && (
         <Box>
           <Box sx={theme.bodySmall}>Choose a time and day for:</Box>
@@ -100,6 +101,6 @@ export function CreateEditProjectRoutineScheduleWidget({
         )}
         <VoButtonWidget text="Save" onPressed={save} options={saveButtonOptions(110)} />
       </SheetButtonRow>
-    </RoutineSheetFrame>
+    </SheetFrame>
   );
 }

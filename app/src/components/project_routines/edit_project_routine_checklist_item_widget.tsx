@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import type { ProjectsRecord } from '../../backend/schema/projects_record.ts';
 import type { ChecklistItemStruct } from '../../backend/schema/structs/checklist_item_struct.ts';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
+import { SheetFrame } from '../../vorrel/sheet_frame.tsx';
 import { VorrelIconButton } from '../../vorrel/vorrel_icon_button.tsx';
 import { createModel, safeSetState, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
 import { useCloseSheet } from '../../vorrel/vorrel_sheet_host.tsx';
@@ -13,7 +14,7 @@ import { ChecklistCreateEditWidget } from './checklist_create_edit_widget.tsx';
 import { EditProjectRoutineChecklistItemModel } from './checklist_item_sheet_models.ts';
 import { removeChecklistItem } from './checklist_item_writes.ts';
 import { writeChecklistWithItem } from './checklist_row_actions.ts';
-import { RoutineSheetFrame, SheetButtonRow } from './routine_sheet_frame.tsx';
+import { SheetButtonRow } from './routine_sheet_frame.tsx';
 import { cancelButtonOptions, saveButtonOptions } from './sheet_buttons.ts';
 
 export interface EditProjectRoutineChecklistItemWidgetProps {
@@ -55,7 +56,7 @@ export function EditProjectRoutineChecklistItemWidget({
   };
 
   return (
-    <RoutineSheetFrame title="Edit Checklist Item" subtitle="Change the checkbox in your routine.">
+    <SheetFrame title="Edit Checklist Item" subtitle="Change the checkbox in your routine.">
       {wrapWithModel({
         model: model.checklistCreateEditModel,
         updateCallback: () => model.setState(),
@@ -79,6 +80,6 @@ export function EditProjectRoutineChecklistItemWidget({
         />
         <VoButtonWidget text="Update Checkbox" onPressed={update} options={saveButtonOptions()} />
       </SheetButtonRow>
-    </RoutineSheetFrame>
+    </SheetFrame>
   );
 }
