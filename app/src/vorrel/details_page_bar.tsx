@@ -1,4 +1,5 @@
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import EditRounded from '@mui/icons-material/EditRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
@@ -6,8 +7,14 @@ import { popDetailsPage } from './shared_handlers.tsx';
 import { VorrelIconButton } from './vorrel_icon_button.tsx';
 import { VorrelTheme } from './vorrel_theme.ts';
 
-/** The white, flat app bar of a details page: the back arrow, and the page's buttons at the end. */
-export function DetailsPageBar({ actions }: { actions?: ReactNode }) {
+/** The pencil of a details page: it opens the page's edit sheet. */
+export interface DetailsPageEdit {
+  label: string;
+  onPressed: () => Promise<unknown>;
+}
+
+/** The white, flat app bar of a details page: the back arrow, and the pencil at the end when there is one. */
+function DetailsPageBar({ edit }: { edit?: DetailsPageEdit }) {
   const theme = VorrelTheme.of();
   return (
     <Box
@@ -23,7 +30,28 @@ export function DetailsPageBar({ actions }: { actions?: ReactNode }) {
         onPressed={popDetailsPage}
       />
       <Box sx={{ flex: 1 }} />
-      {actions}
+      {edit && (
+        <VorrelIconButton
+          aria-label={edit.label}
+          icon={EditRounded}
+          iconSize={30}
+          iconColor={theme.secondaryText}
+          buttonSize={60}
+          borderRadius={30}
+          onPressed={edit.onPressed}
+        />
+      )}
+    </Box>
+  );
+}
+
+/** A details page: its bar over its content, on the light face. */
+export function DetailsPage({ label, edit, children }: { label: string; edit?: DetailsPageEdit; children: ReactNode }) {
+  const theme = VorrelTheme.of();
+  return (
+    <Box component="main" aria-label={label} sx={{ minHeight: '100vh', backgroundColor: theme.primaryBackground }}>
+      <DetailsPageBar edit={edit} />
+      {children}
     </Box>
   );
 }
@@ -35,9 +63,8 @@ export function DetailsPageBar({ actions }: { actions?: ReactNode }) {
 export function MissingDocumentPage({ label, message }: { label: string; message: string }) {
   const theme = VorrelTheme.of();
   return (
-    <Box component="main" aria-label={label} sx={{ minHeight: '100vh', background: theme.primaryBackground }}>
-      <DetailsPageBar />
+    <DetailsPage label={label}>
       <Typography sx={{ ...theme.bodyMedium, p: '24px', textAlign: 'center' }}>{message}</Typography>
-    </Box>
+    </DetailsPage>
   );
 }

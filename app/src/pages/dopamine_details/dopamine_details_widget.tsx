@@ -1,5 +1,4 @@
 import Delete from '@mui/icons-material/Delete';
-import EditRounded from '@mui/icons-material/EditRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Fade from '@mui/material/Fade';
@@ -12,7 +11,7 @@ import { DopamineIconWidget } from '../../components/dopamine/dopamine_icon/dopa
 import { EditDopamineWidget } from '../../components/dopamine/edit_dopamine/edit_dopamine_widget.tsx';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { dopaminePrettyText } from '../../vorrel/custom_functions/statuses.ts';
-import { DetailsPageBar, MissingDocumentPage } from '../../vorrel/details_page_bar.tsx';
+import { DetailsPage, MissingDocumentPage } from '../../vorrel/details_page_bar.tsx';
 import { useLiveValue } from '../../vorrel/use_live_value.ts';
 import { VorrelExpandedImageView } from '../../vorrel/vorrel_expanded_image_view.tsx';
 import { VorrelIconButton } from '../../vorrel/vorrel_icon_button.tsx';
@@ -42,24 +41,7 @@ export function DopamineDetailsWidget({ dopamineItem }: { dopamineItem: Document
   const bandColor = record.color?.toCssString() ?? theme.primary;
 
   return (
-    <Box
-      component="main"
-      aria-label="Dopamine Details"
-      sx={{ minHeight: '100vh', background: theme.primaryBackground }}
-    >
-      <DetailsPageBar
-        actions={
-          <VorrelIconButton
-            aria-label="Edit"
-            icon={EditRounded}
-            iconSize={30}
-            iconColor={theme.secondaryText}
-            borderRadius={30}
-            buttonSize={60}
-            onPressed={editItem}
-          />
-        }
-      />
+    <DetailsPage label="Dopamine Details" edit={{ label: 'Edit', onPressed: editItem }}>
       <Box sx={{ p: '5px', display: 'flex', flexDirection: 'column' }}>
         {hasImage && (
           <ButtonBase
@@ -125,6 +107,6 @@ export function DopamineDetailsWidget({ dopamineItem }: { dopamineItem: Document
           />
         </Box>
       </Fade>
-    </Box>
+    </DetailsPage>
   );
 }

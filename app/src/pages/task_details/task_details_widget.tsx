@@ -1,7 +1,6 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import Archive from '@mui/icons-material/Archive';
 import Check from '@mui/icons-material/Check';
-import EditRounded from '@mui/icons-material/EditRounded';
 import Refresh from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -18,10 +17,9 @@ import { TaskDurationEstimateWidget } from '../../components/tasks/task_duration
 import { TaskNoteListWidget } from '../../components/tasks/task_note_list/task_note_list_widget.tsx';
 import { taskColorOf } from '../../components/tasks/task_plan_card/task_plan_card_widget.tsx';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
-import { DetailsPageBar } from '../../vorrel/details_page_bar.tsx';
+import { DetailsPage } from '../../vorrel/details_page_bar.tsx';
 import { useLiveValue } from '../../vorrel/use_live_value.ts';
 import { VorrelExpandedImageView } from '../../vorrel/vorrel_expanded_image_view.tsx';
-import { VorrelIconButton } from '../../vorrel/vorrel_icon_button.tsx';
 import { createModel, safeSetState, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
 import { showSheet } from '../../vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
@@ -194,26 +192,8 @@ export function TaskDetailsWidget({ taskRef }: { taskRef: DocumentReference | nu
     safeSetState(model);
   };
   return (
-    <Box
-      component="main"
-      aria-label="Task Details"
-      sx={{ minHeight: '100vh', backgroundColor: theme.primaryBackground }}
-    >
-      <DetailsPageBar
-        actions={
-          <VorrelIconButton
-            icon={EditRounded}
-            aria-label="Edit task"
-            iconSize={30}
-            iconColor={theme.secondaryText}
-            buttonSize={60}
-            borderRadius={30}
-            fillColor="transparent"
-            onPressed={edit}
-          />
-        }
-      />
+    <DetailsPage label="Task Details" edit={{ label: 'Edit task', onPressed: edit }}>
       <TaskDetailsBody model={model} task={task} />
-    </Box>
+    </DetailsPage>
   );
 }
