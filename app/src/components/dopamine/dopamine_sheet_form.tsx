@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
+import { buttonPresets } from '../../vorrel/button_presets.ts';
 import type { Color } from '../../vorrel/color.ts';
 import { FormFieldController } from '../../vorrel/form_field_controller.ts';
 import { SheetFrame } from '../../vorrel/sheet_frame.tsx';
@@ -118,14 +119,7 @@ export function DopamineSheetForm({
         <VoButtonWidget
           text={saveLabel}
           onPressed={save}
-          options={{
-            width: 170,
-            height: 50,
-            color: theme.primary,
-            elevation: 3,
-            innerSpacing: 0,
-            textStyle: { ...theme.titleMedium, color: theme.white },
-          }}
+          options={{ ...buttonPresets.primary(theme), width: 170, innerSpacing: 0 }}
         />
       </Box>
     </SheetFrame>

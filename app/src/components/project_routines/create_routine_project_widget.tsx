@@ -8,11 +8,11 @@ import { createModel, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
 import { useCloseSheet } from '../../vorrel/vorrel_sheet_host.tsx';
 import { VoButtonWidget } from '../../vorrel/vorrel_widgets.tsx';
 import { ChooseImageWidget } from '../common/choose_image/choose_image_widget.tsx';
-import { cancelSheet } from '../common/sheet_actions.ts';
+import { SheetCancelButton } from '../common/sheet_cancel_button.tsx';
 import { RoutineSheetFields } from './routine_sheet_fields.tsx';
 import { SheetButtonRow } from './routine_sheet_frame.tsx';
 import { CreateRoutineProjectModel } from './routine_sheet_models.ts';
-import { cancelButtonOptions, saveButtonOptions } from './sheet_buttons.ts';
+import { saveButtonOptions } from './sheet_buttons.ts';
 
 /** "Create Routine": the one place a routine comes into being. */
 export function CreateRoutineProjectWidget() {
@@ -51,7 +51,7 @@ export function CreateRoutineProjectWidget() {
         defaultDoneCheck={null}
       />
       <SheetButtonRow>
-        <VoButtonWidget text="Cancel" onPressed={() => cancelSheet(close)} options={cancelButtonOptions()} />
+        <SheetCancelButton />
         <VoButtonWidget text="Create It!" onPressed={create} options={saveButtonOptions(170)} />
       </SheetButtonRow>
     </SheetFrame>

@@ -9,13 +9,13 @@ import { createModel, safeSetState, wrapWithModel } from '../../vorrel/vorrel_mo
 import { useCloseSheet } from '../../vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
 import { VoButtonWidget } from '../../vorrel/vorrel_widgets.tsx';
-import { cancelSheet } from '../common/sheet_actions.ts';
+import { SheetCancelButton } from '../common/sheet_cancel_button.tsx';
 import { ChecklistCreateEditWidget } from './checklist_create_edit_widget.tsx';
 import { EditProjectRoutineChecklistItemModel } from './checklist_item_sheet_models.ts';
 import { removeChecklistItem } from './checklist_item_writes.ts';
 import { writeChecklistWithItem } from './checklist_row_actions.ts';
 import { SheetButtonRow } from './routine_sheet_frame.tsx';
-import { cancelButtonOptions, saveButtonOptions } from './sheet_buttons.ts';
+import { saveButtonOptions } from './sheet_buttons.ts';
 
 export interface EditProjectRoutineChecklistItemWidgetProps {
   routine: ProjectsRecord;
@@ -68,7 +68,7 @@ export function EditProjectRoutineChecklistItemWidget({
         </Box>
       )}
       <SheetButtonRow>
-        <VoButtonWidget text="Cancel" onPressed={() => cancelSheet(close)} options={cancelButtonOptions()} />
+        <SheetCancelButton />
         <VorrelIconButton
           icon={DeleteForever}
           iconColor={theme.primaryText}
