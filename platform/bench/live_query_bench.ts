@@ -1,75 +1,69 @@
 // Live-query benchmark: prints figures, asserts nothing.
 //   npm run bench
-// For 100 and 1,000 signed-in users (two devices each, three live queries per
-// device) it measures write-to-other-device latency, sustained writes per
-// second and the server's memory, beside the round trip of a bare WebSocket echo:
-// first one server on SQLite, then two and four servers on one PostgreSQL
-// database (a throw-away cluster; skipped when PostgreSQL is not installed),
-// each user's two devices on different servers.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+// The server runs in its own process, as in production; every client is the
+// real client library over loopback. In one run it prints:
+//   - the floor: a bare WebSocket echo in another process;
+//   - one user with 1,000, 5,000 and 19,000 documents and a `limit 10`
+//     listener: writes per second and write-to-listener p50/p99;
+//   - the bytes a listening device receives per check-off in a 300-task result;
+//   - another user's write-to-other-device p99 while one connection registers
+//     1,000 listeners on a 6 MB result;
+//   - 100 users (with and without durable commits) and 1,000 users, 300 tasks
+//     each, two devices with three live queries: write-to-other-device p50/p99
+//     under a paced load, and sustained writes per second.
+// `npx tsx platform/bench/live_query_bench.ts owner` runs one section (floor, owner, bytes, flood, users, postgres).
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import WebSocket, { WebSocketServer } from 'ws';
-import { deleteApp, initializeApp, type PlatformApp } from '../src/client/app.ts';
-import { createUserWithEmailAndPassword, getAuth, signInWithEmailAndPassword } from '../src/client/auth.ts';
-import { collection, doc, getFirestore, onSnapshot, query, setDoc, where } from '../src/client/firestore.ts';
+import WebSocket from 'ws';
+import { deleteApp, type PlatformApp, type WebSocketConstructor } from '../src/client/app.ts';
+import {
+  collection,
+  doc,
+  getFirestore,
+  limit,
+  onSnapshot,
+  type QuerySnapshot,
+  query,
+  setDoc,
+  updateDoc,
+  where,
+} from '../src/client/firestore.ts';
 import { createDatabase, dropDatabase, startPostgresCluster } from '../src/server/testing/postgres_cluster.ts';
+import type { ServerMessage } from '../src/wire/protocol.ts';
+import {
+  type Account,
+  CountingWebSocket,
+  inBatches,
+  paced,
+  residentMegabytes,
+  seed,
+  sessionOf,
+  signedInDevice,
+  signUp,
+  sleep,
+  summary,
+  taskFields,
+  taskId,
+} from './bench_devices.ts';
 import { startServerProcess } from './bench_server.ts';
 
-const latencySamples = 500;
-const throughputSeconds = 5;
-const benchPassword = 'bench-pass';
+const repoRoot = resolve(import.meta.dirname, '../..');
 
-interface Device {
-  app: PlatformApp;
-  /** Called with every Tasks result this device's listener receives. */
-  onTasks: (names: string[]) => void;
-}
-
-interface BenchUser {
-  uid: string;
-  writer: Device;
-  reader: Device;
-}
-
-function percentile(sorted: number[], fraction: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))] as number;
-}
-
-function summary(milliseconds: number[]): string {
-  const sorted = [...milliseconds].sort((a, b) => a - b);
-  return `p50 ${percentile(sorted, 0.5).toFixed(2)} ms, p99 ${percentile(sorted, 0.99).toFixed(2)} ms`;
-}
-
-function residentMegabytes(pid: number): number {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  const kilobytes = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
-  return kilobytes / 1024;
-}
-
-function device(url: string, name: string): Device {
-  const app = initializeApp({ serverUrl: url, persistence: 'memory', WebSocket }, name);
-  return { app, onTasks: () => {} };
-}
-
-async function listenToAll(target: Device, uid: string): Promise<void> {
-  const db = getFirestore(target.app);
-  const owner = doc(db, `Users/${uid}`);
-  const firstResults = ['Tasks', 'Projects', 'When'].map(
-    (name) =>
-      new Promise<void>((arrived) => {
-        let first = true;
-        onSnapshot(query(collection(db, name), where('user', '==', owner)), (snapshot) => {
-          if (name === 'Tasks') target.onTasks(snapshot.docs.map((task) => String(task.data?.name)));
-          if (first) {
-            first = false;
-            arrived();
-          }
-        });
-      }),
-  );
-  await Promise.all(firstResults);
+async function withServer<T>(
+  env: Record<string, string>,
+  run: (url: string, dataDir: string, pid: number) => Promise<T>,
+) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zemlo-bench-'));
+  const { url, child } = await startServerProcess(dataDir, env);
+  try {
+    return await run(url, dataDir, child.pid as number);
+  } finally {
+    child.kill();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 }
 
 /** The servers a run talks to, all on one database. */
@@ -77,16 +71,22 @@ interface BenchServers {
   label: string;
   urls: string[];
   pids: number[];
+  /** Where documents are seeded: the servers' folder, and their database when it is PostgreSQL. */
+  store: { dataDir: string; databaseUrl: string };
   stop(): Promise<void>;
 }
 
-async function sqliteServer(): Promise<BenchServers> {
+async function sqliteServer(env: Record<string, string> = {}): Promise<BenchServers> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zemlo-bench-'));
-  const { url, child } = await startServerProcess(dataDir);
+  const { url, child } = await startServerProcess(dataDir, env);
   return {
-    label: 'one server on SQLite',
+    label:
+      env.DURABLE_COMMITS === 'off'
+        ? 'one server on SQLite, commits not synced (DURABLE_COMMITS=off)'
+        : 'one server on SQLite',
     urls: [url],
     pids: [child.pid as number],
+    store: { dataDir, databaseUrl: '' },
     async stop() {
       child.kill();
       rmSync(dataDir, { recursive: true, force: true });
@@ -96,9 +96,9 @@ async function sqliteServer(): Promise<BenchServers> {
 
 /** `count` servers on one fresh database of the cluster, sharing one DATA_DIR as they would a mounted folder. */
 async function postgresServers(adminUrl: string, count: number): Promise<BenchServers> {
-  const database = await createDatabase(adminUrl);
+  const databaseUrl = await createDatabase(adminUrl);
   const dataDir = mkdtempSync(join(tmpdir(), 'zemlo-bench-'));
-  const env = { DATABASE_URL: database };
+  const env = { DATABASE_URL: databaseUrl };
   const first = await startServerProcess(dataDir, env);
   // The first has made the shared secrets; the others start side by side.
   const others = await Promise.all(Array.from({ length: count - 1 }, () => startServerProcess(dataDir, env)));
@@ -107,96 +107,23 @@ async function postgresServers(adminUrl: string, count: number): Promise<BenchSe
     label: `${count} servers on one PostgreSQL database`,
     urls: children.map((server) => server.url),
     pids: children.map((server) => server.child.pid as number),
+    store: { dataDir, databaseUrl },
     async stop() {
       for (const server of children) server.child.kill();
-      await dropDatabase(adminUrl, database).catch(() => {});
+      await dropDatabase(adminUrl, databaseUrl).catch(() => {});
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
 
-/** The user's two devices sit on different servers when there are several. */
-async function signedInUser(servers: BenchServers, index: number): Promise<BenchUser> {
-  const email = `bench-${index}@example.com`;
-  const writer = device(servers.urls[index % servers.urls.length] as string, `bench-${index}-a`);
-  const { user } = await createUserWithEmailAndPassword(getAuth(writer.app), email, benchPassword);
-  const reader = device(servers.urls[(index + 1) % servers.urls.length] as string, `bench-${index}-b`);
-  await signInWithEmailAndPassword(getAuth(reader.app), email, benchPassword);
-  await Promise.all([listenToAll(writer, user.uid), listenToAll(reader, user.uid)]);
-  return { uid: user.uid, writer, reader };
-}
-
-async function inBatches<T>(count: number, batch: number, make: (index: number) => Promise<T>): Promise<T[]> {
-  const made: T[] = [];
-  for (let start = 0; start < count; start += batch) {
-    const size = Math.min(batch, count - start);
-    made.push(...(await Promise.all(Array.from({ length: size }, (_, offset) => make(start + offset)))));
-  }
-  return made;
-}
-
-async function writeToOtherDevice(user: BenchUser, name: string): Promise<number> {
-  const db = getFirestore(user.writer.app);
-  const seen = new Promise<void>((arrived) => {
-    user.reader.onTasks = (names) => {
-      if (names.includes(name)) arrived();
-    };
-  });
-  const start = performance.now();
-  await setDoc(doc(db, `Tasks/bench${user.uid}`), { user: doc(db, `Users/${user.uid}`), name });
-  await seen;
-  return performance.now() - start;
-}
-
-async function sustainedWrites(users: BenchUser[]): Promise<number> {
-  const until = performance.now() + throughputSeconds * 1000;
-  let acknowledged = 0;
-  await Promise.all(
-    users.map(async (user, index) => {
-      const db = getFirestore(user.writer.app);
-      const target = doc(db, `Tasks/load${user.uid}`);
-      const owner = doc(db, `Users/${user.uid}`);
-      for (let round = 0; performance.now() < until; round++) {
-        await setDoc(target, { user: owner, name: `load ${index} ${round}` });
-        acknowledged++;
-      }
-    }),
-  );
-  return acknowledged / throughputSeconds;
-}
-
-async function benchUsers(count: number, servers: BenchServers): Promise<void> {
-  try {
-    const setUpStart = performance.now();
-    const users = await inBatches(count, 50, (index) => signedInUser(servers, index));
-    const setUpSeconds = (performance.now() - setUpStart) / 1000;
-    const latencies: number[] = [];
-    for (let sample = 0; sample < latencySamples; sample++) {
-      latencies.push(await writeToOtherDevice(users[sample % count] as BenchUser, `sample ${sample}`));
-    }
-    const writesPerSecond = await sustainedWrites(users);
-    console.log(
-      `${servers.label}: ${count} users (${count * 2} devices, ${count * 6} live queries; set up in ${setUpSeconds.toFixed(1)} s)`,
-    );
-    console.log(
-      `  write to the other device's result: ${summary(latencies)} (${latencySamples} writes, one at a time)`,
-    );
-    console.log(
-      `  sustained writes: ${writesPerSecond.toFixed(0)} per second (every user writing, ${throughputSeconds} s)`,
-    );
-    const memory = servers.pids.map((pid) => `${residentMegabytes(pid).toFixed(0)} MiB`).join(' + ');
-    console.log(`  server memory: ${memory} resident`);
-    await Promise.all(users.flatMap((user) => [deleteApp(user.writer.app), deleteApp(user.reader.app)]));
-  } finally {
-    await servers.stop();
-  }
-}
-
+/** The floor: the round trip of a bare WebSocket echo in a process of its own. */
 async function echoFloor(): Promise<void> {
-  const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
-  server.on('connection', (socket) => socket.on('message', (data) => socket.send(data)));
-  await new Promise((listening) => server.once('listening', listening));
-  const { port } = server.address() as { port: number };
+  const script = `const { WebSocketServer } = require('ws');
+    const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+    server.on('connection', (socket) => socket.on('message', (data) => socket.send(data)));
+    server.on('listening', () => console.log(server.address().port));`;
+  const child = spawn(process.execPath, ['-e', script], { cwd: repoRoot, stdio: ['ignore', 'pipe', 'inherit'] });
+  const port = await new Promise<number>((found) => child.stdout.once('data', (data) => found(Number(String(data)))));
   const client = new WebSocket(`ws://127.0.0.1:${port}`);
   await new Promise((open) => client.once('open', open));
   const rounds: number[] = [];
@@ -209,20 +136,326 @@ async function echoFloor(): Promise<void> {
     rounds.push(performance.now() - start);
   }
   client.close();
-  server.close();
-  console.log(`bare WebSocket echo on this machine: ${summary(rounds)} (the floor)`);
+  child.kill();
+  console.log(`bare WebSocket echo in another process: ${summary(rounds)} (the floor)`);
 }
 
-await echoFloor();
-for (const count of [100, 1000]) await benchUsers(count, await sqliteServer());
-const cluster = await startPostgresCluster({ isDurable: true }).catch((error: Error) => {
-  console.log(`several servers on PostgreSQL: skipped (${error.message})`);
-  return null;
-});
-if (cluster) {
+/** Resolves each awaited value once a snapshot shows it; what a reader's listener saw and when. */
+function arrivals() {
+  const waiting = new Map<string, () => void>();
+  return {
+    seen(value: string) {
+      waiting.get(value)?.();
+      waiting.delete(value);
+    },
+    expect(value: string): Promise<void> {
+      return new Promise((arrived) => waiting.set(value, arrived));
+    },
+  };
+}
+
+/** One user with many tasks; the reader listens to `limit 10`, the writer checks off its members. */
+async function bigOwner(): Promise<void> {
+  console.log('one user, a `limit 10` listener on Tasks, writes to its members:');
+  await withServer({}, async (url, dataDir) => {
+    const { account, app: writer } = await signUp(url, 'big');
+    const reader = await signedInDevice(url, account);
+    const db = getFirestore(writer);
+    let stored = 0;
+    for (const size of [1_000, 5_000, 19_000]) {
+      await seed({ dataDir, databaseUrl: '' }, account.uid, stored, size, (index) => taskFields(account.uid, index));
+      stored = size;
+      const seen = arrivals();
+      const stop = onSnapshot(
+        query(
+          collection(getFirestore(reader), 'Tasks'),
+          where('user', '==', doc(getFirestore(reader), `Users/${account.uid}`)),
+          limit(10),
+        ),
+        (snapshot: QuerySnapshot) => {
+          for (const change of snapshot.docChanges()) seen.seen(String(change.doc.data?.name));
+        },
+      );
+      const ready = seen.expect(`ready ${size}`);
+      await updateDoc(doc(db, `Tasks/${taskId(account.uid, 0)}`), { name: `ready ${size}` });
+      await ready;
+
+      // Saturated: 64 writes in flight from one device for three seconds.
+      let acknowledged = 0;
+      const until = performance.now() + 3_000;
+      await Promise.all(
+        Array.from({ length: 64 }, async (_, lane) => {
+          for (let round = 0; performance.now() < until; round++) {
+            await updateDoc(doc(db, `Tasks/${taskId(account.uid, lane % 10)}`), {
+              name: `load ${size} ${lane} ${round}`,
+            });
+            acknowledged++;
+          }
+        }),
+      );
+      // Paced: 500 writes a second, each timed until the reader's listener shows it.
+      const latencies: number[] = [];
+      const done: Promise<void>[] = [];
+      await paced(2, 1_000, (index) => {
+        const name = `paced ${size} ${index}`;
+        const start = performance.now();
+        done.push(seen.expect(name).then(() => void latencies.push(performance.now() - start)));
+        done.push(updateDoc(doc(db, `Tasks/${taskId(account.uid, index % 10)}`), { name }));
+      });
+      await Promise.all(done);
+      stop();
+      console.log(
+        `  ${size.toLocaleString('en')} documents: ${(acknowledged / 3).toFixed(0)} writes/s saturated; ` +
+          `paced at 500/s, write to listener ${summary(latencies)}`,
+      );
+    }
+    await Promise.all([deleteApp(writer), deleteApp(reader)]);
+  });
+}
+
+/** Bytes a device listening to 300 tasks receives per check-off, beside the size of the task. */
+async function bytesPerCheckOff(): Promise<void> {
+  await withServer({}, async (url, dataDir) => {
+    const { account, app: writer } = await signUp(url, 'checkoff');
+    await seed({ dataDir, databaseUrl: '' }, account.uid, 0, 300, (index) => taskFields(account.uid, index));
+    const reader = await signedInDevice(url, account, CountingWebSocket as unknown as WebSocketConstructor);
+    const readerDb = getFirestore(reader);
+    let latest: QuerySnapshot | null = null;
+    const seen = arrivals();
+    onSnapshot(
+      query(collection(readerDb, 'Tasks'), where('user', '==', doc(readerDb, `Users/${account.uid}`))),
+      (snapshot: QuerySnapshot) => {
+        latest = snapshot;
+        for (const change of snapshot.docChanges()) seen.seen(String(change.doc.data?.status));
+      },
+    );
+    await sleep(500);
+    const wholeResult = CountingWebSocket.received;
+    const db = getFirestore(writer);
+    const checkOffs = 50;
+    const before = CountingWebSocket.received;
+    for (let index = 0; index < checkOffs; index++) {
+      const status = `Done ${index}`;
+      const arrived = seen.expect(status);
+      await updateDoc(doc(db, `Tasks/${taskId(account.uid, index)}`), { status });
+      await arrived;
+    }
+    const perCheckOff = (CountingWebSocket.received - before) / checkOffs;
+    const taskBytes = JSON.stringify({
+      path: `Tasks/${taskId(account.uid, 0)}`,
+      fields: taskFields(account.uid, 0),
+    }).length;
+    console.log(
+      `bytes to a listening device per check-off in a ${(latest as QuerySnapshot | null)?.size ?? 0}-task result: ` +
+        `${perCheckOff.toFixed(0)} (the task itself: ${taskBytes}; the whole result on subscribing: ${wholeResult})`,
+    );
+    await Promise.all([deleteApp(writer), deleteApp(reader)]);
+  });
+}
+
+/** Another user's latency while one connection asks for 1,000 listeners on its 6 MB of tasks. */
+async function listenerFlood(): Promise<void> {
+  await withServer({}, async (url, dataDir) => {
+    const { account: heavy, app: heavyApp } = await signUp(url, 'heavy');
+    const bulk = 'x'.repeat(15_000);
+    await seed({ dataDir, databaseUrl: '' }, heavy.uid, 0, 400, (index) => ({
+      ...taskFields(heavy.uid, index),
+      details: { s: bulk },
+    }));
+    const { account: other, app: otherWriter } = await signUp(url, 'other');
+    const otherReader = await signedInDevice(url, other);
+    const seen = arrivals();
+    const readerDb = getFirestore(otherReader);
+    onSnapshot(
+      query(collection(readerDb, 'Tasks'), where('user', '==', doc(readerDb, `Users/${other.uid}`))),
+      (snapshot: QuerySnapshot) => {
+        for (const change of snapshot.docChanges()) seen.seen(String(change.doc.data?.name));
+      },
+    );
+    const writerDb = getFirestore(otherWriter);
+    const otherTask = doc(writerDb, 'Tasks/other-task');
+    const ready = seen.expect('ready');
+    await setDoc(otherTask, { user: doc(writerDb, `Users/${other.uid}`), name: 'ready' });
+    await ready;
+
+    const session = await sessionOf(url, heavy);
+    const socket = new WebSocket(`${url.replace(/^http/, 'ws')}/api/db`);
+    await new Promise((open) => socket.once('open', open));
+    let answered = 0;
+    let refused = 0;
+    let bytes = 0;
+    const allAnswered = new Promise<void>((finished) => {
+      socket.on('message', (data: Buffer) => {
+        bytes += data.length;
+        const message = JSON.parse(String(data)) as ServerMessage;
+        if (message.type === 'listenError') refused++;
+        if (message.type === 'listenError' || message.type === 'snapshot') answered++;
+        if (answered === 1_000) finished();
+      });
+    });
+    socket.send(JSON.stringify({ type: 'auth', id: 1, token: session.accessToken }));
+    const start = performance.now();
+    for (let index = 0; index < 1_000; index++) {
+      const target = {
+        query: {
+          collection: 'Tasks',
+          filters: [{ field: 'user', op: '==', value: { r: `Users/${heavy.uid}` } }],
+          orderBy: [],
+          limit: 5_000 + index,
+        },
+      };
+      socket.send(JSON.stringify({ type: 'listen', listenId: index + 1, target, changes: true }));
+    }
+    const latencies: number[] = [];
+    let isFlooding = true;
+    void allAnswered.then(() => {
+      isFlooding = false;
+    });
+    for (let index = 0; isFlooding || latencies.length < 100; index++) {
+      const name = `flood ${index}`;
+      const began = performance.now();
+      const arrived = seen.expect(name);
+      await updateDoc(otherTask, { name });
+      await arrived;
+      latencies.push(performance.now() - began);
+      await sleep(10);
+    }
+    const floodSeconds = (performance.now() - start) / 1000;
+    console.log(
+      `another user's write to their other device while one connection registers 1,000 listeners on a 6 MB result: ` +
+        `${summary(latencies)} (${latencies.length} writes; the 1,000 answered in ${floodSeconds.toFixed(1)} s, ` +
+        `${refused} refused past the connection's cap, ${(bytes / 1024 / 1024).toFixed(0)} MiB sent to it)`,
+    );
+    socket.close();
+    await Promise.all([deleteApp(heavyApp), deleteApp(otherWriter), deleteApp(otherReader)]);
+  });
+}
+
+interface BenchUser {
+  account: Account;
+  writer: PlatformApp;
+  reader: PlatformApp;
+  seen: ReturnType<typeof arrivals>;
+}
+
+async function listenToAll(app: PlatformApp, uid: string, onTasks?: (snapshot: QuerySnapshot) => void): Promise<void> {
+  const db = getFirestore(app);
+  const owner = doc(db, `Users/${uid}`);
+  await Promise.all(
+    ['Tasks', 'Projects', 'When'].map(
+      (name) =>
+        new Promise<void>((arrived) => {
+          onSnapshot(query(collection(db, name), where('user', '==', owner)), (snapshot: QuerySnapshot) => {
+            if (name === 'Tasks') onTasks?.(snapshot);
+            arrived();
+          });
+        }),
+    ),
+  );
+}
+
+async function usersWithTasks(servers: BenchServers, count: number, tasksPerUser: number): Promise<void> {
   try {
-    for (const servers of [2, 4]) await benchUsers(1000, await postgresServers(cluster.adminUrl, servers));
+    const setUpStart = performance.now();
+    const urlFor = (index: number) => servers.urls[index % servers.urls.length] as string;
+    // The user's two devices sit on different servers when there are several.
+    const users = await inBatches(count, 50, async (index): Promise<BenchUser> => {
+      const { account, app: writer } = await signUp(urlFor(index), `user${index}`);
+      const reader = await signedInDevice(urlFor(index + 1), account);
+      return { account, writer, reader, seen: arrivals() };
+    });
+    for (const user of users) {
+      await seed(servers.store, user.account.uid, 0, tasksPerUser, (index) => taskFields(user.account.uid, index));
+    }
+    for (let start = 0; start < count; start += 50) {
+      await Promise.all(
+        users.slice(start, start + 50).flatMap((user) => [
+          listenToAll(user.writer, user.account.uid),
+          listenToAll(user.reader, user.account.uid, (snapshot) => {
+            for (const change of snapshot.docChanges()) user.seen.seen(String(change.doc.data?.name));
+          }),
+        ]),
+      );
+    }
+    const setUpSeconds = (performance.now() - setUpStart) / 1000;
+    // Samples, background and saturated load each write their own hundred tasks when there are that many.
+    const slot = (band: number, index: number) =>
+      tasksPerUser >= 300 ? band * 100 + (index % 100) : index % tasksPerUser;
+    const write = (user: BenchUser, index: number, name: string) =>
+      updateDoc(doc(getFirestore(user.writer), `Tasks/${taskId(user.account.uid, index)}`), { name });
+
+    // Paced: every user writes twice a second in the background; 500 samples are timed to the other device.
+    const backgroundWrites: Promise<void>[] = [];
+    const background = paced(1000 / (count * 2), count * 2 * 6, (index) => {
+      const user = users[index % count] as BenchUser;
+      backgroundWrites.push(write(user, slot(1, index), `background ${index}`));
+    });
+    const latencies: number[] = [];
+    for (let sample = 0; sample < 500; sample++) {
+      const user = users[(sample * 7) % count] as BenchUser;
+      const name = `sample ${sample}`;
+      const start = performance.now();
+      const arrived = user.seen.expect(name);
+      await write(user, slot(0, sample), name);
+      await arrived;
+      latencies.push(performance.now() - start);
+      await sleep(5);
+    }
+    await background;
+    await Promise.all(backgroundWrites);
+
+    // Saturated: every user writes one after another for five seconds.
+    let acknowledged = 0;
+    const until = performance.now() + 5_000;
+    await Promise.all(
+      users.map(async (user, index) => {
+        for (let round = 0; performance.now() < until; round++) {
+          await write(user, slot(2, round), `load ${index} ${round}`);
+          acknowledged++;
+        }
+      }),
+    );
+    console.log(
+      `${servers.label}: ${count} users, ${tasksPerUser} tasks each, ${count * 2} devices, ${count * 6} live queries (set up in ${setUpSeconds.toFixed(0)} s):`,
+    );
+    console.log(`  write to the other device, paced at ${count * 2} writes/s in all: ${summary(latencies)}`);
+    console.log(`  sustained writes: ${(acknowledged / 5).toFixed(0)} per second (every user writing, 5 s)`);
+    const memory = servers.pids.map((pid) => `${residentMegabytes(pid).toFixed(0)} MiB`).join(' + ');
+    console.log(`  server memory: ${memory} resident`);
+    await Promise.all(users.flatMap((user) => [deleteApp(user.writer), deleteApp(user.reader)]));
+  } finally {
+    await servers.stop();
+  }
+}
+
+async function severalServers(): Promise<void> {
+  const cluster = await startPostgresCluster({ isDurable: true }).catch((error: Error) => {
+    console.log(`several servers on PostgreSQL: skipped (${error.message})`);
+    return null;
+  });
+  if (!cluster) return;
+  try {
+    for (const count of [2, 4]) await usersWithTasks(await postgresServers(cluster.adminUrl, count), 1000, 2);
   } finally {
     await cluster.stop();
   }
 }
+
+const sections: Record<string, () => Promise<void>> = {
+  floor: echoFloor,
+  owner: bigOwner,
+  bytes: bytesPerCheckOff,
+  flood: listenerFlood,
+  users: async () => {
+    await usersWithTasks(await sqliteServer(), 100, 300);
+    await usersWithTasks(await sqliteServer({ DURABLE_COMMITS: 'off' }), 100, 300);
+    await usersWithTasks(await sqliteServer(), 1000, 300);
+    // A task or two each, as the earlier benchmark had them, for comparison with its figures.
+    await usersWithTasks(await sqliteServer(), 100, 2);
+    await usersWithTasks(await sqliteServer({ DURABLE_COMMITS: 'off' }), 100, 2);
+    await usersWithTasks(await sqliteServer(), 1000, 2);
+  },
+  postgres: severalServers,
+};
+const chosen = process.argv.slice(2);
+for (const [name, run] of Object.entries(sections)) if (chosen.length === 0 || chosen.includes(name)) await run();

@@ -117,19 +117,26 @@ function documentSnapshot(
   return { exists: wire !== null, id: ref.id, ref, data, metadata };
 }
 
+/**
+ * A listener's snapshots decode only what changed: a document the previous
+ * snapshot decoded from the same wire document (with the same metadata) is reused.
+ */
+type Decoded = Map<WireDoc, DocumentSnapshot>;
+
 function querySnapshot(
   firestore: Firestore,
   docs: WireDoc[],
   previous: WireDoc[] | null = null,
   metadata = fromServer,
+  reusable: Decoded = new Map(),
+  decoded: Decoded = new Map(),
 ): QuerySnapshot {
-  const byPath = new Map<string, DocumentSnapshot>();
   const snapshotOf = (wire: WireDoc) => {
-    let found = byPath.get(wire.path);
-    if (!found) {
+    let found = decoded.get(wire) ?? reusable.get(wire);
+    if (!found || !sameMetadata(found.metadata, metadata)) {
       found = documentSnapshot(firestore, new DocumentReference(firestore, wire.path), wire, metadata);
-      byPath.set(wire.path, found);
     }
+    decoded.set(wire, found);
     return found;
   };
   const snapshots = docs.map(snapshotOf);
@@ -144,12 +151,17 @@ function querySnapshot(
         // A removed document is shown as it was.
         doc:
           change.type === 'removed'
-            ? documentSnapshot(firestore, new DocumentReference(firestore, change.doc.path), change.doc, metadata)
+            ? (reusable.get(change.doc) ??
+              documentSnapshot(firestore, new DocumentReference(firestore, change.doc.path), change.doc, metadata))
             : snapshotOf(change.doc),
         oldIndex: change.oldIndex,
         newIndex: change.newIndex,
       })),
   };
+}
+
+function sameMetadata(left: SnapshotMetadata | undefined, right: SnapshotMetadata): boolean {
+  return left?.fromCache === right.fromCache && left?.hasPendingWrites === right.hasPendingWrites;
 }
 
 // ---- Queries
@@ -290,14 +302,16 @@ export function onSnapshot(
   }
   const targetQuery = asQuery(target);
   const deliver = next as (snapshot: QuerySnapshot) => void;
+  let decoded: Decoded = new Map();
   return targetQuery.firestore.connection.listen(
     { query: targetQuery.toWire() },
-    (result: ListenResult, metadata) =>
-      deliver(
-        'docs' in result
-          ? querySnapshot(targetQuery.firestore, result.docs, result.previous, metadata)
-          : querySnapshot(targetQuery.firestore, [], null, metadata),
-      ),
+    (result: ListenResult, metadata) => {
+      const docs = 'docs' in result ? result.docs : [];
+      const previous = 'docs' in result ? result.previous : null;
+      const reusable = decoded;
+      decoded = new Map();
+      deliver(querySnapshot(targetQuery.firestore, docs, previous, metadata, reusable, decoded));
+    },
     error,
   );
 }

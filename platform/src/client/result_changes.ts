@@ -21,7 +21,8 @@ export interface WireDocChange {
 }
 
 function sameDoc(left: WireDoc, right: WireDoc): boolean {
-  return JSON.stringify(left.fields) === JSON.stringify(right.fields);
+  // A document the server did not send again is the very same object.
+  return left === right || JSON.stringify(left.fields) === JSON.stringify(right.fields);
 }
 
 /**

@@ -7,6 +7,7 @@ import { assertWireQuery, queryKey } from '../../wire/query.ts';
 import type { AuthService, EndedSessions } from '../auth/auth_service.ts';
 import type { ServerContext } from '../server_context.ts';
 import { storageFailureLogLine, storageFailureOf } from '../storage_failures.ts';
+import { yieldWhenBusy } from '../work_slices.ts';
 import { DocumentService } from './document_service.ts';
 import { followFeed } from './feed_follower.ts';
 import { Listener, type ListenerConnection, type ListenerTarget } from './live_listeners.ts';
@@ -116,8 +117,11 @@ class DbConnection implements ListenerConnection {
       },
       (error: unknown) => {
         // The commit did not reach the disk: what it caused must not be shown, nor anything after it.
-        this.log.error({ code: (error as NodeJS.ErrnoException)?.code }, 'a commit could not be synced');
-        this.socket.terminate();
+        // The client sends its write again on a new socket and is answered once a sync succeeds.
+        const failure = storageFailureOf(error);
+        if (failure) this.log.error(storageFailureLogLine(failure, 'document commit sync'));
+        else this.log.error({ code: (error as NodeJS.ErrnoException)?.code }, 'a commit could not be synced');
+        this.terminate();
       },
     );
     this.sendGate = gate;
@@ -197,6 +201,7 @@ class DbConnection implements ListenerConnection {
   /** Runs after everything received before it, so replies and snapshots keep their order. */
   private enqueue(task: () => Promise<void>): Promise<void> {
     this.tail = this.tail
+      .then(yieldWhenBusy)
       .then(() => (this.closed ? undefined : task()))
       .catch((error) => {
         this.log.error({ name: (error as Error)?.name }, 'document socket message failed');

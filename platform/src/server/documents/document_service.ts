@@ -4,6 +4,7 @@ import type { WireResultChanges, WireWrite } from '../../wire/protocol.ts';
 import type { WireDoc, WireQuery } from '../../wire/query.ts';
 import type { WireFields } from '../../wire/values.ts';
 import type { Committed, DocumentStore, Quota, StoredDocument } from '../engine/engine.ts';
+import { yieldWhenBusy } from '../work_slices.ts';
 import { assertCollectionReadable, assertDocumentReadable, denied, ownerForWrite } from './access_rules.ts';
 import { KeyedLock } from './keyed_lock.ts';
 import type { Listener } from './live_listeners.ts';
@@ -17,13 +18,6 @@ function wireDocOf(stored: StoredDocument): WireDoc {
 function wireErrorOf(error: unknown): WireError {
   if (error instanceof PlatformError) return error.toWire();
   throw error;
-}
-
-/** Work longer than this in one go lets the event loop run before the next listener. */
-const sliceMs = 2;
-
-function yieldToEventLoop(): Promise<void> {
-  return new Promise((next) => setImmediate(next));
 }
 
 function scopeOf(collection: string, owner: string): string {
@@ -340,7 +334,6 @@ export class DocumentService {
   ): Promise<void> {
     const byKey = this.liveQueries.get(scopeOf(collection.path, owner));
     if (!byKey) return;
-    let sliceStart = performance.now();
     for (const live of [...byKey.values()]) {
       const wasRefused = live.refusal !== null;
       let update = change && !wasRefused ? live.apply(change) : 'refill';
@@ -348,10 +341,7 @@ export class DocumentService {
       const changesText =
         update && (update.removed.length > 0 || update.upserted.length > 0) ? encodeChanges(update, change) : null;
       for (const listener of live.listeners) {
-        if (performance.now() - sliceStart > sliceMs) {
-          await yieldToEventLoop();
-          sliceStart = performance.now();
-        }
+        await yieldWhenBusy();
         if (listener.live !== live) continue;
         if (listener.wantsChanges && listener.hasResult && live.refusal === null) {
           if (changesText === null) continue;

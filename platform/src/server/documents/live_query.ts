@@ -95,8 +95,12 @@ export class LiveQuery {
     let index = this.insertionIndex(entry.doc);
     if (oldIndex >= 0 && index > oldIndex) index--;
     const others = oldIndex >= 0 ? this.entries.length - 1 : this.entries.length;
-    // Sorting after every other member of a full result, it competes with documents beyond the limit.
-    if (wasFull && index >= others) return oldIndex >= 0 ? 'refill' : null;
+    // Sorting after every other member of a full result, it competes with documents beyond the limit,
+    // unless it sorts no later than before: everything beyond sorts after where it was.
+    if (wasFull && index >= others) {
+      if (oldIndex < 0) return null;
+      if (this.order(entry.doc, (this.entries[oldIndex] as Entry).doc) > 0) return 'refill';
+    }
     if (oldIndex >= 0) this.remove(oldIndex);
     this.entries.splice(index, 0, entry);
     this.bytes += entry.bytes;

@@ -1,5 +1,6 @@
 import { queryMatches, queryOrder, type WireQuery } from '../../wire/query.ts';
 import type { WireFields } from '../../wire/values.ts';
+import { yieldWhenBusy } from '../work_slices.ts';
 import type { StoredDocument } from './engine.ts';
 import type { QueryPlan } from './sqlite/sqlite_query_plan.ts';
 
@@ -16,8 +17,9 @@ export interface DocumentRow {
 /** Runs one page of a plan's SQL with its parameters. */
 export type PageReader = (sql: string, params: unknown[]) => Promise<DocumentRow[]>;
 
-/** Rows read per step of a query; the event loop runs between steps. */
+/** Rows (and bytes, whichever comes first) used per step of a query; the event loop may run between steps. */
 const pageRows = 200;
+const pageBytesLimit = 1024 * 1024;
 
 export function documentOfRow(row: DocumentRow): StoredDocument {
   return {
@@ -30,10 +32,10 @@ export function documentOfRow(row: DocumentRow): StoredDocument {
 }
 
 /**
- * Reads a planned query page by page, yielding between pages. The caller
- * keeps the owner's writes out meanwhile, so the pages show one state. Gives
- * the documents (with `maxBytes`: null once more were read), or with
- * `maxBytes` null their count.
+ * Reads a planned query page by page, letting the event loop run between
+ * pages once the turn has run long. The caller keeps the owner's writes out
+ * meanwhile, so the pages show one state. Gives the documents (with
+ * `maxBytes`: null once more were read), or with `maxBytes` null their count.
  */
 export async function selectByPlan(
   plan: QueryPlan,
@@ -49,6 +51,7 @@ export async function selectByPlan(
   // By id the order is exact; by key, the tie group at the limit is read whole and sorted here.
   const isOrderedHere = query.orderBy.length === 0;
   const found: StoredDocument[] = [];
+  const page: DocumentRow[] = [];
   let count = 0;
   let cursor: { key: Buffer | null; id: string } | null = null;
   let lastKey: Buffer | null = null;
@@ -63,27 +66,36 @@ export async function selectByPlan(
             ...(plan.byKey ? [cursor.key, cursor.key, cursor.id] : [cursor.id]),
             pageRows,
           ]);
+    let pageBytes = 0;
+    let last: DocumentRow | null = null;
     for (const row of rows) {
       const key = row.cursor_key ?? null;
       // Past the limit, ties of the first ordering's key are still read: a later ordering or a longer value may put them first.
       if (count >= limit && (isOrderedHere || (key !== null && lastKey !== null && !key.equals(lastKey)))) {
         break scan;
       }
+      last = row;
       if (maxBytes !== null) {
         bytes += row.data.length;
         if (bytes > maxBytes) return null;
       }
-      const stored = plan.isExact && !wantDocs ? null : documentOfRow(row);
-      if (stored && !plan.isExact && !queryMatches(query, stored)) continue;
-      count++;
-      lastKey = key;
-      if (stored && wantDocs) found.push(stored);
+      pageBytes += row.data.length;
+      if (plan.isExact || queryMatches(query, documentOfRow(row))) {
+        count++;
+        lastKey = key;
+        if (wantDocs) page.push(row);
+      }
+      // The rest of the rows come again with the next page.
+      if (pageBytes > pageBytesLimit) break;
     }
-    if (rows.length < pageRows) break;
-    const last = rows[rows.length - 1] as DocumentRow;
+    // Parsed a page at a time while the result fits: a result over the budget costs no parsing.
+    for (const row of page) found.push(documentOfRow(row));
+    page.length = 0;
+    if (last === null || (rows.length < pageRows && last === rows[rows.length - 1])) break;
     cursor = { key: last.cursor_key ?? null, id: last.id };
-    await new Promise<void>((next) => setImmediate(next));
+    await yieldWhenBusy();
   }
+  for (const row of page) found.push(documentOfRow(row));
   if (!wantDocs) return Math.min(count, limit);
   if (!isOrderedHere) found.sort(queryOrder(query));
   return found.length > limit ? found.slice(0, limit) : found;

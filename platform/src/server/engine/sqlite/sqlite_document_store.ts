@@ -9,7 +9,7 @@ import {
   type StoredDocument,
   type WriteOutcome,
 } from '../engine.ts';
-import { indexEntries } from '../index_keys.ts';
+import { type IndexEntry, indexEntries } from '../index_keys.ts';
 import { type DocumentRow, documentOfRow, selectByPlan } from '../query_pages.ts';
 import { quotaRefusal, type Usage } from '../quota.ts';
 import { planQuery } from './sqlite_query_plan.ts';
@@ -24,6 +24,7 @@ export class SqliteDocumentStore implements DocumentStore {
   private readonly remove;
   private readonly insertField;
   private readonly removeFields;
+  private readonly removeField;
   private readonly selectUsage;
   private readonly addUsage;
   private readonly selectOutcome;
@@ -79,8 +80,8 @@ export class SqliteDocumentStore implements DocumentStore {
       CREATE INDEX IF NOT EXISTS write_requests_created ON write_requests (created);
     `);
     this.selectOne = db.prepare<[string], DocumentRow>('SELECT * FROM documents WHERE path = ?');
-    this.selectStored = db.prepare<[string], { doc: number; owner: string; bytes: number }>(
-      'SELECT rowid AS doc, owner, length(CAST(data AS BLOB)) AS bytes FROM documents WHERE path = ?',
+    this.selectStored = db.prepare<[string], { doc: number; owner: string; data: string }>(
+      'SELECT rowid AS doc, owner, data FROM documents WHERE path = ?',
     );
     this.upsert = db.prepare<[string, string, string, string, string], { doc: number }>(
       `INSERT INTO documents (path, parent, id, owner, data) VALUES (?, ?, ?, ?, ?)
@@ -92,6 +93,9 @@ export class SqliteDocumentStore implements DocumentStore {
       'INSERT INTO document_fields (doc, parent, owner, id, field, element, key) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
     this.removeFields = db.prepare('DELETE FROM document_fields WHERE doc = ?');
+    this.removeField = db.prepare(
+      'DELETE FROM document_fields WHERE doc = ? AND field = ? AND element = ? AND key = ?',
+    );
     this.selectUsage = db.prepare<[string], Usage>('SELECT documents, bytes FROM owner_usage WHERE owner = ?');
     this.addUsage = db.prepare(
       `INSERT INTO owner_usage (owner, documents, bytes) VALUES (?, ?, ?)
@@ -163,29 +167,41 @@ export class SqliteDocumentStore implements DocumentStore {
   private applyChange(commit: Commit): WriteOutcome {
     const change = commit.change as NonNullable<Commit['change']>;
     const stored = this.selectStored.get(change.path);
+    const storedBytes = stored ? Buffer.byteLength(stored.data) : null;
     const data = change.fields === null ? null : JSON.stringify(change.fields);
     const bytes = data === null ? null : Buffer.byteLength(data);
     const usage = this.selectUsage.get(commit.owner) ?? { documents: 0, bytes: 0 };
-    const refusal = quotaRefusal(usage, stored?.bytes ?? null, bytes, commit.quota);
+    const refusal = quotaRefusal(usage, storedBytes, bytes, commit.quota);
     if (refusal) return failedOutcome(refusal.toWire());
-    if (stored) {
+    if (stored && (data === null || stored.owner !== commit.owner)) {
       this.removeFields.run(stored.doc);
-      this.addUsage.run(stored.owner, -1, -stored.bytes);
+      this.addUsage.run(stored.owner, -1, -(storedBytes as number));
+      if (data === null) {
+        this.remove.run(stored.doc);
+        return { ok: true };
+      }
     }
-    if (data === null) {
-      if (stored) this.remove.run(stored.doc);
-      return { ok: true };
-    }
+    if (data === null) return { ok: true };
     const { doc } = this.upsert.get(change.path, change.parent, change.id, commit.owner, data) as { doc: number };
-    this.index(doc, change.parent, commit.owner, change.id, change.fields as WireFields);
-    this.addUsage.run(commit.owner, 1, bytes);
+    const fields = change.fields as WireFields;
+    if (stored && stored.owner === commit.owner) {
+      // Only the entries that differ: a check-off touches one field, not the document's every entry.
+      const before = entriesByText(indexEntries(JSON.parse(stored.data) as WireFields));
+      const after = entriesByText(indexEntries(fields));
+      for (const [text, entry] of before) {
+        if (!after.has(text)) this.removeField.run(doc, entry.field, entry.isElement ? 1 : 0, entry.key);
+      }
+      for (const [text, entry] of after) if (!before.has(text)) this.insertEntry(doc, change, commit.owner, entry);
+      this.addUsage.run(commit.owner, 0, (bytes as number) - (storedBytes as number));
+    } else {
+      for (const entry of indexEntries(fields)) this.insertEntry(doc, change, commit.owner, entry);
+      this.addUsage.run(commit.owner, 1, bytes);
+    }
     return { ok: true };
   }
 
-  private index(doc: number, parent: string, owner: string, id: string, fields: WireFields): void {
-    for (const entry of indexEntries(fields)) {
-      this.insertField.run(doc, parent, owner, id, entry.field, entry.isElement ? 1 : 0, entry.key);
-    }
+  private insertEntry(doc: number, at: { parent: string; id: string }, owner: string, entry: IndexEntry): void {
+    this.insertField.run(doc, at.parent, owner, at.id, entry.field, entry.isElement ? 1 : 0, entry.key);
   }
 
   private select(parent: string, owner: string, query: WireQuery, maxBytes: number | null) {
@@ -217,10 +233,19 @@ export class SqliteDocumentStore implements DocumentStore {
       id: string;
       data: string;
     }[];
-    for (const row of rows) this.index(row.doc, row.parent, row.owner, row.id, JSON.parse(row.data) as WireFields);
+    for (const row of rows) {
+      for (const entry of indexEntries(JSON.parse(row.data) as WireFields))
+        this.insertEntry(row.doc, row, row.owner, entry);
+    }
     this.db.exec(
       `INSERT INTO owner_usage (owner, documents, bytes)
          SELECT owner, count(*), sum(length(CAST(data AS BLOB))) FROM documents GROUP BY owner`,
     );
   }
+}
+
+function entriesByText(entries: IndexEntry[]): Map<string, IndexEntry> {
+  return new Map(
+    entries.map((entry) => [`${entry.field}\u0000${entry.isElement}\u0000${entry.key.toString('latin1')}`, entry]),
+  );
 }
