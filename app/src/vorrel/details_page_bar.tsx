@@ -2,19 +2,18 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
 import { popDetailsPage } from './shared_handlers.tsx';
 import { VorrelIconButton } from './vorrel_icon_button.tsx';
 import { VorrelTheme } from './vorrel_theme.ts';
 
-/** The pencil of a details page: it opens the page's edit sheet. */
-export interface DetailsPageEdit {
-  label: string;
-  onPressed: () => Promise<unknown>;
-}
-
-/** The white, flat app bar of a details page: the back arrow, and the pencil at the end when there is one. */
-function DetailsPageBar({ edit }: { edit?: DetailsPageEdit }) {
+/** The white, flat app bar of a details page: the back arrow, and at the end the edit button when given. */
+export function DetailsPageBar({
+  onEdit,
+  editLabel = 'Edit',
+}: {
+  onEdit?: () => Promise<unknown>;
+  editLabel?: string;
+}) {
   const theme = VorrelTheme.of();
   return (
     <Box
@@ -30,28 +29,17 @@ function DetailsPageBar({ edit }: { edit?: DetailsPageEdit }) {
         onPressed={popDetailsPage}
       />
       <Box sx={{ flex: 1 }} />
-      {edit && (
+      {onEdit && (
         <VorrelIconButton
-          aria-label={edit.label}
+          aria-label={editLabel}
           icon={EditRounded}
           iconSize={30}
           iconColor={theme.secondaryText}
-          buttonSize={60}
           borderRadius={30}
-          onPressed={edit.onPressed}
+          buttonSize={60}
+          onPressed={onEdit}
         />
       )}
-    </Box>
-  );
-}
-
-/** A details page: its bar over its content, on the light face. */
-export function DetailsPage({ label, edit, children }: { label: string; edit?: DetailsPageEdit; children: ReactNode }) {
-  const theme = VorrelTheme.of();
-  return (
-    <Box component="main" aria-label={label} sx={{ minHeight: '100vh', backgroundColor: theme.primaryBackground }}>
-      <DetailsPageBar edit={edit} />
-      {children}
     </Box>
   );
 }
@@ -63,8 +51,9 @@ export function DetailsPage({ label, edit, children }: { label: string; edit?: D
 export function MissingDocumentPage({ label, message }: { label: string; message: string }) {
   const theme = VorrelTheme.of();
   return (
-    <DetailsPage label={label}>
+    <Box component="main" aria-label={label} sx={{ minHeight: '100vh', background: theme.primaryBackground }}>
+      <DetailsPageBar />
       <Typography sx={{ ...theme.bodyMedium, p: '24px', textAlign: 'center' }}>{message}</Typography>
-    </DetailsPage>
+    </Box>
   );
 }

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { buttonPresets } from '../../vorrel/button_presets.ts';
 import type { Color } from '../../vorrel/color.ts';
+import { fieldPresets } from '../../vorrel/field_presets.ts';
 import { FormFieldController } from '../../vorrel/form_field_controller.ts';
 import { SheetFrame } from '../../vorrel/sheet_frame.tsx';
 import { dropDownLooks, VorrelDropDown } from '../../vorrel/vorrel_drop_down.tsx';
@@ -42,10 +43,9 @@ function SheetTextField(props: {
   const theme = VorrelTheme.of();
   return (
     <VoTextField
+      {...fieldPresets.filled(theme)}
       {...props}
       focusNode={props.focusNode ?? undefined}
-      fillColor={theme.primaryBackground}
-      borderRadius={8}
       capitalizeSentences
     />
   );
@@ -108,13 +108,7 @@ export function DopamineSheetForm({
         <VoButtonWidget
           text="Cancel"
           onPressed={() => cancelSheet(close)}
-          options={{
-            width: 110,
-            height: 50,
-            color: theme.accent3,
-            elevation: 2,
-            textStyle: { ...theme.titleSmall, color: theme.primaryText },
-          }}
+          options={{ ...buttonPresets.quiet(theme), width: 110, height: 50, color: theme.accent3 }}
         />
         <VoButtonWidget
           text={saveLabel}

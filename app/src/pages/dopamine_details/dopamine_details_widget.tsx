@@ -11,7 +11,7 @@ import { DopamineIconWidget } from '../../components/dopamine/dopamine_icon/dopa
 import { EditDopamineWidget } from '../../components/dopamine/edit_dopamine/edit_dopamine_widget.tsx';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { dopaminePrettyText } from '../../vorrel/custom_functions/statuses.ts';
-import { DetailsPage, MissingDocumentPage } from '../../vorrel/details_page_bar.tsx';
+import { DetailsPageBar, MissingDocumentPage } from '../../vorrel/details_page_bar.tsx';
 import { useLiveValue } from '../../vorrel/use_live_value.ts';
 import { VorrelExpandedImageView } from '../../vorrel/vorrel_expanded_image_view.tsx';
 import { VorrelIconButton } from '../../vorrel/vorrel_icon_button.tsx';
@@ -41,7 +41,12 @@ export function DopamineDetailsWidget({ dopamineItem }: { dopamineItem: Document
   const bandColor = record.color?.toCssString() ?? theme.primary;
 
   return (
-    <DetailsPage label="Dopamine Details" edit={{ label: 'Edit', onPressed: editItem }}>
+    <Box
+      component="main"
+      aria-label="Dopamine Details"
+      sx={{ minHeight: '100vh', background: theme.primaryBackground }}
+    >
+      <DetailsPageBar onEdit={editItem} />
       <Box sx={{ p: '5px', display: 'flex', flexDirection: 'column' }}>
         {hasImage && (
           <ButtonBase
@@ -107,6 +112,6 @@ export function DopamineDetailsWidget({ dopamineItem }: { dopamineItem: Document
           />
         </Box>
       </Fade>
-    </DetailsPage>
+    </Box>
   );
 }

@@ -17,7 +17,7 @@ import { TaskDurationEstimateWidget } from '../../components/tasks/task_duration
 import { TaskNoteListWidget } from '../../components/tasks/task_note_list/task_note_list_widget.tsx';
 import { taskColorOf } from '../../components/tasks/task_plan_card/task_plan_card_widget.tsx';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
-import { DetailsPage } from '../../vorrel/details_page_bar.tsx';
+import { DetailsPageBar } from '../../vorrel/details_page_bar.tsx';
 import { useLiveValue } from '../../vorrel/use_live_value.ts';
 import { VorrelExpandedImageView } from '../../vorrel/vorrel_expanded_image_view.tsx';
 import { createModel, safeSetState, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
@@ -192,8 +192,13 @@ export function TaskDetailsWidget({ taskRef }: { taskRef: DocumentReference | nu
     safeSetState(model);
   };
   return (
-    <DetailsPage label="Task Details" edit={{ label: 'Edit task', onPressed: edit }}>
+    <Box
+      component="main"
+      aria-label="Task Details"
+      sx={{ minHeight: '100vh', backgroundColor: theme.primaryBackground }}
+    >
+      <DetailsPageBar onEdit={edit} editLabel="Edit task" />
       <TaskDetailsBody model={model} task={task} />
-    </DetailsPage>
+    </Box>
   );
 }

@@ -6,7 +6,7 @@ import type { TaskMessagesRecord } from '../../backend/schema/task_messages_reco
 import { EditNoteWidget } from '../../components/tasks/edit_note/edit_note_widget.tsx';
 import { TaskMessageDeleteConfirmationWidget } from '../../components/tasks/task_message_delete_confirmation/task_message_delete_confirmation_widget.tsx';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
-import { DetailsPage } from '../../vorrel/details_page_bar.tsx';
+import { DetailsPageBar } from '../../vorrel/details_page_bar.tsx';
 import { VoLocalizations } from '../../vorrel/internationalization.ts';
 import { NavigationExtensions } from '../../vorrel/nav/nav.tsx';
 import { VorrelIconButton } from '../../vorrel/vorrel_icon_button.tsx';
@@ -52,7 +52,8 @@ export function TaskMessageDetailsWidget({ taskMessage }: { taskMessage: TaskMes
   };
 
   return (
-    <DetailsPage label="Note" edit={{ label: 'Edit note', onPressed: edit }}>
+    <Box component="main" aria-label="Note" sx={{ minHeight: '100vh', backgroundColor: theme.primaryBackground }}>
+      <DetailsPageBar onEdit={edit} editLabel="Edit note" />
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px', p: '12px 0' }}>
         <Box sx={{ width: '95%' }}>
           <Box sx={{ backgroundColor: theme.white, borderRadius: '8px', overflow: 'hidden' }}>
@@ -91,6 +92,6 @@ export function TaskMessageDetailsWidget({ taskMessage }: { taskMessage: TaskMes
           onPressed={remove}
         />
       </Box>
-    </DetailsPage>
+    </Box>
   );
 }
