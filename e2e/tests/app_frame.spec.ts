@@ -146,6 +146,6 @@ test('on a wide screen the pages, the bottom bar and the sheets keep a centred c
   expect(last!.x + last!.width).toBeLessThanOrEqual((screenWidth + 600) / 2);
   // a button pinned to the screen keeps to the column too
   await page.getByRole('button', { name: 'Task Planning', exact: true }).click();
-  const add = await page.getByRole('button', { name: 'Add task' }).boundingBox();
+  const add = await page.getByRole('button', { name: 'Add task', exact: true }).boundingBox();
   expect(add!.x + add!.width).toBeLessThanOrEqual((screenWidth + 600) / 2);
 });

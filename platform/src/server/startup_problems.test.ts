@@ -35,6 +35,20 @@ describe('a start that fails', () => {
     expect(lines[0]).toContain(problem);
   });
 
+  it('says the database cannot be used when DATABASE_URL names one out of reach', async () => {
+    const dataDir = join(scratch, 'data');
+    const server = await startServerProcess({
+      env: { DATA_DIR: dataDir, DATABASE_URL: 'postgres://zemlo:hidden-password@127.0.0.1:1/zemlo' },
+    });
+    expect(await server.exited).toBe(1);
+    const lines = server.output().trim().split('\n');
+    expect(lines).toEqual([
+      expect.stringMatching(/^Zemlo could not start: the database at DATABASE_URL cannot be used: /),
+    ]);
+    expect(lines[0]).toContain('ECONNREFUSED');
+    expect(lines[0]).not.toContain('hidden-password');
+  });
+
   it.each([
     ['EROFS', 'is read-only for this server (EROFS)'],
     ['EACCES', 'is read-only for this server (EACCES)'],
