@@ -1,13 +1,12 @@
 /*
  * The page each named route shows, composed here at the top so the frame knows no page. Each page's
- * code is fetched when it first shows; a route still waiting for its screen shows its placeholder.
+ * code is fetched when it first shows.
  */
 
 import type { DocumentReference } from '@zemlo/platform/client/references.ts';
 import type { TaskMessagesRecord } from './backend/schema/task_messages_record.ts';
 import type { UsersRecord } from './backend/schema/users_record.ts';
 import { lazyPage, type PageTable } from './vorrel/nav/page_table.ts';
-import { PlaceholderPage, placeholderPage } from './vorrel/nav/placeholder_page.tsx';
 
 const SplashScreenWidget = lazyPage(() =>
   import('./pages/splash_screen/splash_screen_widget.tsx').then((page) => page.SplashScreenWidget),
@@ -56,12 +55,17 @@ const ProjectRoutineArchiveWidget = lazyPage(() =>
   ),
 );
 
+const NowPageWidget = lazyPage(() => import('./pages/now_page/now_page_widget.tsx').then((page) => page.NowPageWidget));
+const WhenDetailsWidget = lazyPage(() =>
+  import('./pages/when_details/when_details_widget.tsx').then((page) => page.WhenDetailsWidget),
+);
+
 const welcome = () => <SplashScreenWidget />;
 
 export const routePages: PageTable = {
   welcome,
   tabs: {
-    NowPage: () => <PlaceholderPage routeName="NowPage" />,
+    NowPage: () => <NowPageWidget />,
     TaskPlanning: () => <TaskPlanningWidget />,
     ProjectsRoutines: () => <ProjectsRoutinesWidget />,
     Dopamine: () => <DopamineWidget />,
@@ -94,7 +98,9 @@ export const routePages: PageTable = {
         routineProjectRef={params.getParam<DocumentReference>('routineProjectRef', 'DocumentReference', ['Projects'])}
       />
     ),
-    WhenDetails: placeholderPage('WhenDetails'),
+    WhenDetails: (params) => (
+      <WhenDetailsWidget whenRef={params.getParam<DocumentReference>('whenRef', 'DocumentReference', ['When'])} />
+    ),
     ProjectRoutineArchive: () => <ProjectRoutineArchiveWidget />,
   },
 };

@@ -328,12 +328,12 @@ test('a signed-in person who goes back to the welcome page, or types a sign-in a
   const entries = await page.evaluate(() => history.length);
   await page.goBack();
   await expect(page).toHaveURL(/\/$/);
-  await expect(page.getByRole('heading', { name: 'NowPage' })).toBeVisible();
+  await expect(page.getByRole('main', { name: 'Now', exact: true })).toBeVisible();
   expect(await page.evaluate(() => history.length)).toBe(entries);
 
   for (const address of ['/login', '/register', '/splashScreen']) {
     await page.goto(address);
     await expect(page).toHaveURL(/\/$/);
-    await expect(page.getByRole('heading', { name: 'NowPage' })).toBeVisible();
+    await expect(page.getByRole('main', { name: 'Now', exact: true })).toBeVisible();
   }
 });

@@ -30,8 +30,7 @@ async function recordLocations(page: Page): Promise<void> {
   });
 }
 
-// Pages still to come show their route name as a heading; the built ones are known by their landmark.
-const shownPage = (page: Page) => page.getByRole('heading', { level: 1 });
+// Pages are known by their landmark.
 const welcomePage = (page: Page) => page.getByRole('main', { name: 'Welcome' });
 const pathOf = (page: Page) => {
   const url = new URL(page.url());
@@ -71,15 +70,15 @@ test('a signed-out deep link waits on the welcome page, signing in brings it bac
   expect((await page.evaluate(() => window.locations)).slice(-2)).toEqual(['/splashScreen', deepLink]);
 
   await page.goto('/');
-  await expect(shownPage(page)).toHaveText('NowPage');
+  await expect(page.getByRole('main', { name: 'Now', exact: true })).toBeVisible();
   const entries = await page.evaluate(() => history.length);
-  // each tab's page by its landmark (a placeholder's is its route name)
+  // each tab's page by its landmark
   const tabs = [
     ['Task Planning', 'Task Planning', '/taskPlanning'],
     ['Routines', 'Routines', '/projectsRoutines'],
     ['Dopamine', 'Dopamine', '/dopamine'],
     ['Profile', 'Profile', '/profile'],
-    ['Now', 'NowPage', '/nowPage'],
+    ['Now', 'Now', '/nowPage'],
   ] as const;
   for (const [label, landmark, path] of tabs) {
     await page.getByRole('button', { name: label, exact: true }).click();
@@ -139,7 +138,7 @@ test('on a wide screen the pages, the bottom bar and the sheets keep a centred c
   await page.getByLabel('Confirm Password').fill('correct horse battery');
   await page.getByRole('checkbox').check();
   await page.getByRole('button', { name: 'Create Account' }).click();
-  await expectInColumn(page.getByRole('main', { name: 'NowPage' }));
+  await expectInColumn(page.getByRole('main', { name: 'Now', exact: true }));
   const first = await page.getByRole('button', { name: 'Now', exact: true }).boundingBox();
   const last = await page.getByRole('button', { name: 'Profile', exact: true }).boundingBox();
   expect(first!.x).toBeGreaterThanOrEqual((screenWidth - 600) / 2);

@@ -1,13 +1,19 @@
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import EditRounded from '@mui/icons-material/EditRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
 import { popDetailsPage } from './shared_handlers.tsx';
 import { VorrelIconButton } from './vorrel_icon_button.tsx';
 import { VorrelTheme } from './vorrel_theme.ts';
 
-/** The white, flat app bar of a details page: the back arrow, and the page's buttons at the end. */
-export function DetailsPageBar({ actions }: { actions?: ReactNode }) {
+/** The white, flat app bar of a details page: the back arrow, and at the end the edit button when given. */
+export function DetailsPageBar({
+  onEdit,
+  editLabel = 'Edit',
+}: {
+  onEdit?: () => Promise<unknown>;
+  editLabel?: string;
+}) {
   const theme = VorrelTheme.of();
   return (
     <Box
@@ -23,7 +29,17 @@ export function DetailsPageBar({ actions }: { actions?: ReactNode }) {
         onPressed={popDetailsPage}
       />
       <Box sx={{ flex: 1 }} />
-      {actions}
+      {onEdit && (
+        <VorrelIconButton
+          aria-label={editLabel}
+          icon={EditRounded}
+          iconSize={30}
+          iconColor={theme.secondaryText}
+          borderRadius={30}
+          buttonSize={60}
+          onPressed={onEdit}
+        />
+      )}
     </Box>
   );
 }

@@ -1,7 +1,9 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { buttonPresets } from '../../vorrel/button_presets.ts';
 import type { Color } from '../../vorrel/color.ts';
+import { fieldPresets } from '../../vorrel/field_presets.ts';
 import { FormFieldController } from '../../vorrel/form_field_controller.ts';
 import { SheetFrame } from '../../vorrel/sheet_frame.tsx';
 import { dropDownLooks, VorrelDropDown } from '../../vorrel/vorrel_drop_down.tsx';
@@ -42,10 +44,9 @@ function SheetTextField(props: {
   const theme = VorrelTheme.of();
   return (
     <VoTextField
+      {...fieldPresets.filled(theme)}
       {...props}
       focusNode={props.focusNode ?? undefined}
-      fillColor={theme.primaryBackground}
-      borderRadius={8}
       capitalizeSentences
     />
   );
@@ -114,25 +115,12 @@ export function DopamineSheetForm({
         <VoButtonWidget
           text="Cancel"
           onPressed={() => cancelSheet(close)}
-          options={{
-            width: 110,
-            height: 50,
-            color: theme.accent3,
-            elevation: 2,
-            textStyle: { ...theme.titleSmall, color: theme.primaryText },
-          }}
+          options={{ ...buttonPresets.quiet(theme), width: 110, height: 50, color: theme.accent3 }}
         />
         <VoButtonWidget
           text={saveLabel}
           onPressed={save}
-          options={{
-            width: 170,
-            height: 50,
-            color: theme.primary,
-            elevation: 3,
-            innerSpacing: 0,
-            textStyle: { ...theme.titleMedium, color: theme.white },
-          }}
+          options={{ ...buttonPresets.primary(theme), width: 170, innerSpacing: 0 }}
         />
       </Box>
     </SheetFrame>

@@ -1,5 +1,4 @@
 import Delete from '@mui/icons-material/Delete';
-import EditRounded from '@mui/icons-material/EditRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Fade from '@mui/material/Fade';
@@ -47,19 +46,7 @@ export function DopamineDetailsWidget({ dopamineItem }: { dopamineItem: Document
       aria-label="Dopamine Details"
       sx={{ minHeight: '100vh', background: theme.primaryBackground }}
     >
-      <DetailsPageBar
-        actions={
-          <VorrelIconButton
-            aria-label="Edit"
-            icon={EditRounded}
-            iconSize={30}
-            iconColor={theme.secondaryText}
-            borderRadius={30}
-            buttonSize={60}
-            onPressed={editItem}
-          />
-        }
-      />
+      <DetailsPageBar onEdit={editItem} />
       <Box sx={{ p: '5px', display: 'flex', flexDirection: 'column' }}>
         {hasImage && (
           <ButtonBase

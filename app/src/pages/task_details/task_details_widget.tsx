@@ -1,7 +1,6 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import Archive from '@mui/icons-material/Archive';
 import Check from '@mui/icons-material/Check';
-import EditRounded from '@mui/icons-material/EditRounded';
 import Refresh from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -21,7 +20,6 @@ import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { DetailsPageBar } from '../../vorrel/details_page_bar.tsx';
 import { useLiveValue } from '../../vorrel/use_live_value.ts';
 import { VorrelExpandedImageView } from '../../vorrel/vorrel_expanded_image_view.tsx';
-import { VorrelIconButton } from '../../vorrel/vorrel_icon_button.tsx';
 import { createModel, safeSetState, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
 import { showSheet } from '../../vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
@@ -199,20 +197,7 @@ export function TaskDetailsWidget({ taskRef }: { taskRef: DocumentReference | nu
       aria-label="Task Details"
       sx={{ minHeight: '100vh', backgroundColor: theme.primaryBackground }}
     >
-      <DetailsPageBar
-        actions={
-          <VorrelIconButton
-            icon={EditRounded}
-            aria-label="Edit task"
-            iconSize={30}
-            iconColor={theme.secondaryText}
-            buttonSize={60}
-            borderRadius={30}
-            fillColor="transparent"
-            onPressed={edit}
-          />
-        }
-      />
+      <DetailsPageBar onEdit={edit} editLabel="Edit task" />
       <TaskDetailsBody model={model} task={task} />
     </Box>
   );

@@ -1,5 +1,4 @@
 import DeleteForever from '@mui/icons-material/DeleteForever';
-import EditRounded from '@mui/icons-material/EditRounded';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -54,19 +53,7 @@ export function TaskMessageDetailsWidget({ taskMessage }: { taskMessage: TaskMes
 
   return (
     <Box component="main" aria-label="Note" sx={{ minHeight: '100vh', backgroundColor: theme.primaryBackground }}>
-      <DetailsPageBar
-        actions={
-          <VorrelIconButton
-            icon={EditRounded}
-            aria-label="Edit note"
-            iconSize={30}
-            iconColor={theme.secondaryText}
-            buttonSize={60}
-            borderRadius={30}
-            onPressed={edit}
-          />
-        }
-      />
+      <DetailsPageBar onEdit={edit} editLabel="Edit note" />
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px', p: '12px 0' }}>
         <Box sx={{ width: '95%' }}>
           <Box sx={{ backgroundColor: theme.white, borderRadius: '8px', overflow: 'hidden' }}>

@@ -1,0 +1,3 @@
+import { VorrelModel } from '../../../vorrel/vorrel_model.tsx';
+
+export class NowCardEmptyModel extends VorrelModel {}

@@ -1,0 +1,71 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Fade from '@mui/material/Fade';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
+
+export interface NowItemCardFrameProps {
+  /** The item's colour, framing the card and filling its bands. */
+  color: string;
+  name: string;
+  /** The picture at the top; "" for none, and a colour band stands there instead. */
+  image: string;
+  openLabel: string;
+  onOpen: () => unknown;
+  /** Under the name, inside the part a tap opens the item from. */
+  upperRow: ReactNode;
+  /** Under the upper part. */
+  children?: ReactNode;
+}
+
+/**
+ * The frame of the Now page's task and routine cards: a white card inside a frame in the item's
+ * colour, the picture or a colour band, the name, and an upper part that opens the item.
+ */
+export function NowItemCardFrame({ color, name, image, openLabel, onOpen, upperRow, children }: NowItemCardFrameProps) {
+  const theme = VorrelTheme.of();
+  return (
+    <Box component="article" aria-label={name} sx={{ backgroundColor: color, borderRadius: '8px', p: '5px' }}>
+      <Box
+        sx={{
+          backgroundColor: theme.white,
+          borderRadius: '8px',
+          boxShadow: '0 3px 7px rgba(29, 36, 41, 0.18)',
+          pb: '12px',
+          overflow: 'hidden',
+        }}
+      >
+        <ButtonBase
+          component="div"
+          disableRipple
+          aria-label={openLabel}
+          onClick={() => void onOpen()}
+          sx={{ width: '100%', display: 'block', textAlign: 'start' }}
+        >
+          {image !== '' ? (
+            <Fade in appear timeout={500}>
+              <Box
+                component="img"
+                src={image}
+                alt=""
+                sx={{ display: 'block', width: '100%', height: 100, objectFit: 'cover' }}
+              />
+            </Fade>
+          ) : (
+            <Box sx={{ height: 30, backgroundColor: color }} />
+          )}
+          <Box sx={{ height: 10, backgroundColor: color }} />
+          <Typography
+            component="h3"
+            sx={{ ...theme.headlineSmall, px: '10px', pt: '8px', pb: '4px', overflowWrap: 'anywhere' }}
+          >
+            {name}
+          </Typography>
+          {upperRow}
+        </ButtonBase>
+        {children}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,18 @@
+import { doc } from '@zemlo/platform/client/firestore.ts';
+import { describe, expect, it } from 'vitest';
+import { WhenRecord } from '../../../backend/schema/when_record.ts';
+import { whenCardButton } from './now_when_multi_card_widget.tsx';
+
+const entry = (data: Record<string, unknown>) => WhenRecord.fromSnapshot({ exists: true, ref: doc('When/w1'), data });
+
+describe('the header button of a When card', () => {
+  it.each([
+    ['"Scheduled": the details', { type: 'Scheduled' }, 'details'],
+    ['"Manual": dismissal', { type: 'Manual' }, 'dismiss'],
+    ['no type counts as "Manual"', {}, 'dismiss'],
+    ['an empty type counts as "Manual"', { type: '' }, 'dismiss'],
+    ['another type: no button', { type: 'manual' }, null],
+  ])('%s', (_, data, button) => {
+    expect(whenCardButton(entry(data))).toBe(button);
+  });
+});

@@ -1,0 +1,13 @@
+import type { VorrelTheme } from '../../../vorrel/vorrel_theme.ts';
+
+/** The card both When cards draw: white, a thin light border, rounded, lightly raised. */
+export function whenCardFrame(theme: VorrelTheme) {
+  return {
+    width: '100%',
+    boxSizing: 'border-box',
+    backgroundColor: theme.white,
+    border: `1px solid ${theme.primaryBackground}`,
+    borderRadius: '8px',
+    boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)',
+  } as const;
+}
