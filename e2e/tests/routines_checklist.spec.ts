@@ -58,7 +58,7 @@ test('checklist items are added with presets, checked off and counted, kept acro
   await expect(page.getByText('Each Time block of 1 Day')).toBeVisible();
   await rename(page, 'Untitled Item', 'Brush teeth');
 
-  await addItem(page, 'In the last hour', 2);
+  await addItem(page, 'In the last hour', 1);
   await rename(page, 'Untitled Item', 'Drink water');
   await expect(page.getByText('Every 1 Hour')).toBeVisible();
   await shot(page, 'details-two-items');

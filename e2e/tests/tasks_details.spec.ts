@@ -178,8 +178,11 @@ test('the note switch starts where the last completion left it, also after a rel
   await details(page).getByRole('button', { name: 'Finished It!' }).click();
   await expect(noteSwitch(page)).not.toBeChecked();
   await noteSwitch(page).check();
-  await doneSheet(page).getByLabel('Note', { exact: true }).fill('Green again');
   await doneSheet(page).getByRole('button', { name: 'Create Note and Done!' }).click();
+  await expect(page.getByText('Add some text for your note.')).toBeVisible();
+  // the message over the button row lets the next press through while it shows
+  await doneSheet(page).getByLabel('Note', { exact: true }).fill('Green again');
+  await doneSheet(page).getByRole('button', { name: 'Create Note and Done!' }).click({ timeout: 3000 });
   await expect(details(page).getByLabel('Status')).toHaveText('Done');
 
   await page.reload();

@@ -8,7 +8,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function Clock() {
+function Clock(_: { label?: string }) {
   const moment = useCurrentMoment();
   return <span role="status">{moment.toTimeString().slice(0, 8)}</span>;
 }
@@ -30,4 +30,13 @@ it('renders again at the start of each minute and on coming back to the foregrou
   vi.setSystemTime(new Date(2026, 11, 23, 14, 5, 12));
   await act(async () => document.dispatchEvent(new Event('visibilitychange')));
   expect(shown()).toBe('14:05:12');
+});
+
+it('reads the clock again at a render that something else caused', () => {
+  vi.useFakeTimers({ now: new Date(2026, 11, 23, 9, 59, 40) });
+  const { rerender } = render(<Clock label="first" />);
+  // a new snapshot arrives between two minute marks
+  vi.setSystemTime(new Date(2026, 11, 23, 10, 0, 5));
+  rerender(<Clock label="second" />);
+  expect(screen.getByRole('status').textContent).toBe('10:00:05');
 });

@@ -15,6 +15,8 @@ interface SnackBarRequest {
   duration: number;
   /** A spinner before the text, for messages that stand while something runs. */
   showLoading: boolean;
+  /** Taps go through to what lies under it, such as the button the message is about. */
+  letTapsThrough: boolean;
 }
 
 let shown: SnackBarRequest | null = null;
@@ -29,10 +31,14 @@ function setShown(next: SnackBarRequest | null): void {
 /** Shows `text` in place of any snack bar on screen. Gives its id, for `hideSnackBar`. */
 export function showSnackBar(
   text: string,
-  { duration = 4000, showLoading = false }: { duration?: number; showLoading?: boolean } = {},
+  {
+    duration = 4000,
+    showLoading = false,
+    letTapsThrough = false,
+  }: { duration?: number; showLoading?: boolean; letTapsThrough?: boolean } = {},
 ): number {
   const id = nextSnackBarId++;
-  setShown({ id, text, duration, showLoading });
+  setShown({ id, text, duration, showLoading, letTapsThrough });
   return id;
 }
 
@@ -71,6 +77,8 @@ export function SnackBarHost() {
         )
       }
       autoHideDuration={current.duration}
+      // A tap resting on a message would also stop its timer and keep it on screen.
+      sx={current.letTapsThrough ? { pointerEvents: 'none' } : undefined}
       onClose={(_event, reason) => {
         if (reason !== 'clickaway') hideSnackBar(current.id);
       }}

@@ -18,9 +18,41 @@ describe('formatting', () => {
     expect(dateTimeFormat(format, new Date(2024, 8, 10, 17, 8))).toBe(text);
   });
 
-  it('writes a relative time in words, and nothing for no date-time', () => {
+  const second = 1000;
+  const minute = 60 * second;
+  const hour = 60 * minute;
+  const day = 24 * hour;
+  it.each([
+    [0, 'a moment ago'],
+    [-5 * minute, 'a moment ago'],
+    [44 * second, 'a moment ago'],
+    [45 * second, 'a minute ago'],
+    [89 * second, 'a minute ago'],
+    [90 * second, '2 minutes ago'],
+    [5 * minute, '5 minutes ago'],
+    [44 * minute, '44 minutes ago'],
+    [45 * minute, 'about an hour ago'],
+    [89 * minute, 'about an hour ago'],
+    [90 * minute, '2 hours ago'],
+    [23 * hour, '23 hours ago'],
+    [24 * hour, 'a day ago'],
+    [47 * hour, 'a day ago'],
+    [48 * hour, '2 days ago'],
+    [29 * day, '29 days ago'],
+    [30 * day, 'about a month ago'],
+    [59 * day, 'about a month ago'],
+    [60 * day, '2 months ago'],
+    [364 * day, '12 months ago'],
+    [365 * day, 'about a year ago'],
+    [729 * day, 'about a year ago'],
+    [730 * day, '2 years ago'],
+    [1200 * day, '3 years ago'],
+  ])('a time %s ms before now is written "%s"', (elapsed, text) => {
     const now = new Date(2024, 8, 10, 17, 8);
-    expect(dateTimeFormat('relative', new Date(now.getTime() - 5 * 60_000), 'en', now)).toBe('5 minutes ago');
+    expect(dateTimeFormat('relative', new Date(now.getTime() - elapsed), 'en', now)).toBe(text);
+  });
+
+  it('writes nothing for no date-time', () => {
     expect(dateTimeFormat('relative', null)).toBe('');
   });
 });

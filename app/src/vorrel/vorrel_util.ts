@@ -1,8 +1,5 @@
 import dayjs from 'dayjs';
-import relativeTime from 'dayjs/plugin/relativeTime';
 import { createElement, Fragment, type ReactNode } from 'react';
-
-dayjs.extend(relativeTime);
 
 // The date patterns the screens use, as the date library writes them (US English).
 const patterns: Record<string, string> = {
@@ -15,6 +12,31 @@ const patterns: Record<string, string> = {
   E: 'ddd',
 };
 
+const SECOND_MS = 1000;
+const MINUTE_MS = 60 * SECOND_MS;
+const HOUR_MS = 60 * MINUTE_MS;
+const DAY_MS = 24 * HOUR_MS;
+
+/** How long ago `dateTime` was, in words such as "a moment ago" or "5 minutes ago". */
+function relativeTimeText(dateTime: Date, now: Date): string {
+  // A time a little ahead (another device's clock) reads as just now.
+  const elapsed = Math.max(0, now.getTime() - dateTime.getTime());
+  const days = elapsed / DAY_MS;
+  let text: string;
+  if (elapsed < 45 * SECOND_MS) text = 'a moment';
+  else if (elapsed < 90 * SECOND_MS) text = 'a minute';
+  else if (elapsed < 45 * MINUTE_MS) text = `${Math.round(elapsed / MINUTE_MS)} minutes`;
+  else if (elapsed < 90 * MINUTE_MS) text = 'about an hour';
+  else if (elapsed < DAY_MS) text = `${Math.round(elapsed / HOUR_MS)} hours`;
+  else if (days < 2) text = 'a day';
+  else if (days < 30) text = `${Math.round(days)} days`;
+  else if (days < 60) text = 'about a month';
+  else if (days < 365) text = `${Math.round(days / 30)} months`;
+  else if (days < 730) text = 'about a year';
+  else text = `${Math.round(days / 365)} years`;
+  return `${text} ago`;
+}
+
 /**
  * The text of a date-time by a named pattern ("jm", "yMMMd", "MMMEd", ...) or "relative" for words such
  * as "5 minutes ago". No date-time gives "".
@@ -26,7 +48,7 @@ export function dateTimeFormat(
   now = new Date(),
 ): string {
   if (!dateTime) return '';
-  if (format === 'relative') return dayjs(dateTime).from(now);
+  if (format === 'relative') return relativeTimeText(dateTime, now);
   return dayjs(dateTime).format(patterns[format] ?? format);
 }
 

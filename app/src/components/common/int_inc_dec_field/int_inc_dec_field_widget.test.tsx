@@ -23,11 +23,11 @@ async function showStepper(value: number) {
 
 describe('the stepper within 1 and 100', () => {
   it.each([
-    [0, '1', 1, 1],
+    [0, '1', 2, 1],
     [1, '1', 2, 1],
     [50, '50', 51, 49],
     [100, '100', 100, 99],
-    [150, '100', 100, 100],
+    [150, '100', 100, 99],
   ])('with %i shows %s, stores %i on plus and %i on minus', async (value, shown, onPlus, onMinus) => {
     const { model, changes } = await showStepper(value);
     expect(screen.getByRole('status').textContent).toBe(shown);

@@ -23,18 +23,15 @@ export function IntIncDecFieldWidget({ value, onChange, minValue, maxValue }: In
     model.value = value;
   });
 
+  const shown = clampToBounds(value, minValue, maxValue);
+  // A step starts from the number shown, so a value outside the bounds (an item that never set its
+  // count shows 1) moves at the first press instead of landing on what is shown already.
   const step = async (by: number) => {
     model.setState(() => {
-      model.value = clampToBounds(value + by, minValue, maxValue);
+      model.value = clampToBounds(shown + by, minValue, maxValue);
     });
     await onChange();
   };
 
-  return (
-    <StepperBox
-      shown={clampToBounds(value, minValue, maxValue)}
-      onMinus={() => void step(-1)}
-      onPlus={() => void step(1)}
-    />
-  );
+  return <StepperBox shown={shown} onMinus={() => void step(-1)} onPlus={() => void step(1)} />;
 }
