@@ -90,7 +90,7 @@ test('a scheduled routine shows inside its window, is checked off there, and goe
 
   // The box follows the routine's record, so its tick shows once the write comes back.
   await card.getByRole('checkbox', { name: 'Morning stretch done' }).click();
-  await expect(card.getByText('a few seconds ago')).toBeVisible();
+  await expect(card.getByText('a moment ago')).toBeVisible();
   await expect(card.getByRole('checkbox', { name: 'Morning stretch done' })).toBeChecked();
 
   // 10:00:00 is still inside the window; the minute after, the page drops the card by itself.

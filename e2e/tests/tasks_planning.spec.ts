@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openTab, signUp, test } from '../support/phone_app.ts';
+import { expect, openTab, seed, signUp, test } from '../support/phone_app.ts';
 
 test.beforeEach(async ({ page }) => {
   await signUp(page);
@@ -106,4 +106,46 @@ test('a note added from a card raises its count', async ({ page }) => {
   await sheet.getByRole('button', { name: 'Add Note' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(task.getByLabel('1 notes')).toBeVisible();
+});
+
+test('an "Open" or "Soon" task that an entry puts in Now keeps both its downward buttons inside its card', async ({
+  page,
+}) => {
+  await seed(
+    page,
+    async (p, user, names) => {
+      const now = new Date();
+      const refs = [];
+      for (const [name, status] of names) {
+        const ref = p.doc(`Tasks/${status}-${now.getTime()}`);
+        await p.setDoc(ref, { user, name, status, createdTime: now, updatedTime: now, hasImage: true });
+        refs.push(ref);
+      }
+      await p.setDoc(p.doc(`When/manual-${now.getTime()}`), {
+        user,
+        type: 'Manual',
+        createdTime: now,
+        updatedTime: now,
+        taskRefs: refs,
+      });
+    },
+    [
+      ['Return the library books', 'Open'],
+      ['Book the dentist', 'Soon'],
+    ],
+  );
+  for (const [name, buttons] of [
+    ['Return the library books', ['Move to Soon', 'Take off Now', 'Archive']],
+    ['Book the dentist', ['Take off Now', 'Move to Everything Else']],
+  ] as const) {
+    const shown = card(page, 'Now', name);
+    await expect(shown.getByRole('button', { name: 'Take off Now' })).toBeVisible();
+    const frame = (await shown.boundingBox())!;
+    for (const button of buttons) {
+      const box = (await shown.getByRole('button', { name: button, exact: true }).boundingBox())!;
+      expect(box.x, `${button} of ${name}`).toBeGreaterThanOrEqual(frame.x);
+      expect(box.x + box.width, `${button} of ${name}`).toBeLessThanOrEqual(frame.x + frame.width);
+    }
+  }
+  await page.screenshot({ path: test.info().outputPath('planning-now-any-status.png') });
 });

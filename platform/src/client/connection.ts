@@ -96,6 +96,8 @@ export class Connection {
   private isClosed = false;
   private readonly stopWatchingTokens: () => void;
   private currentState: ConnectionState = 'connecting';
+  /** A read failed for want of the server: keep reconnecting though nothing waits. */
+  private isAskedFor = false;
   private offlineTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly stateListeners = new Set<(state: ConnectionState) => void>();
   private readonly readTimers = new Map<number, ReturnType<typeof setTimeout>>();
@@ -136,7 +138,12 @@ export class Connection {
           await this.readToken();
           const message = { ...body, id: this.nextId++ } as Request;
           if (readTypes.has(message.type)) {
-            if (this.currentState === 'offline') throw unreachable();
+            if (this.currentState === 'offline') {
+              // Still try again: with nothing else waiting, no reconnect would be under way.
+              this.isAskedFor = true;
+              this.connect();
+              throw unreachable();
+            }
             this.readTimers.set(
               message.id,
               setTimeout(() => this.failRead(message.id), this.unavailableAfterMs),
@@ -318,7 +325,7 @@ export class Connection {
     this.retryDelay = Math.min(this.retryDelay * 2, longestRetryDelay);
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null;
-      if (this.pending.size > 0 || this.listeners.size > 0) this.connect();
+      if (this.pending.size > 0 || this.listeners.size > 0 || this.isAskedFor) this.connect();
     }, delay);
   }
 
@@ -331,6 +338,7 @@ export class Connection {
     }
     for (const id of this.pending.keys()) this.sendRequest(id);
     this.isSynced = true;
+    this.isAskedFor = false;
     this.stopOfflineCountdown();
     this.setState('online');
   }

@@ -72,4 +72,20 @@ describe('while the server cannot be reached', () => {
     expect(states).toEqual(['online', 'connecting', 'offline', 'online']);
     expect(seen.errors).toEqual([]);
   }, 15_000);
+
+  it('fails reads at once while offline, and each read tries again, so one succeeds once the server is back', async () => {
+    const user = await server.signedIn({
+      WebSocket: SwitchableWebSocket as unknown as WebSocketConstructor,
+      unavailableAfterMs: 200,
+    });
+    const own = doc(user.db, user.userRef.path);
+    await getDoc(own);
+    SwitchableWebSocket.goDown();
+    await expect(getDoc(own)).rejects.toMatchObject({ code: 'unavailable' });
+    await vi.waitFor(() => expect(getConnectionState(user.db)).toBe('offline'));
+    SwitchableWebSocket.isDown = false;
+    await expect(getDoc(own)).rejects.toMatchObject({ code: 'unavailable' });
+    await vi.waitFor(() => expect(getConnectionState(user.db)).toBe('online'));
+    await expect(getDoc(own)).resolves.toMatchObject({ id: user.user.uid });
+  });
 });

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import Fade from '@mui/material/Fade';
 import type { DopamineRecord } from '../../../backend/schema/dopamine_record.ts';
 import type { WhenRecord } from '../../../backend/schema/when_record.ts';
 import { useAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
@@ -61,13 +62,15 @@ export function DopamineListWidget({ dopamine, whens }: { dopamine: DopamineReco
         })}
       </Box>
       {dopamine.image !== '' && (
-        <Box
-          component="img"
-          src={dopamine.image}
-          alt=""
-          loading="lazy"
-          sx={{ width: 100, height: 90, flex: 'none', objectFit: 'cover' }}
-        />
+        <Fade in appear timeout={500}>
+          <Box
+            component="img"
+            src={dopamine.image}
+            alt=""
+            loading="lazy"
+            sx={{ width: 100, height: 90, flex: 'none', objectFit: 'cover' }}
+          />
+        </Fade>
       )}
       <Box sx={{ flex: 1, minWidth: 0, pl: '12px', pr: '8px', py: '6px', display: 'flex', flexDirection: 'column' }}>
         <FitText text={dopamine.name} style={{ ...theme.headlineSmall, fontWeight: 500 }} maxLines={2} />

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import Fade from '@mui/material/Fade';
 import type { DopamineRecord } from '../../../backend/schema/dopamine_record.ts';
 import { useAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
 import { FitText } from '../../../vorrel/fit_text.tsx';
@@ -51,12 +52,14 @@ export function NowDopamineCardWidget({ dopamine }: { dopamine: DopamineRecord }
         }}
       >
         {dopamine.image !== '' && (
-          <Box
-            component="img"
-            src={dopamine.image}
-            alt=""
-            sx={{ display: 'block', width: '100%', height: 200, objectFit: 'cover' }}
-          />
+          <Fade in appear timeout={500}>
+            <Box
+              component="img"
+              src={dopamine.image}
+              alt=""
+              sx={{ display: 'block', width: '100%', height: 200, objectFit: 'cover' }}
+            />
+          </Fade>
         )}
         <Box sx={{ px: '10px', py: '5px', maxHeight: '75vh' }}>
           <FitText text={dopamine.name} style={theme.headlineSmall} maxLines={2} />

@@ -150,7 +150,8 @@ function TaskPlanCard({ task, whens }: TaskPlanCardProps) {
       <Box sx={{ position: 'absolute', top: 5, right: 5 }}>
         <ButtonGroup buttons={buttons.filter((shown) => shown.group === 'top')} task={task} whens={whens} />
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', p: '8px' }}>
+      {/* Two buttons beside the note count are wider than a phone's card: they then take a line of their own. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', rowGap: '8px', p: '8px' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
           {noteCount === null ? (
             <CircularProgress size={50} sx={{ color: theme.primary }} aria-label="Counting notes" />
@@ -171,7 +172,9 @@ function TaskPlanCard({ task, whens }: TaskPlanCardProps) {
             onPressed={addNote}
           />
         </Box>
-        <ButtonGroup buttons={buttons.filter((shown) => shown.group === 'bottom')} task={task} whens={whens} />
+        <Box sx={{ ml: 'auto' }}>
+          <ButtonGroup buttons={buttons.filter((shown) => shown.group === 'bottom')} task={task} whens={whens} />
+        </Box>
       </Box>
     </Box>
   );
