@@ -1,30 +1,14 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-
-/** The phone the routine flows run on. */
-export const phone = { viewport: { width: 390, height: 844 }, timezoneId: 'Europe/Berlin' } as const;
+import { fillRegisterForm } from './register_form.ts';
 
 let accounts = 0;
-
-/** Collects the page's console errors, which fail a flow. */
-export function watchConsoleErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(String(error)));
-  return errors;
-}
 
 /** A new account through the register page, ending on the Routines tab. */
 export async function signUpToRoutines(page: Page): Promise<void> {
   const email = `routines-${Date.now().toString(36)}-${++accounts}@example.com`;
   await page.goto('/');
   await page.getByRole('button', { name: 'Register', exact: true }).click();
-  await page.getByLabel('Name').fill('Robin');
-  await page.getByLabel('Email Address').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill('correct horse battery');
-  await page.getByLabel('Confirm Password').fill('correct horse battery');
-  await page.getByRole('checkbox').check();
+  await fillRegisterForm(page, { name: 'Robin', email });
   await page.getByRole('button', { name: 'Create Account' }).click();
   await expect(page).toHaveURL(/\/nowPage$/);
   await openRoutinesTab(page);

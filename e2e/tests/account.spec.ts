@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { mailsTo } from '../support/data_dir.ts';
+import { fillRegisterForm, flowPassword as password } from '../support/register_form.ts';
 
 declare global {
   interface Window {
@@ -8,7 +9,6 @@ declare global {
   }
 }
 
-const password = 'correct horse battery';
 let accounts = 0;
 const newEmail = () => `account-${Date.now().toString(36)}-${++accounts}@example.com`;
 
@@ -42,11 +42,7 @@ async function fillLogin(page: Page, email: string, typedPassword: string): Prom
 /** From the welcome page: a new account, ending on the Now page. */
 async function register(page: Page, name: string, email: string): Promise<void> {
   await page.getByRole('button', { name: 'Register', exact: true }).click();
-  await page.getByLabel('Name').fill(name);
-  await page.getByLabel('Email Address').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByLabel('Confirm Password').fill(password);
-  await page.getByRole('checkbox').check();
+  await fillRegisterForm(page, { name, email });
   await page.getByRole('button', { name: 'Create Account' }).click();
   await expect(page).toHaveURL(/\/nowPage$/);
 }
@@ -94,10 +90,7 @@ test('register (the terms box first unticked), log out, and log in with a wrong 
     await expect(page.getByText(message)).toBeVisible();
   }
 
-  await page.getByLabel('Name').fill('Ann');
-  await page.getByLabel('Email Address').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByLabel('Confirm Password').fill(password);
+  await fillRegisterForm(page, { name: 'Ann', email, acceptTerms: false });
   await page.getByRole('button', { name: 'Create Account' }).click();
   // the row shakes and nothing is sent
   await page.waitForTimeout(1200);
@@ -268,11 +261,7 @@ test('Enter creates the account and logs in, the address taken as a phone keyboa
   for (const label of ['Password', 'Confirm Password']) {
     await expect(page.getByLabel(label, { exact: true })).toHaveAttribute('autocomplete', 'new-password');
   }
-  await page.getByLabel('Name').fill('Quinn');
-  await page.getByLabel('Email Address').fill(typedEmail);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByLabel('Confirm Password').fill(password);
-  await page.getByRole('checkbox').check();
+  await fillRegisterForm(page, { name: 'Quinn', email: typedEmail });
   await page.getByLabel('Confirm Password').press('Enter');
   await expect(page).toHaveURL(/\/nowPage$/);
   await logOut(page);

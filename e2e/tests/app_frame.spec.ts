@@ -2,6 +2,7 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import { buildClientBundle } from '../support/client_bundle.ts';
 import '../support/platform_window.ts';
 import { openAppWithWorker, shownNotifications, tapNotification } from '../support/push_harness.ts';
+import { fillRegisterForm } from '../support/register_form.ts';
 
 declare global {
   interface Window {
@@ -132,11 +133,7 @@ test('on a wide screen the pages, the bottom bar and the sheets keep a centred c
 
   await page.goto('/register');
   await expectInColumn(page.getByRole('main', { name: 'Register' }));
-  await page.getByLabel('Name').fill('Wide');
-  await page.getByLabel('Email Address').fill(`wide-${Date.now().toString(36)}@example.com`);
-  await page.getByLabel('Password', { exact: true }).fill('correct horse battery');
-  await page.getByLabel('Confirm Password').fill('correct horse battery');
-  await page.getByRole('checkbox').check();
+  await fillRegisterForm(page, { name: 'Wide', email: `wide-${Date.now().toString(36)}@example.com` });
   await page.getByRole('button', { name: 'Create Account' }).click();
   await expectInColumn(page.getByRole('main', { name: 'Now', exact: true }));
   const first = await page.getByRole('button', { name: 'Now', exact: true }).boundingBox();

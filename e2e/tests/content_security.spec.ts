@@ -1,4 +1,5 @@
 import { expect, test } from '../support/phone_app.ts';
+import { fillRegisterForm } from '../support/register_form.ts';
 
 declare global {
   interface Window {
@@ -28,11 +29,7 @@ test('the app runs under its Content-Security-Policy: styled, signed up and live
   expect(await register.evaluate((button) => getComputedStyle(button).borderRadius)).not.toBe('0px');
 
   await register.click();
-  await page.getByLabel('Name').fill('Quinn');
-  await page.getByLabel('Email Address').fill(`policy-${Date.now().toString(36)}@example.com`);
-  await page.getByLabel('Password', { exact: true }).fill('correct horse battery');
-  await page.getByLabel('Confirm Password').fill('correct horse battery');
-  await page.getByRole('checkbox').check();
+  await fillRegisterForm(page, { name: 'Quinn', email: `policy-${Date.now().toString(36)}@example.com` });
   await page.getByRole('button', { name: 'Create Account' }).click();
   // The Now page shows what it reads over the document socket.
   await expect(page).toHaveURL(/\/nowPage$/);

@@ -1,19 +1,19 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/phone_app.ts';
 import {
   allRoutinesCard,
   choosePreset,
   createRoutine,
   openDetails,
   openRoutinesTab,
-  phone,
   routineCard,
   sheet,
   shot,
   signUpToRoutines,
-  watchConsoleErrors,
 } from '../support/routines_flows.ts';
 
-test.use(phone);
+// the routines' windows are counted in the person's own time zone
+test.use({ timezoneId: 'Europe/Berlin' });
 
 const items = (page: Page) => page.getByRole('list', { name: 'Checklist items' });
 const item = (page: Page, name: string) => items(page).getByRole('listitem', { name });
@@ -44,7 +44,6 @@ async function rename(page: Page, from: string, to: string): Promise<void> {
 test('checklist items are added with presets, checked off and counted, kept across a reload, edited and deleted', async ({
   page,
 }) => {
-  const errors = watchConsoleErrors(page);
   await page.clock.install({ time: new Date('2026-12-23T09:30:00+01:00') });
   await signUpToRoutines(page);
   await shot(page, 'routines-empty');
@@ -115,5 +114,4 @@ test('checklist items are added with presets, checked off and counted, kept acro
   await expect(item(page, 'Drink water')).toBeHidden();
   await expect(item(page, 'Brush teeth')).toBeVisible();
   await expect(progress(page)).toHaveText('100%');
-  expect(errors).toEqual([]);
 });

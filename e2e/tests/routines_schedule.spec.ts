@@ -1,19 +1,19 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from '../support/phone_app.ts';
 import {
   allRoutinesCard,
   createRoutine,
   nowCard,
   openDetails,
   openRoutinesTab,
-  phone,
   routineCard,
   sheet,
   shot,
   signUpToRoutines,
-  watchConsoleErrors,
 } from '../support/routines_flows.ts';
 
-test.use(phone);
+// the routines' windows are counted in the person's own time zone
+test.use({ timezoneId: 'Europe/Berlin' });
 
 /** Opens the time picker of one field and accepts it `hoursLater` hours after where it opened. */
 async function pickTime(page: Page, within: Locator, field: 'Start Time' | 'End Time', hoursLater = 0) {
@@ -30,7 +30,6 @@ const scheduleEntries = (page: Page) => page.getByRole('region', { name: 'Schedu
 test('a routine scheduled on some weekdays is on the "Now" card inside its window only; "Do it Now" and "Not Right Now" put it there and take it off', async ({
   page,
 }) => {
-  const errors = watchConsoleErrors(page);
   // a Wednesday, at nine in the morning
   await page.clock.install({ time: new Date('2026-12-23T09:00:00+01:00') });
   await signUpToRoutines(page);
@@ -88,13 +87,11 @@ test('a routine scheduled on some weekdays is on the "Now" card inside its windo
   // Friday at half past nine: on again
   await page.clock.fastForward('24:00:00');
   await expect(onNow).toBeVisible();
-  expect(errors).toEqual([]);
 });
 
 test('a routine is archived from its details page, listed in the archive, and restored from there', async ({
   page,
 }) => {
-  const errors = watchConsoleErrors(page);
   await signUpToRoutines(page);
   await createRoutine(page, 'Washing');
   await openDetails(page, 'Washing');
@@ -128,5 +125,4 @@ test('a routine is archived from its details page, listed in the archive, and re
   await shot(page, 'archive-empty');
   await page.getByRole('button', { name: 'Back to Routines' }).click();
   await expect(routineCard(allRoutinesCard(page), 'Laundry')).toBeVisible();
-  expect(errors).toEqual([]);
 });

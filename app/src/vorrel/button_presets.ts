@@ -35,6 +35,17 @@ export const buttonPresets = {
   quiet(theme: VorrelTheme): VoButtonOptions {
     return { color: theme.white, elevation: 2, textStyle: { ...theme.bodySmall, color: theme.primaryText } };
   },
+  /** The "Cancel" at the start of an add or edit sheet's button row: light grey, 110 wide. */
+  sheetCancel(theme: VorrelTheme): VoButtonOptions {
+    return {
+      width: 110,
+      height: 50,
+      color: theme.primaryBackground,
+      elevation: 2,
+      borderRadius: theme.radius.md,
+      textStyle: { ...theme.titleSmall, color: theme.primaryText },
+    };
+  },
   /** A plain action on white in the title style: "Log Out". */
   plain(theme: VorrelTheme): VoButtonOptions {
     return {

@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { argbToCss, VorrelTheme } from './vorrel_theme.ts';
 
@@ -7,14 +8,15 @@ const layerColor = argbToCss(0xd60e151b);
 /**
  * The frame of the add and edit sheets (shown as `fullScreen` sheets): the page behind blurred and
  * darkened, a grab bar, and a white panel at the bottom whose content scrolls when it is taller than
- * the screen.
+ * the screen. The panel opens with the sheet's title, which also names the dialog, and the line under
+ * it when there is one.
  */
-export function SheetFrame({ label, children }: { label: string; children: ReactNode }) {
+export function SheetFrame({ title, subtitle, children }: { title: string; subtitle?: string; children: ReactNode }) {
   const theme = VorrelTheme.of();
   return (
     <Box
       role="dialog"
-      aria-label={label}
+      aria-label={title}
       sx={{
         height: '100%',
         display: 'flex',
@@ -40,6 +42,12 @@ export function SheetFrame({ label, children }: { label: string; children: React
           gap: '16px',
         }}
       >
+        <Box>
+          <Typography component="h2" sx={theme.headlineMedium}>
+            {title}
+          </Typography>
+          {subtitle && <Typography sx={theme.bodySmall}>{subtitle}</Typography>}
+        </Box>
         {children}
       </Box>
     </Box>

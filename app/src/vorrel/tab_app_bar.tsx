@@ -1,5 +1,9 @@
+import type { SvgIconComponent } from '@mui/icons-material';
+import Add from '@mui/icons-material/Add';
 import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
+import { insetFromColumnRight } from './page_column.tsx';
 import { VorrelTheme } from './vorrel_theme.ts';
 
 /** The app bar of a tab page of the home: its title on the primary colour, no back arrow. */
@@ -24,5 +28,34 @@ export function TabAppBar({ title }: { title: string }) {
         {title}
       </Typography>
     </Box>
+  );
+}
+
+/** The round add button of a tab page, pinned above the bottom bar at the column's right. */
+export function TabAddButton({
+  label,
+  onPressed,
+  icon: Icon = Add,
+}: {
+  label: string;
+  onPressed: () => Promise<unknown>;
+  icon?: SvgIconComponent;
+}) {
+  const theme = VorrelTheme.of();
+  return (
+    <Fab
+      aria-label={label}
+      onClick={() => void onPressed()}
+      sx={{
+        position: 'fixed',
+        right: insetFromColumnRight(16),
+        bottom: 72,
+        backgroundColor: theme.primary,
+        color: theme.white,
+        '&:hover': { backgroundColor: theme.primary },
+      }}
+    >
+      <Icon />
+    </Fab>
   );
 }

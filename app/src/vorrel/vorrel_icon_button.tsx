@@ -39,7 +39,7 @@ export function VorrelIconButton({
   onPressed,
   'aria-label': ariaLabel,
 }: VorrelIconButtonProps) {
-  const { loading, press } = usePressGuard(onPressed);
+  const { loading, press } = usePressGuard(onPressed, ariaLabel ?? 'icon');
   const busy = showLoadingIndicator && loading;
   return (
     <Box sx={{ width: buttonSize, height: buttonSize }}>

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import Star from '@mui/icons-material/Star';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VorrelIconButton } from './vorrel_icon_button.tsx';
 import { VoButtonWidget } from './vorrel_widgets.tsx';
 
@@ -36,15 +36,30 @@ describe('the press rule', () => {
     expect(held.starts()).toBe(2);
   });
 
-  it('returns to its label after a failed action', async () => {
-    const held = heldAction();
-    const failures: unknown[] = [];
-    const onPressed = () => held.action().catch((error) => failures.push(error));
-    render(<VoButtonWidget text="Save" onPressed={onPressed} options={options} />);
-    fireEvent.click(screen.getByRole('button'));
-    await act(async () => held.finish(new Error('write failed')));
-    expect(screen.getByText('Save')).toBeTruthy();
-    expect(failures).toHaveLength(1);
+  it('ends a failed action quietly: back to its label, the error in the debug log, nothing unhandled', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    try {
+      for (const button of ['text', 'icon'] as const) {
+        const held = heldAction();
+        render(
+          button === 'text' ? (
+            <VoButtonWidget text="Save" onPressed={held.action} options={options} />
+          ) : (
+            <VorrelIconButton icon={Star} borderRadius={8} buttonSize={40} onPressed={held.action} aria-label="Save" />
+          ),
+        );
+        fireEvent.click(screen.getByRole('button'));
+        await act(async () => held.finish(new Error('write failed')));
+        expect(screen.getByRole('button').getAttribute('aria-busy')).toBe('false');
+        expect(debug).toHaveBeenLastCalledWith(expect.stringMatching(/"Save".*write failed/));
+        fireEvent.click(screen.getByRole('button'));
+        expect(held.starts()).toBe(2);
+        await act(async () => held.finish());
+        cleanup();
+      }
+    } finally {
+      debug.mockRestore();
+    }
   });
 
   it('icon button without a spinner still ignores a second press but keeps its icon', async () => {

@@ -6,9 +6,13 @@ import { VorrelTheme, type VoTextStyle } from './vorrel_theme.ts';
 
 /**
  * The press rule of both buttons: a press while the action runs is ignored; the busy state ends when the
- * action does (if the button is still shown), and a failure is passed on to the caller of `press`.
+ * action does (if the button is still shown). A failed action (a write the backend refused) just ends:
+ * the sheet or page stays as it is, and the error goes to the debug log under the button's `name`.
  */
-export function usePressGuard(onPressed: () => Promise<unknown> | unknown): {
+export function usePressGuard(
+  onPressed: () => Promise<unknown> | unknown,
+  name: string,
+): {
   loading: boolean;
   press: () => Promise<void>;
 } {
@@ -27,11 +31,13 @@ export function usePressGuard(onPressed: () => Promise<unknown> | unknown): {
     setLoading(true);
     try {
       await onPressed();
+    } catch (error) {
+      console.debug(`Error in the action of the "${name}" button: ${error}`);
     } finally {
       running.current = false;
       if (mounted.current) setLoading(false);
     }
-  }, [onPressed]);
+  }, [onPressed, name]);
   return { loading, press };
 }
 
@@ -99,7 +105,7 @@ export function VoButtonWidget({
   submitsForm = false,
   'aria-label': ariaLabel,
 }: VoButtonWidgetProps) {
-  const { loading, press } = usePressGuard(onPressed);
+  const { loading, press } = usePressGuard(onPressed, ariaLabel ?? text);
   const labelWidth = useRef<number | undefined>(undefined);
   const foreground = options.textStyle.color ?? VorrelTheme.of().white;
   const label = loading ? (

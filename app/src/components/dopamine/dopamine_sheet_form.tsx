@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { buttonPresets } from '../../vorrel/button_presets.ts';
 import type { Color } from '../../vorrel/color.ts';
@@ -74,13 +73,7 @@ export function DopamineSheetForm({
   };
 
   return (
-    <SheetFrame label={title}>
-      <Box>
-        <Typography component="h2" sx={theme.headlineMedium}>
-          {title}
-        </Typography>
-        {subtitle && <Typography sx={theme.bodySmall}>{subtitle}</Typography>}
-      </Box>
+    <SheetFrame title={title} subtitle={subtitle}>
       <SheetTextField
         controller={model.nameController!}
         focusNode={model.nameFocusNode}

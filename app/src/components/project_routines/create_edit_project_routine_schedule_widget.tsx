@@ -5,19 +5,20 @@ import { currentUserReference } from '../../auth/firebase_auth/auth_util.ts';
 import type { ProjectsRecord } from '../../backend/schema/projects_record.ts';
 import { WhenRecord } from '../../backend/schema/when_record.ts';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
+import { SheetFrame } from '../../vorrel/sheet_frame.tsx';
 import { VorrelIconButton } from '../../vorrel/vorrel_icon_button.tsx';
 import { createModel, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
 import { useCloseSheet } from '../../vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
 import { VoButtonWidget } from '../../vorrel/vorrel_widgets.tsx';
 import { DayOfWeekChoiceChipsWidget } from '../common/day_of_week_choice_chips/day_of_week_choice_chips_widget.tsx';
-import { cancelSheet } from '../common/sheet_actions.ts';
+import { SheetCancelButton } from '../common/sheet_cancel_button.tsx';
 import { TimeRangeChooserWidget } from '../common/time_range_chooser/time_range_chooser_widget.tsx';
 import { CreateEditProjectRoutineScheduleModel } from './create_edit_project_routine_schedule_model.ts';
 import { deleteWhenDoc } from './delete_when_doc.ts';
-import { RoutineSheetFrame, SheetButtonRow } from './routine_sheet_frame.tsx';
+import { SheetButtonRow } from './routine_sheet_frame.tsx';
 import { scheduleCreateData, scheduleUpdateData, scheduleWindowError } from './schedule_writes.ts';
-import { cancelButtonOptions, saveButtonOptions } from './sheet_buttons.ts';
+import { saveButtonOptions } from './sheet_buttons.ts';
 
 export interface CreateEditProjectRoutineScheduleWidgetProps {
   /** The routine the new entry lists; its name is shown. */
@@ -63,7 +64,7 @@ export function CreateEditProjectRoutineScheduleWidget({
   };
 
   return (
-    <RoutineSheetFrame title="Schedule your Routine">
+    <SheetFrame title="Schedule your Routine">
       {routine && (
         <Box>
           <Box sx={theme.bodySmall}>Choose a time and day for:</Box>
@@ -87,7 +88,7 @@ export function CreateEditProjectRoutineScheduleWidget({
         </Box>
       )}
       <SheetButtonRow>
-        <VoButtonWidget text="Cancel" onPressed={() => cancelSheet(close)} options={cancelButtonOptions()} />
+        <SheetCancelButton />
         {whenDoc && (
           <VorrelIconButton
             icon={DeleteForever}
@@ -100,6 +101,6 @@ export function CreateEditProjectRoutineScheduleWidget({
         )}
         <VoButtonWidget text="Save" onPressed={save} options={saveButtonOptions(110)} />
       </SheetButtonRow>
-    </RoutineSheetFrame>
+    </SheetFrame>
   );
 }

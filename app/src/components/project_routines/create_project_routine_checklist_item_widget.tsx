@@ -1,14 +1,15 @@
 import type { ProjectsRecord } from '../../backend/schema/projects_record.ts';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
+import { SheetFrame } from '../../vorrel/sheet_frame.tsx';
 import { createModel, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
 import { useCloseSheet } from '../../vorrel/vorrel_sheet_host.tsx';
 import { VoButtonWidget } from '../../vorrel/vorrel_widgets.tsx';
-import { cancelSheet } from '../common/sheet_actions.ts';
+import { SheetCancelButton } from '../common/sheet_cancel_button.tsx';
 import { ChecklistCreateEditWidget } from './checklist_create_edit_widget.tsx';
 import { CreateProjectRoutineChecklistItemModel } from './checklist_item_sheet_models.ts';
 import { addChecklistItem } from './checklist_item_writes.ts';
-import { RoutineSheetFrame, SheetButtonRow } from './routine_sheet_frame.tsx';
-import { cancelButtonOptions, saveButtonOptions } from './sheet_buttons.ts';
+import { SheetButtonRow } from './routine_sheet_frame.tsx';
+import { saveButtonOptions } from './sheet_buttons.ts';
 
 /** "Add Checklist Item": appends a new item to the routine's checklist. */
 export function CreateProjectRoutineChecklistItemWidget({ routine }: { routine: ProjectsRecord }) {
@@ -22,16 +23,16 @@ export function CreateProjectRoutineChecklistItemWidget({ routine }: { routine: 
   };
 
   return (
-    <RoutineSheetFrame title="Add Checklist Item" subtitle="Set up a new checkbox in your routine.">
+    <SheetFrame title="Add Checklist Item" subtitle="Set up a new checkbox in your routine.">
       {wrapWithModel({
         model: model.checklistCreateEditModel,
         updateCallback: () => model.setState(),
         child: <ChecklistCreateEditWidget showNameAndDetails={false} />,
       })}
       <SheetButtonRow>
-        <VoButtonWidget text="Cancel" onPressed={() => cancelSheet(close)} options={cancelButtonOptions()} />
+        <SheetCancelButton />
         <VoButtonWidget text="Create Checkbox" onPressed={create} options={saveButtonOptions()} />
       </SheetButtonRow>
-    </RoutineSheetFrame>
+    </SheetFrame>
   );
 }

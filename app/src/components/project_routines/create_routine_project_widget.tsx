@@ -3,15 +3,16 @@ import { currentUserReference } from '../../auth/firebase_auth/auth_util.ts';
 import { createProjectsRecordData, ProjectsRecord } from '../../backend/schema/projects_record.ts';
 import { updateChecklistItemStruct } from '../../backend/schema/structs/checklist_item_struct.ts';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
+import { SheetFrame } from '../../vorrel/sheet_frame.tsx';
 import { createModel, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
 import { useCloseSheet } from '../../vorrel/vorrel_sheet_host.tsx';
 import { VoButtonWidget } from '../../vorrel/vorrel_widgets.tsx';
 import { ChooseImageWidget } from '../common/choose_image/choose_image_widget.tsx';
-import { cancelSheet } from '../common/sheet_actions.ts';
+import { SheetCancelButton } from '../common/sheet_cancel_button.tsx';
 import { RoutineSheetFields } from './routine_sheet_fields.tsx';
-import { RoutineSheetFrame, SheetButtonRow } from './routine_sheet_frame.tsx';
+import { SheetButtonRow } from './routine_sheet_frame.tsx';
 import { CreateRoutineProjectModel } from './routine_sheet_models.ts';
-import { cancelButtonOptions, saveButtonOptions } from './sheet_buttons.ts';
+import { saveButtonOptions } from './sheet_buttons.ts';
 
 /** "Create Routine": the one place a routine comes into being. */
 export function CreateRoutineProjectWidget() {
@@ -38,7 +39,7 @@ export function CreateRoutineProjectWidget() {
   };
 
   return (
-    <RoutineSheetFrame title="Create Routine">
+    <SheetFrame title="Create Routine">
       <RoutineSheetFields
         model={model}
         imageField={wrapWithModel({
@@ -50,9 +51,9 @@ export function CreateRoutineProjectWidget() {
         defaultDoneCheck={null}
       />
       <SheetButtonRow>
-        <VoButtonWidget text="Cancel" onPressed={() => cancelSheet(close)} options={cancelButtonOptions()} />
+        <SheetCancelButton />
         <VoButtonWidget text="Create It!" onPressed={create} options={saveButtonOptions(170)} />
       </SheetButtonRow>
-    </RoutineSheetFrame>
+    </SheetFrame>
   );
 }

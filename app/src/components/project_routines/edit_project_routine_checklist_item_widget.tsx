@@ -3,18 +3,19 @@ import Box from '@mui/material/Box';
 import type { ProjectsRecord } from '../../backend/schema/projects_record.ts';
 import type { ChecklistItemStruct } from '../../backend/schema/structs/checklist_item_struct.ts';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
+import { SheetFrame } from '../../vorrel/sheet_frame.tsx';
 import { VorrelIconButton } from '../../vorrel/vorrel_icon_button.tsx';
 import { createModel, safeSetState, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
 import { useCloseSheet } from '../../vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
 import { VoButtonWidget } from '../../vorrel/vorrel_widgets.tsx';
-import { cancelSheet } from '../common/sheet_actions.ts';
+import { SheetCancelButton } from '../common/sheet_cancel_button.tsx';
 import { ChecklistCreateEditWidget } from './checklist_create_edit_widget.tsx';
 import { EditProjectRoutineChecklistItemModel } from './checklist_item_sheet_models.ts';
 import { removeChecklistItem } from './checklist_item_writes.ts';
 import { writeChecklistWithItem } from './checklist_row_actions.ts';
-import { RoutineSheetFrame, SheetButtonRow } from './routine_sheet_frame.tsx';
-import { cancelButtonOptions, saveButtonOptions } from './sheet_buttons.ts';
+import { SheetButtonRow } from './routine_sheet_frame.tsx';
+import { saveButtonOptions } from './sheet_buttons.ts';
 
 export interface EditProjectRoutineChecklistItemWidgetProps {
   routine: ProjectsRecord;
@@ -55,7 +56,7 @@ export function EditProjectRoutineChecklistItemWidget({
   };
 
   return (
-    <RoutineSheetFrame title="Edit Checklist Item" subtitle="Change the checkbox in your routine.">
+    <SheetFrame title="Edit Checklist Item" subtitle="Change the checkbox in your routine.">
       {wrapWithModel({
         model: model.checklistCreateEditModel,
         updateCallback: () => model.setState(),
@@ -67,7 +68,7 @@ export function EditProjectRoutineChecklistItemWidget({
         </Box>
       )}
       <SheetButtonRow>
-        <VoButtonWidget text="Cancel" onPressed={() => cancelSheet(close)} options={cancelButtonOptions()} />
+        <SheetCancelButton />
         <VorrelIconButton
           icon={DeleteForever}
           iconColor={theme.primaryText}
@@ -79,6 +80,6 @@ export function EditProjectRoutineChecklistItemWidget({
         />
         <VoButtonWidget text="Update Checkbox" onPressed={update} options={saveButtonOptions()} />
       </SheetButtonRow>
-    </RoutineSheetFrame>
+    </SheetFrame>
   );
 }

@@ -2,15 +2,16 @@ import { updateDoc } from '@zemlo/platform/client/firestore.ts';
 import { createProjectsRecordData, type ProjectsRecord } from '../../backend/schema/projects_record.ts';
 import { updateChecklistItemStruct } from '../../backend/schema/structs/checklist_item_struct.ts';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
+import { SheetFrame } from '../../vorrel/sheet_frame.tsx';
 import { createModel, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
 import { useCloseSheet } from '../../vorrel/vorrel_sheet_host.tsx';
 import { VoButtonWidget } from '../../vorrel/vorrel_widgets.tsx';
 import { EditImageWidget } from '../common/edit_image/edit_image_widget.tsx';
-import { cancelSheet } from '../common/sheet_actions.ts';
+import { SheetCancelButton } from '../common/sheet_cancel_button.tsx';
 import { RoutineSheetFields } from './routine_sheet_fields.tsx';
-import { RoutineSheetFrame, SheetButtonRow } from './routine_sheet_frame.tsx';
+import { SheetButtonRow } from './routine_sheet_frame.tsx';
 import { EditRoutineProjectModel } from './routine_sheet_models.ts';
-import { cancelButtonOptions, saveButtonOptions } from './sheet_buttons.ts';
+import { saveButtonOptions } from './sheet_buttons.ts';
 
 /**
  * The routine's whole own check as edited: written whole rather than field by field, so a window
@@ -44,7 +45,7 @@ export function EditRoutineProjectWidget({ routine }: { routine: ProjectsRecord 
   };
 
   return (
-    <RoutineSheetFrame title={`Edit ${routine.type}`}>
+    <SheetFrame title={`Edit ${routine.type}`}>
       <RoutineSheetFields
         model={model}
         imageField={wrapWithModel({
@@ -56,9 +57,9 @@ export function EditRoutineProjectWidget({ routine }: { routine: ProjectsRecord 
         defaultDoneCheck={model.defaultDoneCheck}
       />
       <SheetButtonRow>
-        <VoButtonWidget text="Cancel" onPressed={() => cancelSheet(close)} options={cancelButtonOptions()} />
+        <SheetCancelButton />
         <VoButtonWidget text="Update It!" onPressed={update} options={saveButtonOptions(170)} />
       </SheetButtonRow>
-    </RoutineSheetFrame>
+    </SheetFrame>
   );
 }

@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { buttonPresets } from '../../vorrel/button_presets.ts';
 import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
 import { VoButtonWidget } from '../../vorrel/vorrel_widgets.tsx';
 
@@ -30,25 +31,15 @@ export function SheetButtonRow({
         text={cancel.text}
         onPressed={cancel.onPressed}
         options={{
+          ...buttonPresets.sheetCancel(theme),
           width: widths[0],
-          height: 50,
           color: cancelColor ?? theme.primaryBackground,
-          elevation: 2,
-          borderRadius: '12px',
-          textStyle: { ...theme.titleSmall, color: theme.primaryText },
         }}
       />
       <VoButtonWidget
         text={confirm.text}
         onPressed={confirm.onPressed}
-        options={{
-          width: widths[1],
-          height: 50,
-          color: theme.primary,
-          elevation: 3,
-          borderRadius: '8px',
-          textStyle: { ...theme.titleMedium, color: theme.white },
-        }}
+        options={{ ...buttonPresets.primary(theme), width: widths[1] }}
       />
     </Box>
   );

@@ -1,7 +1,5 @@
-import Add from '@mui/icons-material/Add';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { queryDopamineRecord, queryWhenRecord, whereCurrentUser } from '../../backend/queries.ts';
@@ -15,8 +13,7 @@ import { DopamineListWidget } from '../../components/dopamine/dopamine_list/dopa
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { dopamineWhens, whenDopamineDocs } from '../../vorrel/custom_functions/when_lookups.ts';
 import { FormFieldController } from '../../vorrel/form_field_controller.ts';
-import { insetFromColumnRight } from '../../vorrel/page_column.tsx';
-import { TabAppBar } from '../../vorrel/tab_app_bar.tsx';
+import { TabAddButton, TabAppBar } from '../../vorrel/tab_app_bar.tsx';
 import { useLiveValue } from '../../vorrel/use_live_value.ts';
 import { type ChipData, type ChipStyle, VorrelChoiceChips } from '../../vorrel/vorrel_choice_chips.tsx';
 import { createModel, safeSetState, type VorrelDynamicModels, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
@@ -153,19 +150,7 @@ export function DopamineWidget() {
     >
       <TabAppBar title="Dopamine" />
       {body}
-      <Fab
-        aria-label="Add Dopamine"
-        onClick={() => void createDopamine()}
-        sx={{
-          position: 'fixed',
-          right: insetFromColumnRight(16),
-          bottom: 72,
-          backgroundColor: theme.primary,
-          '&:hover': { backgroundColor: theme.primary },
-        }}
-      >
-        <Add sx={{ color: theme.white, fontSize: 24 }} />
-      </Fab>
+      <TabAddButton label="Add Dopamine" onPressed={createDopamine} />
     </Box>
   );
 }

@@ -1,6 +1,4 @@
-import Add from '@mui/icons-material/Add';
 import Box from '@mui/material/Box';
-import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import { query, where } from '@zemlo/platform/client/firestore.ts';
 import type { ReactNode } from 'react';
@@ -21,7 +19,7 @@ import {
 } from '../../vorrel/custom_functions/when_lookups.ts';
 import { whenDocsInTimeRange } from '../../vorrel/custom_functions/when_rules.ts';
 import { NavigationExtensions } from '../../vorrel/nav/nav.tsx';
-import { insetFromColumnRight } from '../../vorrel/page_column.tsx';
+import { TabAddButton } from '../../vorrel/tab_app_bar.tsx';
 import { useCurrentMoment } from '../../vorrel/use_current_moment.ts';
 import { useLiveValue } from '../../vorrel/use_live_value.ts';
 import { createModel, safeSetState, type VorrelDynamicModels, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
@@ -131,20 +129,7 @@ export function ProjectsRoutinesWidget() {
           />
         </Box>
       </Box>
-      <Fab
-        aria-label="Add routine"
-        onClick={() => void addRoutine()}
-        sx={{
-          position: 'fixed',
-          right: insetFromColumnRight(16),
-          bottom: 72,
-          backgroundColor: theme.primary,
-          color: theme.white,
-          '&:hover': { backgroundColor: theme.primary },
-        }}
-      >
-        <Add />
-      </Fab>
+      <TabAddButton label="Add routine" onPressed={addRoutine} />
     </Box>
   );
 }

@@ -1,7 +1,6 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Fab from '@mui/material/Fab';
 import { currentUserReference } from '../../auth/firebase_auth/auth_util.ts';
 import { QueryExtension, queryTasksRecord, queryWhenRecord, whereCurrentUser } from '../../backend/queries.ts';
 import type { TasksRecord } from '../../backend/schema/tasks_record.ts';
@@ -11,8 +10,7 @@ import type { TaskPlanningSectionModel } from '../../components/tasks/task_plann
 import { TaskPlanningSectionWidget } from '../../components/tasks/task_planning_section/task_planning_section_widget.tsx';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { NavigationExtensions } from '../../vorrel/nav/nav.tsx';
-import { insetFromColumnRight } from '../../vorrel/page_column.tsx';
-import { TabAppBar } from '../../vorrel/tab_app_bar.tsx';
+import { TabAddButton, TabAppBar } from '../../vorrel/tab_app_bar.tsx';
 import { useLiveValue } from '../../vorrel/use_live_value.ts';
 import { createModel, safeSetState, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
 import { showSheet } from '../../vorrel/vorrel_sheet_host.tsx';
@@ -110,20 +108,7 @@ export function TaskPlanningWidget() {
       ) : (
         <Progress />
       )}
-      <Fab
-        aria-label="Add task"
-        onClick={() => void addTask()}
-        sx={{
-          position: 'fixed',
-          right: insetFromColumnRight(16),
-          bottom: 72,
-          backgroundColor: theme.primary,
-          color: theme.white,
-          '&:hover': { backgroundColor: theme.primary },
-        }}
-      >
-        <AddRounded />
-      </Fab>
+      <TabAddButton label="Add task" onPressed={addTask} icon={AddRounded} />
     </Box>
   );
 }

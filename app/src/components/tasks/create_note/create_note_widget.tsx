@@ -1,9 +1,12 @@
+import Typography from '@mui/material/Typography';
 import type { TasksRecord } from '../../../backend/schema/tasks_record.ts';
 import { useAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
+import { SheetFrame } from '../../../vorrel/sheet_frame.tsx';
 import { createModel, wrapWithModel } from '../../../vorrel/vorrel_model.tsx';
 import { cancelWithFalse, useCloseSheet } from '../../../vorrel/vorrel_sheet_host.tsx';
+import { VorrelTheme } from '../../../vorrel/vorrel_theme.ts';
 import { ChooseImageWidget } from '../../common/choose_image/choose_image_widget.tsx';
-import { TaskSheetFrame, TaskSheetTextField } from '../create_task/task_sheet_fields.tsx';
+import { TaskSheetTextField } from '../create_task/task_sheet_fields.tsx';
 import { SheetButtonRow } from '../sheet_button_row.tsx';
 import { CreateNoteModel } from './create_note_model.ts';
 
@@ -20,7 +23,9 @@ export function CreateNoteWidget({ task }: { task: TasksRecord }) {
   };
 
   return (
-    <TaskSheetFrame title="Add Note" subtitle="Create a note for your task.">
+    <SheetFrame title="Add Note">
+      {/* a paragraph of its own, a gap below the title */}
+      <Typography sx={VorrelTheme.of().bodySmall}>Create a note for your task.</Typography>
       <TaskSheetTextField
         controller={model.noteController}
         focusNode={model.noteFocusNode}
@@ -39,6 +44,6 @@ export function CreateNoteWidget({ task }: { task: TasksRecord }) {
         cancel={{ text: 'Cancel', onPressed: cancelWithFalse }}
         confirm={{ text: 'Add Note', onPressed: addNote }}
       />
-    </TaskSheetFrame>
+    </SheetFrame>
   );
 }

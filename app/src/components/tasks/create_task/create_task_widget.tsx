@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { useAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
 import { taskPrettyTexts, taskStatuses } from '../../../vorrel/custom_functions/statuses.ts';
+import { SheetFrame } from '../../../vorrel/sheet_frame.tsx';
 import { createModel, wrapWithModel } from '../../../vorrel/vorrel_model.tsx';
 import { useCloseSheet } from '../../../vorrel/vorrel_sheet_host.tsx';
 import { ChooseImageWidget } from '../../common/choose_image/choose_image_widget.tsx';
@@ -8,13 +9,7 @@ import { cancelSheet } from '../../common/sheet_actions.ts';
 import { TaskColorPickerGridWidget } from '../../common/task_color_picker_grid/task_color_picker_grid_widget.tsx';
 import { SheetButtonRow } from '../sheet_button_row.tsx';
 import { CreateTaskModel } from './create_task_model.ts';
-import {
-  TaskDetailsField,
-  TaskDurationField,
-  TaskSheetDropDown,
-  TaskSheetFrame,
-  TaskSheetTextField,
-} from './task_sheet_fields.tsx';
+import { TaskDetailsField, TaskDurationField, TaskSheetDropDown, TaskSheetTextField } from './task_sheet_fields.tsx';
 
 /**
  * The "Add Task" sheet, opened with the status to preselect ("Open", "Now", "Next" or "Soon"). It closes
@@ -34,7 +29,7 @@ export function CreateTaskWidget({ taskStatus }: { taskStatus: string }) {
   };
 
   return (
-    <TaskSheetFrame title="Add Task">
+    <SheetFrame title="Add Task">
       <TaskSheetTextField
         controller={model.nameController}
         focusNode={model.nameFocusNode}
@@ -72,6 +67,6 @@ export function CreateTaskWidget({ taskStatus }: { taskStatus: string }) {
         cancel={{ text: 'Cancel', onPressed: () => cancelSheet(close) }}
         confirm={{ text: 'Create Task', onPressed: createTask }}
       />
-    </TaskSheetFrame>
+    </SheetFrame>
   );
 }

@@ -1,35 +1,10 @@
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
 import type { FormFieldController } from '../../../vorrel/form_field_controller.ts';
-import { SheetFrame } from '../../../vorrel/sheet_frame.tsx';
 import { VorrelDropDown } from '../../../vorrel/vorrel_drop_down.tsx';
 import { type FocusNode, type TextController, VoTextField } from '../../../vorrel/vorrel_form.tsx';
 import type { VorrelModel } from '../../../vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '../../../vorrel/vorrel_theme.ts';
 import { taskDurationLabels, taskDurationOptions } from './task_duration_options.ts';
-
-/** A task or note sheet in the common frame, under its title (and a line, when given). */
-export function TaskSheetFrame({
-  title,
-  subtitle,
-  children,
-}: {
-  title: string;
-  subtitle?: string;
-  children: ReactNode;
-}) {
-  const theme = VorrelTheme.of();
-  return (
-    <SheetFrame label={title}>
-      <Typography component="h2" sx={theme.headlineMedium}>
-        {title}
-      </Typography>
-      {subtitle !== undefined && <Typography sx={theme.bodySmall}>{subtitle}</Typography>}
-      {children}
-    </SheetFrame>
-  );
-}
 
 /** A text field of the task and note sheets, on white. */
 export function TaskSheetTextField({

@@ -1,10 +1,13 @@
+import Typography from '@mui/material/Typography';
 import type { TaskMessagesRecord } from '../../../backend/schema/task_messages_record.ts';
 import { useAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
+import { SheetFrame } from '../../../vorrel/sheet_frame.tsx';
 import { createModel, wrapWithModel } from '../../../vorrel/vorrel_model.tsx';
 import { useCloseSheet } from '../../../vorrel/vorrel_sheet_host.tsx';
+import { VorrelTheme } from '../../../vorrel/vorrel_theme.ts';
 import { EditImageWidget } from '../../common/edit_image/edit_image_widget.tsx';
 import { cancelSheet } from '../../common/sheet_actions.ts';
-import { TaskSheetFrame, TaskSheetTextField } from '../create_task/task_sheet_fields.tsx';
+import { TaskSheetTextField } from '../create_task/task_sheet_fields.tsx';
 import { SheetButtonRow } from '../sheet_button_row.tsx';
 import { EditNoteModel } from './edit_note_model.ts';
 
@@ -21,7 +24,9 @@ export function EditNoteWidget({ taskMessage }: { taskMessage: TaskMessagesRecor
   };
 
   return (
-    <TaskSheetFrame title="Edit Note" subtitle="Fill out the details below to add a new note.">
+    <SheetFrame title="Edit Note">
+      {/* a paragraph of its own, a gap below the title */}
+      <Typography sx={VorrelTheme.of().bodySmall}>Fill out the details below to add a new note.</Typography>
       <TaskSheetTextField
         controller={model.noteController}
         focusNode={model.noteFocusNode}
@@ -39,6 +44,6 @@ export function EditNoteWidget({ taskMessage }: { taskMessage: TaskMessagesRecor
         cancel={{ text: 'Cancel', onPressed: () => cancelSheet(close) }}
         confirm={{ text: 'Update Note', onPressed: updateNote }}
       />
-    </TaskSheetFrame>
+    </SheetFrame>
   );
 }

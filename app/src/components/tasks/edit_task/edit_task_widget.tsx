@@ -1,16 +1,12 @@
 import type { TasksRecord } from '../../../backend/schema/tasks_record.ts';
 import { useAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
+import { SheetFrame } from '../../../vorrel/sheet_frame.tsx';
 import { createModel, wrapWithModel } from '../../../vorrel/vorrel_model.tsx';
 import { useCloseSheet } from '../../../vorrel/vorrel_sheet_host.tsx';
 import { EditImageWidget } from '../../common/edit_image/edit_image_widget.tsx';
 import { cancelSheet } from '../../common/sheet_actions.ts';
 import { TaskColorPickerGridWidget } from '../../common/task_color_picker_grid/task_color_picker_grid_widget.tsx';
-import {
-  TaskDetailsField,
-  TaskDurationField,
-  TaskSheetFrame,
-  TaskSheetTextField,
-} from '../create_task/task_sheet_fields.tsx';
+import { TaskDetailsField, TaskDurationField, TaskSheetTextField } from '../create_task/task_sheet_fields.tsx';
 import { SheetButtonRow } from '../sheet_button_row.tsx';
 import { EditTaskModel } from './edit_task_model.ts';
 
@@ -28,7 +24,7 @@ export function EditTaskWidget({ task }: { task: TasksRecord }) {
   };
 
   return (
-    <TaskSheetFrame title="Edit Task">
+    <SheetFrame title="Edit Task">
       <TaskSheetTextField
         controller={model.nameController}
         focusNode={model.nameFocusNode}
@@ -52,6 +48,6 @@ export function EditTaskWidget({ task }: { task: TasksRecord }) {
         cancel={{ text: 'Cancel', onPressed: () => cancelSheet(close) }}
         confirm={{ text: 'Update Task', onPressed: updateTask }}
       />
-    </TaskSheetFrame>
+    </SheetFrame>
   );
 }

@@ -1,0 +1,17 @@
+import { buttonPresets } from '../../vorrel/button_presets.ts';
+import { useCloseSheet } from '../../vorrel/vorrel_sheet_host.tsx';
+import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
+import { VoButtonWidget } from '../../vorrel/vorrel_widgets.tsx';
+import { cancelSheet } from './sheet_actions.ts';
+
+/** The light "Cancel" at the start of a sheet's button row: it closes the sheet holding it, writing nothing. */
+export function SheetCancelButton() {
+  const close = useCloseSheet();
+  return (
+    <VoButtonWidget
+      text="Cancel"
+      onPressed={() => cancelSheet(close)}
+      options={buttonPresets.sheetCancel(VorrelTheme.of())}
+    />
+  );
+}
