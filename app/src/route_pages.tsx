@@ -103,4 +103,10 @@ export const routePages: PageTable = {
     ),
     ProjectRoutineArchive: () => <ProjectRoutineArchiveWidget />,
   },
+  preloadTabs: () => {
+    for (const page of [NowPageWidget, TaskPlanningWidget, ProjectsRoutinesWidget, DopamineWidget, ProfileWidget]) {
+      // one that fails now is fetched again when its tab shows
+      page.preload().catch(() => {});
+    }
+  },
 };

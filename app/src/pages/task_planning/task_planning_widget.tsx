@@ -33,11 +33,16 @@ function openTasksQuery() {
   return queryTasksRecord((query) => QueryExtension.whereNotIn(whereCurrentUser(query), ['Done', 'Archive']));
 }
 
-function Sections({ model, whens }: { model: TaskPlanningModel; whens: readonly WhenRecord[] }) {
-  // Asked for only once the When list is there; its key stays the same across rebuilds, so it is one subscription.
-  const tasks = useLiveValue(openTasksQuery());
-  if (!tasks.arrived) return <Progress />;
-  const sections = planningSections(tasks.value as TasksRecord[], whens);
+function Sections({
+  model,
+  tasks,
+  whens,
+}: {
+  model: TaskPlanningModel;
+  tasks: readonly TasksRecord[];
+  whens: readonly WhenRecord[];
+}) {
+  const sections = planningSections(tasks, whens);
   const rebuild = () => model.setState();
   const section = (sectionModel: TaskPlanningSectionModel, title: string, taskStatus: string, list: TasksRecord[]) =>
     wrapWithModel({
@@ -60,7 +65,10 @@ export function TaskPlanningWidget() {
   const model = createModel(TaskPlanningModel);
   useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
-  const whens = useLiveValue(currentUserReference() ? queryWhenRecord(whereCurrentUser) : null);
+  const signedIn = currentUserReference() !== null;
+  // Both asked for at once, so the tasks do not wait for the When list to arrive first.
+  const whens = useLiveValue(signedIn ? queryWhenRecord(whereCurrentUser) : null);
+  const tasks = useLiveValue(signedIn ? openTasksQuery() : null);
 
   const addTask = async () => {
     await showSheet(<CreateTaskWidget taskStatus="Open" />, 'fullScreen');
@@ -77,7 +85,11 @@ export function TaskPlanningWidget() {
       {whens.arrived ? (
         <Box sx={{ backgroundColor: theme.white, m: '8px', p: '4px', borderRadius: '8px' }}>
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
-            <Sections model={model} whens={whens.value as WhenRecord[]} />
+            {tasks.arrived ? (
+              <Sections model={model} tasks={tasks.value as TasksRecord[]} whens={whens.value as WhenRecord[]} />
+            ) : (
+              <Progress />
+            )}
           </Box>
           <Box sx={{ display: 'flex', justifyContent: 'center', py: '16px' }}>
             <VoButtonWidget

@@ -200,7 +200,15 @@ function PageContent({ spec, visit, refresh, context }: PageContentProps) {
       current = false;
     };
   }, [params]);
+  // Past the welcome page someone is about to see the tabs: their code is fetched now, not on the first look.
+  useEffect(() => {
+    if (!showsWelcome(spec, context.notifier)) context.pages.preloadTabs();
+  }, [spec, context]);
   return <>{buildPage(spec, params, context)}</>;
+}
+
+function showsWelcome(spec: VoRouteSpec, notifier: AppStateNotifier): boolean {
+  return spec.name === 'SplashScreen' || (spec.name === '_initialize' && !notifier.loggedIn);
 }
 
 function buildPage(spec: VoRouteSpec, params: VoParameters, { notifier, pages }: PageContext): ReactNode {

@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, type ReactNode } from 'react';
+import { type ComponentType, createElement, lazy, type ReactNode, useState } from 'react';
 import type { RouteName, TabRouteName } from './route_table.ts';
 import type { VoParameters } from './vo_parameters.ts';
 
@@ -15,12 +15,42 @@ export interface PageTable {
   /** The home's tab pages; they take no parameters and start fresh each time their tab is chosen. */
   tabs: Record<TabRouteName, () => ReactNode>;
   routes: Record<PagedRouteName, RoutePageBuilder>;
+  /** Fetches the tab pages' code ahead of their first showing; once is enough. */
+  preloadTabs: () => void;
 }
+
+/** A page component whose code is fetched the first time it shows, or earlier through `preload`. */
+export type LazyPage<Props extends object> = ComponentType<Props> & { preload(): Promise<unknown> };
 
 /**
  * A page component whose code is fetched the first time it shows, so a browser downloads only the pages
- * it opens. The router shows the logo (a tab, an empty area over the bar) until it has arrived.
+ * it opens. The router shows the logo (a tab, an empty area over the bar) until it has arrived. Once
+ * the code is there the page renders at once: no suspending, so none of the wait React puts between
+ * a fallback and what replaces it.
  */
-export function lazyPage<Props extends object>(load: () => Promise<ComponentType<Props>>): ComponentType<Props> {
-  return lazy(async () => ({ default: await load() }));
+export function lazyPage<Props extends object>(load: () => Promise<ComponentType<Props>>): LazyPage<Props> {
+  let loaded: ComponentType<Props> | null = null;
+  let loading: Promise<ComponentType<Props>> | null = null;
+  const preload = () => {
+    loading ??= load().then(
+      (page) => {
+        loaded = page;
+        return page;
+      },
+      (error: unknown) => {
+        // a fetch that failed ahead of time is tried again when the page shows
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const Suspending = lazy(async () => ({ default: await preload() }));
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per page as the table loads, like React's own lazy
+  function Page(props: Props) {
+    // Chosen once per view, so a view that suspended keeps its component when the code arrives.
+    const [Shown] = useState(() => loaded ?? Suspending);
+    return createElement(Shown, props);
+  }
+  return Object.assign(Page, { preload });
 }

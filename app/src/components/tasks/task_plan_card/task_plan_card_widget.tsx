@@ -12,7 +12,6 @@ import Typography from '@mui/material/Typography';
 import { memo } from 'react';
 import type { TasksRecord } from '../../../backend/schema/tasks_record.ts';
 import type { WhenRecord } from '../../../backend/schema/when_record.ts';
-import { useAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
 import { VorrelIconButton } from '../../../vorrel/vorrel_icon_button.tsx';
 import { createModel, safeSetState, wrapWithModel } from '../../../vorrel/vorrel_model.tsx';
 import { showSheet } from '../../../vorrel/vorrel_sheet_host.tsx';
@@ -96,10 +95,25 @@ function ButtonGroup({
   );
 }
 
+/**
+ * The card's note count, a view of its own: 300 counts arrive one by one, and each re-renders only this
+ * rather than its whole card.
+ */
+function CardNoteCount({ task, model }: { task: TasksRecord; model: TaskPlanCardModel }) {
+  const noteCount = useNoteCount(task.reference, model.noteSheetClosings);
+  const theme = VorrelTheme.of();
+  if (noteCount === null) {
+    return <CircularProgress size={50} sx={{ color: theme.primary }} aria-label="Counting notes" />;
+  }
+  return wrapWithModel({
+    model: model.noteCountModel,
+    updateCallback: () => model.setState(),
+    child: <NoteCountWidget noteCount={noteCount} />,
+  });
+}
+
 function TaskPlanCard({ task, whens }: TaskPlanCardProps) {
   const model = createModel(TaskPlanCardModel);
-  useAfterFirstFrame(() => model.setState());
-  const noteCount = useNoteCount(task.reference, model.noteSheetClosings);
   const theme = VorrelTheme.of();
   const color = taskColorOf(task);
   const buttons = planCardButtons(task, whens);
@@ -153,15 +167,7 @@ function TaskPlanCard({ task, whens }: TaskPlanCardProps) {
       {/* Two buttons beside the note count are wider than a phone's card: they then take a line of their own. */}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', rowGap: '8px', p: '8px' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-          {noteCount === null ? (
-            <CircularProgress size={50} sx={{ color: theme.primary }} aria-label="Counting notes" />
-          ) : (
-            wrapWithModel({
-              model: model.noteCountModel,
-              updateCallback: rebuild,
-              child: <NoteCountWidget noteCount={noteCount} />,
-            })
-          )}
+          <CardNoteCount task={task} model={model} />
           <VorrelIconButton
             icon={Add}
             aria-label="Add note"

@@ -7,7 +7,6 @@ import Typography from '@mui/material/Typography';
 import { Fragment } from 'react';
 import type { TasksRecord } from '../../../backend/schema/tasks_record.ts';
 import type { WhenRecord } from '../../../backend/schema/when_record.ts';
-import { useAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
 import { taskWhens } from '../../../vorrel/custom_functions/when_lookups.ts';
 import { gap5Separator } from '../../../vorrel/shared_handlers.tsx';
 import { createModel, safeSetState, wrapWithModel } from '../../../vorrel/vorrel_model.tsx';
@@ -29,7 +28,6 @@ export interface TaskPlanningSectionProps {
 /** One collapsible section of the planning page: heading, count, add button and a card per task. */
 export function TaskPlanningSectionWidget({ title, tasks, whens, taskStatus }: TaskPlanningSectionProps) {
   const model = createModel(TaskPlanningSectionModel);
-  useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
   const rebuild = () => model.setState();
 
