@@ -4,13 +4,12 @@ import type { ProjectsRecord } from '../../backend/schema/projects_record.ts';
 import type { WhenRecord } from '../../backend/schema/when_record.ts';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { buttonPresets } from '../../vorrel/button_presets.ts';
-import { createModel, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
+import { createModel } from '../../vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
 import { type VoButtonOptions, VoButtonWidget } from '../../vorrel/vorrel_widgets.tsx';
-import { DefaultDoneCheckRow } from './default_done_check_row.tsx';
 import { openRoutineDetails } from './open_routine_details.ts';
-import { ProjectRoutineChecklistWidget } from './project_routine_checklist_widget.tsx';
 import { routineCardButtons } from './routine_card_buttons.ts';
+import { RoutineCardChecklist, RoutineCardDefaultCheck } from './routine_card_check_off.tsx';
 import { routineColor } from './routine_colors.ts';
 import { doRoutineNow, notRightNow } from './routine_now_actions.ts';
 import { RoutineProjectCardBigModel } from './routine_project_card_big_model.ts';
@@ -29,7 +28,6 @@ export function RoutineProjectCardBigWidget({ routine, routineWhens }: RoutinePr
   const now = new Date();
   const color = routineColor(routine);
   const rebuild = () => model.setState();
-  const hasItems = routine.checklist.length > 0;
   const buttons = routineCardButtons(routine, routineWhens, now);
   const buttonOptions: VoButtonOptions = { ...buttonPresets.soft(theme), width: 100, height: 40, innerSpacing: 0 };
 
@@ -75,21 +73,11 @@ export function RoutineProjectCardBigWidget({ routine, routineWhens }: RoutinePr
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 40 }}>
             <Box sx={{ fontFamily: 'Rubik', fontSize: 16, color: theme.secondary }}>{routine.type}</Box>
-            {!hasItems && (
-              // The control takes its own taps; the rest of the area opens the details page.
-              <Box onClick={(event) => event.stopPropagation()}>
-                <DefaultDoneCheckRow routine={routine} checkCountModel={model.checkCountModel} onChange={rebuild} />
-              </Box>
-            )}
+            <RoutineCardDefaultCheck routine={routine} model={model} onChange={rebuild} />
           </Box>
         </Box>
       </Box>
-      {hasItems &&
-        wrapWithModel({
-          model: model.projectRoutineChecklistModel,
-          updateCallback: rebuild,
-          child: <ProjectRoutineChecklistWidget routine={routine} />,
-        })}
+      <RoutineCardChecklist routine={routine} model={model} onChange={rebuild} />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '5px', p: '8px' }}>
         {buttons.calendar && (
           <VoButtonWidget
