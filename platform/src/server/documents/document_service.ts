@@ -3,7 +3,7 @@ import { type CollectionPath, type DocumentPath, parseCollectionPath, parseDocum
 import type { WireResultChanges, WireWrite } from '../../wire/protocol.ts';
 import type { WireDoc, WireQuery } from '../../wire/query.ts';
 import type { WireFields } from '../../wire/values.ts';
-import type { Committed, DocumentStore, Quota, StoredDocument } from '../engine/engine.ts';
+import type { Committed, DocumentStore, Quota, StoredDocument, WriteRequest } from '../engine/engine.ts';
 import { yieldWhenBusy } from '../work_slices.ts';
 import { assertCollectionReadable, assertDocumentReadable, denied, ownerForWrite } from './access_rules.ts';
 import { KeyedLock } from './keyed_lock.ts';
@@ -40,6 +40,7 @@ export class DocumentService {
   constructor(
     private readonly store: DocumentStore,
     private readonly quota: Quota,
+    private readonly now: () => number,
   ) {}
 
   async get(uid: string, path: DocumentPath): Promise<WireDoc | null> {
@@ -61,18 +62,15 @@ export class DocumentService {
   }
 
   /**
-   * Applies a write, or answers a replay of `requestId` with its first
-   * outcome. Resolves once committed; what the commit causes is sent when
-   * `durable` resolves, and the reply must wait for it too.
+   * Applies a write, or answers a replay of `request` with its outcome.
+   * Resolves once committed; what the commit causes is sent when `durable`
+   * resolves, and the reply must wait for it too.
    */
-  async write(uid: string, write: WireWrite, requestId: string | null): Promise<Committed> {
+  async write(uid: string, write: WireWrite, request: WriteRequest | null): Promise<Committed> {
     const path = parseDocumentPath(write.path);
     return this.ownerLocks.run(uid, () =>
       this.pathLocks.run(path.path, async () => {
-        if (requestId !== null) {
-          const outcome = await this.store.rememberedOutcome(uid, requestId);
-          if (outcome) return { outcome, durable: this.store.synced() };
-        }
+        const at = this.now();
         for (;;) {
           const stored = await this.store.get(path.path);
           let owner: string;
@@ -81,15 +79,18 @@ export class DocumentService {
             result = resultOfWrite(write, stored?.fields ?? null);
             owner = await ownerForWrite(this.store, path, stored, result, uid);
           } catch (error) {
-            if (requestId === null) throw error;
-            return this.store.commit({ owner: uid, requestId, failure: wireErrorOf(error), quota: this.quota });
+            if (request === null) throw error;
+            // Kept as the request's outcome, unless the engine finds it a replay.
+            return this.store.commit({ owner: uid, request, at, failure: wireErrorOf(error), quota: this.quota });
           }
           const change = { path: path.path, parent: path.collection.path, id: path.id, fields: result };
           const basis = stored?.fields ?? null;
-          const committed = await this.store.commit({ owner, requestId, change, basis, quota: this.quota });
+          const committed = await this.store.commit({ owner, request, at, change, basis, quota: this.quota });
           // Another server wrote the document since it was read: make the change again from what it wrote.
           if (committed.isStale) continue;
-          if (committed.outcome.ok) await this.fanOut(path, owner, stored, result, committed.durable);
+          if (committed.outcome.ok && !committed.isReplay) {
+            await this.fanOut(path, owner, stored, result, committed.durable);
+          }
           return committed;
         }
       }),
