@@ -388,8 +388,9 @@ export class Connection {
       return;
     }
     if (message.type === 'reply') {
-      // Any answer means the link works: the next drop starts the backoff from the beginning.
-      this.retryDelay = firstRetryDelay;
+      // An answer means the link works: the next drop starts the backoff from the beginning. Not a failed
+      // sign-in, though: the server closes the socket when it cannot check one, and the backoff must go on.
+      if (message.ok || !this.authTokens.has(message.id)) this.retryDelay = firstRetryDelay;
       if (this.authTokens.has(message.id)) {
         const token = this.authTokens.get(message.id) ?? null;
         this.authTokens.delete(message.id);

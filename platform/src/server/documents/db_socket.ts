@@ -310,7 +310,10 @@ class DbConnection implements ListenerConnection {
         const verified = await this.auth.verifyAccessToken(token);
         this.identity = { uid: verified.uid, expiresAt: verified.expiresAt, sessionId: verified.sessionId };
       } catch (error) {
-        if (!(error instanceof PlatformError)) throw error;
+        if (!(error instanceof PlatformError)) {
+          await this.signInUncheckable(id, error);
+          return;
+        }
         this.identity = null;
         failure = error;
       }
@@ -323,6 +326,18 @@ class DbConnection implements ListenerConnection {
     }
     if (failure) this.fail(id, failure.toWire());
     else this.reply(id, { uid: this.uid });
+  }
+
+  /**
+   * The session could not be looked up (the database out of reach): the
+   * client hears `unavailable` and the socket closes, so it comes back and
+   * signs in again, and nothing sent after the sign-in is judged as signed out.
+   */
+  private async signInUncheckable(id: number, error: unknown): Promise<void> {
+    this.fail(id, toWireError(error, this.log));
+    await this.sendGate;
+    this.socket.close(1013, 'the sign-in could not be checked: try again later');
+    this.close();
   }
 
   private async handleListen(fields: Record<string, unknown>): Promise<void> {
@@ -441,6 +456,7 @@ export function registerDbSocket(app: FastifyInstance, { engine, auth, now, sett
     clearInterval(heartbeat);
     stopListening();
     stopFollowing?.();
+    documents.stop();
   });
   app.get(dbSocketPath, { websocket: true }, (socket) => {
     const connection = new DbConnection(
