@@ -346,9 +346,14 @@ export class DocumentService {
       this.rereadTimer = null;
       const listeners = [...this.unread];
       this.unread.clear();
-      void this.readAgain(listeners).then(() => {
-        if (this.unread.size === 0) this.rereadDelayMs = firstRereadMs;
-      });
+      this.readAgain(listeners).then(
+        () => {
+          if (this.unread.size === 0) this.rereadDelayMs = firstRereadMs;
+        },
+        () => {
+          for (const again of listeners) this.readLater(again);
+        },
+      );
     }, this.rereadDelayMs);
     this.rereadTimer.unref();
     this.rereadDelayMs = Math.min(this.rereadDelayMs * 2, longestRereadMs);
@@ -378,8 +383,8 @@ export class DocumentService {
     if (!byKey) return;
     for (const live of [...byKey.values()]) {
       // A result refused, or never read (the database was out of reach), is read whole.
-      const isWhole = live.isLoaded && live.refusal === null;
-      let update = change && isWhole ? live.apply(change) : 'refill';
+      const holdsResult = live.isLoaded && live.refusal === null;
+      let update = change && holdsResult ? live.apply(change) : 'refill';
       if (update === 'refill') {
         const reloaded = await this.reload(live, change?.path ?? null);
         if (reloaded === 'unread') {
