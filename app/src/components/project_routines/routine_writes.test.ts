@@ -94,12 +94,20 @@ describe('the checklist writes', () => {
     ]);
   });
 
-  it('adds an untouched item once and an "Each day" item as its time slice alone', async () => {
-    const routine = await storedRoutine();
-    await addChecklistItem(routine, null);
-    await addChecklistItem(routine, null);
-    await addChecklistItem(routine, checklistItemPreset('EachDay'));
-    expect((await getDoc(routine.reference)).data?.checklist).toEqual([{}, { timeSliceDuration: { days: 1 } }]);
+  it('adds every item, numbering one that equals an item stored, and an "Each day" item as its time slice', async () => {
+    const routine = await storedRoutine({ checklist: [{ name: 'Untitled Item 3' }] });
+    const eachDay = () => checklistItemPreset('EachDay');
+    for (const item of [null, null, eachDay(), eachDay(), null, null]) await addChecklistItem(routine, item);
+    expect((await getDoc(routine.reference)).data?.checklist).toEqual([
+      { name: 'Untitled Item 3' },
+      {},
+      { name: 'Untitled Item 2' },
+      { timeSliceDuration: { days: 1 } },
+      { name: 'Untitled Item 2', timeSliceDuration: { days: 1 } },
+      // "Untitled Item 3" is taken by an item of the same settings
+      { name: 'Untitled Item 4' },
+      { name: 'Untitled Item 5' },
+    ]);
   });
 
   it('deletes the item as stored however the sheet changed its copy, and removes nothing once it changed elsewhere', async () => {

@@ -11,7 +11,7 @@ import { TaskSheetTextField } from '../create_task/task_sheet_fields.tsx';
 import { SheetButtonRow } from '../sheet_button_row.tsx';
 import { EditNoteModel } from './edit_note_model.ts';
 
-/** The "Edit Note" sheet over the note it was opened with; it closes with no result. */
+/** The "Edit Note" sheet over the note it was opened with; it closes with the note as saved, or none. */
 export function EditNoteWidget({ taskMessage }: { taskMessage: TaskMessagesRecord }) {
   const model = createModel(EditNoteModel);
   model.ensureFields(taskMessage);
@@ -19,8 +19,7 @@ export function EditNoteWidget({ taskMessage }: { taskMessage: TaskMessagesRecor
   useAfterFirstFrame(() => model.setState());
 
   const updateNote = async () => {
-    await model.updateNote(taskMessage);
-    close();
+    close(await model.updateNote(taskMessage));
   };
 
   return (
