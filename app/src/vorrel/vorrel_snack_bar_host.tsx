@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Snackbar from '@mui/material/Snackbar';
 import { Notifier, useNotifier } from './notifier.ts';
+import { VorrelTheme } from './vorrel_theme.ts';
 
 /**
  * Snack bars: one at a time, shown by the one host at the root. A new message takes the place of the
@@ -17,6 +18,8 @@ interface SnackBarRequest {
   showLoading: boolean;
   /** Taps go through to what lies under it, such as the button the message is about. */
   letTapsThrough: boolean;
+  /** Dark text on no background of its own, for a message over a sheet. */
+  plain: boolean;
 }
 
 let shown: SnackBarRequest | null = null;
@@ -35,10 +38,11 @@ export function showSnackBar(
     duration = 4000,
     showLoading = false,
     letTapsThrough = false,
-  }: { duration?: number; showLoading?: boolean; letTapsThrough?: boolean } = {},
+    plain = false,
+  }: { duration?: number; showLoading?: boolean; letTapsThrough?: boolean; plain?: boolean } = {},
 ): number {
   const id = nextSnackBarId++;
-  setShown({ id, text, duration, showLoading, letTapsThrough });
+  setShown({ id, text, duration, showLoading, letTapsThrough, plain });
   return id;
 }
 
@@ -79,6 +83,15 @@ export function SnackBarHost() {
       autoHideDuration={current.duration}
       // A tap resting on a message would also stop its timer and keep it on screen.
       sx={current.letTapsThrough ? { pointerEvents: 'none' } : undefined}
+      slotProps={
+        current.plain
+          ? {
+              content: {
+                sx: { backgroundColor: 'transparent', boxShadow: 'none', color: VorrelTheme.of().primaryText },
+              },
+            }
+          : undefined
+      }
       onClose={(_event, reason) => {
         if (reason !== 'clickaway') hideSnackBar(current.id);
       }}

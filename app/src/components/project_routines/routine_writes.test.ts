@@ -130,6 +130,28 @@ describe('the checklist writes', () => {
 });
 
 describe('the routine edit sheet’s update', () => {
+  it('writes no own check for a routine never checked, unless a repeat was chosen', async () => {
+    for (const [preset, stored] of [
+      [null, undefined],
+      ['EachDay', { frequencyDuration: {}, timeSliceDuration: { days: 1 } }],
+    ] as const) {
+      const routine = await storedRoutine();
+      const model = new EditRoutineProjectModel();
+      model.initState(ModelScope.root);
+      model.checklistCreateEditModel.takeItem(routine.defaultDoneCheck);
+      if (preset) {
+        model.checklistCreateEditModel.checklistItem = checklistItemPreset(
+          preset,
+          model.checklistCreateEditModel.checklistItem,
+        );
+      }
+      await updateDoc(routine.reference, editedRoutineData(model));
+      expect((await getDoc(routine.reference)).data?.defaultDoneCheck, `after ${preset ?? 'no preset'}`).toEqual(
+        stored,
+      );
+    }
+  });
+
   it('removes a window start the new preset does not have, instead of leaving it in the stored check', async () => {
     const routine = await storedRoutine({
       defaultDoneCheck: { maxDoneCount: 2, ...checklistItemPreset('TimeBlockSettable').toMap() },

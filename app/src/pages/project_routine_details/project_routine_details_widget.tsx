@@ -1,7 +1,7 @@
 import Add from '@mui/icons-material/Add';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import EditNote from '@mui/icons-material/EditNote';
 import EditRounded from '@mui/icons-material/EditRounded';
+import EditSquare from '@mui/icons-material/EditSquare';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { orderBy, query, updateDoc, where } from '@zemlo/platform/client/firestore.ts';
@@ -194,7 +194,7 @@ export function ProjectRoutineDetailsWidget({
                 >
                   <VorrelIconButton
                     {...iconButton}
-                    icon={EditNote}
+                    icon={EditSquare}
                     onPressed={() =>
                       openSheet(
                         <EditProjectRoutineChecklistItemWidget

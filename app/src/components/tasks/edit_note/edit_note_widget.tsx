@@ -23,7 +23,7 @@ export function EditNoteWidget({ taskMessage }: { taskMessage: TaskMessagesRecor
   };
 
   return (
-    <SheetFrame title="Edit Note">
+    <SheetFrame title="Edit Note" panelHeight={400}>
       {/* a paragraph of its own, a gap below the title */}
       <Typography sx={VorrelTheme.of().bodySmall}>Fill out the details below to add a new note.</Typography>
       <TaskSheetTextField
