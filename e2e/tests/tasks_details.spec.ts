@@ -64,6 +64,7 @@ test('finished with a note and a picture, a task heads the archive; reopened it 
   await doneSheet(page).getByRole('button', { name: 'Create Note and Done!' }).click();
   await expect(page.getByText('Add some text for your note.')).toBeVisible();
   await expect(doneSheet(page)).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('done-sheet-empty-note.png') });
 
   await doneSheet(page).getByLabel('Note', { exact: true }).fill('Two coats, no drips');
   const chooser = page.waitForEvent('filechooser');

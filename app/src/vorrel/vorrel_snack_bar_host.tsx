@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Snackbar from '@mui/material/Snackbar';
 import { Notifier, useNotifier } from './notifier.ts';
-import { VorrelTheme } from './vorrel_theme.ts';
 
 /**
  * Snack bars: one at a time, shown by the one host at the root. A new message takes the place of the
@@ -18,8 +17,6 @@ interface SnackBarRequest {
   showLoading: boolean;
   /** Taps go through to what lies under it, such as the button the message is about. */
   letTapsThrough: boolean;
-  /** Dark text on no background of its own, for a message over a sheet. */
-  plain: boolean;
 }
 
 let shown: SnackBarRequest | null = null;
@@ -38,11 +35,10 @@ export function showSnackBar(
     duration = 4000,
     showLoading = false,
     letTapsThrough = false,
-    plain = false,
-  }: { duration?: number; showLoading?: boolean; letTapsThrough?: boolean; plain?: boolean } = {},
+  }: { duration?: number; showLoading?: boolean; letTapsThrough?: boolean } = {},
 ): number {
   const id = nextSnackBarId++;
-  setShown({ id, text, duration, showLoading, letTapsThrough, plain });
+  setShown({ id, text, duration, showLoading, letTapsThrough });
   return id;
 }
 
@@ -83,15 +79,6 @@ export function SnackBarHost() {
       autoHideDuration={current.duration}
       // A tap resting on a message would also stop its timer and keep it on screen.
       sx={current.letTapsThrough ? { pointerEvents: 'none' } : undefined}
-      slotProps={
-        current.plain
-          ? {
-              content: {
-                sx: { backgroundColor: 'transparent', boxShadow: 'none', color: VorrelTheme.of().primaryText },
-              },
-            }
-          : undefined
-      }
       onClose={(_event, reason) => {
         if (reason !== 'clickaway') hideSnackBar(current.id);
       }}

@@ -34,7 +34,7 @@ export function DoneConfirmationWidget({ task, whens }: { task: TasksRecord; whe
   };
   const createNoteAndDone = async () => {
     if (await model.createNoteAndDone(task, whens, appState)) close();
-    else showSnackBar('Add some text for your note.', { duration: 4000, letTapsThrough: true, plain: true });
+    else showSnackBar('Add some text for your note.', { duration: 4000, letTapsThrough: true });
   };
 
   return (
