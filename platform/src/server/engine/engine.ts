@@ -92,8 +92,6 @@ export interface DocumentStore {
    * counters and the client's entry, and forgets a few idle clients.
    */
   commit(commit: Commit): Promise<Committed>;
-  /** Resolves once everything committed so far is on disk. */
-  synced(): Promise<void>;
 }
 
 export interface Account {

@@ -98,8 +98,6 @@ export class PostgresDocumentStore implements DocumentStore {
     return { ...applied, durable: Promise.resolve() };
   }
 
-  async synced(): Promise<void> {}
-
   private async applyChange(client: pg.PoolClient, commit: Commit): Promise<WriteOutcome | 'stale'> {
     const change = commit.change as NonNullable<Commit['change']>;
     // The stored document and the owner's counters in one round trip.

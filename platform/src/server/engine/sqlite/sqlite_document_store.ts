@@ -163,10 +163,6 @@ export class SqliteDocumentStore implements DocumentStore {
     return { outcome, durable: this.afterCommit(), isReplay };
   }
 
-  synced(): Promise<void> {
-    return this.afterCommit();
-  }
-
   private applyChange(commit: Commit): WriteOutcome {
     const change = commit.change as NonNullable<Commit['change']>;
     const stored = this.selectStored.get(change.path);
