@@ -135,20 +135,20 @@ export class PostgresDocumentStore implements DocumentStore {
     if (data === null) {
       if (stored) await client.query('DELETE FROM documents WHERE rowid = $1', [stored.doc]);
     } else {
-      const { rows } = await client.query<{ doc: number }>(
-        `INSERT INTO documents (path, parent, id, owner, data) VALUES ($1, $2, $3, $4, $5)
-         ON CONFLICT (path) DO UPDATE SET owner = excluded.owner, data = excluded.data
-         RETURNING rowid AS doc`,
-        [change.path, change.parent, change.id, commit.owner, data],
-      );
-      await this.index(
-        client,
-        (rows[0] as { doc: number }).doc,
-        change.parent,
-        commit.owner,
-        change.id,
-        change.fields as WireFields,
-      );
+      // A path that did not exist has no row to lock: whoever inserts it first owns it, and a
+      // create that finds it taken made its change from a state that is gone.
+      const { rows } = stored
+        ? await client.query<{ doc: number }>(
+            'UPDATE documents SET owner = $2, data = $3 WHERE rowid = $1 RETURNING rowid AS doc',
+            [stored.doc, commit.owner, data],
+          )
+        : await client.query<{ doc: number }>(
+            `INSERT INTO documents (path, parent, id, owner, data) VALUES ($1, $2, $3, $4, $5)
+             ON CONFLICT (path) DO NOTHING RETURNING rowid AS doc`,
+            [change.path, change.parent, change.id, commit.owner, data],
+          );
+      if (!rows[0]) return 'stale';
+      await this.index(client, rows[0].doc, change.parent, commit.owner, change.id, change.fields as WireFields);
       // A document replaced under the same owner moves its counters once, by the difference.
       const isReplaced = stored !== null && stored.owner === commit.owner;
       await this.addUsage(
