@@ -8,10 +8,23 @@ const types = {
   },
 } as pg.CustomTypesConfig;
 
+/** SQLSTATE connection_failure: what a lost connection's errors are given when pg leaves them without a code. */
+const connectionFailure = '08006';
+
+/** Gives an error of a broken connection the code that marks it so, for the request to answer `unavailable`. */
+function asConnectionFailure(error: unknown): unknown {
+  if (error instanceof Error && typeof (error as { code?: unknown }).code !== 'string') {
+    Object.assign(error, { code: connectionFailure });
+  }
+  return error;
+}
+
 export function openPool(url: string): pg.Pool {
   const pool = new pg.Pool({ connectionString: url, types, max: 10, connectionTimeoutMillis: 5000 });
   // A connection that breaks while idle is dropped by the pool; the next query opens another.
   pool.on('error', () => {});
+  // One that breaks while checked out fails its queries (with this very error) and must not take the process down.
+  pool.on('connect', (client) => client.on('error', asConnectionFailure));
   return pool;
 }
 
@@ -21,7 +34,9 @@ export async function inTransaction<T>(
   work: (client: pg.PoolClient) => Promise<T>,
   begin = 'BEGIN',
 ): Promise<T> {
-  const client = await pool.connect();
+  const client = await pool.connect().catch((error: unknown) => {
+    throw asConnectionFailure(error);
+  });
   try {
     await client.query(begin);
     const result = await work(client);
@@ -35,7 +50,7 @@ export async function inTransaction<T>(
       () => true,
     );
     client.release(isBroken);
-    throw error;
+    throw isBroken ? asConnectionFailure(error) : error;
   }
 }
 
