@@ -8,10 +8,12 @@
 //   - the bytes a listening device receives per check-off in a 300-task result;
 //   - another user's write-to-other-device p99 while one connection registers
 //     1,000 listeners on a 6 MB result;
+//   - one user updating one field of a document with 0, 500 and 10,000 map
+//     keys: writes per second, and another user's p99 meanwhile;
 //   - 100 users (with and without durable commits) and 1,000 users, 300 tasks
 //     each, two devices with three live queries: write-to-other-device p50/p99
 //     under a paced load, and sustained writes per second.
-// `npx tsx platform/bench/live_query_bench.ts owner` runs one section (floor, owner, bytes, flood, users, postgres).
+// `npx tsx platform/bench/live_query_bench.ts owner` runs one section (floor, owner, bytes, flood, wide, users, postgres).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -33,6 +35,7 @@ import {
 } from '../src/client/firestore.ts';
 import { createDatabase, dropDatabase, startPostgresCluster } from '../src/server/testing/postgres_cluster.ts';
 import type { ServerMessage } from '../src/wire/protocol.ts';
+import type { WireFields, WireValue } from '../src/wire/values.ts';
 import {
   type Account,
   CountingWebSocket,
@@ -331,6 +334,115 @@ async function listenerFlood(): Promise<void> {
   });
 }
 
+/** A task with `keys` entries in one map, as stored. */
+function wideTask(uid: string, keys: number): WireFields {
+  const wide = Object.fromEntries(
+    Array.from({ length: keys }, (_, index): [string, WireValue] => [`k${index}`, { s: `value ${index}` }]),
+  );
+  return { user: { r: `Users/${uid}` }, name: { s: 'wide' }, status: { s: 'Next' }, wide: { m: wide } };
+}
+
+/** A signed-in document socket spoken to in protocol messages, so the benchmark's own process stays light. */
+async function rawSocket(url: string, account: Account): Promise<{ socket: WebSocket; send(message: object): void }> {
+  const session = await sessionOf(url, account);
+  const socket = new WebSocket(`${url.replace(/^http/, 'ws')}/api/db`);
+  await new Promise((open) => socket.once('open', open));
+  const send = (message: object) => socket.send(JSON.stringify(message));
+  send({ type: 'auth', id: 0, token: session.accessToken });
+  return { socket, send };
+}
+
+/**
+ * One user updating one field of a document with 0, 500 and 10,000 map keys as
+ * fast as the server takes it (16 in flight), their other device listening;
+ * meanwhile another user's write to their other device, timed.
+ */
+async function wideDocuments(): Promise<void> {
+  console.log('one user updating one field of a wide document, 16 writes in flight, a listener on it:');
+  await withServer({}, async (url) => {
+    const { account: other, app: otherWriter } = await signUp(url, 'bystander');
+    const otherReader = await signedInDevice(url, other);
+    const otherSeen = arrivals();
+    const otherDb = getFirestore(otherReader);
+    onSnapshot(
+      query(collection(otherDb, 'Tasks'), where('user', '==', doc(otherDb, `Users/${other.uid}`))),
+      (snapshot: QuerySnapshot) => {
+        for (const change of snapshot.docChanges()) otherSeen.seen(String(change.doc.data?.name));
+      },
+    );
+    const otherTask = doc(getFirestore(otherWriter), 'Tasks/bystander');
+    const ready = otherSeen.expect('ready');
+    await setDoc(otherTask, { user: doc(getFirestore(otherWriter), `Users/${other.uid}`), name: 'ready' });
+    await ready;
+
+    for (const keys of [0, 500, 10_000]) {
+      const { account, app } = await signUp(url, `wide${keys}`);
+      await deleteApp(app);
+      const writer = await rawSocket(url, account);
+      const reader = await rawSocket(url, account);
+      const fields = wideTask(account.uid, keys);
+      const path = `Tasks/wide-${keys}`;
+      let nextId = 1;
+      const replies = new Map<number, () => void>();
+      writer.socket.on('message', (data: Buffer) => {
+        const message = JSON.parse(String(data)) as ServerMessage;
+        if (message.type === 'reply') replies.get(message.id)?.();
+      });
+      const write = (update: WireFields, op = 'update') =>
+        new Promise<void>((replied) => {
+          const id = nextId++;
+          replies.set(id, replied);
+          writer.send({ type: 'write', id, write: { op, path, fields: update } });
+        });
+      await write(fields, 'set');
+      reader.send({
+        type: 'listen',
+        listenId: 1,
+        target: {
+          query: {
+            collection: 'Tasks',
+            filters: [{ field: 'user', op: '==', value: fields.user }],
+            orderBy: [],
+          },
+        },
+        changes: true,
+      });
+
+      let acknowledged = 0;
+      let isLoaded = true;
+      const until = performance.now() + 4_000;
+      const load = Promise.all(
+        Array.from({ length: 16 }, async (_, lane) => {
+          for (let round = 0; performance.now() < until; round++) {
+            await write({ name: { s: `load ${lane} ${round}` } });
+            acknowledged++;
+          }
+        }),
+      ).then(() => {
+        isLoaded = false;
+      });
+      const latencies: number[] = [];
+      for (let index = 0; isLoaded; index++) {
+        const name = `beside ${keys} ${index}`;
+        const began = performance.now();
+        const arrived = otherSeen.expect(name);
+        await updateDoc(otherTask, { name });
+        await arrived;
+        if (isLoaded) latencies.push(performance.now() - began);
+        await sleep(10);
+      }
+      await load;
+      writer.socket.close();
+      reader.socket.close();
+      console.log(
+        `  ${keys.toLocaleString('en')} map keys (${(JSON.stringify(fields).length / 1024).toFixed(0)} KB): ` +
+          `${(acknowledged / 4).toFixed(0)} writes/s; another user's write to their other device meanwhile ${summary(latencies)}`,
+      );
+    }
+    await Promise.all([deleteApp(otherWriter), deleteApp(otherReader)]);
+  });
+}
+
 interface BenchUser {
   account: Account;
   writer: PlatformApp;
@@ -446,6 +558,7 @@ const sections: Record<string, () => Promise<void>> = {
   owner: bigOwner,
   bytes: bytesPerCheckOff,
   flood: listenerFlood,
+  wide: wideDocuments,
   users: async () => {
     await usersWithTasks(await sqliteServer(), 100, 300);
     await usersWithTasks(await sqliteServer({ DURABLE_COMMITS: 'off' }), 100, 300);
