@@ -12,7 +12,8 @@
 //     keys: writes per second, and another user's p99 meanwhile;
 //   - 100 users (with and without durable commits) and 1,000 users, 300 tasks
 //     each, two devices with three live queries: write-to-other-device p50/p99
-//     under a paced load, and sustained writes per second.
+//     under a paced load, sustained writes per second, and how many listeners
+//     show what the database holds once the writes are answered.
 // `npx tsx platform/bench/live_query_bench.ts owner` runs one section (floor, owner, bytes, flood, wide, users, postgres).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -33,6 +34,7 @@ import {
   updateDoc,
   where,
 } from '../src/client/firestore.ts';
+import { openEngine } from '../src/server/engine/open_engine.ts';
 import { createDatabase, dropDatabase, startPostgresCluster } from '../src/server/testing/postgres_cluster.ts';
 import type { ServerMessage } from '../src/wire/protocol.ts';
 import type { WireFields, WireValue } from '../src/wire/values.ts';
@@ -443,26 +445,103 @@ async function wideDocuments(): Promise<void> {
   });
 }
 
+/** The latest snapshot of each of a device's listeners, by collection. */
+type DeviceView = Map<string, QuerySnapshot>;
+
 interface BenchUser {
   account: Account;
   writer: PlatformApp;
   reader: PlatformApp;
   seen: ReturnType<typeof arrivals>;
+  views: DeviceView[];
 }
 
-async function listenToAll(app: PlatformApp, uid: string, onTasks?: (snapshot: QuerySnapshot) => void): Promise<void> {
+const listenedCollections = ['Tasks', 'Projects', 'When'];
+
+async function listenToAll(
+  app: PlatformApp,
+  uid: string,
+  view: DeviceView,
+  onTasks?: (snapshot: QuerySnapshot) => void,
+): Promise<void> {
   const db = getFirestore(app);
   const owner = doc(db, `Users/${uid}`);
   await Promise.all(
-    ['Tasks', 'Projects', 'When'].map(
+    listenedCollections.map(
       (name) =>
         new Promise<void>((arrived) => {
           onSnapshot(query(collection(db, name), where('user', '==', owner)), (snapshot: QuerySnapshot) => {
+            view.set(name, snapshot);
             if (name === 'Tasks') onTasks?.(snapshot);
             arrived();
           });
         }),
     ),
+  );
+}
+
+/** How many of the view's documents differ from what is stored (missing, extra, or another name). */
+function differences(snapshot: QuerySnapshot | undefined, stored: Map<string, string>): number {
+  const shown = new Map((snapshot?.docs ?? []).map((entry) => [entry.id, String(entry.data?.name)]));
+  let count = 0;
+  for (const [id, name] of stored) if (shown.get(id) !== name) count++;
+  for (const id of shown.keys()) if (!stored.has(id)) count++;
+  return count;
+}
+
+/**
+ * Once every write is answered: how many listeners show what the database
+ * holds, at once and after waiting up to 10 s for what is still on its way.
+ */
+async function compareWithDatabase(servers: BenchServers, users: BenchUser[]): Promise<void> {
+  const engine = await openEngine({
+    DATA_DIR: servers.store.dataDir,
+    DATABASE_URL: servers.store.databaseUrl,
+    DURABLE_COMMITS: false,
+  });
+  const stored = new Map<string, Map<string, string>>();
+  try {
+    for (const user of users) {
+      const { uid } = user.account;
+      for (const name of listenedCollections) {
+        const filters = [{ field: 'user', op: '==' as const, value: { r: `Users/${uid}` } }];
+        const docs = await engine.documents.query(name, uid, { collection: name, filters, orderBy: [] });
+        stored.set(`${uid}/${name}`, new Map(docs.map((entry) => [entry.id, (entry.fields.name as { s: string }).s])));
+      }
+    }
+  } finally {
+    await engine.close();
+  }
+  const listeners = users.length * 2 * listenedCollections.length;
+  const count = () => {
+    let wrong = 0;
+    let documents = 0;
+    for (const user of users) {
+      for (const view of user.views) {
+        for (const name of listenedCollections) {
+          const differing = differences(
+            view.get(name),
+            stored.get(`${user.account.uid}/${name}`) as Map<string, string>,
+          );
+          if (differing > 0) wrong++;
+          documents += differing;
+        }
+      }
+    }
+    return { wrong, documents };
+  };
+  const atOnce = count();
+  const start = performance.now();
+  let left = atOnce;
+  while (left.wrong > 0 && performance.now() - start < 10_000) {
+    await sleep(100);
+    left = count();
+  }
+  const waited = ((performance.now() - start) / 1000).toFixed(1);
+  console.log(
+    `  listeners showing what the database holds: ${listeners - atOnce.wrong} of ${listeners} once every write was answered, ` +
+      `${listeners - left.wrong} after ${waited} s` +
+      (left.wrong > 0 ? ` (${left.documents} documents differ in the other ${left.wrong})` : ''),
   );
 }
 
@@ -474,7 +553,7 @@ async function usersWithTasks(servers: BenchServers, count: number, tasksPerUser
     const users = await inBatches(count, 50, async (index): Promise<BenchUser> => {
       const { account, app: writer } = await signUp(urlFor(index), `user${index}`);
       const reader = await signedInDevice(urlFor(index + 1), account);
-      return { account, writer, reader, seen: arrivals() };
+      return { account, writer, reader, seen: arrivals(), views: [new Map(), new Map()] };
     });
     for (const user of users) {
       await seed(servers.store, user.account.uid, 0, tasksPerUser, (index) => taskFields(user.account.uid, index));
@@ -482,8 +561,8 @@ async function usersWithTasks(servers: BenchServers, count: number, tasksPerUser
     for (let start = 0; start < count; start += 50) {
       await Promise.all(
         users.slice(start, start + 50).flatMap((user) => [
-          listenToAll(user.writer, user.account.uid),
-          listenToAll(user.reader, user.account.uid, (snapshot) => {
+          listenToAll(user.writer, user.account.uid, user.views[0] as DeviceView),
+          listenToAll(user.reader, user.account.uid, user.views[1] as DeviceView, (snapshot) => {
             for (const change of snapshot.docChanges()) user.seen.seen(String(change.doc.data?.name));
           }),
         ]),
@@ -532,6 +611,7 @@ async function usersWithTasks(servers: BenchServers, count: number, tasksPerUser
     );
     console.log(`  write to the other device, paced at ${count * 2} writes/s in all: ${summary(latencies)}`);
     console.log(`  sustained writes: ${(acknowledged / 5).toFixed(0)} per second (every user writing, 5 s)`);
+    await compareWithDatabase(servers, users);
     const memory = servers.pids.map((pid) => `${residentMegabytes(pid).toFixed(0)} MiB`).join(' + ');
     console.log(`  server memory: ${memory} resident`);
     await Promise.all(users.flatMap((user) => [deleteApp(user.writer), deleteApp(user.reader)]));

@@ -293,8 +293,9 @@ export class DocumentService {
     await this.ownerLocks.run(owner, () =>
       this.pathLocks.run(path, async () => {
         const stored = await this.store.get(path);
-        const result = stored !== null && stored.owner === owner ? stored.fields : null;
-        const after = result && JSON.stringify(result);
+        const isOwners = stored !== null && stored.owner === owner;
+        const result = isOwners ? stored.fields : null;
+        const after = isOwners ? stored.encoded : null;
         await this.passOn(documentPath, owner, result, after, !existed || result === null, Promise.resolve());
       }),
     );
