@@ -109,7 +109,7 @@ async function postgresServers(adminUrl: string, count: number): Promise<BenchSe
   const others = await Promise.all(Array.from({ length: count - 1 }, () => startServerProcess(dataDir, env)));
   const children = [first, ...others];
   return {
-    label: `${count} servers on one PostgreSQL database`,
+    label: count === 1 ? 'one server on PostgreSQL' : `${count} servers on one PostgreSQL database`,
     urls: children.map((server) => server.url),
     pids: children.map((server) => server.child.pid as number),
     store: { dataDir, databaseUrl },
@@ -359,9 +359,12 @@ async function rawSocket(url: string, account: Account): Promise<{ socket: WebSo
  * fast as the server takes it (16 in flight), their other device listening;
  * meanwhile another user's write to their other device, timed.
  */
-async function wideDocuments(): Promise<void> {
-  console.log('one user updating one field of a wide document, 16 writes in flight, a listener on it:');
-  await withServer({}, async (url) => {
+async function wideDocuments(servers: BenchServers): Promise<void> {
+  console.log(
+    `${servers.label}: one user updating one field of a wide document, 16 writes in flight, a listener on it:`,
+  );
+  const url = servers.urls[0] as string;
+  try {
     const { account: other, app: otherWriter } = await signUp(url, 'bystander');
     const otherReader = await signedInDevice(url, other);
     const otherSeen = arrivals();
@@ -442,7 +445,9 @@ async function wideDocuments(): Promise<void> {
       );
     }
     await Promise.all([deleteApp(otherWriter), deleteApp(otherReader)]);
-  });
+  } finally {
+    await servers.stop();
+  }
 }
 
 /** The latest snapshot of each of a device's listeners, by collection. */
@@ -627,6 +632,7 @@ async function severalServers(): Promise<void> {
   });
   if (!cluster) return;
   try {
+    await wideDocuments(await postgresServers(cluster.adminUrl, 1));
     for (const count of [2, 4]) await usersWithTasks(await postgresServers(cluster.adminUrl, count), 1000, 2);
   } finally {
     await cluster.stop();
@@ -638,7 +644,7 @@ const sections: Record<string, () => Promise<void>> = {
   owner: bigOwner,
   bytes: bytesPerCheckOff,
   flood: listenerFlood,
-  wide: wideDocuments,
+  wide: async () => wideDocuments(await sqliteServer()),
   users: async () => {
     await usersWithTasks(await sqliteServer(), 100, 300);
     await usersWithTasks(await sqliteServer({ DURABLE_COMMITS: 'off' }), 100, 300);
