@@ -1,12 +1,15 @@
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { type AddressInfo, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { authRoutes, dbSocketPath, type WireSession } from '../../../wire/protocol.ts';
+import { storageFailureOf } from '../../storage_failures.ts';
 import { freshTestDatabase, RawSocket, userRef } from '../../testing/raw_server.ts';
 import { type ServerProcess, startServerProcess } from '../../testing/server_process.ts';
+import { inTransaction, openPool } from './postgres_pool.ts';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'zemlo-broken-'));
 let database: Awaited<ReturnType<typeof freshTestDatabase>>;
@@ -78,3 +81,20 @@ it('stays up when its connections are cut under writes, answering those writes u
   expect(server.output()).not.toContain("Unhandled 'error' event");
   expect(server.child.exitCode).toBeNull();
 }, 60_000);
+
+it('answers unavailable when no connection can be had in time, for a query and a transaction alike', async () => {
+  // A database that accepts connections and never answers, as a paused one does.
+  const silent = createServer(() => {});
+  await new Promise<void>((listening) => silent.listen(0, '127.0.0.1', listening));
+  const pool = openPool(`postgres://zemlo@127.0.0.1:${(silent.address() as AddressInfo).port}/zemlo`);
+  try {
+    const failures = await Promise.all([
+      pool.query('SELECT 1').catch((error: unknown) => error),
+      inTransaction(pool, (client) => client.query('SELECT 1')).catch((error: unknown) => error),
+    ]);
+    expect(failures.map((error) => storageFailureOf(error)?.code)).toEqual(['unavailable', 'unavailable']);
+  } finally {
+    await pool.end();
+    silent.close();
+  }
+}, 20_000);

@@ -19,8 +19,30 @@ function asConnectionFailure(error: unknown): unknown {
   return error;
 }
 
+type ConnectCallback = (
+  err: Error | undefined,
+  client: pg.PoolClient | undefined,
+  done: (release?: unknown) => void,
+) => void;
+
+/** A pool whose failures to hand out a connection (refused, timed out) all read as the database out of reach. */
+class EnginePool extends pg.Pool {
+  override connect(): Promise<pg.PoolClient>;
+  override connect(callback: ConnectCallback): void;
+  override connect(callback?: ConnectCallback): Promise<pg.PoolClient> | undefined {
+    // `query` connects with a callback.
+    if (callback) {
+      super.connect((error, client, done) => callback(error && (asConnectionFailure(error) as Error), client, done));
+      return;
+    }
+    return super.connect().catch((error: unknown) => {
+      throw asConnectionFailure(error);
+    });
+  }
+}
+
 export function openPool(url: string): pg.Pool {
-  const pool = new pg.Pool({ connectionString: url, types, max: 10, connectionTimeoutMillis: 5000 });
+  const pool = new EnginePool({ connectionString: url, types, max: 10, connectionTimeoutMillis: 5000 });
   // A connection that breaks while idle is dropped by the pool; the next query opens another.
   pool.on('error', () => {});
   // One that breaks while checked out fails its queries (with this very error) and must not take the process down.
@@ -34,9 +56,7 @@ export async function inTransaction<T>(
   work: (client: pg.PoolClient) => Promise<T>,
   begin = 'BEGIN',
 ): Promise<T> {
-  const client = await pool.connect().catch((error: unknown) => {
-    throw asConnectionFailure(error);
-  });
+  const client = await pool.connect();
   try {
     await client.query(begin);
     const result = await work(client);
