@@ -14,6 +14,7 @@ import { useNotifier } from '../notifier.ts';
 import { AppStateNotifier } from './app_state_notifier.ts';
 import {
   type EntryLocation,
+  type EntryState,
   entryStateOf,
   overlayState,
   overlaysOf,
@@ -91,9 +92,12 @@ export function createRouter(notifier: AppStateNotifier, pages: PageTable, optio
       children: [...routeTable.map((spec) => toRoute(spec, context)), { path: '*', element: null }],
     },
   ];
+  // The first location's entry, for the stack below a deep page reloaded before the user is known.
+  startState = options.initialEntries ? undefined : (window.history.state as { usr?: unknown } | null)?.usr;
   const router = options.initialEntries
     ? createMemoryRouter(routes, { initialEntries: options.initialEntries })
     : createBrowserRouter(routes);
+  router.subscribe((state) => restoreStackOnReturn(router, state.location, state.navigation.state));
   // Notifications of one turn (a sign-in and the end of the splash) resolve the location once: a second
   // revalidation would cut off the first one's redirect after it had already forgotten the location.
   let refreshPending = false;
@@ -150,6 +154,7 @@ function redirectFor(spec: VoRouteSpec, notifier: AppStateNotifier, { request }:
       notifier.restoredSinceAuthEvent = true;
       return replace(decision.location);
     case 'toWelcome':
+      if (notifier.redirectLocation === null) rememberStack(decision.location);
       notifier.setRedirectLocationIfUnset(decision.location);
       return replace(welcomeLocation);
     case 'toHome':
@@ -157,6 +162,24 @@ function redirectFor(spec: VoRouteSpec, notifier: AppStateNotifier, { request }:
     case 'stay':
       return null;
   }
+}
+
+let startState: unknown;
+/** The stack under a location that waits on the welcome page: the redirect back to it carries no state. */
+let waitingStack: { location: string; state: EntryState } | null = null;
+
+function rememberStack(location: string): void {
+  const resolving = currentRouter ? (currentRouter.state.navigation.location ?? currentRouter.state.location) : null;
+  const state = entryStateOf(resolving ? resolving.state : startState);
+  waitingStack = state.pageKey === undefined ? null : { location, state };
+}
+
+function restoreStackOnReturn(router: VoRouter, location: EntryLocation, navigation: string): void {
+  if (!waitingStack || navigation !== 'idle' || pathOf(location) !== waitingStack.location) return;
+  if (entryStateOf(location.state).pageKey !== undefined) return;
+  const { state } = waitingStack;
+  waitingStack = null;
+  void inTurn(() => router.navigate(pathOf(location), { replace: true, state }));
 }
 
 /** The page builder every route shares: parameters, records loaded on arrival, splash, wrapper, transition. */
