@@ -75,15 +75,16 @@ export function showSheet<T = unknown>(content: ReactNode, kind: SheetKind = 'sh
       entered: false,
     };
     setOpenSheets([...openSheets, sheet]);
-    void overlayEntries.open(id).then(() => {
-      sheet.entered = true;
-    });
+    void overlayEntries.open(id);
   });
 }
 
 /** Follows the history: drops the sheets whose entries are gone, and steps back over entries of closed ones. */
 function followEntries(shown: readonly string[]): void {
-  for (const sheet of openSheets) if (sheet.entered && !shown.includes(sheet.id)) sheet.drop();
+  for (const sheet of openSheets) {
+    if (shown.includes(sheet.id)) sheet.entered = true;
+    else if (sheet.entered) sheet.drop();
+  }
   let gone = 0;
   while (gone < shown.length) {
     const id = shown[shown.length - 1 - gone] as string;

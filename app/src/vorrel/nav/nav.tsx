@@ -93,6 +93,8 @@ export function createRouter(notifier: AppStateNotifier, pages: PageTable, optio
     },
   ];
   // The first location's entry, for the stack below a deep page reloaded before the user is known.
+  currentRouter = undefined;
+  waitingStack = null;
   startState = options.initialEntries ? undefined : (window.history.state as { usr?: unknown } | null)?.usr;
   const router = options.initialEntries
     ? createMemoryRouter(routes, { initialEntries: options.initialEntries })
