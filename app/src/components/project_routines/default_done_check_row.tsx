@@ -7,37 +7,42 @@ import { CheckCountWidget } from './check_count_widget.tsx';
 import { checkDefaultDoneCheck, uncheckDefaultDoneCheck } from './default_done_check_actions.ts';
 import { lastCheckText } from './last_check_text.ts';
 
-/**
- * A routine without checklist items is checked off as a whole: when it was last done ("--" before
- * the first time) and its check-off control. `onChange` rebuilds the parent after each tap.
- */
-export function DefaultDoneCheckRow({
-  routine,
-  checkCountModel,
-  onChange,
-}: {
+interface DefaultDoneCheckProps {
   routine: ProjectsRecord;
   checkCountModel: CheckCountModel;
+  /** Rebuilds the parent after each tap. */
   onChange: () => void;
-}) {
+}
+
+/** When a routine without checklist items was last done ("--" before the first time). */
+export function DefaultDoneLastCheck({ routine }: { routine: ProjectsRecord }) {
   const theme = VorrelTheme.of();
-  const defaultDoneCheck = routine.defaultDoneCheck;
+  return <Box sx={theme.bodySmall}>{lastCheckText(routine.defaultDoneCheck, new Date())}</Box>;
+}
+
+/** The control a routine without checklist items is checked off with as a whole. */
+export function DefaultDoneCheck({ routine, checkCountModel, onChange }: DefaultDoneCheckProps) {
+  return wrapWithModel({
+    model: checkCountModel,
+    updateCallback: onChange,
+    updateOnChange: true,
+    child: (
+      <CheckCountWidget
+        checklistItem={routine.defaultDoneCheck}
+        onCheck={() => checkDefaultDoneCheck(routine)}
+        onUncheck={() => uncheckDefaultDoneCheck(routine)}
+        label={`${routine.name || 'Routine'} done`}
+      />
+    ),
+  });
+}
+
+/** A routine without checklist items is checked off as a whole: when it was last done, and its control. */
+export function DefaultDoneCheckRow(props: DefaultDoneCheckProps) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
-      <Box sx={theme.bodySmall}>{lastCheckText(defaultDoneCheck, new Date())}</Box>
-      {wrapWithModel({
-        model: checkCountModel,
-        updateCallback: onChange,
-        updateOnChange: true,
-        child: (
-          <CheckCountWidget
-            checklistItem={defaultDoneCheck}
-            onCheck={() => checkDefaultDoneCheck(routine)}
-            onUncheck={() => uncheckDefaultDoneCheck(routine)}
-            label={`${routine.name || 'Routine'} done`}
-          />
-        ),
-      })}
+      <DefaultDoneLastCheck routine={props.routine} />
+      <DefaultDoneCheck {...props} />
     </Box>
   );
 }
