@@ -174,6 +174,8 @@ export function ProjectRoutineDetailsWidget({
               <Box
                 // biome-ignore lint/suspicious/noArrayIndexKey: rows are kept by position, as their models are
                 key={`Key1yr_${index}`}
+                role="listitem"
+                aria-label={item.name || 'Untitled Item'}
                 sx={{ border: `1px solid ${theme.lineColor}`, borderRadius: '8px', maxHeight: 500, overflow: 'hidden' }}
               >
                 {wrapWithModel({
@@ -185,6 +187,7 @@ export function ProjectRoutineDetailsWidget({
                       routine={routine}
                       itemIndex={index}
                       hideIfDone={false}
+                      isListItem={false}
                     />
                   ),
                 })}
