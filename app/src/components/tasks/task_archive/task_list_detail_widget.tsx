@@ -67,7 +67,7 @@ export function TaskListDetailWidget({ task }: { task: TasksRecord }) {
             {noteCount === null ? (
               <CircularProgress size={50} sx={{ color: theme.primary }} aria-label="Counting notes" />
             ) : (
-              <Typography aria-label={`${noteCount} notes`} sx={theme.bodyMedium}>
+              <Typography role="img" aria-label={`${noteCount} notes`} sx={theme.bodyMedium}>
                 {noteCount}
               </Typography>
             )}

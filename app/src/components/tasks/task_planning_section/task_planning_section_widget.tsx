@@ -47,7 +47,8 @@ export function TaskPlanningSectionWidget({ title, tasks, whens, taskStatus }: T
           {title}
         </Typography>
         <Box
-          aria-label={`${title} count`}
+          role="img"
+          aria-label={`${tasks.length} tasks`}
           sx={{
             ...theme.bodyMedium,
             minWidth: 28,
