@@ -86,12 +86,13 @@ test('no screen or sheet breaks a rule axe checks, the palette’s contrast asid
   await page.getByRole('button', { name: 'Open Paint the fence' }).click();
   await expect(page.getByRole('heading', { name: 'Paint the fence', level: 1 })).toBeVisible();
   await walk.check('Task Details');
-  for (const [opener, title] of [
+  const sheets: [opener: string, title: string][] = [
     ['Edit task', 'Edit Task'],
     ['Finished It!', 'Great Work!'],
     ['Add note', 'Add Note'],
     ['Show the picture whole', 'Picture'],
-  ]) {
+  ];
+  for (const [opener, title] of sheets) {
     await page.getByRole('button', { name: opener, exact: true }).click();
     await expect(page.getByRole('dialog', { name: title })).toBeVisible();
     await walk.check(title);

@@ -1,4 +1,4 @@
-import { type RefObject, useEffect } from 'react';
+import { type RefObject, useLayoutEffect } from 'react';
 
 /*
  * Where the focus goes when an action moves or removes the control that had it: to the item in its new
@@ -12,40 +12,45 @@ export function awaitFocusAt(key: string): void {
   awaitedKey = key;
 }
 
-/** In the view of item `key`: a newly shown view takes the focus that was awaited for it. */
+/**
+ * In the view of item `key`: a newly shown view takes the focus that was awaited for it, in the same
+ * commit that removes it from its old place.
+ */
 export function useFocusOnArrival(key: string, target: RefObject<HTMLElement | null>): void {
   // biome-ignore lint/correctness/useExhaustiveDependencies: only a view newly shown takes the focus
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (awaitedKey !== key || !target.current) return;
     awaitedKey = null;
     target.current.focus();
   }, []);
 }
 
-const itemSelector = '[role="listitem"], article';
+const cardSelector = 'article, [role="article"]';
+const itemSelector = `[role="listitem"], ${cardSelector}`;
 
 /** The control to focus in an item: its first button or box, or the item itself. */
 function controlOf(item: Element): HTMLElement | null {
   return item.querySelector<HTMLElement>('[role="button"], button, input') ?? (item as HTMLElement);
 }
 
+let watcher: MutationObserver | null = null;
+
 /**
- * Notes where the focus should go if the item around `control` goes away, and gives what to call once
- * the action is over: it moves the focus there only when it was lost (the item was removed or moved
- * without taking it) and no view took the focus awaited for `key`.
+ * Before an action on the item around `control`: once that item leaves the page, the focus goes to the
+ * next item, the one before or the list's heading, unless the item took it along to its new place
+ * (`awaitFocusAt(key)`) or the focus is elsewhere already.
  */
-export function keepFocusNear(control: Element | null, key?: string): () => void {
+export function keepFocusNear(control: Element | null, key?: string): void {
+  watcher?.disconnect();
   const item = control?.closest(itemSelector) ?? null;
-  const sibling = (next: boolean) => {
-    let at = next ? item?.nextElementSibling : item?.previousElementSibling;
-    while (at && !at.matches(itemSelector) && !at.querySelector(itemSelector)) {
-      at = next ? at.nextElementSibling : at.previousElementSibling;
-    }
-    return at ? (at.matches(itemSelector) ? at : at.querySelector(itemSelector)) : null;
-  };
-  const candidates = [sibling(true), sibling(false)];
-  const heading = item?.closest('section, [role="region"], [role="list"]')?.querySelector<HTMLElement>('h2, h3');
-  return () => {
+  if (!item) return;
+  const list = item.parentElement?.closest('[role="list"], section, [role="region"]') ?? null;
+  const kind = item.matches(cardSelector) ? cardSelector : '[role="listitem"]';
+  const items = list ? [...list.querySelectorAll(kind)] : [];
+  const at = items.indexOf(item);
+  const candidates = [items[at + 1], items[at - 1]];
+  const heading = list?.closest('section, [role="region"]')?.querySelector<HTMLElement>('h2, h3') ?? null;
+  const settle = () => {
     if (key !== undefined && awaitedKey === key) awaitedKey = null;
     const focused = document.activeElement;
     if (focused && focused !== document.body && focused.isConnected) return;
@@ -61,4 +66,12 @@ export function keepFocusNear(control: Element | null, key?: string): () => void
       heading.focus();
     }
   };
+  const observer = new MutationObserver(() => {
+    if (item.isConnected) return;
+    observer.disconnect();
+    if (watcher === observer) watcher = null;
+    settle();
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+  watcher = observer;
 }

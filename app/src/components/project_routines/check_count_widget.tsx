@@ -35,11 +35,10 @@ export function CheckCountWidget({ checklistItem, onCheck, onUncheck, label }: C
   // The actions change the item in place before they write, so the render after starting one shows it.
   // A done row may hide itself: the focus then goes on to the next row.
   const run = async (action: () => Promise<void>, told: string, control: Element) => {
-    const settle = keepFocusNear(control);
+    keepFocusNear(control);
     const running = action();
     model.setState();
     await running;
-    settle();
     announce(`${label ?? 'Item'} ${told}`);
   };
 

@@ -59,9 +59,8 @@ async function runWithFocus(
 ) {
   const key = task.reference.id;
   awaitFocusAt(key);
-  const settle = keepFocusNear(control, key);
+  keepFocusNear(control, key);
   await runPlanCardAction(action, task, whens);
-  settle();
   announce(`${task.name} ${actionDone[action]}`);
 }
 
