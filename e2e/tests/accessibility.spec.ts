@@ -137,3 +137,21 @@ test('no screen or sheet breaks a rule axe checks, the palette’s contrast asid
 
   expect(walk.found).toEqual({});
 });
+
+test.describe('reflow', () => {
+  // 320 CSS pixels, and a phone at 200 % zoom, which leaves it 195
+  for (const width of [320, 195]) {
+    test(`nothing scrolls sideways ${width} CSS pixels wide`, async ({ page }) => {
+      await signUp(page);
+      await seedEverything(page);
+      await page.setViewportSize({ width, height: 700 });
+      const sideways = () => page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+      for (const tab of ['Now', 'Task Planning', 'Routines', 'Dopamine', 'Profile'] as const) {
+        await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: tab, exact: true }).click();
+        await expect(page.getByRole('heading', { level: 1 }).first()).toBeVisible();
+        await expect(page.getByRole('main')).not.toHaveCount(0);
+        expect(await sideways(), `${tab} at ${width}`).toBeLessThanOrEqual(0);
+      }
+    });
+  }
+});
