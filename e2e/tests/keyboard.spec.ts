@@ -71,6 +71,9 @@ test('with the keyboard alone: create a task, move it into Now, check off a rout
   await expect(page.getByRole('heading', { name: 'Plan', level: 1 })).toBeFocused();
   await press(page, card(page, 'Now', 'Call the dentist').getByRole('button', { name: 'Finish', exact: true }));
   await expect(page.getByRole('article', { name: 'Call the dentist' })).toHaveCount(0);
-  await expect(section(page, 'Now').getByRole('heading', { name: 'Now' }), 'the section, once it is empty').toBeFocused();
+  await expect(
+    section(page, 'Now').getByRole('heading', { name: 'Now' }),
+    'the section, once it is empty',
+  ).toBeFocused();
   await expect(announcer(page)).toHaveText(/^Call the dentist finished/);
 });
