@@ -125,12 +125,16 @@ test('a collapsed section and the scroll position are as they were after a visit
   await section(page, 'Next').getByRole('button', { name: 'Hide Next' }).click();
   await expect(section(page, 'Next').getByRole('article')).toHaveCount(0);
 
+  // the page at its full height: every card has counted its notes
+  await expect(page.getByLabel('Counting notes')).toHaveCount(0);
   const card = section(page, 'Everything Else').getByRole('article').last();
   const name = (await card.getAttribute('aria-label')) as string;
   await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+  const open = card.getByRole('button', { name: `Open ${name}` });
+  await open.focus();
   const scrolled = await page.evaluate(() => window.scrollY);
   expect(scrolled).toBeGreaterThan(0);
-  await card.getByRole('button', { name: `Open ${name}` }).click();
+  await page.keyboard.press('Enter');
   await expect(details(page).getByRole('heading', { name })).toBeFocused();
   expect(await page.evaluate(() => window.scrollY)).toBe(0);
 
@@ -138,7 +142,7 @@ test('a collapsed section and the scroll position are as they were after a visit
   await expect(card).toBeVisible();
   await expect(section(page, 'Next').getByRole('button', { name: 'Show Next' })).toBeVisible();
   await expect(section(page, 'Next').getByRole('article')).toHaveCount(0);
-  expect(await page.evaluate(() => window.scrollY)).toBe(scrolled);
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(scrolled);
   await expect(card.getByRole('button', { name: `Open ${name}` })).toBeFocused();
 });
 
