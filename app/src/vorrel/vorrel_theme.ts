@@ -299,6 +299,8 @@ export function createVorrelMuiTheme(): Theme {
       MuiCssBaseline: {
         styleOverrides: {
           ':focus-visible': focusRing,
+          // A heading focused on arrival marks where the page starts, not a control: no ring.
+          '[tabindex="-1"]:focus-visible': { outline: 'none' },
           [`@media ${reducedMotionQuery}`]: {
             '*, *::before, *::after': {
               transitionDuration: '1ms !important',
