@@ -1,13 +1,38 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resolveSecret, secretsDir } from './secrets.ts';
-import { dataDirProblem } from './startup_problems.ts';
+import { dataDirProblem, startupProblem } from './startup_problems.ts';
 import { startServerProcess } from './testing/server_process.ts';
 
 let scratch: string;
+
+/** Makes `folder` read-only for the server: a read-only bind mount as root (who may write anywhere else), else its mode. */
+function readOnlyFolder(folder: string): { undo(): void } | null {
+  if (process.getuid?.() !== 0) {
+    chmodSync(folder, 0o555);
+    return { undo: () => chmodSync(folder, 0o755) };
+  }
+  const mounted = spawnSync('mount', ['--bind', folder, folder]);
+  if (mounted.status !== 0) return null;
+  const undo = () => spawnSync('umount', [folder]);
+  if (spawnSync('mount', ['-o', 'remount,bind,ro', folder]).status !== 0) {
+    undo();
+    return null;
+  }
+  return { undo };
+}
 
 beforeEach(() => {
   scratch = mkdtempSync(join(tmpdir(), 'zemlo-start-'));
@@ -49,6 +74,27 @@ describe('a start that fails', () => {
     expect(lines[0]).not.toContain('hidden-password');
   });
 
+  it('says DATA_DIR is read-only when it is to be made inside a read-only folder', async (context) => {
+    const locked = join(scratch, 'locked');
+    mkdirSync(locked);
+    const readOnly = readOnlyFolder(locked);
+    if (!readOnly) context.skip('cannot make a read-only folder here');
+    try {
+      const dataDir = join(locked, 'data', 'zemlo');
+      const server = await startServerProcess({ env: { DATA_DIR: dataDir } });
+      expect(await server.exited).toBe(1);
+      expect(server.output().trim().split('\n')).toEqual([
+        expect.stringMatching(
+          new RegExp(
+            `^Zemlo could not start: DATA_DIR "${dataDir}" is read-only for this server \\((EROFS|EACCES)\\)$`,
+          ),
+        ),
+      ]);
+    } finally {
+      readOnly?.undo();
+    }
+  });
+
   it.each([
     ['EROFS', 'is read-only for this server (EROFS)'],
     ['EACCES', 'is read-only for this server (EACCES)'],
@@ -57,6 +103,36 @@ describe('a start that fails', () => {
     ['SQLITE_IOERR_WRITE', 'the storage under DATA_DIR "/srv/zemlo" is failing (SQLITE_IOERR_WRITE)'],
   ])('names %s', (code, problem) => {
     expect(dataDirProblem('/srv/zemlo', Object.assign(new Error('x'), { code })).message).toContain(problem);
+  });
+
+  // The errors as Node and the module's loader throw them.
+  const addon = '/srv/zemlo/node_modules/better-sqlite3/build/Release/better_sqlite3.node';
+  it.each<[string, Error, string]>([
+    [
+      'built for another Node',
+      Object.assign(
+        new Error(
+          `The module '${addon}'\nwas compiled against a different Node.js version using\nNODE_MODULE_VERSION 115. This version of Node.js requires\nNODE_MODULE_VERSION 137. Please try re-compiling or re-installing\nthe module (for instance, using \`npm rebuild\` or \`npm install\`).`,
+        ),
+        { code: 'ERR_DLOPEN_FAILED' },
+      ),
+      `the SQLite module was built for another Node (NODE_MODULE_VERSION 115; Node ${process.versions.node} needs 137)`,
+    ],
+    [
+      'never built',
+      new Error(
+        `Could not locate the bindings file. Tried:\n → ${addon}\n → /srv/zemlo/node_modules/better-sqlite3/Release/better_sqlite3.node`,
+      ),
+      `the SQLite module is not built for Node ${process.versions.node}`,
+    ],
+    [
+      'built for another machine',
+      Object.assign(new Error(`${addon}: invalid ELF header`), { code: 'ERR_DLOPEN_FAILED' }),
+      `the SQLite module does not load (${addon}: invalid ELF header)`,
+    ],
+  ])('names the fix when the SQLite module is %s', (_, error, problem) => {
+    const settings = { DATA_DIR: '/srv/zemlo/data', PORT: 8080, HOST: '127.0.0.1' };
+    expect(startupProblem(settings, error).message).toBe(`${problem}: run \`npm rebuild better-sqlite3\``);
   });
 });
 

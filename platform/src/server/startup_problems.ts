@@ -1,5 +1,5 @@
 import { mkdirSync, statSync } from 'node:fs';
-import { resolve, sep } from 'node:path';
+import { dirname, resolve, sep } from 'node:path';
 import type { Settings } from './settings.ts';
 import { probeWrite, storageFailureOf } from './storage_failures.ts';
 
@@ -29,10 +29,27 @@ export function dataDirProblem(dataDir: string, error: unknown): StartupError {
   return new StartupError(`${where} cannot be used: ${message}${typeof code === 'string' ? ` (${code})` : ''}`);
 }
 
+/**
+ * Makes the folder and any missing parents. Node's recursive mkdir answers
+ * ENOENT when a parent cannot be written to; one level at a time, the real
+ * reason (EROFS, EACCES) comes through.
+ */
+function makeFolder(path: string): void {
+  try {
+    mkdirSync(path, { mode: 0o700 });
+  } catch (error) {
+    const code = (error as { code?: unknown }).code;
+    if (code === 'EEXIST') return;
+    if (code !== 'ENOENT' || dirname(path) === path) throw error;
+    makeFolder(dirname(path));
+    mkdirSync(path, { mode: 0o700 });
+  }
+}
+
 /** Makes DATA_DIR when missing and proves it takes writes, so a bad folder is named at start, not at the first sign-up. */
 export async function prepareDataDir(dataDir: string): Promise<void> {
   try {
-    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    makeFolder(resolve(dataDir));
     if (!statSync(dataDir).isDirectory()) throw Object.assign(new Error('not a folder'), { code: 'ENOTDIR' });
     await probeWrite(dataDir);
   } catch (error) {
@@ -46,7 +63,27 @@ function isUnder(path: string, folder: string): boolean {
   return target === inside || target.startsWith(inside + sep);
 }
 
-/** The one line a failed start reports: DATA_DIR, the port, or else the error's own first line. */
+/**
+ * A native SQLite module built for another Node, or never built, fails with a loader message whose first line
+ * names neither the cause nor the fix.
+ */
+function sqliteModuleProblem(error: unknown): StartupError | null {
+  const message = error instanceof Error ? error.message : '';
+  if (!message.includes('better_sqlite3.node')) return null;
+  const fix = 'run `npm rebuild better-sqlite3`';
+  const [, built, needed] = /NODE_MODULE_VERSION (\d+)[\s\S]*NODE_MODULE_VERSION (\d+)/.exec(message) ?? [];
+  if (built) {
+    return new StartupError(
+      `the SQLite module was built for another Node (NODE_MODULE_VERSION ${built}; Node ${process.versions.node} needs ${needed}): ${fix}`,
+    );
+  }
+  if ((error as { code?: unknown }).code === 'ERR_DLOPEN_FAILED') {
+    return new StartupError(`the SQLite module does not load (${message.split('\n')[0]}): ${fix}`);
+  }
+  return new StartupError(`the SQLite module is not built for Node ${process.versions.node}: ${fix}`);
+}
+
+/** The one line a failed start reports: DATA_DIR, the port, the SQLite module, or else the error's own first line. */
 export function startupProblem(settings: Pick<Settings, 'DATA_DIR' | 'PORT' | 'HOST'>, error: unknown): StartupError {
   if (error instanceof StartupError) return error;
   const { code, syscall, path } = (error ?? {}) as { code?: unknown; syscall?: unknown; path?: unknown };
@@ -54,6 +91,8 @@ export function startupProblem(settings: Pick<Settings, 'DATA_DIR' | 'PORT' | 'H
     if (code === 'EADDRINUSE') return new StartupError(`PORT ${settings.PORT} is in use by another program`);
     if (code === 'EADDRNOTAVAIL') return new StartupError(`HOST "${settings.HOST}" is not an address of this machine`);
   }
+  const sqliteModule = sqliteModuleProblem(error);
+  if (sqliteModule) return sqliteModule;
   if ((typeof path === 'string' && isUnder(path, settings.DATA_DIR)) || storageFailureOf(error)) {
     return dataDirProblem(settings.DATA_DIR, error);
   }

@@ -10,22 +10,26 @@ import { lastCheckText } from './last_check_text.ts';
 interface DefaultDoneCheckProps {
   routine: ProjectsRecord;
   checkCountModel: CheckCountModel;
-  /** Rebuilds the parent after each tap. */
   onChange: () => void;
+  /**
+   * With it (the default) `onChange` rebuilds the parent after each tap; without, the parent waits for
+   * the routine's next snapshot.
+   */
+  rebuildOnTap?: boolean;
 }
 
 /** When a routine without checklist items was last done ("--" before the first time). */
 export function DefaultDoneLastCheck({ routine }: { routine: ProjectsRecord }) {
   const theme = VorrelTheme.of();
-  return <Box sx={theme.bodySmall}>{lastCheckText(routine.defaultDoneCheck, new Date())}</Box>;
+  return <Box sx={theme.titleSmall}>{lastCheckText(routine.defaultDoneCheck, new Date())}</Box>;
 }
 
 /** The control a routine without checklist items is checked off with as a whole. */
-export function DefaultDoneCheck({ routine, checkCountModel, onChange }: DefaultDoneCheckProps) {
+export function DefaultDoneCheck({ routine, checkCountModel, onChange, rebuildOnTap = true }: DefaultDoneCheckProps) {
   return wrapWithModel({
     model: checkCountModel,
     updateCallback: onChange,
-    updateOnChange: true,
+    updateOnChange: rebuildOnTap,
     child: (
       <CheckCountWidget
         checklistItem={routine.defaultDoneCheck}

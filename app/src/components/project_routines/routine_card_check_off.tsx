@@ -21,9 +21,21 @@ export function defaultCheckRoom(routine: ProjectsRecord): string {
 }
 
 /** The default check of a routine without items; the card sets it beside its open area, not inside. */
-export function RoutineCardDefaultCheck({ routine, model, onChange }: RoutineCardCheckOffProps) {
+export function RoutineCardDefaultCheck({
+  routine,
+  model,
+  onChange,
+  rebuildOnTap,
+}: RoutineCardCheckOffProps & { rebuildOnTap?: boolean }) {
   if (routine.checklist.length > 0) return null;
-  return <DefaultDoneCheck routine={routine} checkCountModel={model.checkCountModel} onChange={onChange} />;
+  return (
+    <DefaultDoneCheck
+      routine={routine}
+      checkCountModel={model.checkCountModel}
+      onChange={onChange}
+      rebuildOnTap={rebuildOnTap}
+    />
+  );
 }
 
 /** When a routine without items was last done, inside the card's open area. */

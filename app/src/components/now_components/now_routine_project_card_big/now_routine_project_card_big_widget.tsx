@@ -49,7 +49,8 @@ export function NowRoutineProjectCardBigWidget({ routine }: { routine: ProjectsR
           <RoutineCardLastDone routine={routine} />
         </Box>
       }
-      upperControl={<RoutineCardDefaultCheck routine={routine} model={model} onChange={rebuild} />}
+      // the card shows a check when the routine's stream brings it back
+      upperControl={<RoutineCardDefaultCheck routine={routine} model={model} onChange={rebuild} rebuildOnTap={false} />}
     >
       <RoutineCardChecklist routine={routine} model={model} onChange={rebuild} />
     </NowItemCardFrame>
