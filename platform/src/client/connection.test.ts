@@ -56,6 +56,7 @@ function fakeTokens() {
       }
       return `token-${version}`;
     },
+    currentUid: () => 'u1',
     onTokenChanged(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
@@ -157,15 +158,15 @@ describe('the document connection', () => {
       (result) => results.push(result),
       () => {},
     );
-    const first = connection.request({ type: 'write', write: { op: 'delete', path: 'Tasks/a' } });
-    const second = connection.request({ type: 'write', write: { op: 'delete', path: 'Tasks/b' } });
+    const first = connection.write({ op: 'delete', path: 'Tasks/a' }).done;
+    const second = connection.write({ op: 'delete', path: 'Tasks/b' }).done;
     await vi.waitFor(() => expect(FakeSocket.made).toHaveLength(1));
     socket().open();
     await vi.waitFor(() => expect(kinds(socket().sent)).toEqual(['auth token-1', 'listen', 'write', 'write']));
     const [, listen, writeA, writeB] = socket().sent as [unknown, { listenId: number }, { id: number }, { id: number }];
     socket().answer({ type: 'snapshot', listenId: listen.listenId, doc: null });
     socket().answer({ type: 'reply', id: writeA.id, ok: true, result: null });
-    await expect(first).resolves.toBeNull();
+    await expect(first).resolves.toBeUndefined();
 
     socket().drop();
     // The backoff starts at about a quarter second.
@@ -177,8 +178,9 @@ describe('the document connection', () => {
     socket().answer({ type: 'snapshot', listenId: listen.listenId, doc: null });
     socket().answer({ type: 'snapshot', listenId: listen.listenId, doc: { path: 'Tasks/a', fields: {} } });
     socket().answer({ type: 'reply', id: writeB.id, ok: true, result: null });
-    await expect(second).resolves.toBeNull();
-    expect(results).toEqual([{ doc: null }, { doc: { path: 'Tasks/a', fields: {} } }]);
+    await expect(second).resolves.toBeUndefined();
+    // The pending delete shows at once, then the server's answer, then only what changed.
+    expect(results).toEqual([{ doc: null }, { doc: null }, { doc: { path: 'Tasks/a', fields: {} } }]);
     connection.close();
   });
 

@@ -57,8 +57,13 @@ describe('while the server cannot be reached', () => {
       isSettled = true;
     });
     await vi.waitFor(() => expect(getConnectionState(user.db)).toBe('offline'));
-    await expect(getDocs(tasks), 'offline, a read fails at once').rejects.toMatchObject({ code: 'unavailable' });
-    const cached = await seen.until(2);
+    const offlineRead = await getDocs(tasks);
+    expect(offlineRead.metadata, 'offline, a read answers from the device').toEqual({
+      fromCache: true,
+      hasPendingWrites: true,
+    });
+    expect(offlineRead.docs.map((task) => task.data?.step)).toEqual([2]);
+    const cached = seen.seen.at(-1) as QuerySnapshot;
     expect(cached.metadata).toEqual({ fromCache: true, hasPendingWrites: true });
     await sleep(300);
     expect(isSettled).toBe(false);
@@ -73,19 +78,24 @@ describe('while the server cannot be reached', () => {
     expect(seen.errors).toEqual([]);
   }, 15_000);
 
-  it('fails reads at once while offline, and each read tries again, so one succeeds once the server is back', async () => {
+  it('answers reads from the device while offline, fails those it has nothing for, and each read tries the server again', async () => {
     const user = await server.signedIn({
       WebSocket: SwitchableWebSocket as unknown as WebSocketConstructor,
       unavailableAfterMs: 200,
     });
     const own = doc(user.db, user.userRef.path);
-    await getDoc(own);
+    await setDoc(own, { email: user.email });
+    expect((await getDoc(own)).metadata).toEqual({ fromCache: false, hasPendingWrites: false });
+    const neverRead = doc(user.db, 'Tasks/never-read');
     SwitchableWebSocket.goDown();
-    await expect(getDoc(own)).rejects.toMatchObject({ code: 'unavailable' });
+    await expect(getDoc(neverRead)).rejects.toMatchObject({ code: 'unavailable' });
     await vi.waitFor(() => expect(getConnectionState(user.db)).toBe('offline'));
+    const offline = await getDoc(own);
+    expect(offline.metadata?.fromCache).toBe(true);
+    expect(offline.data?.email).toBe(user.email);
     SwitchableWebSocket.isDown = false;
-    await expect(getDoc(own)).rejects.toMatchObject({ code: 'unavailable' });
+    await expect(getDoc(neverRead)).rejects.toMatchObject({ code: 'unavailable' });
     await vi.waitFor(() => expect(getConnectionState(user.db)).toBe('online'));
-    await expect(getDoc(own)).resolves.toMatchObject({ id: user.user.uid });
+    await expect(getDoc(own)).resolves.toMatchObject({ id: user.user.uid, metadata: { fromCache: false } });
   });
 });

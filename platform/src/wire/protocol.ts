@@ -19,8 +19,11 @@ export type ListenTarget = { doc: string } | { query: WireQuery };
  */
 export type ClientMessage =
   | { type: 'auth'; id: number; token: string | null }
-  /** `requestId` (made by the client, unique per write) lets the server answer a replay with the first outcome. */
-  | { type: 'write'; id: number; write: WireWrite; requestId?: string }
+  /**
+   * `clientId` (matching `requestIdPattern`) and `seq` (a positive safe integer, strictly increasing per
+   * client id) come together: they let the server answer a replay with the first outcome.
+   */
+  | { type: 'write'; id: number; write: WireWrite; clientId?: string; seq?: number }
   | { type: 'get'; id: number; path: string }
   | { type: 'query'; id: number; query: WireQuery }
   | { type: 'count'; id: number; query: WireQuery }
