@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import WebSocket from 'ws';
 import type { WebSocketConstructor } from './app.ts';
 import {
   type ConnectionState,
@@ -14,24 +13,11 @@ import {
   setDoc,
   updateDoc,
 } from './firestore.ts';
-import { recorder, serveForTestFile, sleep } from './test_fixture.ts';
+import { recorder, serveForTestFile, sleep, switchableWebSocket } from './test_fixture.ts';
 
 const server = serveForTestFile();
 
-/** The `ws` class, aimed at a closed port while `isDown`, as when the server is unreachable. */
-class SwitchableWebSocket extends WebSocket {
-  static isDown = false;
-  static sockets: SwitchableWebSocket[] = [];
-  constructor(url: string) {
-    super(SwitchableWebSocket.isDown ? 'ws://127.0.0.1:9/api/db' : url);
-    SwitchableWebSocket.sockets.push(this);
-  }
-
-  static goDown(): void {
-    SwitchableWebSocket.isDown = true;
-    for (const socket of SwitchableWebSocket.sockets) socket.terminate();
-  }
-}
+const SwitchableWebSocket = switchableWebSocket();
 
 describe('while the server cannot be reached', () => {
   it('fails reads with unavailable, keeps writes in order, marks results as cached, and catches up after', async () => {
