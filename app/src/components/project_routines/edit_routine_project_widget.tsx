@@ -1,4 +1,5 @@
 import { updateDoc } from '@zemlo/platform/client/firestore.ts';
+import { keptOnDevice } from '../../backend/kept_writes.ts';
 import { createProjectsRecordData, type ProjectsRecord } from '../../backend/schema/projects_record.ts';
 import { updateChecklistItemStruct } from '../../backend/schema/structs/checklist_item_struct.ts';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
@@ -40,7 +41,7 @@ export function EditRoutineProjectWidget({ routine }: { routine: ProjectsRecord 
   const close = useCloseSheet();
 
   const update = async () => {
-    await updateDoc(routine.reference, editedRoutineData(model));
+    await keptOnDevice(updateDoc(routine.reference, editedRoutineData(model)));
     close();
   };
 

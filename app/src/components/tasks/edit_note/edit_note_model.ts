@@ -1,4 +1,5 @@
 import { updateDoc } from '@zemlo/platform/client/firestore.ts';
+import { keptOnDevice } from '../../../backend/kept_writes.ts';
 import { createTaskMessagesRecordData, type TaskMessagesRecord } from '../../../backend/schema/task_messages_record.ts';
 import { FocusNode, TextController, textOf } from '../../../vorrel/vorrel_form.tsx';
 import { type ModelScope, VorrelModel } from '../../../vorrel/vorrel_model.tsx';
@@ -26,12 +27,13 @@ export class EditNoteModel extends VorrelModel {
   /** "Update Note": the text and picture; a pick that uploaded nothing keeps the note's own picture. */
   async updateNote(taskMessage: TaskMessagesRecord): Promise<void> {
     const picked = this.editImageModel.imageUrl;
-    await updateDoc(
+    const written = updateDoc(
       taskMessage.reference,
       createTaskMessagesRecordData({
         message: textOf(this.noteController),
         image: picked != null && picked !== '' ? picked : taskMessage.image,
       }),
     );
+    await keptOnDevice(written);
   }
 }
