@@ -140,6 +140,10 @@ export class AuthSession implements AuthTokenSource {
   /** POSTs to a sign-in route; failures reject with the server's code. */
   async post<T>(route: string, body: unknown, accessToken?: string): Promise<T> {
     let response: Response;
+    // Offline, asking would only fail (and the browser log it): the `online` event tries again.
+    if ((globalThis as { navigator?: { onLine?: boolean } }).navigator?.onLine === false) {
+      throw new PlatformError('unavailable', 'the server cannot be reached');
+    }
     try {
       response = await fetch(`${this.serverUrl}${route}`, {
         method: 'POST',

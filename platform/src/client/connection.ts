@@ -11,7 +11,7 @@ import { queryKey, type WireDoc, type WireQuery } from '../wire/query.ts';
 import { randomId } from '../wire/random_id.ts';
 import type { WebSocketConstructor, WebSocketLike } from './app.ts';
 import type { AuthTokenSource } from './auth_token_source.ts';
-import { type LocalStore, memoryStore, type StoredResult, type StoredWrite } from './local_store.ts';
+import { type LocalStore, memoryStore, type StoredResult, type StoredWrite, type TargetResult } from './local_store.ts';
 import { type KnownDoc, queryWithWrites, withWrites, writesTouch } from './local_view.ts';
 import { applyResultChanges } from './result_changes.ts';
 
@@ -41,7 +41,7 @@ export interface WriteHandle {
 }
 
 /** A read answered by the server, or from the device when the server cannot be reached. */
-export interface ReadAnswer<T extends StoredResult> {
+export interface ReadAnswer<T extends TargetResult> {
   result: T;
   metadata: SnapshotMetadata;
 }
@@ -77,11 +77,11 @@ interface Listener {
   onResult(result: ListenResult, metadata: SnapshotMetadata): void;
   onError(error: PlatformError): void;
   /** The server's last result, or the device's copy until the server answers; null before either. */
-  base: StoredResult | null;
+  base: TargetResult | null;
   /** `base` is not the server's current answer. */
   isBaseFromCache: boolean;
   /** What was delivered last, with the local writes applied; null before the first and after an error. */
-  delivered: StoredResult | null;
+  delivered: TargetResult | null;
   deliveredFromCache: boolean;
   /** The socket its `listen` went out on, so it is sent once per socket. */
   sentOn: WebSocketLike | null;
@@ -111,7 +111,7 @@ function sameDocs(left: readonly WireDoc[], right: readonly WireDoc[]): boolean 
   );
 }
 
-function sameResult(left: StoredResult, right: StoredResult): boolean {
+function sameResult(left: TargetResult, right: TargetResult): boolean {
   if ('doc' in left) return 'doc' in right && JSON.stringify(left.doc) === JSON.stringify(right.doc);
   return 'docs' in right && sameDocs(left.docs, right.docs);
 }
@@ -257,21 +257,19 @@ export class Connection {
    */
   async read(target: { doc: string }): Promise<ReadAnswer<{ doc: WireDoc | null }>>;
   async read(target: { query: WireQuery }): Promise<ReadAnswer<{ docs: WireDoc[] }>>;
-  async read(target: ListenTarget): Promise<ReadAnswer<StoredResult>> {
+  async read(target: ListenTarget): Promise<ReadAnswer<TargetResult>> {
     const key = targetKey(target);
-    let base: StoredResult;
+    let base: TargetResult;
     let fromCache = false;
     try {
       base = (await this.request(
         'doc' in target ? { type: 'get', path: target.doc } : { type: 'query', query: target.query },
-      )) as StoredResult;
+      )) as TargetResult;
       if (this.knownUid !== null) this.keepResult(this.knownUid, key, base);
     } catch (error) {
       if (!(error instanceof PlatformError) || error.code !== 'unavailable') throw error;
-      const found =
-        this.knownResult(target) ??
-        (this.knownUid === null ? undefined : await this.store.readResult(this.knownUid, key).catch(() => undefined));
-      if (found === undefined) throw error;
+      const found = this.knownResult(target) ?? (await this.readKept(key));
+      if (found === undefined || 'count' in found) throw error;
       base = found;
       fromCache = true;
     }
@@ -280,6 +278,29 @@ export class Connection {
       result: this.viewOf(target, base, writes),
       metadata: { fromCache, hasPendingWrites: writesTouch(target, writes) },
     };
+  }
+
+  /** The number of documents the query matches: the server's, or offline the device's copy of it. */
+  async count(query: WireQuery): Promise<number> {
+    const key = `count:${queryKey(query)}`;
+    try {
+      const { count } = (await this.request({ type: 'count', query })) as { count: number };
+      if (this.knownUid !== null) this.keepResult(this.knownUid, key, { count });
+      return count;
+    } catch (error) {
+      if (!(error instanceof PlatformError) || error.code !== 'unavailable') throw error;
+      const listed = this.knownResult({ query });
+      if (listed !== undefined)
+        return (this.viewOf({ query }, listed, this.visibleWrites()) as { docs: WireDoc[] }).docs.length;
+      const kept = await this.readKept(key);
+      if (kept !== undefined && 'count' in kept) return kept.count;
+      throw error;
+    }
+  }
+
+  private async readKept(key: string): Promise<StoredResult | undefined> {
+    if (this.knownUid === null) return undefined;
+    return this.store.readResult(this.knownUid, key).catch(() => undefined);
   }
 
   /**
@@ -467,7 +488,13 @@ export class Connection {
     const known = this.knownResult(listener.target);
     const uid = this.knownUid;
     const adopt = (found: StoredResult | undefined) => {
-      if (!found || listener.base !== null || this.listeners.get(listenId) !== listener || this.knownUid !== uid)
+      if (
+        !found ||
+        'count' in found ||
+        listener.base !== null ||
+        this.listeners.get(listenId) !== listener ||
+        this.knownUid !== uid
+      )
         return;
       listener.base = found;
       listener.isBaseFromCache = true;
@@ -536,6 +563,11 @@ export class Connection {
 
   private connect(): void {
     if (this.socket || this.isClosed || this.retryTimer !== null) return;
+    // The browser knows it has no network: wait for its `online` rather than fail (and log) an attempt.
+    if (browserWindow().navigator?.onLine === false) {
+      if (this.currentState !== 'offline') this.goOffline();
+      return;
+    }
     let socket: WebSocketLike;
     this.startOfflineCountdown();
     try {
@@ -824,13 +856,13 @@ export class Connection {
   }
 
   /** The result another listener on the same target holds already. */
-  private knownResult(target: ListenTarget): StoredResult | undefined {
+  private knownResult(target: ListenTarget): TargetResult | undefined {
     const key = targetKey(target);
     for (const listener of this.listeners.values()) if (listener.key === key && listener.base) return listener.base;
     return undefined;
   }
 
-  private viewOf(target: ListenTarget, base: StoredResult | null, writes: WireWrite[]): StoredResult {
+  private viewOf(target: ListenTarget, base: TargetResult | null, writes: WireWrite[]): TargetResult {
     if ('doc' in target) {
       const known = base !== null && 'doc' in base ? base.doc : this.knownDoc(target.doc);
       return { doc: withWrites(target.doc, known, writes) ?? null };

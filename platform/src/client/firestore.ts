@@ -297,10 +297,7 @@ export async function getDocs(base: CollectionReference | Query): Promise<QueryS
 /** The number of documents the query matches. */
 export async function getCountFromServer(base: CollectionReference | Query): Promise<number> {
   const target = asQuery(base);
-  const result = (await target.firestore.connection.request({ type: 'count', query: target.toWire() })) as {
-    count: number;
-  };
-  return result.count;
+  return target.firestore.connection.count(target.toWire());
 }
 
 export function onSnapshot(

@@ -10,12 +10,15 @@ export interface StoredWrite {
   write: WireWrite;
 }
 
+/** A document's or a query's result. */
+export type TargetResult = { doc: WireDoc | null } | { docs: WireDoc[] };
+
 /** The last result the server sent for a live target or a read. */
-export type StoredResult = { doc: WireDoc | null } | { docs: WireDoc[] };
+export type StoredResult = TargetResult | { count: number };
 
 export interface ResultEntry {
   uid: string;
-  /** The target's key: `doc:<path>` or `query:<queryKey>`. */
+  /** The target's key: `doc:<path>`, `query:<queryKey>` or `count:<queryKey>`. */
   key: string;
   result: StoredResult;
 }
@@ -144,6 +147,8 @@ export function indexedDbStore(factory: IDBFactory, name: string): LocalStore {
 /** `idb` opens through the global factory, within the call; a factory of one's own (a test's) stands there for it. */
 function withFactory<T>(factory: IDBFactory, open: () => Promise<T>): Promise<T> {
   const global = globalThis as { indexedDB?: IDBFactory };
+  // A browser's own cannot be replaced, nor need it be.
+  if (global.indexedDB === factory) return open();
   const previous = global.indexedDB;
   global.indexedDB = factory;
   try {

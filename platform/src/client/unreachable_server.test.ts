@@ -5,6 +5,7 @@ import {
   collection,
   doc,
   getConnectionState,
+  getCountFromServer,
   getDoc,
   getDocs,
   onConnectionStateChanged,
@@ -72,6 +73,8 @@ describe('while the server cannot be reached', () => {
     const own = doc(user.db, user.userRef.path);
     await setDoc(own, { email: user.email });
     expect((await getDoc(own)).metadata).toEqual({ fromCache: false, hasPendingWrites: false });
+    const users = collection(user.db, 'Users');
+    expect(await getCountFromServer(users)).toBe(1);
     const neverRead = doc(user.db, 'Tasks/never-read');
     SwitchableWebSocket.goDown();
     await expect(getDoc(neverRead)).rejects.toMatchObject({ code: 'unavailable' });
@@ -79,6 +82,8 @@ describe('while the server cannot be reached', () => {
     const offline = await getDoc(own);
     expect(offline.metadata?.fromCache).toBe(true);
     expect(offline.data?.email).toBe(user.email);
+    expect(await getCountFromServer(users), 'the count kept on the device').toBe(1);
+    await expect(getCountFromServer(collection(user.db, 'Tasks'))).rejects.toMatchObject({ code: 'unavailable' });
     SwitchableWebSocket.isDown = false;
     await expect(getDoc(neverRead)).rejects.toMatchObject({ code: 'unavailable' });
     await vi.waitFor(() => expect(getConnectionState(user.db)).toBe('online'));
