@@ -6,7 +6,6 @@ import {
   choosePreset,
   createRoutine,
   item,
-  items,
   openDetails,
   openRoutinesTab,
   progress,
