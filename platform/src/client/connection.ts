@@ -689,8 +689,9 @@ export class Connection {
       return;
     }
     if (message.type === 'reply') {
-      // Any answer means the link works: the next drop starts the backoff from the beginning.
-      this.retryDelay = firstRetryDelay;
+      // An answer means the link works: the next drop starts the backoff from the beginning. Not a failed
+      // sign-in, though: the server closes the socket when it cannot check one, and the backoff must go on.
+      if (message.ok || !this.authTokens.has(message.id)) this.retryDelay = firstRetryDelay;
       if (this.authTokens.has(message.id)) {
         const token = this.authTokens.get(message.id) ?? null;
         this.authTokens.delete(message.id);
@@ -762,6 +763,9 @@ export class Connection {
   private answerWrite(entry: LocalWrite, message: Extract<ServerMessage, { type: 'reply' }>): void {
     if (!message.ok && this.isTokenFault(message.error, entry)) {
       entry.sentOn = null;
+      // Refused before being applied: a new number, or later writes applied meanwhile would make it a replay.
+      entry.stored = { ...entry.stored, clientId: this.clientId, seq: this.nextSeq++ };
+      if (entry.handle !== null) this.store.replaceWrite(entry.handle, entry.stored).catch(() => {});
       this.retryAfterRefresh(
         entry,
         () => this.sendDueWrites(),

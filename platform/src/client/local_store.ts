@@ -32,6 +32,8 @@ export interface LocalStore {
   loadWrites(): Promise<{ handle: number; write: StoredWrite }[]>;
   /** Resolves once the write is on the device, with its handle. */
   keepWrite(write: StoredWrite): Promise<number>;
+  /** The same write in its place, under a new request id. */
+  replaceWrite(handle: number, write: StoredWrite): Promise<void>;
   dropWrite(handle: number): Promise<void>;
   readResult(uid: string, key: string): Promise<StoredResult | undefined>;
   keepResults(entries: ResultEntry[]): Promise<void>;
@@ -88,6 +90,9 @@ export function indexedDbStore(factory: IDBFactory, name: string): LocalStore {
     },
     async keepWrite(write) {
       return (await database()).add('writes', write);
+    },
+    async replaceWrite(handle, write) {
+      await (await database()).put('writes', write, handle);
     },
     async dropWrite(handle) {
       await (await database()).delete('writes', handle);
@@ -169,6 +174,9 @@ export function memoryStore(): LocalStore {
     keepWrite: async (write) => {
       writes.set(nextHandle, write);
       return nextHandle++;
+    },
+    replaceWrite: async (handle, write) => {
+      writes.set(handle, write);
     },
     dropWrite: async (handle) => {
       writes.delete(handle);

@@ -20,8 +20,8 @@ export type ListenTarget = { doc: string } | { query: WireQuery };
 export type ClientMessage =
   | { type: 'auth'; id: number; token: string | null }
   /**
-   * `clientId` (matching `requestIdPattern`) and `seq` (a positive safe integer, strictly increasing per
-   * client id) come together: they let the server answer a replay with the first outcome.
+   * `clientId` (made once per client) with `seq` (increasing with each of its
+   * writes) lets the server answer a replay instead of applying it again.
    */
   | { type: 'write'; id: number; write: WireWrite; clientId?: string; seq?: number }
   | { type: 'get'; id: number; path: string }
@@ -34,6 +34,8 @@ export type ClientMessage =
 export type ReplyResult =
   | { uid: string | null } // auth
   | null // write
+  /** A replayed write whose outcome is no longer kept: it was applied (or refused) before. */
+  | { alreadyApplied: true } // write
   | { doc: WireDoc | null } // get
   | { docs: WireDoc[] } // query
   | { count: number }; // count
@@ -56,7 +58,7 @@ export interface WireResultChanges {
   upserted: { index: number; doc: WireDoc }[];
 }
 
-/** A client request id: what `randomId` makes, or anything of that alphabet. */
+/** A client id: what `randomId` makes, or anything of that alphabet. */
 export const requestIdPattern = /^[A-Za-z0-9_-]{8,64}$/;
 
 export const dbSocketPath = '/api/db';

@@ -5,6 +5,7 @@ import { parseCollectionPath, parseDocumentPath } from '../../wire/paths.ts';
 import { dbSocketPath, type ReplyResult, requestIdPattern, type ServerMessage } from '../../wire/protocol.ts';
 import { assertWireQuery, queryKey } from '../../wire/query.ts';
 import type { AuthService, EndedSessions } from '../auth/auth_service.ts';
+import type { WriteRequest } from '../engine/engine.ts';
 import type { ServerContext } from '../server_context.ts';
 import { storageFailureLogLine, storageFailureOf } from '../storage_failures.ts';
 import { yieldWhenBusy } from '../work_slices.ts';
@@ -267,11 +268,12 @@ class DbConnection implements ListenerConnection {
           return;
         case 'write': {
           assertWireWrite(fields.write);
-          const requestId = requestIdOf(fields.requestId);
+          const request = writeRequestOf(fields.clientId, fields.seq);
+          // Awaited, so one socket's writes are applied in the order sent, as their sequence numbers require.
           // Not awaiting the sync: the next writes may share it; the reply waits for it in the send order.
-          const { outcome, durable } = await this.documents.write(this.caller(), fields.write, requestId);
-          if (outcome.ok) this.reply(id, null, durable);
-          else this.fail(id, outcome.error, durable);
+          const { outcome, durable } = await this.documents.write(this.caller(), fields.write, request);
+          if (!outcome.ok) this.fail(id, outcome.error, durable);
+          else this.reply(id, 'alreadyApplied' in outcome ? { alreadyApplied: true } : null, durable);
           return;
         }
         case 'get': {
@@ -308,7 +310,10 @@ class DbConnection implements ListenerConnection {
         const verified = await this.auth.verifyAccessToken(token);
         this.identity = { uid: verified.uid, expiresAt: verified.expiresAt, sessionId: verified.sessionId };
       } catch (error) {
-        if (!(error instanceof PlatformError)) throw error;
+        if (!(error instanceof PlatformError)) {
+          await this.signInUncheckable(id, error);
+          return;
+        }
         this.identity = null;
         failure = error;
       }
@@ -321,6 +326,18 @@ class DbConnection implements ListenerConnection {
     }
     if (failure) this.fail(id, failure.toWire());
     else this.reply(id, { uid: this.uid });
+  }
+
+  /**
+   * The session could not be looked up (the database out of reach): the
+   * client hears `unavailable` and the socket closes, so it comes back and
+   * signs in again, and nothing sent after the sign-in is judged as signed out.
+   */
+  private async signInUncheckable(id: number, error: unknown): Promise<void> {
+    this.fail(id, toWireError(error, this.log));
+    await this.sendGate;
+    this.socket.close(1013, 'the sign-in could not be checked: try again later');
+    this.close();
   }
 
   private async handleListen(fields: Record<string, unknown>): Promise<void> {
@@ -384,12 +401,15 @@ function parseTarget(target: unknown): ListenerTarget {
   return { kind: 'query', query, collection: parseCollectionPath(query.collection), key: queryKey(query) };
 }
 
-function requestIdOf(value: unknown): string | null {
-  if (value === undefined) return null;
-  if (typeof value !== 'string' || !requestIdPattern.test(value)) {
-    throw invalidArgument('"requestId" is 8 to 64 letters, digits, "-" or "_"');
+function writeRequestOf(clientId: unknown, seq: unknown): WriteRequest | null {
+  if (clientId === undefined && seq === undefined) return null;
+  if (typeof clientId !== 'string' || !requestIdPattern.test(clientId)) {
+    throw invalidArgument('"clientId" is 8 to 64 letters, digits, "-" or "_", and comes with "seq"');
   }
-  return value;
+  if (typeof seq !== 'number' || !Number.isSafeInteger(seq) || seq < 1) {
+    throw invalidArgument('"seq" is a whole number from 1 up, and comes with "clientId"');
+  }
+  return { clientId, seq };
 }
 
 const heartbeatMs = 30_000;
@@ -413,10 +433,11 @@ function shedBacklog(connections: Iterable<DbConnection>): void {
 
 /** The document WebSocket: one connection per client, answered in the order its messages came. */
 export function registerDbSocket(app: FastifyInstance, { engine, auth, now, settings }: ServerContext): void {
-  const documents = new DocumentService(engine.documents, {
-    documents: settings.MAX_DOCUMENTS_PER_USER,
-    bytes: settings.MAX_DOCUMENT_BYTES_PER_USER,
-  });
+  const documents = new DocumentService(
+    engine.documents,
+    { documents: settings.MAX_DOCUMENTS_PER_USER, bytes: settings.MAX_DOCUMENT_BYTES_PER_USER },
+    now,
+  );
   const connections = new Set<DbConnection>();
   const groups = Array.from({ length: heartbeatGroups }, () => new Set<DbConnection>());
   let nextGroup = 0;
@@ -435,6 +456,7 @@ export function registerDbSocket(app: FastifyInstance, { engine, auth, now, sett
     clearInterval(heartbeat);
     stopListening();
     stopFollowing?.();
+    documents.stop();
   });
   app.get(dbSocketPath, { websocket: true }, (socket) => {
     const connection = new DbConnection(
