@@ -208,6 +208,30 @@ describe('the document connection', () => {
     expect(results).toHaveLength(1);
     connection.close();
   });
+  it('asks again quietly after a transient refusal of a listener, and delivers what comes then', async () => {
+    const { connection, socket } = connect();
+    const errors: unknown[] = [];
+    const results: unknown[] = [];
+    connection.listen(
+      { doc: 'Tasks/a' },
+      (result) => results.push(result),
+      (error) => errors.push(error),
+    );
+    await vi.waitFor(() => expect(FakeSocket.made).toHaveLength(1));
+    socket().open();
+    await vi.waitFor(() => expect(kinds(socket().sent)).toEqual(['auth token-1', 'listen']));
+    const { listenId } = socket().sent[1] as { listenId: number };
+    socket().answer({ type: 'listenError', listenId, error: { code: 'unavailable', message: 'feed lost' } });
+    // The backoff starts at about a quarter second.
+    await vi.waitFor(() => expect(kinds(socket().sent)).toEqual(['auth token-1', 'listen', 'listen']), {
+      timeout: 2_000,
+    });
+    expect(socket().sent[2]).toEqual(socket().sent[1]);
+    socket().answer({ type: 'snapshot', listenId, doc: { path: 'Tasks/a', fields: {} } });
+    expect(results).toEqual([{ doc: { path: 'Tasks/a', fields: {} } }]);
+    expect(errors).toEqual([]);
+    connection.close();
+  });
 });
 
 describe('closing the connection', () => {
