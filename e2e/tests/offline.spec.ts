@@ -1,6 +1,14 @@
 import type { Browser, Page } from '@playwright/test';
 import { type Account, expect, openTab, seed, signIn, signUp, test } from '../support/phone_app.ts';
-import { addItem, createRoutine, item, openDetails, progress } from '../support/routines_flows.ts';
+import {
+  addItem,
+  allRoutinesCard,
+  createRoutine,
+  item,
+  openDetails,
+  progress,
+  routineCard,
+} from '../support/routines_flows.ts';
 
 /** Once the service worker holds the app, a reload without a network still opens it. */
 async function readyForOffline(page: Page): Promise<void> {
@@ -53,22 +61,41 @@ test('a check made offline shows at once, survives a reload without a network, a
   await other.context().close();
 });
 
-test('an offline start shows the Now page from the device, then goes live', async ({
+test('an offline start shows the tabs from the device, takes a new dopamine item, then goes live', async ({
   page,
   context,
   browser,
 }, testInfo) => {
   const account = await signUp(page);
   await nowPage(page).getByRole('button', { name: 'Add a New Task' }).click();
-  const sheet = page.getByRole('dialog', { name: 'Add Task' });
-  await sheet.getByLabel('Name').fill('Water the plants');
-  await sheet.getByRole('button', { name: 'Create Task' }).click();
+  const addTask = page.getByRole('dialog', { name: 'Add Task' });
+  await addTask.getByLabel('Name').fill('Water the plants');
+  await addTask.getByRole('button', { name: 'Create Task' }).click();
   const taskCard = (name: string) => section(page, 'Task').getByRole('article', { name });
   await expect(taskCard('Water the plants')).toBeVisible();
+  await openTab(page, 'Routines');
+  await createRoutine(page, 'Morning');
+  await openTab(page, 'Dopamine');
+  const emptyMenu = page.getByText('Add some fun or stimulating activities for when you need a boost.');
+  await expect(emptyMenu).toBeVisible();
   await readyForOffline(page);
 
   await context.setOffline(true);
   await page.reload();
+  await expect(emptyMenu).toBeVisible();
+  await page.getByRole('button', { name: 'Add Dopamine' }).click();
+  const addDopamine = page.getByRole('dialog', { name: 'Create Dopamine' });
+  await addDopamine.getByLabel('Name').fill('Dance to one song');
+  await addDopamine.getByRole('combobox', { name: 'Type' }).click();
+  await page.getByRole('option', { name: 'A quick bit of stim' }).click();
+  await addDopamine.getByRole('button', { name: 'Create Dopamine' }).click();
+  await expect(addDopamine).toBeHidden();
+  const dopamineRow = (on: Page) =>
+    on.getByRole('region', { name: 'All Dopamine', exact: true }).getByRole('button', { name: 'Dance to one song' });
+  await expect(dopamineRow(page)).toBeVisible();
+  await openTab(page, 'Routines');
+  await expect(routineCard(allRoutinesCard(page), 'Morning')).toBeVisible();
+  await openTab(page, 'Now');
   await expect(taskCard('Water the plants')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('offline-now.png'), fullPage: true });
 
@@ -90,10 +117,12 @@ test('an offline start shows the Now page from the device, then goes live', asyn
     },
     null,
   );
-  await other.context().close();
   await context.setOffline(false);
   await expect(taskCard('Call the dentist')).toBeVisible();
   await expect(taskCard('Water the plants')).toBeVisible();
+  await openTab(other, 'Dopamine');
+  await expect(dopamineRow(other)).toBeVisible();
+  await other.context().close();
 });
 
 test('a task created offline closes its sheet, survives a reload, and reaches the server once', async ({

@@ -65,6 +65,7 @@ interface LocalWrite extends Sendable {
   /** Its place on the device once kept; null while being kept, or when only memory holds it. */
   handle: number | null;
   isKept: boolean;
+  whenKept: Promise<void>;
   /** The socket it went out on, so it is sent once per socket. */
   sentOn: WebSocketLike | null;
   resolve(): void;
@@ -224,9 +225,11 @@ export class Connection {
 
   /** A read fails with `unavailable` once it has waited the bound (at once while the server is known unreachable). */
   request(body: RequestBody): Promise<ReplyResult> {
+    const afterWrites = this.writesMadeSoFar();
     return new Promise((resolve, reject) => {
       this.enqueue(
         async () => {
+          await afterWrites;
           await this.readTokenIfReachable();
           const message = { ...body, id: this.nextId++ } as Request;
           if (readTypes.has(message.type)) {
@@ -242,8 +245,9 @@ export class Connection {
             );
           }
           this.pending.set(message.id, { message, resolve, reject, sentWith: null, hasRetried: false });
-          if (this.isSynced) this.sendRequest(message.id);
-          else this.connect();
+          if (!this.isSynced) return this.connect();
+          this.sendDueWrites();
+          this.sendRequest(message.id);
         },
         (error) => reject(error),
       );
@@ -317,6 +321,7 @@ export class Connection {
         id,
         handle: null,
         isKept: false,
+        whenKept: Promise.resolve(),
         sentOn: null,
         sentWith: null,
         hasRetried: false,
@@ -329,7 +334,7 @@ export class Connection {
     this.refreshListeners();
     // Signed out there is nobody to keep it for; the server will refuse it anyway.
     const keeping = uid === null ? Promise.resolve(null) : this.store.keepWrite(entry.stored);
-    const kept = keeping
+    entry.whenKept = keeping
       .then(
         (handle) => {
           entry.handle = handle;
@@ -347,7 +352,12 @@ export class Connection {
           else this.connect();
         });
       });
-    return { kept, done };
+    return { kept: entry.whenKept, done };
+  }
+
+  /** Resolves once every write made so far is kept, so a read or listener asked for after them goes out after them. */
+  private writesMadeSoFar(): Promise<unknown> {
+    return Promise.all(this.writes.filter((entry) => !entry.isKept).map((entry) => entry.whenKept));
   }
 
   private async loadWrites(): Promise<void> {
@@ -360,6 +370,7 @@ export class Connection {
         id,
         handle,
         isKept: true,
+        whenKept: Promise.resolve(),
         sentOn: null,
         sentWith: null,
         hasRetried: false,
@@ -420,9 +431,8 @@ export class Connection {
   private goOffline(): void {
     if (this.isClosed) return;
     this.stopOfflineCountdown();
-    // A socket the browser has cut off may not say so for a long while.
-    if (this.socket && !this.isSynced) this.socket.close();
-    else if (this.isSynced && browserWindow().navigator?.onLine === false) this.socket?.close();
+    // A socket still trying gives up; one the browser has cut off may not say so for a long while.
+    if (!this.isSynced || browserWindow().navigator?.onLine === false) this.socket?.close();
     this.setState('offline');
     for (const [id, request] of [...this.pending]) {
       if (readTypes.has(request.message.type)) this.failRead(id);
@@ -463,11 +473,14 @@ export class Connection {
     };
     this.listeners.set(listenId, listener);
     this.showKeptResult(listenId, listener);
+    const afterWrites = this.writesMadeSoFar();
     this.enqueue(
       async () => {
+        await afterWrites;
         if (this.listeners.get(listenId) !== listener) return;
         await this.readTokenIfReachable();
         if (!this.isSynced) return this.connect();
+        this.sendDueWrites();
         this.sendListen(listenId, listener);
       },
       (error) => onError(error),
@@ -619,11 +632,12 @@ export class Connection {
     }, delay);
   }
 
-  /** On a fresh socket: sign in, register every listener, re-send every unanswered request, in that order. */
+  /** On a fresh socket: sign in, re-send the writes, register every listener, re-send every unanswered read, in that order. */
   private resync(): void {
     this.sendAuthIfChanged();
-    for (const [listenId, listener] of this.listeners) this.sendListen(listenId, listener);
+    // Writes first: what the listeners and reads get back already holds them, as the local copy does.
     this.sendDueWrites();
+    for (const [listenId, listener] of this.listeners) this.sendListen(listenId, listener);
     for (const id of this.pending.keys()) this.sendRequest(id);
     this.isSynced = true;
     this.isAskedFor = false;

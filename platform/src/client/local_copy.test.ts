@@ -11,6 +11,7 @@ import {
   deleteDoc,
   doc,
   type Firestore,
+  getCountFromServer,
   getDoc,
   getFirestore,
   onSnapshot,
@@ -61,6 +62,19 @@ describe('a write on this client', () => {
     // The server's answer equals the local copy: nothing is delivered twice.
     expect(tagged.seen).toHaveLength(2);
     expect([tagged.errors, ranked.errors, single.errors]).toEqual([[], [], []]);
+  });
+
+  it('goes out before the reads and listeners asked for after it, which the server judges with it applied', async () => {
+    const { db, userRef } = await server.signedIn();
+    const task = doc(collection(db, 'Tasks'));
+    // Under a task the server does not have yet, its notes are refused: unless the create goes first.
+    const created = setDoc(task, { user: userRef, name: 'new' });
+    const notes = recorder<QuerySnapshot>();
+    onSnapshot(collection(task, 'TaskMessages'), notes.next, notes.error);
+    await expect(getCountFromServer(collection(task, 'TaskMessages'))).resolves.toBe(0);
+    await created;
+    expect((await notes.until(1)).size).toBe(0);
+    expect(notes.errors).toEqual([]);
   });
 
   it.each([
