@@ -55,7 +55,7 @@ export async function shot(page: Page, name: string): Promise<void> {
   if (folder) await page.screenshot({ path: `${folder}/${name}.png`, fullPage: true });
 }
 
-const items = (page: Page) => page.getByRole('list', { name: 'Checklist items' });
+export const items = (page: Page) => page.getByRole('list', { name: 'Checklist items' });
 export const item = (page: Page, name: string) => items(page).getByRole('listitem', { name });
 export const progress = (page: Page) => page.getByRole('progressbar', { name: 'Checklist progress' });
 

@@ -6,6 +6,7 @@ import {
   choosePreset,
   createRoutine,
   item,
+  items,
   openDetails,
   openRoutinesTab,
   progress,
