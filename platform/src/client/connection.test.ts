@@ -150,7 +150,7 @@ describe('the document connection', () => {
     connection.close();
   });
 
-  it('after a drop signs in again, re-sends unanswered writes in order and re-registers listeners', async () => {
+  it('after a drop signs in again, re-registers listeners and re-sends unanswered writes in order', async () => {
     const { connection, socket } = connect();
     const results: unknown[] = [];
     connection.listen(
@@ -162,8 +162,8 @@ describe('the document connection', () => {
     const second = connection.write({ op: 'delete', path: 'Tasks/b' }).done;
     await vi.waitFor(() => expect(FakeSocket.made).toHaveLength(1));
     socket().open();
-    await vi.waitFor(() => expect(kinds(socket().sent)).toEqual(['auth token-1', 'write', 'write', 'listen']));
-    const [, writeA, writeB, listen] = socket().sent as [unknown, { id: number }, { id: number }, { listenId: number }];
+    await vi.waitFor(() => expect(kinds(socket().sent)).toEqual(['auth token-1', 'listen', 'write', 'write']));
+    const [, listen, writeA, writeB] = socket().sent as [unknown, { listenId: number }, { id: number }, { id: number }];
     expect([writeA, writeB]).toMatchObject([
       { clientId: expect.stringMatching(/^[A-Za-z0-9_-]{20}$/), seq: 1 },
       { clientId: (writeA as { clientId?: string }).clientId, seq: 2 },
@@ -176,8 +176,8 @@ describe('the document connection', () => {
     // The backoff starts at about a quarter second.
     await vi.waitFor(() => expect(FakeSocket.made).toHaveLength(2), { timeout: 2_000 });
     socket().open();
-    await vi.waitFor(() => expect(kinds(socket().sent)).toEqual(['auth token-1', 'write', 'listen']));
-    expect(socket().sent[1]).toEqual(writeB);
+    await vi.waitFor(() => expect(kinds(socket().sent)).toEqual(['auth token-1', 'listen', 'write']));
+    expect(socket().sent[2]).toEqual(writeB);
     // The server repeats the current state on re-registering; what is unchanged is not delivered again.
     socket().answer({ type: 'snapshot', listenId: listen.listenId, doc: null });
     socket().answer({ type: 'snapshot', listenId: listen.listenId, doc: { path: 'Tasks/a', fields: {} } });

@@ -632,12 +632,17 @@ export class Connection {
     }, delay);
   }
 
-  /** On a fresh socket: sign in, re-send the writes, register every listener, re-send every unanswered read, in that order. */
+  /** On a fresh socket: sign in, register every listener, re-send the writes and every unanswered read, in that order. */
   private resync(): void {
     this.sendAuthIfChanged();
-    // Writes first: what the listeners and reads get back already holds them, as the local copy does.
+    // Listeners first, so a write's results reach them before its reply; but one under a document a
+    // pending write makes would be refused without it, so it goes after the writes.
+    const underWrites = [...this.listeners].filter(([, listener]) => this.isUnderPendingWrite(listener.target));
+    for (const [listenId, listener] of this.listeners) {
+      if (!underWrites.some(([id]) => id === listenId)) this.sendListen(listenId, listener);
+    }
     this.sendDueWrites();
-    for (const [listenId, listener] of this.listeners) this.sendListen(listenId, listener);
+    for (const [listenId, listener] of underWrites) this.sendListen(listenId, listener);
     for (const id of this.pending.keys()) this.sendRequest(id);
     this.isSynced = true;
     this.isAskedFor = false;
@@ -850,6 +855,13 @@ export class Connection {
       this.store.clearResults(before).catch(() => {});
     }
     this.refreshListeners();
+  }
+
+  /** Whether the target lies in a sub-collection of a document this user has a pending write on. */
+  private isUnderPendingWrite(target: ListenTarget): boolean {
+    const collection = 'doc' in target ? target.doc.slice(0, target.doc.lastIndexOf('/')) : target.query.collection;
+    const parent = collection.slice(0, Math.max(collection.lastIndexOf('/'), 0));
+    return parent !== '' && this.visibleWrites().some((write) => write.path === parent);
   }
 
   /** The pending writes of the user signed in now, in order. */

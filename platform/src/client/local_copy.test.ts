@@ -161,6 +161,23 @@ describe('pending writes kept on the device', () => {
     expect(seen.errors).toEqual([]);
   }, 15_000);
 
+  it('let a listener under a document made offline register once that write is in, after a reconnect', async () => {
+    const { socket, options } = deviceOptions();
+    const user = await server.signedIn(options);
+    await getDoc(doc(user.db, user.userRef.path));
+    socket.goDown();
+    const task = doc(collection(user.db, 'Tasks'));
+    const created = setDoc(task, { user: user.userRef, name: 'made offline' });
+    const notes = recorder<QuerySnapshot>();
+    onSnapshot(collection(task, 'TaskMessages'), notes.next, notes.error);
+    await whenKept(created);
+
+    socket.isDown = false;
+    await created;
+    await expect.poll(() => notes.seen.at(-1)?.metadata.fromCache, { timeout: 5_000 }).toBe(false);
+    expect(notes.errors).toEqual([]);
+  }, 15_000);
+
   it('wait for their own user: never sent under another user signed in on the device', async () => {
     const { socket, options } = deviceOptions();
     const first = await server.signedIn(options);
