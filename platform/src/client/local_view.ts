@@ -21,8 +21,8 @@ export function withWrites(path: string, known: KnownDoc, writes: readonly WireW
     if (write.path !== path) continue;
     if (write.op === 'update' && !current) continue;
     try {
-      const fields = resultOfWrite(write, current?.fields ?? null);
-      current = fields === null ? null : { path, fields };
+      const result = resultOfWrite(write, current?.fields ?? null);
+      current = result === null ? null : { path, fields: result.fields };
     } catch {
       // Refused by the rules the server applies too: it will answer with the refusal.
     }

@@ -5,7 +5,7 @@ import { parseCollectionPath, parseDocumentPath } from '../../wire/paths.ts';
 import { dbSocketPath, type ReplyResult, requestIdPattern, type ServerMessage } from '../../wire/protocol.ts';
 import { assertWireQuery, queryKey } from '../../wire/query.ts';
 import type { AuthService, EndedSessions } from '../auth/auth_service.ts';
-import type { WriteRequest } from '../engine/engine.ts';
+import type { Committed, WriteRequest } from '../engine/engine.ts';
 import type { ServerContext } from '../server_context.ts';
 import { storageFailureLogLine, storageFailureOf } from '../storage_failures.ts';
 import { yieldWhenBusy } from '../work_slices.ts';
@@ -269,9 +269,21 @@ class DbConnection implements ListenerConnection {
         case 'write': {
           assertWireWrite(fields.write);
           const request = writeRequestOf(fields.clientId, fields.seq);
-          // Awaited, so one socket's writes are applied in the order sent, as their sequence numbers require.
+          const caller = this.caller();
+          let committed: Committed;
+          try {
+            // Awaited, so one socket's writes are applied in the order sent, as their sequence numbers require.
+            committed = await this.documents.write(caller, fields.write, request);
+          } catch (error) {
+            if (storageFailureOf(error)?.code !== 'unavailable') throw error;
+            // Perhaps committed, perhaps not (the database went away). The socket closes after the answer, so
+            // no later write of this one applies before the client sends this one again with its number.
+            this.fail(id, toWireError(error, this.log));
+            await this.closeForRetry('the write could not be completed: send it again');
+            return;
+          }
           // Not awaiting the sync: the next writes may share it; the reply waits for it in the send order.
-          const { outcome, durable } = await this.documents.write(this.caller(), fields.write, request);
+          const { outcome, durable } = committed;
           if (!outcome.ok) this.fail(id, outcome.error, durable);
           else this.reply(id, 'alreadyApplied' in outcome ? { alreadyApplied: true } : null, durable);
           return;
@@ -335,8 +347,13 @@ class DbConnection implements ListenerConnection {
    */
   private async signInUncheckable(id: number, error: unknown): Promise<void> {
     this.fail(id, toWireError(error, this.log));
+    await this.closeForRetry('the sign-in could not be checked: try again later');
+  }
+
+  /** Closes with "try again later" once what was sent before has gone out; nothing received after is handled. */
+  private async closeForRetry(reason: string): Promise<void> {
     await this.sendGate;
-    this.socket.close(1013, 'the sign-in could not be checked: try again later');
+    this.socket.close(1013, reason);
     this.close();
   }
 

@@ -3,7 +3,7 @@ import { type CollectionPath, type DocumentPath, parseCollectionPath, parseDocum
 import type { WireResultChanges, WireWrite } from '../../wire/protocol.ts';
 import type { WireDoc, WireQuery } from '../../wire/query.ts';
 import type { WireFields } from '../../wire/values.ts';
-import { resultOfWrite } from '../../wire/write_results.ts';
+import { resultOfWrite, type WriteResult } from '../../wire/write_results.ts';
 import type { Committed, DocumentStore, Quota, StoredDocument, WriteRequest } from '../engine/engine.ts';
 import { yieldWhenBusy } from '../work_slices.ts';
 import { assertCollectionReadable, assertDocumentReadable, denied, ownerForWrite } from './access_rules.ts';
@@ -82,18 +82,23 @@ export class DocumentService {
         for (;;) {
           const stored = await this.store.get(path.path);
           let owner: string;
-          let result: WireFields | null;
+          let result: WriteResult | null;
           try {
             result = resultOfWrite(write, stored?.fields ?? null);
-            owner = await ownerForWrite(this.store, path, stored, result, uid);
+            owner = await ownerForWrite(this.store, path, stored, result?.fields ?? null, uid);
           } catch (error) {
             if (request === null) throw error;
             // Kept as the request's outcome, unless the engine finds it a replay.
             return this.store.commit({ owner: uid, request, at, failure: wireErrorOf(error), quota: this.quota });
           }
-          const change = { path: path.path, parent: path.collection.path, id: path.id, fields: result };
-          const basis = stored?.fields ?? null;
-          const committed = await this.store.commit({ owner, request, at, change, basis, quota: this.quota });
+          const change = {
+            path: path.path,
+            parent: path.collection.path,
+            id: path.id,
+            fields: result?.fields ?? null,
+            encoded: result?.encoded,
+          };
+          const committed = await this.store.commit({ owner, request, at, change, basis: stored, quota: this.quota });
           // Another server wrote the document since it was read: make the change again from what it wrote.
           if (committed.isStale) continue;
           if (committed.outcome.ok && !committed.isReplay) {
@@ -258,13 +263,13 @@ export class DocumentService {
     path: DocumentPath,
     owner: string,
     stored: StoredDocument | null,
-    result: WireFields | null,
+    result: WriteResult | null,
     durable: Promise<void>,
   ): Promise<void> {
-    const before = stored && JSON.stringify(stored.fields);
-    const after = result && JSON.stringify(result);
+    const before = stored?.encoded ?? null;
+    const after = result?.encoded ?? null;
     if (before === after) return;
-    await this.passOn(path, owner, result, after, stored === null || result === null, durable);
+    await this.passOn(path, owner, result?.fields ?? null, after, stored === null || result === null, durable);
   }
 
   /** Hands a committed state (`after`: its fields encoded) to the document's and the collection's listeners. */
@@ -306,8 +311,9 @@ export class DocumentService {
     await this.ownerLocks.run(owner, () =>
       this.pathLocks.run(path, async () => {
         const stored = await this.store.get(path);
-        const result = stored !== null && stored.owner === owner ? stored.fields : null;
-        const after = result && JSON.stringify(result);
+        const isOwners = stored !== null && stored.owner === owner;
+        const result = isOwners ? stored.fields : null;
+        const after = isOwners ? stored.encoded : null;
         await this.passOn(documentPath, owner, result, after, !existed || result === null, Promise.resolve());
       }),
     );
@@ -346,9 +352,14 @@ export class DocumentService {
       this.rereadTimer = null;
       const listeners = [...this.unread];
       this.unread.clear();
-      void this.readAgain(listeners).then(() => {
-        if (this.unread.size === 0) this.rereadDelayMs = firstRereadMs;
-      });
+      this.readAgain(listeners).then(
+        () => {
+          if (this.unread.size === 0) this.rereadDelayMs = firstRereadMs;
+        },
+        () => {
+          for (const again of listeners) this.readLater(again);
+        },
+      );
     }, this.rereadDelayMs);
     this.rereadTimer.unref();
     this.rereadDelayMs = Math.min(this.rereadDelayMs * 2, longestRereadMs);
@@ -378,8 +389,8 @@ export class DocumentService {
     if (!byKey) return;
     for (const live of [...byKey.values()]) {
       // A result refused, or never read (the database was out of reach), is read whole.
-      const isWhole = live.isLoaded && live.refusal === null;
-      let update = change && isWhole ? live.apply(change) : 'refill';
+      const holdsResult = live.isLoaded && live.refusal === null;
+      let update = change && holdsResult ? live.apply(change) : 'refill';
       if (update === 'refill') {
         const reloaded = await this.reload(live, change?.path ?? null);
         if (reloaded === 'unread') {

@@ -55,6 +55,32 @@ it('answers a sign-in it cannot check for want of the database with unavailable,
   }
 });
 
+it('answers a write it could not complete for want of the database with unavailable, and applies none after it', async () => {
+  const session = await server.signUp();
+  const socket = await server.socket();
+  expect((await socket.auth(session.accessToken)).ok).toBe(true);
+  const path = `Tasks/in-doubt-${session.user.uid}`;
+  const write = { op: 'set', path, fields: { user: userRef(session.user.uid) } };
+  const numbering = { clientId: 'outage-client', seq: 1 };
+  databaseLink.cut();
+  try {
+    const closed = new Promise<number>((done) => socket.ws.once('close', (code) => done(code)));
+    socket.sendRaw(JSON.stringify({ type: 'write', id: 7, write, ...numbering }));
+    socket.sendRaw(JSON.stringify({ type: 'write', id: 8, write: { op: 'delete', path }, ...numbering, seq: 2 }));
+    expect(await closed).toBe(1013);
+    expect(socket.received.filter((message) => message.type === 'reply' && message.id >= 7)).toEqual([
+      expect.objectContaining({ id: 7, ok: false, error: expect.objectContaining({ code: 'unavailable' }) }),
+    ]);
+  } finally {
+    databaseLink.mend();
+  }
+  const again = await server.socket();
+  expect((await again.auth(session.accessToken)).ok).toBe(true);
+  expect(await again.request({ type: 'write', write, ...numbering })).toMatchObject({ ok: true });
+  expect(await again.request({ type: 'write', write, ...numbering })).toMatchObject({ ok: true });
+  expect(await server.engineDocument(path)).not.toBeNull();
+});
+
 /** A user signed in on a new app that reaches the server through `clientLink`, listening to their tasks. */
 async function listeningUser(name: string) {
   const app = initializeApp({ serverUrl: `http://${clientLink.address}`, persistence: 'memory', WebSocket }, name);

@@ -48,7 +48,7 @@ it('keeps the other server’s clients working through a kill -9, and its own re
   const seen = recorder<string[]>();
   const tasks = query(collection(getFirestore(throughProxy), 'Tasks'), where('user', '==', userRef));
   onSnapshot(tasks, (snapshot) => seen.next(snapshot.docs.map((entry) => entry.id)), seen.error);
-  // The empty result first: a write racing the listener's registration would arrive in it, not after.
+  // Listening before the write: otherwise its first result may hold the write already, and no second comes.
   await seen.until(1);
   await setDoc(doc(getFirestore(direct), 'Tasks/before'), { user: userRef, name: 'before' });
   await seen.until(2);
