@@ -188,6 +188,37 @@ describe('the document connection', () => {
     connection.close();
   });
 
+  it('keeps a write the server could not complete, shown, and sends it again with its number after the drop', async () => {
+    const { connection, socket } = connect();
+    const results: unknown[] = [];
+    connection.listen(
+      { doc: 'Tasks/a' },
+      (result) => results.push(result),
+      () => {},
+    );
+    const written = connection.write({ op: 'set', path: 'Tasks/a', fields: { n: { i: 1 } } }).done;
+    await vi.waitFor(() => expect(FakeSocket.made).toHaveLength(1));
+    socket().open();
+    await vi.waitFor(() => expect(kinds(socket().sent)).toEqual(['auth token-1', 'listen', 'write']));
+    const [, listen, write] = socket().sent as [unknown, { listenId: number }, { id: number }];
+    socket().answer({ type: 'snapshot', listenId: listen.listenId, doc: null });
+    socket().answer({ type: 'reply', id: write.id, ok: false, error: { code: 'unavailable', message: 'no database' } });
+    socket().drop();
+    await vi.waitFor(() => expect(FakeSocket.made).toHaveLength(2), { timeout: 2_000 });
+    socket().open();
+    await vi.waitFor(() => expect(kinds(socket().sent)).toEqual(['auth token-1', 'listen', 'write']));
+    expect(socket().sent[2]).toEqual(write);
+    const stored = { path: 'Tasks/a', fields: { n: { i: 1 } } };
+    socket().answer({ type: 'snapshot', listenId: listen.listenId, doc: null });
+    socket().answer({ type: 'snapshot', listenId: listen.listenId, doc: stored });
+    socket().answer({ type: 'reply', id: write.id, ok: true, result: null });
+    await expect(written).resolves.toBeUndefined();
+    // Never rolled back on the way: the local copy showed the write throughout.
+    expect(results.length).toBeGreaterThan(0);
+    expect(results.every((result) => JSON.stringify(result) === JSON.stringify({ doc: stored }))).toBe(true);
+    connection.close();
+  });
+
   it('keeps a listener after an error and sends unlisten when it ends', async () => {
     const { connection, socket } = connect();
     const errors: unknown[] = [];

@@ -780,6 +780,11 @@ export class Connection {
   }
 
   private answerWrite(entry: LocalWrite, message: Extract<ServerMessage, { type: 'reply' }>): void {
+    if (!message.ok && message.error.code === 'unavailable') {
+      // Perhaps applied, perhaps not: the server closes the socket, and it goes again with its number.
+      entry.sentOn = null;
+      return;
+    }
     if (!message.ok && this.isTokenFault(message.error, entry)) {
       entry.sentOn = null;
       // Refused before being applied: a new number, or later writes applied meanwhile would make it a replay.
