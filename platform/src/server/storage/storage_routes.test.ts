@@ -61,6 +61,7 @@ describe('stored files', () => {
     expect(((await old.json()) as { error: { code: string } }).error.code).toBe('not-found');
     const current = await fetch(local(second.body.downloadUrl));
     expect(current.headers.get('content-type')).toBe('image/jpeg');
+    expect(current.headers.get('cache-control'), 'kept briefly, by this browser only').toBe('private, max-age=300');
     expect(Buffer.from(await current.arrayBuffer())).toEqual(jpeg);
     expect(readdirSync(join(server.dataDir, 'files'))).toHaveLength(filesBefore);
 
