@@ -125,12 +125,12 @@ export async function registerStorageRoutes(
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') throw notFound;
       throw error;
     }
+    // The link needs no sign-in: on a shared device the browser must not keep the picture long after a sign-out.
+    // Five minutes spares a phone refetching while a page shows it; no shared cache keeps it at all.
     return reply
       .header('Content-Type', file.contentType)
       .header('Content-Security-Policy', "default-src 'none'; sandbox")
       .header('Content-Disposition', 'inline')
-      // The link needs no sign-in: on a shared device the browser must not keep the picture for long after a sign-out.
-      // Five minutes spares a phone refetching while a page shows it; no shared cache keeps it at all.
       .header('Cache-Control', 'private, max-age=300')
       .send(bytes);
   });

@@ -115,6 +115,20 @@ const migrations: string[] = [
   );
   CREATE INDEX single_use_values_expires ON single_use_values (expires);
   `,
+  `
+  CREATE TABLE health_probe (
+    id INTEGER PRIMARY KEY,
+    at BIGINT NOT NULL
+  );
+  -- Bytes held for uploads under way, so parallel ones cannot pass the quota together.
+  CREATE TABLE storage_reservations (
+    id TEXT PRIMARY KEY,
+    owner_uid TEXT NOT NULL,
+    size BIGINT NOT NULL,
+    expires BIGINT NOT NULL
+  );
+  CREATE INDEX storage_reservations_owner ON storage_reservations (owner_uid);
+  `,
 ];
 
 /** Any constant: the lock that lets one starting server at a time migrate. */
