@@ -23,6 +23,14 @@ const maxQueuedMessages = 1000;
 const maxQueuedBytes = 32 * 1024 * 1024;
 /** Unsent bytes one socket may hold; past them it is cut at once. */
 const maxBufferedBytes = 64 * 1024 * 1024;
+/**
+ * Unsent bytes all sockets of one user may hold together: a cut socket's
+ * unsent texts stay on the heap until the next full collection, so one
+ * user's many stalled sockets must not each fill up to their own cap first.
+ */
+const maxBufferedBytesPerUser = 96 * 1024 * 1024;
+/** Unsent bytes past which a send has the caps over the user's and over all sockets checked, not at the next heartbeat. */
+const backlogCheckBytes = 1024 * 1024;
 
 interface Identity {
   uid: string;
@@ -68,6 +76,9 @@ class DbConnection implements ListenerConnection {
     private readonly now: () => number,
     private readonly log: FastifyBaseLogger,
     private readonly signInDeadlineMs: number,
+    private readonly users: SocketsByUser,
+    /** Has the caps over the user's and over all sockets checked: this one holds a backlog. */
+    private readonly onBacklog: (connection: DbConnection) => void,
   ) {
     socket.on('message', (data) => this.receive(data));
     socket.on('close', () => this.close());
@@ -83,7 +94,7 @@ class DbConnection implements ListenerConnection {
     if (this.signInTimer !== null || this.closed) return;
     this.signInTimer = setTimeout(() => {
       this.signInTimer = null;
-      if (this.identity === null) this.socket.close(1008, 'sign in first');
+      if (this.identity === null) this.cut(1008, 'sign in first');
     }, this.signInDeadlineMs);
     this.signInTimer.unref();
   }
@@ -121,7 +132,7 @@ class DbConnection implements ListenerConnection {
         const failure = storageFailureOf(error);
         if (failure) this.log.error(storageFailureLogLine(failure, 'document commit sync'));
         else this.log.error({ code: (error as NodeJS.ErrnoException)?.code }, 'a commit could not be synced');
-        this.terminate();
+        this.cut();
       },
     );
     this.sendGate = gate;
@@ -131,12 +142,12 @@ class DbConnection implements ListenerConnection {
     if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
     if (this.socket.bufferedAmount + text.length > maxBufferedBytes) {
       // A client this far behind would only ever see stale results: cut it, and its work with it.
-      this.socket.terminate();
-      this.close();
+      this.cut();
       return;
     }
     this.cork();
     this.socket.send(text);
+    if (this.socket.bufferedAmount > backlogCheckBytes) this.onBacklog(this);
   }
 
   /** Messages sent in one go (a write's snapshots and its reply) leave in one socket write. */
@@ -159,7 +170,7 @@ class DbConnection implements ListenerConnection {
 
   ping(): void {
     if (!this.isAlive) {
-      this.socket.terminate();
+      this.cut();
       return;
     }
     this.isAlive = false;
@@ -178,16 +189,23 @@ class DbConnection implements ListenerConnection {
     this.sendText(JSON.stringify({ type: 'reply', id, ok: false, error } satisfies ServerMessage), durable);
   }
 
-  /** Cut the connection itself: a stuck or hostile client. */
-  terminate(): void {
-    this.socket.terminate();
+  /**
+   * Cut by the server: its listeners, queued sends and buffers go now. A
+   * closing handshake (`code`) only when nothing is waiting to go out, or the
+   * close frame would queue behind it, and the socket with all it holds
+   * would stay until the handshake's time-out.
+   */
+  cut(code?: number, reason?: string): void {
+    if (code !== undefined && this.socket.bufferedAmount === 0) this.socket.close(code, reason);
+    else this.socket.terminate();
     this.close();
   }
 
   private receive(data: RawData): void {
+    if (this.closed) return;
     const bytes = Buffer.isBuffer(data) ? data : Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data);
     if (this.queued >= maxQueuedMessages || this.queuedBytes + bytes.length > maxQueuedBytes) {
-      this.socket.close(1008, 'too many requests waiting');
+      this.cut(1008, 'too many requests waiting');
       return;
     }
     this.queued++;
@@ -218,6 +236,7 @@ class DbConnection implements ListenerConnection {
     void this.enqueue(async () => {
       if (this.identity !== identity) return;
       this.identity = null;
+      this.users.file(this, null);
       this.identityVersion++;
       this.startSignInDeadline();
       await this.documents.identityChanged(this.listeners.values());
@@ -306,6 +325,12 @@ class DbConnection implements ListenerConnection {
     } else {
       try {
         const verified = await this.auth.verifyAccessToken(token);
+        if (!this.users.file(this, verified.uid)) {
+          throw new PlatformError(
+            'resource-exhausted',
+            `a user may have at most ${this.users.maxSockets} document sockets open: close some first`,
+          );
+        }
         this.identity = { uid: verified.uid, expiresAt: verified.expiresAt, sessionId: verified.sessionId };
       } catch (error) {
         if (!(error instanceof PlatformError)) throw error;
@@ -313,6 +338,7 @@ class DbConnection implements ListenerConnection {
         failure = error;
       }
     }
+    if (this.identity === null) this.users.file(this, null);
     if (this.identity === null) this.startSignInDeadline();
     else this.stopSignInDeadline();
     if (before?.uid !== this.identity?.uid || before?.sessionId !== this.identity?.sessionId || wasExpired) {
@@ -343,6 +369,9 @@ class DbConnection implements ListenerConnection {
       if (this.listeners.size >= maxListenersPerConnection) {
         throw new PlatformError('resource-exhausted', `at most ${maxListenersPerConnection} listeners per connection`);
       }
+      if (this.uid !== null && this.users.listenersOf(this.uid) >= this.users.maxListeners) {
+        throw new PlatformError('resource-exhausted', `a user may have at most ${this.users.maxListeners} listeners`);
+      }
       parsed = parseTarget(target);
     } catch (error) {
       this.send({ type: 'listenError', listenId, error: toWireError(error, this.log) });
@@ -367,12 +396,63 @@ class DbConnection implements ListenerConnection {
     });
   }
 
+  /** How many listeners it holds, for the cap per user. */
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
   private close(): void {
     if (this.closed) return;
     this.closed = true;
     this.stopSignInDeadline();
+    this.users.file(this, null);
+    // Sends waiting for a sync are dropped with their texts.
+    this.sendGate = null;
     for (const listener of this.listeners.values()) this.documents.unlisten(listener);
     this.listeners.clear();
+  }
+}
+
+/** The signed-in sockets of every user, for the caps per user: one user's load must leave room for the others. */
+class SocketsByUser {
+  private readonly byUid = new Map<string, Set<DbConnection>>();
+  private readonly uidOf = new Map<DbConnection, string>();
+
+  constructor(
+    readonly maxSockets: number,
+    readonly maxListeners: number,
+  ) {}
+
+  /** Files the socket under `uid` (null: under nobody); false, and filed under nobody, when that user has every socket they may. */
+  file(connection: DbConnection, uid: string | null): boolean {
+    const before = this.uidOf.get(connection) ?? null;
+    if (before === uid) return true;
+    if (before !== null) {
+      const sockets = this.byUid.get(before);
+      sockets?.delete(connection);
+      if (sockets?.size === 0) this.byUid.delete(before);
+      this.uidOf.delete(connection);
+    }
+    if (uid === null) return true;
+    let sockets = this.byUid.get(uid);
+    if ((sockets?.size ?? 0) >= this.maxSockets) return false;
+    if (!sockets) {
+      sockets = new Set();
+      this.byUid.set(uid, sockets);
+    }
+    sockets.add(connection);
+    this.uidOf.set(connection, uid);
+    return true;
+  }
+
+  listenersOf(uid: string): number {
+    let count = 0;
+    for (const connection of this.byUid.get(uid) ?? []) count += connection.listenerCount;
+    return count;
+  }
+
+  socketsOf(uid: string | null): Iterable<DbConnection> {
+    return (uid !== null && this.byUid.get(uid)) || [];
   }
 }
 
@@ -398,16 +478,16 @@ const heartbeatGroups = 30;
 /** Unsent bytes all sockets may hold together; past them the furthest behind are cut. */
 const maxBufferedBytesOverAll = 512 * 1024 * 1024;
 
-/** Cuts the sockets furthest behind until all of them together hold no more than the cap. */
-function shedBacklog(connections: Iterable<DbConnection>): void {
+/** Cuts the sockets furthest behind until all of them together hold no more than `cap`. */
+function shedBacklog(connections: Iterable<DbConnection>, cap: number): void {
   const backlog = [...connections].filter((connection) => connection.bufferedBytes > 0);
   let total = backlog.reduce((sum, connection) => sum + connection.bufferedBytes, 0);
-  if (total <= maxBufferedBytesOverAll) return;
+  if (total <= cap) return;
   backlog.sort((left, right) => right.bufferedBytes - left.bufferedBytes);
   for (const connection of backlog) {
-    if (total <= maxBufferedBytesOverAll) return;
+    if (total <= cap) return;
     total -= connection.bufferedBytes;
-    connection.terminate();
+    connection.cut();
   }
 }
 
@@ -418,13 +498,25 @@ export function registerDbSocket(app: FastifyInstance, { engine, auth, now, sett
     bytes: settings.MAX_DOCUMENT_BYTES_PER_USER,
   });
   const connections = new Set<DbConnection>();
+  const users = new SocketsByUser(settings.MAX_SOCKETS_PER_USER, settings.MAX_LISTENERS_PER_USER);
+  // A socket with a backlog has its user's sockets checked at once, and all sockets once in this turn.
+  let isShedding = false;
+  const onBacklog = (connection: DbConnection) => {
+    shedBacklog(users.socketsOf(connection.uid), maxBufferedBytesPerUser);
+    if (isShedding) return;
+    isShedding = true;
+    setImmediate(() => {
+      isShedding = false;
+      shedBacklog(connections, maxBufferedBytesOverAll);
+    });
+  };
   const groups = Array.from({ length: heartbeatGroups }, () => new Set<DbConnection>());
   let nextGroup = 0;
   let pingedGroup = 0;
   const heartbeat = setInterval(() => {
     for (const connection of groups[pingedGroup] as Set<DbConnection>) connection.ping();
     pingedGroup = (pingedGroup + 1) % heartbeatGroups;
-    shedBacklog(connections);
+    shedBacklog(connections, maxBufferedBytesOverAll);
   }, heartbeatMs / heartbeatGroups);
   heartbeat.unref();
   const stopListening = auth.onSessionsEnded((ended) => {
@@ -444,6 +536,8 @@ export function registerDbSocket(app: FastifyInstance, { engine, auth, now, sett
       now,
       app.log,
       settings.SIGN_IN_DEADLINE_SECONDS * 1000,
+      users,
+      onBacklog,
     );
     const group = groups[nextGroup] as Set<DbConnection>;
     nextGroup = (nextGroup + 1) % heartbeatGroups;
