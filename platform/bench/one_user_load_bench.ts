@@ -12,6 +12,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { Worker } from 'node:worker_threads';
 import WebSocket from 'ws';
 import { deleteApp } from '../src/client/app.ts';
 import type { ServerMessage } from '../src/wire/protocol.ts';
@@ -24,12 +25,15 @@ class BenchSocket {
   private nextId = 1;
   private readonly waiting = new Map<number, (message: ServerMessage) => void>();
   received = 0;
+  refused = 0;
   closed: Promise<void>;
 
   private constructor(readonly ws: WebSocket) {
     ws.on('message', (data: Buffer) => {
       this.received++;
-      if (this.waiting.size === 0) return;
+      if (data.subarray(0, 21).toString() === '{"type":"listenError"') this.refused++;
+      // Only replies are read: parsing megabytes of snapshots here would slow the bystander's own timing.
+      if (this.waiting.size === 0 || data.subarray(0, 15).toString() !== '{"type":"reply"') return;
       const message = JSON.parse(String(data)) as ServerMessage;
       if (message.type !== 'reply') return;
       this.waiting.get(message.id)?.(message);
@@ -82,24 +86,58 @@ function percentiles(milliseconds: number[]): string {
   return `p50 ${at(0.5)} ms, p99 ${at(0.99)} ms, max ${at(1)} ms (${sorted.length} writes)`;
 }
 
-/** The bystander: another user writing a small task every 10 ms until `until` resolves; the reply times. */
+/**
+ * The bystander, on a thread of its own so the load's clients here do not
+ * slow its timing: another user writing a small task every 10 ms over a
+ * plain socket until told to stop; it answers the reply times.
+ */
+const bystanderScript = `
+const { workerData, parentPort } = require('node:worker_threads');
+const WebSocket = require('ws');
+const { url, token, uid, fields } = workerData;
+let isOver = false;
+parentPort.once('message', () => { isOver = true; });
+(async () => {
+  const ws = new WebSocket(url.replace(/^http/, 'ws') + '/api/db');
+  await new Promise((open) => ws.once('open', open));
+  let lastId = 0;
+  const waiting = new Map();
+  ws.on('message', (data) => {
+    const message = JSON.parse(String(data));
+    if (message.type === 'reply') waiting.get(message.id)?.();
+  });
+  const request = (message) =>
+    new Promise((answered) => {
+      const id = ++lastId;
+      waiting.set(id, answered);
+      ws.send(JSON.stringify({ ...message, id }));
+    });
+  await request({ type: 'auth', token });
+  const latencies = [];
+  for (let round = 0; !isOver; round++) {
+    const start = performance.now();
+    await request({ type: 'write', write: { op: 'set', path: 'Tasks/' + uid + '-' + (round % 20), fields } });
+    latencies.push(performance.now() - start);
+    await new Promise((wake) => setTimeout(wake, 10));
+  }
+  ws.terminate();
+  parentPort.postMessage(latencies);
+})();
+`;
+
 async function bystanderDuring(url: string, until: Promise<unknown>): Promise<number[]> {
   const { account, app } = await signUp(url, 'bystander');
   await deleteApp(app);
-  const socket = await BenchSocket.open(url, (await sessionOf(url, account)).accessToken);
-  let isOver = false;
-  void until.finally(() => {
-    isOver = true;
+  const token = (await sessionOf(url, account)).accessToken;
+  const worker = new Worker(bystanderScript, {
+    eval: true,
+    workerData: { url, token, uid: account.uid, fields: taskFields(account.uid, 0) },
   });
-  const latencies: number[] = [];
-  for (let round = 0; !isOver; round++) {
-    const start = performance.now();
-    await socket.set(`Tasks/${taskId(account.uid, round % 20)}`, taskFields(account.uid, round));
-    latencies.push(performance.now() - start);
-    await sleep(10);
-  }
-  socket.close();
-  return latencies;
+  const latencies = new Promise<number[]>((done) => worker.once('message', done));
+  await until.finally(() => worker.postMessage('stop'));
+  const result = await latencies;
+  await worker.terminate();
+  return result;
 }
 
 async function withServer(run: (url: string, dataDir: string, pid: number) => Promise<void>): Promise<void> {
@@ -129,14 +167,24 @@ async function manyListeners(): Promise<void> {
     const token = (await sessionOf(url, account)).accessToken;
     const sockets = await Promise.all(Array.from({ length: 8 }, () => BenchSocket.open(url, token)));
     const load = (async () => {
-      let refused = 0;
       await Promise.all(
         sockets.map(async (socket, lane) => {
-          for (let index = 0; index < 900; index++)
-            socket.listen(index + 1, userTasks(account.uid, { limit: 10 + lane * 900 + index }));
+          for (let index = 0; index < 900; index++) {
+            const number = lane * 900 + index;
+            // Half share a few results that every write changes, half are distinct queries each write is matched against.
+            const query =
+              number % 2 === 0
+                ? userTasks(account.uid, { limit: 5 + (number % 20) })
+                : userTasks(account.uid, {
+                    filters: [
+                      { field: 'user', op: '==', value: { r: `Users/${account.uid}` } },
+                      { field: 'durationMinutes', op: '==', value: { i: number } },
+                    ],
+                  });
+            socket.listen(number + 1, query);
+          }
           // A request after the listens is answered once they all are.
-          const reply = await socket.request({ type: 'get', path: `Users/${account.uid}` });
-          if (reply.type === 'reply' && !reply.ok) refused++;
+          await socket.request({ type: 'get', path: `Users/${account.uid}` });
         }),
       );
       const writer = await BenchSocket.open(url, token);
@@ -151,14 +199,15 @@ async function manyListeners(): Promise<void> {
         }),
       );
       writer.close();
-      return { writes, refused };
+      return writes;
     })();
     const latencies = await bystanderDuring(url, load);
-    const { writes } = await load;
-    const listening = sockets.filter((socket) => socket.received > 1).length;
+    const writes = await load;
+    const refused = sockets.reduce((sum, socket) => sum + socket.refused, 0);
     console.log(
-      `another user's writes while one user opens 7,200 query listeners on 8 sockets and writes to them: ` +
-        `${percentiles(latencies)}; the busy user made ${writes} writes in 5 s, ${listening} of its sockets kept`,
+      `another user's writes while one user asks for 7,200 query listeners on 8 sockets and writes to them: ` +
+        `${percentiles(latencies)}; ${7_200 - refused} listeners taken, ${refused} refused; ` +
+        `the busy user made ${writes} writes in 5 s`,
     );
     for (const socket of sockets) socket.close();
   });
@@ -198,6 +247,26 @@ async function wideDocuments(): Promise<void> {
     console.log(
       `another user's writes while one user writes 900 kB documents that two devices follow: ` +
         `${percentiles(latencies)}; the busy user made ${await load} writes in 5 s`,
+    );
+
+    // First results: a device asks for a new query over the 18 MB of documents, again and again.
+    const reader = devices[0] as BenchSocket;
+    const firstResults = (async () => {
+      const until = performance.now() + 5_000;
+      let results = 0;
+      for (let listenId = 100; performance.now() < until; listenId++) {
+        reader.listen(listenId, userTasks(account.uid, { limit: 1_000 + listenId }));
+        // Answered after the listener's first result.
+        await reader.request({ type: 'get', path: `Users/${account.uid}` });
+        reader.ws.send(JSON.stringify({ type: 'unlisten', listenId }));
+        results++;
+      }
+      return results;
+    })();
+    const firstLatencies = await bystanderDuring(url, firstResults);
+    console.log(
+      `another user's writes while one user's device loads first results of 18 MB of 900 kB documents: ` +
+        `${percentiles(firstLatencies)}; ${await firstResults} first results in 5 s`,
     );
     for (const socket of [writer, ...devices]) socket.close();
   });

@@ -32,6 +32,12 @@ const maxBufferedBytesPerUser = 96 * 1024 * 1024;
 /** Unsent bytes past which a send has the caps over the user's and over all sockets checked, not at the next heartbeat. */
 const backlogCheckBytes = 1024 * 1024;
 
+interface Outgoing {
+  text: string;
+  /** Sent once this resolves: the commit that caused the text is on disk. */
+  durable: Promise<void> | undefined;
+}
+
 interface Identity {
   uid: string;
   expiresAt: number;
@@ -64,8 +70,9 @@ class DbConnection implements ListenerConnection {
   private queuedBytes = 0;
   private closed = false;
   isAlive = true;
-  /** Resolves once everything handed to `sendText` so far has gone out; null when nothing waits. */
-  private sendGate: Promise<void> | null = null;
+  /** Texts waiting for their commit's sync, or behind one that waits, in send order. */
+  private outbox: Outgoing[] = [];
+  private isFlushing = false;
   private isCorked = false;
   private signInTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -117,25 +124,42 @@ class DbConnection implements ListenerConnection {
   }
 
   sendText(text: string, durable?: Promise<void>): void {
-    if (!durable && this.sendGate === null) {
+    if (!durable && this.outbox.length === 0) {
       this.sendNow(text);
       return;
     }
-    const gate: Promise<void> = Promise.all([this.sendGate, durable]).then(
-      () => {
-        if (this.sendGate === gate) this.sendGate = null;
+    this.outbox.push({ text, durable });
+    if (!this.isFlushing) void this.flush();
+  }
+
+  /**
+   * Sends what waits in the outbox in order, each once its commit is durable.
+   * A sync releases a write's whole fan-out at once: sent in slices, so other
+   * users' requests get their turn between them.
+   */
+  private async flush(): Promise<void> {
+    this.isFlushing = true;
+    try {
+      while (this.outbox.length > 0 && !this.closed) {
+        const { text, durable } = this.outbox[0] as Outgoing;
+        try {
+          await durable;
+        } catch (error) {
+          // The commit did not reach the disk: what it caused must not be shown, nor anything after it.
+          // The client sends its write again on a new socket and is answered once a sync succeeds.
+          const failure = storageFailureOf(error);
+          if (failure) this.log.error(storageFailureLogLine(failure, 'document commit sync'));
+          else this.log.error({ code: (error as NodeJS.ErrnoException)?.code }, 'a commit could not be synced');
+          this.cut();
+          return;
+        }
+        this.outbox.shift();
         this.sendNow(text);
-      },
-      (error: unknown) => {
-        // The commit did not reach the disk: what it caused must not be shown, nor anything after it.
-        // The client sends its write again on a new socket and is answered once a sync succeeds.
-        const failure = storageFailureOf(error);
-        if (failure) this.log.error(storageFailureLogLine(failure, 'document commit sync'));
-        else this.log.error({ code: (error as NodeJS.ErrnoException)?.code }, 'a commit could not be synced');
-        this.cut();
-      },
-    );
-    this.sendGate = gate;
+        await yieldWhenBusy();
+      }
+    } finally {
+      this.isFlushing = false;
+    }
   }
 
   private sendNow(text: string): void {
@@ -264,6 +288,8 @@ class DbConnection implements ListenerConnection {
       this.fail(-1, { code: 'invalid-argument', message: 'message is not JSON' });
       return;
     }
+    // Parsing a large document takes a while: others may go first before its write does.
+    await yieldWhenBusy();
     if (typeof message !== 'object' || message === null || Array.isArray(message)) {
       this.fail(-1, { code: 'invalid-argument', message: 'message must be a JSON object' });
       return;
@@ -407,7 +433,7 @@ class DbConnection implements ListenerConnection {
     this.stopSignInDeadline();
     this.users.file(this, null);
     // Sends waiting for a sync are dropped with their texts.
-    this.sendGate = null;
+    this.outbox = [];
     for (const listener of this.listeners.values()) this.documents.unlisten(listener);
     this.listeners.clear();
   }

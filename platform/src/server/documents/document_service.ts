@@ -75,6 +75,8 @@ export class DocumentService {
         }
         for (;;) {
           const stored = await this.store.get(path.path);
+          // A large document's read, its commit and its fan-out are each a stretch of work: others go between them.
+          await yieldWhenBusy();
           let owner: string;
           let result: WireFields | null;
           try {
@@ -89,6 +91,7 @@ export class DocumentService {
           const committed = await this.store.commit({ owner, requestId, change, basis, quota: this.quota });
           // Another server wrote the document since it was read: make the change again from what it wrote.
           if (committed.isStale) continue;
+          await yieldWhenBusy();
           if (committed.outcome.ok) await this.fanOut(path, owner, stored, result, committed.durable);
           return committed;
         }
@@ -219,7 +222,7 @@ export class DocumentService {
       return { fits: true, changes: null };
     }
     const hadResult = live.isLoaded && live.refusal === null;
-    const changes = live.load(docs, changedPath);
+    const changes = await live.load(docs, changedPath);
     return { fits: true, changes: hadResult ? changes : null };
   }
 
