@@ -29,6 +29,10 @@ const maxBufferedBytes = 64 * 1024 * 1024;
  * user's many stalled sockets must not each fill up to their own cap first.
  */
 const maxBufferedBytesPerUser = 96 * 1024 * 1024;
+/** Messages past this size let others go first between their parsing and their work. */
+const largeMessageBytes = 64 * 1024;
+/** Longer texts go out as fragments of one message, a slice of work each. */
+const fragmentChars = 256 * 1024;
 /** Unsent bytes past which a send has the caps over the user's and over all sockets checked, not at the next heartbeat. */
 const backlogCheckBytes = 1024 * 1024;
 
@@ -42,6 +46,10 @@ interface Identity {
   uid: string;
   expiresAt: number;
   sessionId: string;
+}
+
+function isHighSurrogate(code: number): boolean {
+  return code >= 0xd800 && code <= 0xdbff;
 }
 
 function isRequestId(value: unknown): value is number {
@@ -124,7 +132,7 @@ class DbConnection implements ListenerConnection {
   }
 
   sendText(text: string, durable?: Promise<void>): void {
-    if (!durable && this.outbox.length === 0) {
+    if (!durable && this.outbox.length === 0 && text.length <= fragmentChars) {
       this.sendNow(text);
       return;
     }
@@ -153,8 +161,9 @@ class DbConnection implements ListenerConnection {
           this.cut();
           return;
         }
+        // Out of the outbox only once sent whole: nothing may come between a message's fragments.
+        await this.sendInFragments(text);
         this.outbox.shift();
-        this.sendNow(text);
         await yieldWhenBusy();
       }
     } finally {
@@ -162,16 +171,42 @@ class DbConnection implements ListenerConnection {
     }
   }
 
-  private sendNow(text: string): void {
-    if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
-    if (this.socket.bufferedAmount + text.length > maxBufferedBytes) {
-      // A client this far behind would only ever see stale results: cut it, and its work with it.
-      this.cut();
+  /** A large message (a first result of many megabytes) goes as fragments of one message, others getting their turn between. */
+  private async sendInFragments(text: string): Promise<void> {
+    if (text.length <= fragmentChars) {
+      this.sendNow(text);
       return;
     }
+    if (!this.fitsBacklog(text)) return;
+    for (let start = 0; start < text.length; ) {
+      let end = Math.min(text.length, start + fragmentChars);
+      // Each fragment is encoded by itself: a surrogate pair must not be split between two.
+      if (end < text.length && isHighSurrogate(text.charCodeAt(end - 1))) end--;
+      if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
+      this.cork();
+      this.socket.send(text.slice(start, end), { fin: end === text.length });
+      start = end;
+      if (this.socket.bufferedAmount > backlogCheckBytes) this.onBacklog(this);
+      await yieldWhenBusy();
+    }
+  }
+
+  private sendNow(text: string): void {
+    if (!this.fitsBacklog(text)) return;
     this.cork();
     this.socket.send(text);
     if (this.socket.bufferedAmount > backlogCheckBytes) this.onBacklog(this);
+  }
+
+  /** False when the socket is gone, or is cut now for being too far behind to take `text`. */
+  private fitsBacklog(text: string): boolean {
+    if (this.closed || this.socket.readyState !== this.socket.OPEN) return false;
+    if (this.socket.bufferedAmount + text.length > maxBufferedBytes) {
+      // A client this far behind would only ever see stale results: cut it, and its work with it.
+      this.cut();
+      return false;
+    }
+    return true;
   }
 
   /** Messages sent in one go (a write's snapshots and its reply) leave in one socket write. */
@@ -288,8 +323,9 @@ class DbConnection implements ListenerConnection {
       this.fail(-1, { code: 'invalid-argument', message: 'message is not JSON' });
       return;
     }
-    // Parsing a large document takes a while: others may go first before its write does.
-    await yieldWhenBusy();
+    // Parsing a large message took a while: others may go first before its work does. A small one goes on,
+    // or every yield would put it behind another stretch of someone else's work.
+    if (bytes.length > largeMessageBytes) await yieldWhenBusy();
     if (typeof message !== 'object' || message === null || Array.isArray(message)) {
       this.fail(-1, { code: 'invalid-argument', message: 'message must be a JSON object' });
       return;

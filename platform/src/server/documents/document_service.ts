@@ -11,6 +11,9 @@ import type { Listener } from './live_listeners.ts';
 import { type DocumentChange, encodeChanges, LiveQuery } from './live_query.ts';
 import { resultOfWrite } from './write_rules.ts';
 
+/** Documents past this size let others go first between their commit and their fan-out. */
+const largeDocumentChars = 64 * 1024;
+
 function wireDocOf(stored: StoredDocument): WireDoc {
   return { path: stored.path, fields: stored.fields };
 }
@@ -75,8 +78,6 @@ export class DocumentService {
         }
         for (;;) {
           const stored = await this.store.get(path.path);
-          // A large document's read, its commit and its fan-out are each a stretch of work: others go between them.
-          await yieldWhenBusy();
           let owner: string;
           let result: WireFields | null;
           try {
@@ -91,7 +92,6 @@ export class DocumentService {
           const committed = await this.store.commit({ owner, requestId, change, basis, quota: this.quota });
           // Another server wrote the document since it was read: make the change again from what it wrote.
           if (committed.isStale) continue;
-          await yieldWhenBusy();
           if (committed.outcome.ok) await this.fanOut(path, owner, stored, result, committed.durable);
           return committed;
         }
@@ -249,6 +249,8 @@ export class DocumentService {
     const before = stored && JSON.stringify(stored.fields);
     const after = result && JSON.stringify(result);
     if (before === after) return;
+    // A large document's commit and its fan-out are each a stretch of work: others may go between them.
+    if ((after?.length ?? 0) > largeDocumentChars) await yieldWhenBusy();
     await this.passOn(path, owner, result, after, stored === null || result === null, durable);
   }
 

@@ -88,6 +88,23 @@ describe('a document socket', () => {
   });
 });
 
+describe('a large result', () => {
+  it('arrives whole, whatever characters the pieces it goes in are cut at', async () => {
+    const user = await signedInUser(server);
+    // Two paths a character apart: one of them puts a piece's end inside a surrogate pair.
+    const paths = [`Tasks/e-${user.uid}`, `Tasks/ee-${user.uid}`];
+    const body = { s: '\u{1F600}'.repeat(200_000) };
+    for (const [index, path] of paths.entries()) {
+      expect((await user.socket.set(path, { user: userRef(user.uid), body })).ok).toBe(true);
+      user.socket.send({ type: 'listen', listenId: 100 + index, target: { doc: path } });
+    }
+    await user.socket.settle();
+    for (const index of [0, 1]) {
+      expect(user.socket.forListener(100 + index)).toMatchObject([{ type: 'snapshot', doc: { fields: { body } } }]);
+    }
+  });
+});
+
 describe('the caps per user', () => {
   let capped: TestServer;
 

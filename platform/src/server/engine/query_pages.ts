@@ -21,7 +21,7 @@ export type PageReader = (sql: string, params: unknown[]) => Promise<DocumentRow
 const pageRows = 200;
 const pageBytesLimit = 1024 * 1024;
 /** Rows of the first page, before the rows' size is known: a page of large documents is read whole in one go. */
-const firstPageRows = 20;
+const firstPageRows = 4;
 
 /** Rows for the next page, so that it holds about `pageBytesLimit` at the size of the rows read so far. */
 function nextPageRows(rowsRead: number, bytesRead: number): number {
