@@ -85,6 +85,7 @@ export const routePages: PageTable = {
     TaskMessageDetails: (params) => (
       <TaskMessageDetailsWidget
         taskMessage={params.getParam<TaskMessagesRecord>('taskMessage', 'Document', ['Tasks', 'TaskMessages'])}
+        isLoading={params.isLoading('taskMessage')}
       />
     ),
     TaskArchive: () => <TaskArchiveWidget />,

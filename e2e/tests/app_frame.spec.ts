@@ -65,8 +65,8 @@ test('a signed-out deep link waits on the welcome page, signing in brings it bac
   // Until the restored session is known the deep link waits on the welcome page, then the redirect takes the
   // user to the remembered location.
   await page.goto(deepLink);
-  // Tasks/abc does not exist: the details page stands with its progress indicator
-  await expect(page.getByRole('main', { name: 'Task Details' }).getByLabel('Loading')).toBeVisible();
+  // Tasks/abc does not exist: the details page says so
+  await expect(page.getByRole('main', { name: 'Task Details' }).getByText('This task no longer exists.')).toBeVisible();
   expect(pathOf(page)).toBe(deepLink);
   expect((await page.evaluate(() => window.locations)).slice(-2)).toEqual(['/splashScreen', deepLink]);
 

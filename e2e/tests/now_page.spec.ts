@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openTab, seed, signUp, test } from '../support/phone_app.ts';
+import { expect, openTab, phoneViewport, seed, signUp, test } from '../support/phone_app.ts';
 
 const nowPage = (page: Page) => page.getByRole('main', { name: 'Now', exact: true });
 const emptyCard = (page: Page) => page.getByRole('region', { name: 'What Do You Want To Do Now?' });
@@ -141,7 +141,10 @@ test('a When entry opens from its card, is edited on its details page and delete
   await page.screenshot({ path: testInfo.outputPath('when-details.png'), fullPage: true });
 
   await details.getByRole('button', { name: 'Edit' }).click();
-  const sheet = page.getByRole('dialog').last();
+  const sheet = page.getByRole('dialog', { name: 'Schedule your Routine' });
+  // full screen, as from the routine pages: its blurred layer covers the whole page
+  await expect(sheet.getByRole('button', { name: 'Save' })).toBeVisible();
+  expect(await sheet.boundingBox()).toEqual({ x: 0, y: 0, ...phoneViewport });
   await page.screenshot({ path: testInfo.outputPath('when-edit-sheet.png') });
   // Add the day after today to the entry's weekdays.
   const names = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];

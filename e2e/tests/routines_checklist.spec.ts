@@ -115,3 +115,15 @@ test('checklist items are added with presets, checked off and counted, kept acro
   await expect(item(page, 'Brush teeth')).toBeVisible();
   await expect(progress(page)).toHaveText('100%');
 });
+
+test('a checkbox like one already in the checklist is added too, numbered after its name', async ({ page }) => {
+  await signUpToRoutines(page);
+  await createRoutine(page, 'Evening');
+  await openDetails(page, 'Evening');
+  await addItem(page, 'Each day');
+  await addItem(page, 'Each day');
+  await expect(items(page).getByRole('listitem')).toHaveCount(2);
+  await expect(items(page).getByRole('listitem', { name: 'Untitled Item', exact: true })).toBeVisible();
+  await expect(items(page).getByRole('listitem', { name: 'Untitled Item 2', exact: true })).toBeVisible();
+  await shot(page, 'details-numbered-item');
+});

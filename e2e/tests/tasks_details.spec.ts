@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { buildClientBundle } from '../support/client_bundle.ts';
-import { expect, openTab, signUp, test } from '../support/phone_app.ts';
+import { expect, openTab, seed, signUp, test } from '../support/phone_app.ts';
 
 // A 1x1 orange PNG, for the picture of a celebration note.
 const picture = {
@@ -64,6 +64,7 @@ test('finished with a note and a picture, a task heads the archive; reopened it 
   await doneSheet(page).getByRole('button', { name: 'Create Note and Done!' }).click();
   await expect(page.getByText('Add some text for your note.')).toBeVisible();
   await expect(doneSheet(page)).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('done-sheet-empty-note.png') });
 
   await doneSheet(page).getByLabel('Note', { exact: true }).fill('Two coats, no drips');
   const chooser = page.waitForEvent('filechooser');
@@ -146,8 +147,9 @@ test('a note thread: add, open, edit, and delete after Cancel and then the confi
   await page.screenshot({ path: test.info().outputPath('edit-note-sheet.png') });
   await editSheet.getByRole('button', { name: 'Update Note' }).click();
   await expect(editSheet).toHaveCount(0);
-  // the page shows the note it was opened with
-  await expect(notePage.getByLabel('Message')).toHaveText('Then the hotel');
+  // the page shows the note as just saved
+  await expect(notePage.getByLabel('Message')).toHaveText('Then the hotel near the station');
+  await page.screenshot({ path: test.info().outputPath('note-details-saved.png') });
 
   await notePage.getByRole('button', { name: 'Back' }).click();
   await expect(thread.getByRole('listitem')).toHaveText([/Then the hotel near the station/, /Trains first/]);
@@ -199,30 +201,58 @@ test('the note switch starts where the last completion left it, also after a rel
   await expect(noteSwitch(page)).not.toBeChecked();
 });
 
-test('a link to a task that was deleted, or that is someone else’s, shows only the progress indicator', async ({
-  page,
-}) => {
+test('a task deleted under its open page, or a link to it, says so and its back arrow leaves', async ({ page }) => {
   await openNewTask(page, 'Add task', 'Gone soon');
   const link = new URL(page.url());
   const taskPath = `Tasks/${link.searchParams.get('taskRef')}`;
   // deleted behind the app's back (the app itself never deletes a task)
   await page.addScriptTag({ content: await buildClientBundle() });
   await page.evaluate((path) => window.platform.deleteDoc(window.platform.doc(path)), taskPath);
-  await expect(details(page).getByLabel('Loading')).toBeVisible();
+  await expect(details(page).getByText('This task no longer exists.')).toBeVisible();
   await expect(details(page).getByRole('heading')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('details-missing.png') });
+  await details(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Plan' })).toBeVisible();
 
   await page.goto(link.pathname + link.search);
-  await expect(details(page).getByLabel('Loading')).toBeVisible();
+  await expect(details(page).getByText('This task no longer exists.')).toBeVisible();
+  await details(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('main', { name: 'Now', exact: true })).toBeVisible();
+});
 
-  // another account opens the first one's task
-  await page.goto('/');
-  await openTab(page, 'Task Planning');
+test('links to someone else’s task, routine or note show none of it, only a message and the back arrow', async ({
+  page,
+}) => {
   await openNewTask(page, 'Add task', 'Mine alone');
-  const mine = new URL(page.url());
+  const taskLink = new URL(page.url());
+  await addNote(page, 'My secret note');
+  await details(page).getByRole('list', { name: 'Note thread' }).getByRole('listitem').getByRole('button').click();
+  await expect(page.getByRole('main', { name: 'Note' }).getByLabel('Message')).toHaveText('My secret note');
+  const noteLink = new URL(page.url());
+  const routineId = await seed(
+    page,
+    async (p, user) => {
+      const routine = p.doc(p.collection('Projects'));
+      await p.setDoc(routine, { user, name: 'My secret routine', status: 'Active', type: 'Routine' });
+      return routine.id;
+    },
+    null,
+  );
+
   await signUp(page);
-  await page.goto(mine.pathname + mine.search);
-  await expect(details(page).getByLabel('Loading')).toBeVisible();
-  await expect(page.getByText('Mine alone')).toHaveCount(0);
+  for (const [link, landmark, message] of [
+    [taskLink.pathname + taskLink.search, 'Task Details', 'This task no longer exists.'],
+    [`/projectRoutineDetails?routineProjectRef=${routineId}`, 'Routine', 'This routine no longer exists.'],
+    [noteLink.pathname + noteLink.search, 'Note', 'This note no longer exists.'],
+  ] as const) {
+    await page.goto(link);
+    const shown = page.getByRole('main', { name: landmark, exact: true });
+    await expect(shown.getByText(message)).toBeVisible();
+    await expect(page.getByText(/Mine alone|My secret/)).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath(`someone-else-${landmark}.png`) });
+    await shown.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('main', { name: 'Now', exact: true })).toBeVisible();
+  }
 });
 
 test('Edit Task changes the name, estimate and details, and leaves the status', async ({ page }) => {
@@ -297,4 +327,47 @@ test('a note someone else wrote stands at the leading edge with an avatar, the u
   expect(otherBox!.x).toBeLessThan(40);
   expect(ownBox!.x + ownBox!.width).toBeGreaterThan(330);
   await page.screenshot({ path: test.info().outputPath('note-thread-two-authors.png') });
+});
+
+test('a picture the server refuses, or one picked offline, is said and the picture field stays as it was', async ({
+  page,
+  consoleErrors,
+}) => {
+  await page.getByRole('button', { name: 'Add task', exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: 'Add Task' });
+  await sheet.getByLabel('Task Name').fill('Frame the photo');
+  const pick = async (file: typeof picture) => {
+    const chooser = page.waitForEvent('filechooser');
+    await sheet.getByRole('button', { name: 'Pick Image' }).click();
+    await page.getByRole('button', { name: 'Gallery' }).click();
+    await (await chooser).setFiles(file);
+  };
+  await pick(picture);
+  await expect(page.getByText('Success!')).toBeVisible();
+  const shown = await sheet.locator('img').getAttribute('src');
+
+  // over the server's default cap of 20 MiB
+  const huge = Buffer.alloc(20 * 1024 * 1024 + 1);
+  picture.buffer.copy(huge);
+  for (const [file, offline, message] of [
+    [{ ...picture, name: 'huge.png', buffer: huge }, false, 'This picture is larger than 20 MB'],
+    [{ ...picture, name: 'later.png' }, true, 'Failed to upload data: you are offline'],
+  ] as const) {
+    await page.context().setOffline(offline);
+    await pick(file);
+    await expect(page.getByText(message)).toBeVisible();
+    await expect(page.getByText('Success!')).toHaveCount(0);
+    await expect(sheet.locator('img')).toHaveAttribute('src', shown as string);
+    await page.screenshot({ path: test.info().outputPath(`upload-refused-${offline ? 'offline' : 'huge'}.png`) });
+  }
+  await page.context().setOffline(false);
+
+  await sheet.getByRole('button', { name: 'Create Task' }).click();
+  await expect(sheet).toHaveCount(0);
+  const card = section(page, 'Everything Else').getByRole('article', { name: 'Frame the photo' });
+  await expect(card.locator('img')).toHaveAttribute('src', shown as string);
+  // the browser's own lines for the refused and the unsent request, not the app's
+  const networkLines =
+    /Failed to load resource: (the server responded with a status of 413|net::ERR_INTERNET_DISCONNECTED)/;
+  consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((line) => !networkLines.test(line)));
 });

@@ -11,7 +11,21 @@ const layerColor = argbToCss(0xd60e151b);
  * the screen. The panel opens with the sheet's title, which also names the dialog, and the line under
  * it when there is one.
  */
-export function SheetFrame({ title, subtitle, children }: { title: string; subtitle?: string; children: ReactNode }) {
+export function SheetFrame({
+  title,
+  subtitle,
+  panelHeight,
+  panelMaxHeight,
+  children,
+}: {
+  title: string;
+  subtitle?: string;
+  /** A panel of a fixed height (its content scrolls), as the note sheets have. */
+  panelHeight?: number;
+  /** The most of the screen the panel takes, such as "85dvh". */
+  panelMaxHeight?: string;
+  children: ReactNode;
+}) {
   const theme = VorrelTheme.of();
   return (
     <Box
@@ -36,6 +50,10 @@ export function SheetFrame({ title, subtitle, children }: { title: string; subti
           borderTopRightRadius: 16,
           boxShadow: '0 -2px 7px rgba(0, 0, 0, 0.2)',
           overflowY: 'auto',
+          boxSizing: 'border-box',
+          height: panelHeight,
+          maxHeight: panelMaxHeight,
+          flexShrink: panelHeight === undefined ? 1 : 0,
           p: '16px 20px 24px',
           display: 'flex',
           flexDirection: 'column',

@@ -3,9 +3,22 @@ import { useEffect, useState } from 'react';
 const MINUTE_MS = 60_000;
 
 /**
- * The present moment for a view that shows what applies now. The view renders again at the start of
- * every minute (the times people choose for windows are whole minutes, so a window that starts or ends
- * is seen at once) and when the app comes back to the foreground, where timers may not have run.
+ * How far past the start of a minute the refresh comes. Windows end inclusively on the whole minute,
+ * so a render on the minute itself would still show a window that just ended; a little later it is gone.
+ */
+export const refreshAfterMinuteStartMs = 50;
+
+/** Milliseconds from `nowMs` to the next refresh: the next moment that lies just past a minute's start. */
+export function msUntilNextRefresh(nowMs: number): number {
+  const intoMinute = ((nowMs % MINUTE_MS) + MINUTE_MS) % MINUTE_MS;
+  const wait = (refreshAfterMinuteStartMs - intoMinute + MINUTE_MS) % MINUTE_MS;
+  return wait === 0 ? MINUTE_MS : wait;
+}
+
+/**
+ * The present moment for a view that shows what applies now. The view renders again just after the
+ * start of every minute (the times people choose for windows are whole minutes, so a window that starts
+ * or ends is seen at once) and when the app comes back to the foreground, where timers may not have run.
  * Every render, whatever caused it, reads the clock afresh, so the view and the cards in it agree.
  */
 export function useCurrentMoment(): Date {
@@ -13,17 +26,18 @@ export function useCurrentMoment(): Date {
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const refresh = () => {
+    const schedule = () => {
       clearTimeout(timer);
+      timer = setTimeout(refresh, msUntilNextRefresh(Date.now()));
+    };
+    const refresh = () => {
       setTick((tick) => tick + 1);
-      const now = Date.now();
-      timer = setTimeout(refresh, MINUTE_MS - (now % MINUTE_MS));
+      schedule();
     };
     const onVisibilityChange = () => {
       if (document.visibilityState === 'visible') refresh();
     };
-    const now = Date.now();
-    timer = setTimeout(refresh, MINUTE_MS - (now % MINUTE_MS));
+    schedule();
     document.addEventListener('visibilitychange', onVisibilityChange);
     return () => {
       clearTimeout(timer);

@@ -117,7 +117,9 @@ export function VoForm({ formKey, children }: { formKey: FormKey; children: Reac
 export interface VoTextFieldProps {
   controller: TextController;
   focusNode?: FocusNode | undefined;
+  /** The visible label; "" for a field that shows only its hint and is named by `accessibleName`. */
   label: string;
+  accessibleName?: string;
   hint: string;
   validator?: TextValidator | null | undefined;
   startIcon?: ReactNode;
@@ -149,6 +151,7 @@ export function VoTextField({
   controller,
   focusNode,
   label,
+  accessibleName,
   hint,
   validator,
   startIcon,
@@ -185,7 +188,7 @@ export function VoTextField({
   return (
     <TextField
       fullWidth
-      label={label}
+      label={label === '' ? undefined : label}
       placeholder={hint}
       value={text}
       onChange={(event) => {
@@ -206,6 +209,7 @@ export function VoTextField({
       slotProps={{
         inputLabel: { shrink: true, sx: labelStyle },
         htmlInput: {
+          'aria-label': accessibleName,
           autoComplete,
           inputMode: keyboard === 'email' ? 'email' : 'text',
           autoCapitalize: capitalizeSentences ? 'sentences' : undefined,

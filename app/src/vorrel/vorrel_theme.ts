@@ -66,6 +66,7 @@ const palette = {
   googleText: 0xff606060,
   menuBackground: 0xfff5f5f5,
   menuText: 0xff111417,
+  tileBackground: 0xfff5f5f5,
 } as const;
 
 export type VoColorName = keyof typeof palette;
@@ -161,6 +162,8 @@ export abstract class VorrelTheme implements ColorTexts {
   abstract readonly googleText: string;
   abstract readonly menuBackground: string;
   abstract readonly menuText: string;
+  /** A light grey tile that sets a row apart on white, such as a switch row. */
+  abstract readonly tileBackground: string;
 
   /** Steps of paddings, margins and gaps. */
   readonly spacing = spacing;
@@ -254,6 +257,7 @@ export class LightModeTheme extends VorrelTheme {
   readonly googleText = argbToCss(palette.googleText);
   readonly menuBackground = argbToCss(palette.menuBackground);
   readonly menuText = argbToCss(palette.menuText);
+  readonly tileBackground = argbToCss(palette.tileBackground);
 }
 
 const lightModeTheme = new LightModeTheme();

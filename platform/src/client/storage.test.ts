@@ -46,6 +46,13 @@ describe('file storage through the client library', () => {
     expect(response.headers.get('content-type')).toBe('image/gif');
   });
 
+  it('says the size cap when refusing a file over it', async () => {
+    const { app, user } = await server.signedIn();
+    const file = ref(getStorage(app), `users/${user.uid}/uploads/big.png`);
+    const refused = await uploadBytes(file, withSize(png, maxBytes + 1)).catch((error: unknown) => error);
+    expect(refused).toMatchObject({ code: 'resource-exhausted', details: { maxBytes } });
+  });
+
   // what, its path, its bytes, the upload's error, and the error of asking for that path's URL afterwards
   it.each([
     ['HTML claimed to be a PNG', (uid: string) => `users/${uid}/uploads/a.png`, html, 'invalid-argument', 'not-found'],

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resolveSecret, secretsDir } from './secrets.ts';
-import { dataDirProblem } from './startup_problems.ts';
+import { dataDirProblem, startupProblem } from './startup_problems.ts';
 import { startServerProcess } from './testing/server_process.ts';
 
 let scratch: string;
@@ -57,6 +57,36 @@ describe('a start that fails', () => {
     ['SQLITE_IOERR_WRITE', 'the storage under DATA_DIR "/srv/zemlo" is failing (SQLITE_IOERR_WRITE)'],
   ])('names %s', (code, problem) => {
     expect(dataDirProblem('/srv/zemlo', Object.assign(new Error('x'), { code })).message).toContain(problem);
+  });
+
+  // The errors as Node and the module's loader throw them.
+  const addon = '/srv/zemlo/node_modules/better-sqlite3/build/Release/better_sqlite3.node';
+  it.each<[string, Error, string]>([
+    [
+      'built for another Node',
+      Object.assign(
+        new Error(
+          `The module '${addon}'\nwas compiled against a different Node.js version using\nNODE_MODULE_VERSION 115. This version of Node.js requires\nNODE_MODULE_VERSION 137. Please try re-compiling or re-installing\nthe module (for instance, using \`npm rebuild\` or \`npm install\`).`,
+        ),
+        { code: 'ERR_DLOPEN_FAILED' },
+      ),
+      `the SQLite module was built for another Node (NODE_MODULE_VERSION 115; Node ${process.versions.node} needs 137)`,
+    ],
+    [
+      'never built',
+      new Error(
+        `Could not locate the bindings file. Tried:\n → ${addon}\n → /srv/zemlo/node_modules/better-sqlite3/Release/better_sqlite3.node`,
+      ),
+      `the SQLite module is not built for Node ${process.versions.node}`,
+    ],
+    [
+      'built for another machine',
+      Object.assign(new Error(`${addon}: invalid ELF header`), { code: 'ERR_DLOPEN_FAILED' }),
+      `the SQLite module does not load (${addon}: invalid ELF header)`,
+    ],
+  ])('names the fix when the SQLite module is %s', (_, error, problem) => {
+    const settings = { DATA_DIR: '/srv/zemlo/data', PORT: 8080, HOST: '127.0.0.1' };
+    expect(startupProblem(settings, error).message).toBe(`${problem}: run \`npm rebuild better-sqlite3\``);
   });
 });
 

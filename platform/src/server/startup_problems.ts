@@ -46,7 +46,27 @@ function isUnder(path: string, folder: string): boolean {
   return target === inside || target.startsWith(inside + sep);
 }
 
-/** The one line a failed start reports: DATA_DIR, the port, or else the error's own first line. */
+/**
+ * A native SQLite module built for another Node, or never built, fails with a loader message whose first line
+ * names neither the cause nor the fix.
+ */
+function sqliteModuleProblem(error: unknown): StartupError | null {
+  const message = error instanceof Error ? error.message : '';
+  if (!message.includes('better_sqlite3.node')) return null;
+  const fix = 'run `npm rebuild better-sqlite3`';
+  const [, built, needed] = /NODE_MODULE_VERSION (\d+)[\s\S]*NODE_MODULE_VERSION (\d+)/.exec(message) ?? [];
+  if (built) {
+    return new StartupError(
+      `the SQLite module was built for another Node (NODE_MODULE_VERSION ${built}; Node ${process.versions.node} needs ${needed}): ${fix}`,
+    );
+  }
+  if ((error as { code?: unknown }).code === 'ERR_DLOPEN_FAILED') {
+    return new StartupError(`the SQLite module does not load (${message.split('\n')[0]}): ${fix}`);
+  }
+  return new StartupError(`the SQLite module is not built for Node ${process.versions.node}: ${fix}`);
+}
+
+/** The one line a failed start reports: DATA_DIR, the port, the SQLite module, or else the error's own first line. */
 export function startupProblem(settings: Pick<Settings, 'DATA_DIR' | 'PORT' | 'HOST'>, error: unknown): StartupError {
   if (error instanceof StartupError) return error;
   const { code, syscall, path } = (error ?? {}) as { code?: unknown; syscall?: unknown; path?: unknown };
@@ -54,6 +74,8 @@ export function startupProblem(settings: Pick<Settings, 'DATA_DIR' | 'PORT' | 'H
     if (code === 'EADDRINUSE') return new StartupError(`PORT ${settings.PORT} is in use by another program`);
     if (code === 'EADDRNOTAVAIL') return new StartupError(`HOST "${settings.HOST}" is not an address of this machine`);
   }
+  const sqliteModule = sqliteModuleProblem(error);
+  if (sqliteModule) return sqliteModule;
   if ((typeof path === 'string' && isUnder(path, settings.DATA_DIR)) || storageFailureOf(error)) {
     return dataDirProblem(settings.DATA_DIR, error);
   }

@@ -3,6 +3,7 @@ import type { CollectionReference, DocumentReference } from '@zemlo/platform/cli
 import {
   type BuilderValues,
   buildRecordData,
+  documentDataFromWritten,
   documentDataOf,
   type RecordField,
   SchemaRecord,
@@ -63,6 +64,11 @@ export class TaskMessagesRecord extends SchemaRecord<typeof taskMessagesSchema> 
   /** A new note reference with a generated id under the task; nothing is written. */
   static createDoc(task: DocumentReference): DocumentReference {
     return doc(TaskMessagesRecord.collection(task));
+  }
+
+  /** The record after an update with the map just written, made without reading. */
+  withWritten(data: DocumentMap): TaskMessagesRecord {
+    return new TaskMessagesRecord(this.reference, { ...this.documentData, ...documentDataFromWritten(data) });
   }
 
   /** Throws for a missing document or a key of the wrong stored type. */

@@ -1,3 +1,4 @@
+import { PlatformError } from '@zemlo/platform/wire/errors.ts';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { currentUserUid } from '../../auth/firebase_auth/auth_util.ts';
 import { appBackendForTestFile } from '../../backend/app_backend_fixture.ts';
@@ -7,7 +8,9 @@ import { hideCurrentSnackBar, snackBarTexts } from '../../vorrel/vorrel_snack_ba
 import { ChooseImageModel } from './choose_image/choose_image_model.ts';
 import { pickAndUploadImage } from './image_pick_field.tsx';
 
-const backend = appBackendForTestFile();
+// a low cap, so that a picture over it stays small in the test
+const maxBytes = 3 * 1024 * 1024;
+const backend = appBackendForTestFile({ UPLOAD_MAX_BYTES: maxBytes });
 const server = backend.server;
 let uid = '';
 
@@ -22,6 +25,12 @@ afterEach(() => {
 
 const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52]);
 const html = new TextEncoder().encode('<!doctype html><script>alert(1)</script>');
+
+function withSize(head: Uint8Array, size: number): Uint8Array {
+  const bytes = new Uint8Array(size);
+  bytes.set(head);
+  return bytes;
+}
 
 let picks = 0;
 function picked(name: string, bytes: Uint8Array): SelectedFile[] {
@@ -73,15 +82,37 @@ describe('picking and uploading a picture', () => {
     expect(snackBarTexts()).toEqual([]);
   });
 
-  it('ends on an upload the server refuses: the progress message goes, the field keeps its picture', async () => {
+  // what is picked, and what the person is told instead of "Success!"
+  it.each([
+    [
+      'a picture over the server’s cap',
+      () => picked('huge.png', withSize(png, maxBytes + 1)),
+      'This picture is larger than 3 MB',
+    ],
+    [
+      // named a PNG, but the bytes are a web page: the server keeps only real pictures
+      'a web page named as a picture',
+      () => picked('fake.png', html),
+      'Failed to upload data: only PNG, JPEG and GIF pictures and MP4 videos can be stored',
+    ],
+  ])('says why the server refused %s, and the field keeps its picture', async (_case, pick, text) => {
     const { model, upload } = shownField();
     await pickAndUploadImage(model, { select: async () => picked('good.png', png), upload });
     const before = model.imageUrl;
 
-    // Named a PNG, but the bytes are a web page: the server keeps only real pictures.
-    await expect(pickAndUploadImage(model, { select: async () => picked('fake.png', html), upload })).rejects.toThrow();
-    expect(snackBarTexts()).toEqual([]);
+    await pickAndUploadImage(model, { select: async () => pick(), upload });
+    expect(snackBarTexts()).toEqual([text]);
     expect([model.imageUrl, model.uploadedImageUrl]).toEqual([before, before]);
+  });
+
+  it('says so when offline, leaving a field that never had a picture without one', async () => {
+    const { model } = shownField();
+    const offline = async () => {
+      throw new PlatformError('unavailable', 'the server cannot be reached');
+    };
+    await pickAndUploadImage(model, { select: async () => picked('x.png', png), upload: offline });
+    expect(snackBarTexts()).toEqual(['Failed to upload data: you are offline']);
+    expect([model.imageUrl, model.uploadedImageUrl]).toEqual([null, '']);
   });
 
   it('says "Failed to upload data" for an upload that gives no URL, changing nothing', async () => {

@@ -11,6 +11,7 @@ import {
 import { safeSetState, type VorrelModel } from '../../vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
 import { VoButtonWidget } from '../../vorrel/vorrel_widgets.tsx';
+import { uploadFailureText } from './upload_failure_text.ts';
 
 /** What the two image fields keep: the picture to show and save, and the last upload. */
 export interface ImageFieldModel extends VorrelModel {
@@ -30,8 +31,8 @@ const appSteps: PickAndUploadSteps = {
 
 /**
  * The "Pick Image" action: pick, check the type, upload, and show the result. Whatever happened, the
- * field ends up showing the last successful upload ("" before the first). Errors of the picker or the
- * upload end the action and pass on to the button.
+ * field ends up showing the last successful upload ("" before the first). A refused or failed upload
+ * says why and leaves the field as it was; errors of the picker end the action and pass on to the button.
  */
 export async function pickAndUploadImage(
   model: ImageFieldModel,
@@ -44,6 +45,9 @@ export async function pickAndUploadImage(
     try {
       const results = await Promise.all(picked.map((file) => upload(file.storagePath, file.bytes)));
       urls = results.filter((url): url is string => url != null);
+    } catch (error) {
+      if (model.isShown) showUploadMessage(uploadFailureText(error));
+      return;
     } finally {
       // Also when the sheet closed meanwhile: the message would otherwise stand for a day.
       hideUploadMessage(progress);

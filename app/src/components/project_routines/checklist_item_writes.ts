@@ -8,11 +8,30 @@ import {
   getChecklistItemFirestoreData,
   updateChecklistItemStruct,
 } from '../../backend/schema/structs/checklist_item_struct.ts';
+import type { DocumentMap } from '../../backend/schema/util/document_conversion.ts';
 
-/** Appends the item (the empty map for none) unless an equal element is stored already. */
+/** The name a new item shows until it is named; an item equal to one stored gets a number after it. */
+export const untitledItemName = 'Untitled Item';
+
+/** Whether the stored checklist holds an element equal to this one. */
+function holdsEqual(stored: unknown, element: DocumentMap): boolean {
+  const wanted = encodeValue(element, 'checklist');
+  return Array.isArray(stored) && stored.some((candidate) => valuesEqual(encodeValue(candidate, 'checklist'), wanted));
+}
+
+/**
+ * Appends the item (the empty map for none). The checklist is a set, so an item equal to one stored
+ * would add nothing: it gets a number after its name ("Untitled Item 2", or the next free one) instead.
+ */
 export async function addChecklistItem(routine: ProjectsRecord, item: ChecklistItemStruct | null): Promise<void> {
   const element = getChecklistItemFirestoreData(updateChecklistItemStruct(item, false), true);
-  await updateDoc(routine.reference, { checklist: arrayUnion(element) });
+  const stored = (await getDoc(routine.reference)).data?.checklist;
+  const name = typeof element.name === 'string' && element.name !== '' ? element.name : untitledItemName;
+  let distinct = element;
+  for (let number = 2; holdsEqual(stored, distinct); number++) {
+    distinct = { ...element, name: `${name} ${number}` };
+  }
+  await updateDoc(routine.reference, { checklist: arrayUnion(distinct) });
 }
 
 /**
@@ -22,10 +41,7 @@ export async function addChecklistItem(routine: ProjectsRecord, item: ChecklistI
 export async function removeChecklistItem(routine: ProjectsRecord, item: ChecklistItemStruct): Promise<boolean> {
   const element = getChecklistItemFirestoreData(updateChecklistItemStruct(item, false), true);
   const stored = (await getDoc(routine.reference)).data?.checklist;
-  const wanted = encodeValue(element, 'checklist');
-  const isStored =
-    Array.isArray(stored) && stored.some((candidate) => valuesEqual(encodeValue(candidate, 'checklist'), wanted));
-  if (!isStored) return false;
+  if (!holdsEqual(stored, element)) return false;
   await updateDoc(routine.reference, { checklist: arrayRemove(element) });
   return true;
 }

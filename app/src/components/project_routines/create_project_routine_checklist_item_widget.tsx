@@ -23,7 +23,7 @@ export function CreateProjectRoutineChecklistItemWidget({ routine }: { routine: 
   };
 
   return (
-    <SheetFrame title="Add Checklist Item" subtitle="Set up a new checkbox in your routine.">
+    <SheetFrame title="Add Checklist Item" subtitle="Set up a new checkbox in your routine." panelMaxHeight="85dvh">
       {wrapWithModel({
         model: model.checklistCreateEditModel,
         updateCallback: () => model.setState(),

@@ -9,26 +9,29 @@ import { lastCheckText } from './last_check_text.ts';
 
 /**
  * A routine without checklist items is checked off as a whole: when it was last done ("--" before
- * the first time) and its check-off control. `onChange` rebuilds the parent after each tap.
+ * the first time) and its check-off control. With `rebuildOnTap` (the default) `onChange` rebuilds the
+ * parent after each tap; without, the parent waits for the routine's next snapshot.
  */
 export function DefaultDoneCheckRow({
   routine,
   checkCountModel,
   onChange,
+  rebuildOnTap = true,
 }: {
   routine: ProjectsRecord;
   checkCountModel: CheckCountModel;
   onChange: () => void;
+  rebuildOnTap?: boolean;
 }) {
   const theme = VorrelTheme.of();
   const defaultDoneCheck = routine.defaultDoneCheck;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
-      <Box sx={theme.bodySmall}>{lastCheckText(defaultDoneCheck, new Date())}</Box>
+      <Box sx={theme.titleSmall}>{lastCheckText(defaultDoneCheck, new Date())}</Box>
       {wrapWithModel({
         model: checkCountModel,
         updateCallback: onChange,
-        updateOnChange: true,
+        updateOnChange: rebuildOnTap,
         child: (
           <CheckCountWidget
             checklistItem={defaultDoneCheck}

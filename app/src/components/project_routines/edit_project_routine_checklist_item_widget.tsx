@@ -56,7 +56,7 @@ export function EditProjectRoutineChecklistItemWidget({
   };
 
   return (
-    <SheetFrame title="Edit Checklist Item" subtitle="Change the checkbox in your routine.">
+    <SheetFrame title="Edit Checklist Item" subtitle="Change the checkbox in your routine." panelMaxHeight="85dvh">
       {wrapWithModel({
         model: model.checklistCreateEditModel,
         updateCallback: () => model.setState(),

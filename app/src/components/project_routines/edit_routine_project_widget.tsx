@@ -1,6 +1,9 @@
 import { updateDoc } from '@zemlo/platform/client/firestore.ts';
 import { createProjectsRecordData, type ProjectsRecord } from '../../backend/schema/projects_record.ts';
-import { updateChecklistItemStruct } from '../../backend/schema/structs/checklist_item_struct.ts';
+import {
+  getChecklistItemFirestoreData,
+  updateChecklistItemStruct,
+} from '../../backend/schema/structs/checklist_item_struct.ts';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { SheetFrame } from '../../vorrel/sheet_frame.tsx';
 import { createModel, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
@@ -15,14 +18,17 @@ import { saveButtonOptions } from './sheet_buttons.ts';
 
 /**
  * The routine's whole own check as edited: written whole rather than field by field, so a window
- * setting the new preset does not have (a window start, say) is removed instead of lingering.
+ * setting the new preset does not have (a window start, say) is removed instead of lingering. A check
+ * that holds nothing (never done, no repeat chosen) is not written at all.
  */
 export function editedRoutineData(model: EditRoutineProjectModel) {
+  const check = model.checklistCreateEditModel.checklistItem;
+  const holdsSomething = Object.keys(getChecklistItemFirestoreData(check)).length > 0;
   return createProjectsRecordData({
     name: model.nameController.text,
     image: model.editImageModel.imageUrl,
     details: model.detailsController.text,
-    defaultDoneCheck: updateChecklistItemStruct(model.checklistCreateEditModel.checklistItem, true),
+    defaultDoneCheck: holdsSomething ? updateChecklistItemStruct(check, true) : null,
     color: model.taskColorPickerGridModel.selectedColor,
   });
 }

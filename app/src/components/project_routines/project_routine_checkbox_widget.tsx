@@ -12,6 +12,7 @@ import { createModel, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
 import { dateTimeFormat } from '../../vorrel/vorrel_util.ts';
 import { CheckCountWidget } from './check_count_widget.tsx';
+import { untitledItemName } from './checklist_item_writes.ts';
 import { writeChecklistWithItem } from './checklist_row_actions.ts';
 import { ProjectRoutineCheckboxModel } from './project_routine_checkbox_model.ts';
 
@@ -36,7 +37,7 @@ export function ProjectRoutineCheckboxWidget({
   const now = new Date();
   if (hideIfDone && checklistItemIsDone(checklistItem, now)) return null;
 
-  const name = checklistItem.name || 'Untitled Item';
+  const name = checklistItem.name || untitledItemName;
   const lastChecked = checklistItem.lastCheckedTime
     ? dateTimeFormat('relative', checklistItem.lastCheckedTime, VoLocalizations.of().languageCode, now)
     : 'Not Completed Yet';

@@ -16,11 +16,21 @@ interface RoutineCardCheckOffProps {
 }
 
 /** The default check of a routine without items; it takes its own taps, so the card's tap area stays out. */
-export function RoutineCardDefaultCheck({ routine, model, onChange }: RoutineCardCheckOffProps) {
+export function RoutineCardDefaultCheck({
+  routine,
+  model,
+  onChange,
+  rebuildOnTap,
+}: RoutineCardCheckOffProps & { rebuildOnTap?: boolean }) {
   if (routine.checklist.length > 0) return null;
   return (
     <Box onClick={(event) => event.stopPropagation()}>
-      <DefaultDoneCheckRow routine={routine} checkCountModel={model.checkCountModel} onChange={onChange} />
+      <DefaultDoneCheckRow
+        routine={routine}
+        checkCountModel={model.checkCountModel}
+        onChange={onChange}
+        rebuildOnTap={rebuildOnTap}
+      />
     </Box>
   );
 }

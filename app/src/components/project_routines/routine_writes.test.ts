@@ -94,12 +94,20 @@ describe('the checklist writes', () => {
     ]);
   });
 
-  it('adds an untouched item once and an "Each day" item as its time slice alone', async () => {
-    const routine = await storedRoutine();
-    await addChecklistItem(routine, null);
-    await addChecklistItem(routine, null);
-    await addChecklistItem(routine, checklistItemPreset('EachDay'));
-    expect((await getDoc(routine.reference)).data?.checklist).toEqual([{}, { timeSliceDuration: { days: 1 } }]);
+  it('adds every item, numbering one that equals an item stored, and an "Each day" item as its time slice', async () => {
+    const routine = await storedRoutine({ checklist: [{ name: 'Untitled Item 3' }] });
+    const eachDay = () => checklistItemPreset('EachDay');
+    for (const item of [null, null, eachDay(), eachDay(), null, null]) await addChecklistItem(routine, item);
+    expect((await getDoc(routine.reference)).data?.checklist).toEqual([
+      { name: 'Untitled Item 3' },
+      {},
+      { name: 'Untitled Item 2' },
+      { timeSliceDuration: { days: 1 } },
+      { name: 'Untitled Item 2', timeSliceDuration: { days: 1 } },
+      // "Untitled Item 3" is taken by an item of the same settings
+      { name: 'Untitled Item 4' },
+      { name: 'Untitled Item 5' },
+    ]);
   });
 
   it('deletes the item as stored however the sheet changed its copy, and removes nothing once it changed elsewhere', async () => {
@@ -122,6 +130,28 @@ describe('the checklist writes', () => {
 });
 
 describe('the routine edit sheet’s update', () => {
+  it('writes no own check for a routine never checked, unless a repeat was chosen', async () => {
+    for (const [preset, stored] of [
+      [null, undefined],
+      ['EachDay', { frequencyDuration: {}, timeSliceDuration: { days: 1 } }],
+    ] as const) {
+      const routine = await storedRoutine();
+      const model = new EditRoutineProjectModel();
+      model.initState(ModelScope.root);
+      model.checklistCreateEditModel.takeItem(routine.defaultDoneCheck);
+      if (preset) {
+        model.checklistCreateEditModel.checklistItem = checklistItemPreset(
+          preset,
+          model.checklistCreateEditModel.checklistItem,
+        );
+      }
+      await updateDoc(routine.reference, editedRoutineData(model));
+      expect((await getDoc(routine.reference)).data?.defaultDoneCheck, `after ${preset ?? 'no preset'}`).toEqual(
+        stored,
+      );
+    }
+  });
+
   it('removes a window start the new preset does not have, instead of leaving it in the stored check', async () => {
     const routine = await storedRoutine({
       defaultDoneCheck: { maxDoneCount: 2, ...checklistItemPreset('TimeBlockSettable').toMap() },

@@ -46,7 +46,7 @@ export function NowPageWidget() {
           <NowCardEmptyWidget />
         </Box>
       ) : (
-        <Box sx={{ p: '5px' }}>
+        <Box>
           {applying.map((entry) => (
             <Box key={`Keya6y_${entry.reference.id}`} sx={{ p: '5px' }}>
               {wrapWithModel({

@@ -1,7 +1,7 @@
 import Add from '@mui/icons-material/Add';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import EditNote from '@mui/icons-material/EditNote';
 import EditRounded from '@mui/icons-material/EditRounded';
+import EditSquare from '@mui/icons-material/EditSquare';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { orderBy, query, updateDoc, where } from '@zemlo/platform/client/firestore.ts';
@@ -11,6 +11,7 @@ import { getDocument } from '../../backend/document_streams.ts';
 import { queryWhenRecord, whereCurrentUser } from '../../backend/queries.ts';
 import { createProjectsRecordData, ProjectsRecord } from '../../backend/schema/projects_record.ts';
 import { ProgressPage } from '../../components/account/account_views.tsx';
+import { untitledItemName } from '../../components/project_routines/checklist_item_writes.ts';
 import { ChecklistProgressWidget } from '../../components/project_routines/checklist_progress_widget.tsx';
 import { ChecklistRepeatInfoWidget } from '../../components/project_routines/checklist_repeat_info_widget.tsx';
 import { CreateEditProjectRoutineScheduleWidget } from '../../components/project_routines/create_edit_project_routine_schedule_widget.tsx';
@@ -24,6 +25,7 @@ import { ProjectRoutineWhenCardWidget } from '../../components/project_routines/
 import { routineColor } from '../../components/project_routines/routine_colors.ts';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { buttonPresets } from '../../vorrel/button_presets.ts';
+import { MissingDocumentPage } from '../../vorrel/details_page_bar.tsx';
 import { popDetailsPage } from '../../vorrel/shared_handlers.tsx';
 import { useCurrentMoment } from '../../vorrel/use_current_moment.ts';
 import { useLiveValue } from '../../vorrel/use_live_value.ts';
@@ -43,7 +45,7 @@ function setStatus(routine: ProjectsRecord, status: 'Active' | 'Archived'): Prom
 export function ProjectRoutineDetailsWidget({
   routineProjectRef,
 }: {
-  /** None when the link named no routine: the page then waits, as for a missing one. */
+  /** None when the link named no routine: the page then says so, as for a missing one. */
   routineProjectRef: DocumentReference | null;
 }) {
   const model = createModel(ProjectRoutineDetailsModel);
@@ -64,7 +66,8 @@ export function ProjectRoutineDetailsWidget({
       : null,
   );
   const routine = routineEvent.value?.ok ? routineEvent.value.value : null;
-  if (!routine) return <ProgressPage />;
+  if (!routineEvent.arrived && routineProjectRef) return <ProgressPage />;
+  if (!routine) return <MissingDocumentPage label="Routine" message="This routine no longer exists." />;
 
   const rebuild = () => model.setState();
   const openSheet = async (sheet: ReactNode) => {
@@ -191,7 +194,7 @@ export function ProjectRoutineDetailsWidget({
                 >
                   <VorrelIconButton
                     {...iconButton}
-                    icon={EditNote}
+                    icon={EditSquare}
                     onPressed={() =>
                       openSheet(
                         <EditProjectRoutineChecklistItemWidget
@@ -201,7 +204,7 @@ export function ProjectRoutineDetailsWidget({
                         />,
                       )
                     }
-                    aria-label={`Edit ${item.name || 'Untitled Item'}`}
+                    aria-label={`Edit ${item.name || untitledItemName}`}
                   />
                   {wrapWithModel({
                     model: model.checklistRepeatInfoModels.getModel(String(index)),

@@ -17,7 +17,7 @@ import { TaskDurationEstimateWidget } from '../../components/tasks/task_duration
 import { TaskNoteListWidget } from '../../components/tasks/task_note_list/task_note_list_widget.tsx';
 import { taskColorOf } from '../../components/tasks/task_plan_card/task_plan_card_widget.tsx';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
-import { DetailsPageBar } from '../../vorrel/details_page_bar.tsx';
+import { DetailsPageBar, MissingDocumentPage } from '../../vorrel/details_page_bar.tsx';
 import { useLiveValue } from '../../vorrel/use_live_value.ts';
 import { VorrelExpandedImageView } from '../../vorrel/vorrel_expanded_image_view.tsx';
 import { createModel, safeSetState, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
@@ -166,7 +166,7 @@ function TaskDetailsBody({ model, task }: { model: TaskDetailsModel; task: Tasks
 
 /**
  * One task in full, live: its picture, colour, name, status, estimate, details and notes, with the
- * status moves it allows. A task that does not exist (or is not the user's) shows only the indicator.
+ * status moves it allows. A task that does not exist (or is not the user's) says so, with the back arrow.
  */
 export function TaskDetailsWidget({ taskRef }: { taskRef: DocumentReference | null }) {
   const model = createModel(TaskDetailsModel);
@@ -175,7 +175,7 @@ export function TaskDetailsWidget({ taskRef }: { taskRef: DocumentReference | nu
   const live = useLiveValue(taskRef ? getDocument(TasksRecord, taskRef) : null);
   const task = live.value?.ok ? live.value.value : null;
 
-  if (!task) {
+  if (!live.arrived && taskRef) {
     return (
       <Box
         component="main"
@@ -186,6 +186,7 @@ export function TaskDetailsWidget({ taskRef }: { taskRef: DocumentReference | nu
       </Box>
     );
   }
+  if (!task) return <MissingDocumentPage label="Task Details" message="This task no longer exists." />;
 
   const edit = async () => {
     await showSheet(<EditTaskWidget task={task} />, 'fullScreen');

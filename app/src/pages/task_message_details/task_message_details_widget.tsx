@@ -6,7 +6,7 @@ import type { TaskMessagesRecord } from '../../backend/schema/task_messages_reco
 import { EditNoteWidget } from '../../components/tasks/edit_note/edit_note_widget.tsx';
 import { TaskMessageDeleteConfirmationWidget } from '../../components/tasks/task_message_delete_confirmation/task_message_delete_confirmation_widget.tsx';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
-import { DetailsPageBar } from '../../vorrel/details_page_bar.tsx';
+import { DetailsPageBar, MissingDocumentPage } from '../../vorrel/details_page_bar.tsx';
 import { VoLocalizations } from '../../vorrel/internationalization.ts';
 import { NavigationExtensions } from '../../vorrel/nav/nav.tsx';
 import { VorrelIconButton } from '../../vorrel/vorrel_icon_button.tsx';
@@ -17,15 +17,23 @@ import { dateTimeFormat } from '../../vorrel/vorrel_util.ts';
 import { TaskMessageDetailsModel } from './task_message_details_model.ts';
 
 /**
- * One note as it was handed over (it does not follow the document), with its edit and delete. Without a
- * note (a link to one that is gone, or not the user's) it shows only the indicator.
+ * One note as it was handed over (it does not follow the document), with its edit and delete; after an
+ * edit it shows the note as saved. Without a note (a link to one that is gone, or not the user's) it
+ * says so, with the back arrow.
  */
-export function TaskMessageDetailsWidget({ taskMessage }: { taskMessage: TaskMessagesRecord | null }) {
+export function TaskMessageDetailsWidget({
+  taskMessage: handedOver,
+  isLoading = false,
+}: {
+  taskMessage: TaskMessagesRecord | null;
+  /** The router is still reading the note named by the link. */
+  isLoading?: boolean;
+}) {
   const model = createModel(TaskMessageDetailsModel);
   useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
 
-  if (!taskMessage) {
+  if (isLoading) {
     return (
       <Box
         component="main"
@@ -36,10 +44,14 @@ export function TaskMessageDetailsWidget({ taskMessage }: { taskMessage: TaskMes
       </Box>
     );
   }
+  const taskMessage = model.savedNote ?? handedOver;
+  if (!taskMessage) return <MissingDocumentPage label="Note" message="This note no longer exists." />;
 
   const edit = async () => {
-    await showSheet(<EditNoteWidget taskMessage={taskMessage} />, 'fullScreen');
-    safeSetState(model);
+    const saved = await showSheet<TaskMessagesRecord>(<EditNoteWidget taskMessage={taskMessage} />, 'fullScreen');
+    safeSetState(model, () => {
+      if (saved) model.savedNote = saved;
+    });
   };
   const remove = async () => {
     const answer = await showSheet<boolean>(

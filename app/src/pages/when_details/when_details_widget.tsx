@@ -35,7 +35,7 @@ export function WhenDetailsWidget({ whenRef }: { whenRef: DocumentReference | nu
 
   const rebuild = () => model.setState();
   const editEntry = async () => {
-    await showSheet(<CreateEditProjectRoutineScheduleWidget whenDoc={record} />);
+    await showSheet(<CreateEditProjectRoutineScheduleWidget whenDoc={record} />, 'fullScreen');
     safeSetState(model);
   };
 

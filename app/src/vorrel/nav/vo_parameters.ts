@@ -32,6 +32,7 @@ export function transitionInfoOf(visit: VisitState): TransitionInfo {
 /** The parameters of one page visit, with the records loaded on arrival. */
 export class VoParameters {
   readonly loaded = new Map<string, unknown>();
+  private futuresSettled = false;
   private readonly all: Record<string, unknown>;
 
   constructor(
@@ -56,6 +57,11 @@ export class VoParameters {
     return Object.entries(this.all).some(([name, value]) => this.isAsyncParam(name, value));
   }
 
+  /** True while the record of a parameter given by its text is still being read. */
+  isLoading(name: string): boolean {
+    return !this.futuresSettled && !this.loaded.has(name) && this.isAsyncParam(name, this.all[name]);
+  }
+
   /** Loads every async parameter at once; true when each gave a record. */
   async completeFutures(): Promise<boolean> {
     const loads = Object.entries(this.all)
@@ -75,6 +81,8 @@ export class VoParameters {
       return (await Promise.all(loads)).every(Boolean);
     } catch {
       return false;
+    } finally {
+      this.futuresSettled = true;
     }
   }
 

@@ -85,8 +85,16 @@ export async function registerStorageRoutes(
     return file;
   };
 
+  // Says the cap, so the app can tell the person; the details carry it for the app to word.
+  const tooLarge = () =>
+    new PlatformError('resource-exhausted', `a file may have at most ${maxBytes} bytes`, { maxBytes });
+
   // Its own scope, so that taking any body as raw bytes stays confined to the upload.
   await app.register(async (scope) => {
+    // A declared size over the cap is refused before the body is read.
+    scope.addHook('onRequest', async (request) => {
+      if (Number(request.headers['content-length']) > maxBytes) throw tooLarge();
+    });
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: maxBytes }, (_request, body, done) =>
       done(null, body),
@@ -96,9 +104,7 @@ export async function registerStorageRoutes(
       const { uid } = await auth.verifyBearer(request.headers.authorization);
       const path = checkUploadPathAccess(request.query.path, uid);
       const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-      if (bytes.length > maxBytes) {
-        throw new PlatformError('resource-exhausted', `a file may have at most ${maxBytes} bytes`);
-      }
+      if (bytes.length > maxBytes) throw tooLarge();
       const contentType = contentKindOf(bytes);
       if (!contentType) {
         throw new PlatformError('invalid-argument', 'only PNG, JPEG and GIF pictures and MP4 videos can be stored');

@@ -29,7 +29,8 @@ export function NowRoutineProjectCardBigWidget({ routine }: { routine: ProjectsR
       upperRow={
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: '16px', pb: '4px' }}>
           <Typography sx={{ fontFamily: 'Rubik', fontSize: 16, color: theme.secondary }}>{routine.type}</Typography>
-          <RoutineCardDefaultCheck routine={routine} model={model} onChange={rebuild} />
+          {/* the card shows a check when the routine's stream brings it back */}
+          <RoutineCardDefaultCheck routine={routine} model={model} onChange={rebuild} rebuildOnTap={false} />
         </Box>
       }
     >

@@ -23,7 +23,7 @@ export function CreateNoteWidget({ task }: { task: TasksRecord }) {
   };
 
   return (
-    <SheetFrame title="Add Note">
+    <SheetFrame title="Add Note" panelHeight={400}>
       {/* a paragraph of its own, a gap below the title */}
       <Typography sx={VorrelTheme.of().bodySmall}>Create a note for your task.</Typography>
       <TaskSheetTextField

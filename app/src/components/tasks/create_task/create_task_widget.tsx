@@ -29,7 +29,7 @@ export function CreateTaskWidget({ taskStatus }: { taskStatus: string }) {
   };
 
   return (
-    <SheetFrame title="Add Task">
+    <SheetFrame title="Add Task" panelMaxHeight="85dvh">
       <TaskSheetTextField
         controller={model.nameController}
         focusNode={model.nameFocusNode}
@@ -58,9 +58,7 @@ export function CreateTaskWidget({ taskStatus }: { taskStatus: string }) {
             }
           />
         </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <TaskDurationField model={model} width="100%" />
-        </Box>
+        <TaskDurationField model={model} width="50%" />
       </Box>
       <TaskDetailsField model={model} />
       <SheetButtonRow

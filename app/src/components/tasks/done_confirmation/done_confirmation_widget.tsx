@@ -55,7 +55,7 @@ export function DoneConfirmationWidget({ task, whens }: { task: TasksRecord; whe
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'space-between',
-          backgroundColor: theme.primaryBackground,
+          backgroundColor: theme.tileBackground,
           borderRadius: '8px',
           p: '4px 4px 4px 12px',
         }}
@@ -81,7 +81,8 @@ export function DoneConfirmationWidget({ task, whens }: { task: TasksRecord; whe
           <VoTextField
             controller={model.noteController!}
             focusNode={model.noteFocusNode ?? undefined}
-            label="Note"
+            label=""
+            accessibleName="Note"
             hint="Enter your note here..."
             multiline
             maxLines={4}

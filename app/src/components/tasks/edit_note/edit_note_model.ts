@@ -23,15 +23,17 @@ export class EditNoteModel extends VorrelModel {
     this.noteController?.dispose();
   }
 
-  /** "Update Note": the text and picture; a pick that uploaded nothing keeps the note's own picture. */
-  async updateNote(taskMessage: TaskMessagesRecord): Promise<void> {
+  /**
+   * "Update Note": the text and picture; a pick that uploaded nothing keeps the note's own picture.
+   * Gives the note as written.
+   */
+  async updateNote(taskMessage: TaskMessagesRecord): Promise<TaskMessagesRecord> {
     const picked = this.editImageModel.imageUrl;
-    await updateDoc(
-      taskMessage.reference,
-      createTaskMessagesRecordData({
-        message: textOf(this.noteController),
-        image: picked != null && picked !== '' ? picked : taskMessage.image,
-      }),
-    );
+    const data = createTaskMessagesRecordData({
+      message: textOf(this.noteController),
+      image: picked != null && picked !== '' ? picked : taskMessage.image,
+    });
+    await updateDoc(taskMessage.reference, data);
+    return taskMessage.withWritten(data);
   }
 }

@@ -11,7 +11,7 @@ import { TaskSheetTextField } from '../create_task/task_sheet_fields.tsx';
 import { SheetButtonRow } from '../sheet_button_row.tsx';
 import { EditNoteModel } from './edit_note_model.ts';
 
-/** The "Edit Note" sheet over the note it was opened with; it closes with no result. */
+/** The "Edit Note" sheet over the note it was opened with; it closes with the note as saved, or none. */
 export function EditNoteWidget({ taskMessage }: { taskMessage: TaskMessagesRecord }) {
   const model = createModel(EditNoteModel);
   model.ensureFields(taskMessage);
@@ -19,12 +19,11 @@ export function EditNoteWidget({ taskMessage }: { taskMessage: TaskMessagesRecor
   useAfterFirstFrame(() => model.setState());
 
   const updateNote = async () => {
-    await model.updateNote(taskMessage);
-    close();
+    close(await model.updateNote(taskMessage));
   };
 
   return (
-    <SheetFrame title="Edit Note">
+    <SheetFrame title="Edit Note" panelHeight={400}>
       {/* a paragraph of its own, a gap below the title */}
       <Typography sx={VorrelTheme.of().bodySmall}>Fill out the details below to add a new note.</Typography>
       <TaskSheetTextField
