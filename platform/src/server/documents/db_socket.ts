@@ -7,7 +7,7 @@ import { assertWireQuery, queryKey } from '../../wire/query.ts';
 import type { AuthService, EndedSessions } from '../auth/auth_service.ts';
 import type { ServerContext } from '../server_context.ts';
 import { storageFailureLogLine, storageFailureOf } from '../storage_failures.ts';
-import { yieldWhenBusy } from '../work_slices.ts';
+import { type WorkOwner, yieldWhenBusy } from '../work_slices.ts';
 import { DocumentService } from './document_service.ts';
 import { followFeed } from './feed_follower.ts';
 import { Listener, type ListenerConnection, type ListenerTarget } from './live_listeners.ts';
@@ -123,6 +123,11 @@ class DbConnection implements ListenerConnection {
     return this.identity?.uid ?? null;
   }
 
+  /** Whose turn its work takes: its user's, shared by all their sockets; its own while signed out. */
+  private get workOwner(): WorkOwner {
+    return this.identity?.uid ?? this;
+  }
+
   caller(): string {
     if (this.identity === null) throw new PlatformError('permission-denied', 'sign in first');
     if (this.now() >= this.identity.expiresAt) {
@@ -164,7 +169,7 @@ class DbConnection implements ListenerConnection {
         // Out of the outbox only once sent whole: nothing may come between a message's fragments.
         await this.sendInFragments(text);
         this.outbox.shift();
-        await yieldWhenBusy();
+        await yieldWhenBusy(this.workOwner);
       }
     } finally {
       this.isFlushing = false;
@@ -187,7 +192,7 @@ class DbConnection implements ListenerConnection {
       this.socket.send(text.slice(start, end), { fin: end === text.length });
       start = end;
       if (this.socket.bufferedAmount > backlogCheckBytes) this.onBacklog(this);
-      await yieldWhenBusy();
+      await yieldWhenBusy(this.workOwner);
     }
   }
 
@@ -278,7 +283,7 @@ class DbConnection implements ListenerConnection {
   /** Runs after everything received before it, so replies and snapshots keep their order. */
   private enqueue(task: () => Promise<void>): Promise<void> {
     this.tail = this.tail
-      .then(yieldWhenBusy)
+      .then(() => yieldWhenBusy(this.workOwner))
       .then(() => (this.closed ? undefined : task()))
       .catch((error) => {
         this.log.error({ name: (error as Error)?.name }, 'document socket message failed');
@@ -325,7 +330,7 @@ class DbConnection implements ListenerConnection {
     }
     // Parsing a large message took a while: others may go first before its work does. A small one goes on,
     // or every yield would put it behind another stretch of someone else's work.
-    if (bytes.length > largeMessageBytes) await yieldWhenBusy();
+    if (bytes.length > largeMessageBytes) await yieldWhenBusy(this.workOwner);
     if (typeof message !== 'object' || message === null || Array.isArray(message)) {
       this.fail(-1, { code: 'invalid-argument', message: 'message must be a JSON object' });
       return;

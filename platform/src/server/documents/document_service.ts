@@ -250,7 +250,7 @@ export class DocumentService {
     const after = result && JSON.stringify(result);
     if (before === after) return;
     // A large document's commit and its fan-out are each a stretch of work: others may go between them.
-    if ((after?.length ?? 0) > largeDocumentChars) await yieldWhenBusy();
+    if ((after?.length ?? 0) > largeDocumentChars) await yieldWhenBusy(owner);
     await this.passOn(path, owner, result, after, stored === null || result === null, durable);
   }
 
@@ -346,7 +346,7 @@ export class DocumentService {
       const changesText =
         update && (update.removed.length > 0 || update.upserted.length > 0) ? encodeChanges(update, change) : null;
       for (const listener of live.listeners) {
-        await yieldWhenBusy();
+        await yieldWhenBusy(owner);
         if (listener.live !== live) continue;
         if (listener.wantsChanges && listener.hasResult && live.refusal === null) {
           if (changesText === null) continue;

@@ -62,7 +62,7 @@ export class LiveQuery {
     const texts: string[] = [];
     for (const doc of docs) {
       texts.push(JSON.stringify(doc));
-      await yieldWhenBusy();
+      await yieldWhenBusy(this.owner);
     }
     this.entries = docs.map((doc, index) => ({ doc, bytes: (texts[index] as string).length }));
     this.bytes = this.entries.reduce((sum, entry) => sum + entry.bytes, 0);

@@ -106,7 +106,7 @@ export async function selectByPlan(
     page.length = 0;
     if (last === null || (rows.length < rowsWanted && last === rows[rows.length - 1])) break;
     cursor = { key: last.cursor_key ?? null, id: last.id };
-    await yieldWhenBusy();
+    await yieldWhenBusy(owner);
   }
   for (const row of page) found.push(documentOfRow(row));
   if (!wantDocs) return Math.min(count, limit);
