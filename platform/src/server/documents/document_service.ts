@@ -78,6 +78,8 @@ export class DocumentService {
         }
         for (;;) {
           const stored = await this.store.get(path.path);
+          // Reading a large document back took a while: others may go before its commit.
+          await yieldWhenBusy(uid);
           let owner: string;
           let result: WireFields | null;
           try {
