@@ -8,10 +8,13 @@
 //   - the bytes a listening device receives per check-off in a 300-task result;
 //   - another user's write-to-other-device p99 while one connection registers
 //     1,000 listeners on a 6 MB result;
+//   - one user updating one field of a document with 0, 500 and 10,000 map
+//     keys: writes per second, and another user's p99 meanwhile;
 //   - 100 users (with and without durable commits) and 1,000 users, 300 tasks
 //     each, two devices with three live queries: write-to-other-device p50/p99
-//     under a paced load, and sustained writes per second.
-// `npx tsx platform/bench/live_query_bench.ts owner` runs one section (floor, owner, bytes, flood, users, postgres).
+//     under a paced load, sustained writes per second, and how many listeners
+//     show what the database holds once the writes are answered.
+// `npx tsx platform/bench/live_query_bench.ts owner` runs one section (floor, owner, bytes, flood, wide, users, postgres).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -31,8 +34,10 @@ import {
   updateDoc,
   where,
 } from '../src/client/firestore.ts';
+import { openEngine } from '../src/server/engine/open_engine.ts';
 import { createDatabase, dropDatabase, startPostgresCluster } from '../src/server/testing/postgres_cluster.ts';
 import type { ServerMessage } from '../src/wire/protocol.ts';
+import type { WireFields, WireValue } from '../src/wire/values.ts';
 import {
   type Account,
   CountingWebSocket,
@@ -104,7 +109,7 @@ async function postgresServers(adminUrl: string, count: number): Promise<BenchSe
   const others = await Promise.all(Array.from({ length: count - 1 }, () => startServerProcess(dataDir, env)));
   const children = [first, ...others];
   return {
-    label: `${count} servers on one PostgreSQL database`,
+    label: count === 1 ? 'one server on PostgreSQL' : `${count} servers on one PostgreSQL database`,
     urls: children.map((server) => server.url),
     pids: children.map((server) => server.child.pid as number),
     store: { dataDir, databaseUrl },
@@ -331,26 +336,217 @@ async function listenerFlood(): Promise<void> {
   });
 }
 
+/** A task with `keys` entries in one map, as stored. */
+function wideTask(uid: string, keys: number): WireFields {
+  const wide = Object.fromEntries(
+    Array.from({ length: keys }, (_, index): [string, WireValue] => [`k${index}`, { s: `value ${index}` }]),
+  );
+  return { user: { r: `Users/${uid}` }, name: { s: 'wide' }, status: { s: 'Next' }, wide: { m: wide } };
+}
+
+/** A signed-in document socket spoken to in protocol messages, so the benchmark's own process stays light. */
+async function rawSocket(url: string, account: Account): Promise<{ socket: WebSocket; send(message: object): void }> {
+  const session = await sessionOf(url, account);
+  const socket = new WebSocket(`${url.replace(/^http/, 'ws')}/api/db`);
+  await new Promise((open) => socket.once('open', open));
+  const send = (message: object) => socket.send(JSON.stringify(message));
+  send({ type: 'auth', id: 0, token: session.accessToken });
+  return { socket, send };
+}
+
+/**
+ * One user updating one field of a document with 0, 500 and 10,000 map keys as
+ * fast as the server takes it (16 in flight), their other device listening;
+ * meanwhile another user's write to their other device, timed.
+ */
+async function wideDocuments(servers: BenchServers): Promise<void> {
+  console.log(
+    `${servers.label}: one user updating one field of a wide document, 16 writes in flight, a listener on it:`,
+  );
+  const url = servers.urls[0] as string;
+  try {
+    const { account: other, app: otherWriter } = await signUp(url, 'bystander');
+    const otherReader = await signedInDevice(url, other);
+    const otherSeen = arrivals();
+    const otherDb = getFirestore(otherReader);
+    onSnapshot(
+      query(collection(otherDb, 'Tasks'), where('user', '==', doc(otherDb, `Users/${other.uid}`))),
+      (snapshot: QuerySnapshot) => {
+        for (const change of snapshot.docChanges()) otherSeen.seen(String(change.doc.data?.name));
+      },
+    );
+    const otherTask = doc(getFirestore(otherWriter), 'Tasks/bystander');
+    const ready = otherSeen.expect('ready');
+    await setDoc(otherTask, { user: doc(getFirestore(otherWriter), `Users/${other.uid}`), name: 'ready' });
+    await ready;
+
+    for (const keys of [0, 500, 10_000]) {
+      const { account, app } = await signUp(url, `wide${keys}`);
+      await deleteApp(app);
+      const writer = await rawSocket(url, account);
+      const reader = await rawSocket(url, account);
+      const fields = wideTask(account.uid, keys);
+      const path = `Tasks/wide-${keys}`;
+      let nextId = 1;
+      const replies = new Map<number, () => void>();
+      writer.socket.on('message', (data: Buffer) => {
+        const message = JSON.parse(String(data)) as ServerMessage;
+        if (message.type === 'reply') replies.get(message.id)?.();
+      });
+      const write = (update: WireFields, op = 'update') =>
+        new Promise<void>((replied) => {
+          const id = nextId++;
+          replies.set(id, replied);
+          writer.send({ type: 'write', id, write: { op, path, fields: update } });
+        });
+      await write(fields, 'set');
+      reader.send({
+        type: 'listen',
+        listenId: 1,
+        target: {
+          query: {
+            collection: 'Tasks',
+            filters: [{ field: 'user', op: '==', value: fields.user }],
+            orderBy: [],
+          },
+        },
+        changes: true,
+      });
+
+      let acknowledged = 0;
+      let isLoaded = true;
+      const until = performance.now() + 4_000;
+      const load = Promise.all(
+        Array.from({ length: 16 }, async (_, lane) => {
+          for (let round = 0; performance.now() < until; round++) {
+            await write({ name: { s: `load ${lane} ${round}` } });
+            acknowledged++;
+          }
+        }),
+      ).then(() => {
+        isLoaded = false;
+      });
+      const latencies: number[] = [];
+      for (let index = 0; isLoaded; index++) {
+        const name = `beside ${keys} ${index}`;
+        const began = performance.now();
+        const arrived = otherSeen.expect(name);
+        await updateDoc(otherTask, { name });
+        await arrived;
+        if (isLoaded) latencies.push(performance.now() - began);
+        await sleep(10);
+      }
+      await load;
+      writer.socket.close();
+      reader.socket.close();
+      console.log(
+        `  ${keys.toLocaleString('en')} map keys (${(JSON.stringify(fields).length / 1024).toFixed(0)} KB): ` +
+          `${(acknowledged / 4).toFixed(0)} writes/s; another user's write to their other device meanwhile ${summary(latencies)}`,
+      );
+    }
+    await Promise.all([deleteApp(otherWriter), deleteApp(otherReader)]);
+  } finally {
+    await servers.stop();
+  }
+}
+
+/** The latest snapshot of each of a device's listeners, by collection. */
+type DeviceView = Map<string, QuerySnapshot>;
+
 interface BenchUser {
   account: Account;
   writer: PlatformApp;
   reader: PlatformApp;
   seen: ReturnType<typeof arrivals>;
+  views: DeviceView[];
 }
 
-async function listenToAll(app: PlatformApp, uid: string, onTasks?: (snapshot: QuerySnapshot) => void): Promise<void> {
+const listenedCollections = ['Tasks', 'Projects', 'When'];
+
+async function listenToAll(
+  app: PlatformApp,
+  uid: string,
+  view: DeviceView,
+  onTasks?: (snapshot: QuerySnapshot) => void,
+): Promise<void> {
   const db = getFirestore(app);
   const owner = doc(db, `Users/${uid}`);
   await Promise.all(
-    ['Tasks', 'Projects', 'When'].map(
+    listenedCollections.map(
       (name) =>
         new Promise<void>((arrived) => {
           onSnapshot(query(collection(db, name), where('user', '==', owner)), (snapshot: QuerySnapshot) => {
+            view.set(name, snapshot);
             if (name === 'Tasks') onTasks?.(snapshot);
             arrived();
           });
         }),
     ),
+  );
+}
+
+/** How many of the view's documents differ from what is stored (missing, extra, or another name). */
+function differences(snapshot: QuerySnapshot | undefined, stored: Map<string, string>): number {
+  const shown = new Map((snapshot?.docs ?? []).map((entry) => [entry.id, String(entry.data?.name)]));
+  let count = 0;
+  for (const [id, name] of stored) if (shown.get(id) !== name) count++;
+  for (const id of shown.keys()) if (!stored.has(id)) count++;
+  return count;
+}
+
+/**
+ * Once every write is answered: how many listeners show what the database
+ * holds, at once and after waiting up to 10 s for what is still on its way.
+ */
+async function compareWithDatabase(servers: BenchServers, users: BenchUser[]): Promise<void> {
+  const engine = await openEngine({
+    DATA_DIR: servers.store.dataDir,
+    DATABASE_URL: servers.store.databaseUrl,
+    DURABLE_COMMITS: false,
+  });
+  const stored = new Map<string, Map<string, string>>();
+  try {
+    for (const user of users) {
+      const { uid } = user.account;
+      for (const name of listenedCollections) {
+        const filters = [{ field: 'user', op: '==' as const, value: { r: `Users/${uid}` } }];
+        const docs = await engine.documents.query(name, uid, { collection: name, filters, orderBy: [] });
+        stored.set(`${uid}/${name}`, new Map(docs.map((entry) => [entry.id, (entry.fields.name as { s: string }).s])));
+      }
+    }
+  } finally {
+    await engine.close();
+  }
+  const listeners = users.length * 2 * listenedCollections.length;
+  const count = () => {
+    let wrong = 0;
+    let documents = 0;
+    for (const user of users) {
+      for (const view of user.views) {
+        for (const name of listenedCollections) {
+          const differing = differences(
+            view.get(name),
+            stored.get(`${user.account.uid}/${name}`) as Map<string, string>,
+          );
+          if (differing > 0) wrong++;
+          documents += differing;
+        }
+      }
+    }
+    return { wrong, documents };
+  };
+  const atOnce = count();
+  const start = performance.now();
+  let left = atOnce;
+  while (left.wrong > 0 && performance.now() - start < 10_000) {
+    await sleep(100);
+    left = count();
+  }
+  const waited = ((performance.now() - start) / 1000).toFixed(1);
+  console.log(
+    `  listeners showing what the database holds: ${listeners - atOnce.wrong} of ${listeners} once every write was answered, ` +
+      `${listeners - left.wrong} after ${waited} s` +
+      (left.wrong > 0 ? ` (${left.documents} documents differ in the other ${left.wrong})` : ''),
   );
 }
 
@@ -362,7 +558,7 @@ async function usersWithTasks(servers: BenchServers, count: number, tasksPerUser
     const users = await inBatches(count, 50, async (index): Promise<BenchUser> => {
       const { account, app: writer } = await signUp(urlFor(index), `user${index}`);
       const reader = await signedInDevice(urlFor(index + 1), account);
-      return { account, writer, reader, seen: arrivals() };
+      return { account, writer, reader, seen: arrivals(), views: [new Map(), new Map()] };
     });
     for (const user of users) {
       await seed(servers.store, user.account.uid, 0, tasksPerUser, (index) => taskFields(user.account.uid, index));
@@ -370,8 +566,8 @@ async function usersWithTasks(servers: BenchServers, count: number, tasksPerUser
     for (let start = 0; start < count; start += 50) {
       await Promise.all(
         users.slice(start, start + 50).flatMap((user) => [
-          listenToAll(user.writer, user.account.uid),
-          listenToAll(user.reader, user.account.uid, (snapshot) => {
+          listenToAll(user.writer, user.account.uid, user.views[0] as DeviceView),
+          listenToAll(user.reader, user.account.uid, user.views[1] as DeviceView, (snapshot) => {
             for (const change of snapshot.docChanges()) user.seen.seen(String(change.doc.data?.name));
           }),
         ]),
@@ -420,6 +616,7 @@ async function usersWithTasks(servers: BenchServers, count: number, tasksPerUser
     );
     console.log(`  write to the other device, paced at ${count * 2} writes/s in all: ${summary(latencies)}`);
     console.log(`  sustained writes: ${(acknowledged / 5).toFixed(0)} per second (every user writing, 5 s)`);
+    await compareWithDatabase(servers, users);
     const memory = servers.pids.map((pid) => `${residentMegabytes(pid).toFixed(0)} MiB`).join(' + ');
     console.log(`  server memory: ${memory} resident`);
     await Promise.all(users.flatMap((user) => [deleteApp(user.writer), deleteApp(user.reader)]));
@@ -435,6 +632,7 @@ async function severalServers(): Promise<void> {
   });
   if (!cluster) return;
   try {
+    await wideDocuments(await postgresServers(cluster.adminUrl, 1));
     for (const count of [2, 4]) await usersWithTasks(await postgresServers(cluster.adminUrl, count), 1000, 2);
   } finally {
     await cluster.stop();
@@ -446,6 +644,7 @@ const sections: Record<string, () => Promise<void>> = {
   owner: bigOwner,
   bytes: bytesPerCheckOff,
   flood: listenerFlood,
+  wide: async () => wideDocuments(await sqliteServer()),
   users: async () => {
     await usersWithTasks(await sqliteServer(), 100, 300);
     await usersWithTasks(await sqliteServer({ DURABLE_COMMITS: 'off' }), 100, 300);

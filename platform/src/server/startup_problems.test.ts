@@ -1,5 +1,14 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -8,6 +17,22 @@ import { dataDirProblem, startupProblem } from './startup_problems.ts';
 import { startServerProcess } from './testing/server_process.ts';
 
 let scratch: string;
+
+/** Makes `folder` read-only for the server: a read-only bind mount as root (who may write anywhere else), else its mode. */
+function readOnlyFolder(folder: string): { undo(): void } | null {
+  if (process.getuid?.() !== 0) {
+    chmodSync(folder, 0o555);
+    return { undo: () => chmodSync(folder, 0o755) };
+  }
+  const mounted = spawnSync('mount', ['--bind', folder, folder]);
+  if (mounted.status !== 0) return null;
+  const undo = () => spawnSync('umount', [folder]);
+  if (spawnSync('mount', ['-o', 'remount,bind,ro', folder]).status !== 0) {
+    undo();
+    return null;
+  }
+  return { undo };
+}
 
 beforeEach(() => {
   scratch = mkdtempSync(join(tmpdir(), 'zemlo-start-'));
@@ -47,6 +72,27 @@ describe('a start that fails', () => {
     ]);
     expect(lines[0]).toContain('ECONNREFUSED');
     expect(lines[0]).not.toContain('hidden-password');
+  });
+
+  it('says DATA_DIR is read-only when it is to be made inside a read-only folder', async (context) => {
+    const locked = join(scratch, 'locked');
+    mkdirSync(locked);
+    const readOnly = readOnlyFolder(locked);
+    if (!readOnly) context.skip('cannot make a read-only folder here');
+    try {
+      const dataDir = join(locked, 'data', 'zemlo');
+      const server = await startServerProcess({ env: { DATA_DIR: dataDir } });
+      expect(await server.exited).toBe(1);
+      expect(server.output().trim().split('\n')).toEqual([
+        expect.stringMatching(
+          new RegExp(
+            `^Zemlo could not start: DATA_DIR "${dataDir}" is read-only for this server \\((EROFS|EACCES)\\)$`,
+          ),
+        ),
+      ]);
+    } finally {
+      readOnly?.undo();
+    }
   });
 
   it.each([

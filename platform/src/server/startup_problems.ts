@@ -1,5 +1,5 @@
 import { mkdirSync, statSync } from 'node:fs';
-import { resolve, sep } from 'node:path';
+import { dirname, resolve, sep } from 'node:path';
 import type { Settings } from './settings.ts';
 import { probeWrite, storageFailureOf } from './storage_failures.ts';
 
@@ -29,10 +29,27 @@ export function dataDirProblem(dataDir: string, error: unknown): StartupError {
   return new StartupError(`${where} cannot be used: ${message}${typeof code === 'string' ? ` (${code})` : ''}`);
 }
 
+/**
+ * Makes the folder and any missing parents. Node's recursive mkdir answers
+ * ENOENT when a parent cannot be written to; one level at a time, the real
+ * reason (EROFS, EACCES) comes through.
+ */
+function makeFolder(path: string): void {
+  try {
+    mkdirSync(path, { mode: 0o700 });
+  } catch (error) {
+    const code = (error as { code?: unknown }).code;
+    if (code === 'EEXIST') return;
+    if (code !== 'ENOENT' || dirname(path) === path) throw error;
+    makeFolder(dirname(path));
+    mkdirSync(path, { mode: 0o700 });
+  }
+}
+
 /** Makes DATA_DIR when missing and proves it takes writes, so a bad folder is named at start, not at the first sign-up. */
 export async function prepareDataDir(dataDir: string): Promise<void> {
   try {
-    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    makeFolder(resolve(dataDir));
     if (!statSync(dataDir).isDirectory()) throw Object.assign(new Error('not a folder'), { code: 'ENOTDIR' });
     await probeWrite(dataDir);
   } catch (error) {

@@ -102,12 +102,9 @@ export function assertWireFields(fields: unknown, where = 'document', depth = 0)
   }
 }
 
-export function encodedSize(fields: WireFields): number {
-  return new TextEncoder().encode(JSON.stringify(fields)).length;
-}
-
-export function assertDocumentSize(fields: WireFields): void {
-  if (encodedSize(fields) > maxDocumentBytes) {
+/** Checks a document's size by its JSON, the encoding it is stored and sent in. */
+export function assertDocumentSize(encoded: string): void {
+  if (new TextEncoder().encode(encoded).length > maxDocumentBytes) {
     throw invalidArgument(`document is larger than ${maxDocumentBytes} bytes encoded`);
   }
 }

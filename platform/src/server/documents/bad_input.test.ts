@@ -1,5 +1,6 @@
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { maxIndexEntries } from '../engine/index_keys.ts';
 import { type RawSocket, signedInUser, startTestServer, type TestServer, userRef } from '../testing/raw_server.ts';
 
 let server: TestServer;
@@ -77,6 +78,29 @@ describe('malformed writes', () => {
     expect(await a.socket.write({ op: 'update', path: 'Tasks/kept', fields: { one: { s: 'gone' } } })).toMatchObject({
       ok: true,
     });
+  });
+
+  it('refuses a document past the cap on indexed values, also when an update makes it so', async () => {
+    const keys = (count: number, prefix: string) =>
+      ({ m: Object.fromEntries(Array.from({ length: count }, (_, n) => [`${prefix}${n}`, { i: n }])) }) as const;
+    const list = { a: Array.from({ length: maxIndexEntries }, (_, n) => ({ i: n })) };
+    const refusedSet = await a.socket.set('Projects/wide', { user: userRef(a.uid), list });
+    expect(refusedSet).toMatchObject({ ok: false, error: { code: 'invalid-argument' } });
+    // The user field and the map's own entry are two of the cap's.
+    const wide = keys(maxIndexEntries - 2, 'k');
+    expect(await a.socket.set('Projects/wide', { user: userRef(a.uid), wide })).toMatchObject({ ok: true });
+    const refusedUpdate = await a.socket.write({
+      op: 'update',
+      path: 'Projects/wide',
+      fields: { 'wide.more': { i: 1 } },
+    });
+    expect(refusedUpdate).toMatchObject({ ok: false, error: { code: 'invalid-argument' } });
+    const stored = await a.socket.request({ type: 'get', path: 'Projects/wide' });
+    const fields = (stored as unknown as { result: { doc: { fields: { wide: { m: object } } } } }).result.doc.fields;
+    expect(Object.keys(fields.wide.m)).toHaveLength(maxIndexEntries - 2);
+    expect(
+      await a.socket.write({ op: 'update', path: 'Projects/wide', fields: { 'wide.k0': { s: 'x' } } }),
+    ).toMatchObject({ ok: true });
   });
 
   it('answers an update of a missing document with not-found and creates nothing', async () => {

@@ -9,7 +9,7 @@ import { assertCollectionReadable, assertDocumentReadable, denied, ownerForWrite
 import { KeyedLock } from './keyed_lock.ts';
 import type { Listener } from './live_listeners.ts';
 import { type DocumentChange, encodeChanges, LiveQuery } from './live_query.ts';
-import { resultOfWrite } from './write_rules.ts';
+import { resultOfWrite, type WriteResult } from './write_rules.ts';
 
 /** Documents past this size let others go first between their commit and their fan-out. */
 const largeDocumentChars = 64 * 1024;
@@ -81,17 +81,22 @@ export class DocumentService {
           // Reading a large document back took a while: others may go before its commit.
           await yieldWhenBusy(uid);
           let owner: string;
-          let result: WireFields | null;
+          let result: WriteResult | null;
           try {
             result = resultOfWrite(write, stored?.fields ?? null);
-            owner = await ownerForWrite(this.store, path, stored, result, uid);
+            owner = await ownerForWrite(this.store, path, stored, result?.fields ?? null, uid);
           } catch (error) {
             if (requestId === null) throw error;
             return this.store.commit({ owner: uid, requestId, failure: wireErrorOf(error), quota: this.quota });
           }
-          const change = { path: path.path, parent: path.collection.path, id: path.id, fields: result };
-          const basis = stored?.fields ?? null;
-          const committed = await this.store.commit({ owner, requestId, change, basis, quota: this.quota });
+          const change = {
+            path: path.path,
+            parent: path.collection.path,
+            id: path.id,
+            fields: result?.fields ?? null,
+            encoded: result?.encoded,
+          };
+          const committed = await this.store.commit({ owner, requestId, change, basis: stored, quota: this.quota });
           // Another server wrote the document since it was read: make the change again from what it wrote.
           if (committed.isStale) continue;
           if (committed.outcome.ok) await this.fanOut(path, owner, stored, result, committed.durable);
@@ -245,15 +250,15 @@ export class DocumentService {
     path: DocumentPath,
     owner: string,
     stored: StoredDocument | null,
-    result: WireFields | null,
+    result: WriteResult | null,
     durable: Promise<void>,
   ): Promise<void> {
-    const before = stored && JSON.stringify(stored.fields);
-    const after = result && JSON.stringify(result);
+    const before = stored?.encoded ?? null;
+    const after = result?.encoded ?? null;
     if (before === after) return;
     // A large document's commit and its fan-out are each a stretch of work: others may go between them.
     if ((after?.length ?? 0) > largeDocumentChars) await yieldWhenBusy(owner);
-    await this.passOn(path, owner, result, after, stored === null || result === null, durable);
+    await this.passOn(path, owner, result?.fields ?? null, after, stored === null || result === null, durable);
   }
 
   /** Hands a committed state (`after`: its fields encoded) to the document's and the collection's listeners. */
@@ -295,8 +300,9 @@ export class DocumentService {
     await this.ownerLocks.run(owner, () =>
       this.pathLocks.run(path, async () => {
         const stored = await this.store.get(path);
-        const result = stored !== null && stored.owner === owner ? stored.fields : null;
-        const after = result && JSON.stringify(result);
+        const isOwners = stored !== null && stored.owner === owner;
+        const result = isOwners ? stored.fields : null;
+        const after = isOwners ? stored.encoded : null;
         await this.passOn(documentPath, owner, result, after, !existed || result === null, Promise.resolve());
       }),
     );

@@ -101,22 +101,23 @@ function withoutElements(current: WireValue | undefined, elements: WireValue[]):
 /**
  * The document an update leaves: each dotted path sets its field, making
  * intermediate maps (and replacing a non-map in the way); list transforms
- * work on the stored list. The stored fields are not touched.
+ * work on the stored list. The stored fields are not touched: the maps on an
+ * updated path are copied, the rest is shared with them.
  */
 export function applyUpdate(stored: WireFields, update: { [fieldPath: string]: UpdateValue }): WireFields {
-  const result = structuredClone(stored);
+  const result = { ...stored };
+  const copies = new Set<WireFields>([result]);
   for (const [fieldPath, value] of Object.entries(update)) {
     const segments = parseFieldPath(fieldPath);
     let target = result;
     for (const segment of segments.slice(0, -1)) {
       const next = Object.hasOwn(target, segment) ? target[segment] : undefined;
-      if (next === undefined || !('m' in next)) {
-        const made: WireValue = { m: {} };
-        target[segment] = made;
-        target = made.m;
-      } else {
-        target = next.m;
+      const map: WireFields = next === undefined || !('m' in next) ? {} : copies.has(next.m) ? next.m : { ...next.m };
+      if (!copies.has(map)) {
+        copies.add(map);
+        target[segment] = { m: map };
       }
+      target = map;
     }
     const last = segments[segments.length - 1] as string;
     const current = Object.hasOwn(target, last) ? target[last] : undefined;
@@ -130,8 +131,14 @@ export function applyUpdate(stored: WireFields, update: { [fieldPath: string]: U
   return result;
 }
 
-/** The fields a write leaves, or null for a delete; throws not-found for an update of a missing document. */
-export function resultOfWrite(write: WireWrite, stored: WireFields | null): WireFields | null {
+/** What a write leaves, as fields and as JSON.  */
+export interface WriteResult {
+  fields: WireFields;
+  encoded: string;
+}
+
+/** What a write leaves, or null for a delete; throws not-found for an update of a missing document. */
+export function resultOfWrite(write: WireWrite, stored: WireFields | null): WriteResult | null {
   let result: WireFields | null;
   switch (write.op) {
     case 'delete':
@@ -144,6 +151,8 @@ export function resultOfWrite(write: WireWrite, stored: WireFields | null): Wire
       result = applyUpdate(stored, write.fields);
       break;
   }
-  assertDocumentSize(result);
-  return result;
+  // Encoded once: the size check, the store and the listeners all use this.
+  const encoded = JSON.stringify(result);
+  assertDocumentSize(encoded);
+  return { fields: result, encoded };
 }

@@ -12,6 +12,8 @@ export interface StoredDocument {
   id: string;
   owner: string;
   fields: WireFields;
+  /** The fields as stored (JSON): a write compares and keeps them without encoding them again. */
+  encoded: string;
 }
 
 /** What a write request ended in; remembered under its request id so a replay gets the same answer. */
@@ -33,13 +35,21 @@ export interface Commit {
   /** The client's id of the request; null for a write that need not be remembered. */
   requestId: string | null;
   /** The document's new state, or null to delete it; absent when the write failed and only its outcome is kept. */
-  change?: { path: string; parent: string; id: string; fields: WireFields | null };
+  change?: {
+    path: string;
+    parent: string;
+    id: string;
+    fields: WireFields | null;
+    /** `fields` as JSON, when the caller has encoded them already. */
+    encoded?: string;
+  };
   /**
-   * The stored fields `change` was made from (null: no document). An engine
-   * that other servers write to as well answers `isStale` when the document
-   * changed meanwhile, and applies nothing: the change is to be made again.
+   * The stored document `change` was made from (null: no document). When the
+   * document is no longer that, the engine answers `isStale` and applies
+   * nothing: the change is to be made again. Its index is updated by the
+   * fields that differ from the basis.
    */
-  basis?: WireFields | null;
+  basis?: Pick<StoredDocument, 'fields' | 'encoded'> | null;
   failure?: WireError;
   quota: Quota;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { compareValues } from '../../wire/compare.ts';
-import type { WireValue } from '../../wire/values.ts';
-import { indexKey } from './index_keys.ts';
+import type { WireFields, WireValue } from '../../wire/values.ts';
+import { type IndexEntry, indexChanges, indexEntries, indexKey } from './index_keys.ts';
 
 const values: WireValue[] = [
   { b: false },
@@ -66,5 +66,37 @@ describe('index keys', () => {
 
   it('give maps one key whatever the order of their fields, and numbers one key whatever their kind', () => {
     expect(indexKey({ m: { a: { i: 1 }, b: { s: 'x' } } })).toEqual(indexKey({ m: { b: { s: 'x' }, a: { d: 1 } } }));
+  });
+});
+
+const text = (entry: IndexEntry) => `${entry.field} ${entry.isElement} ${entry.key.toString('hex')}`;
+
+describe('index changes', () => {
+  const deep = (value: WireValue): WireValue => ({ m: { b: { m: { c: { m: { d: { m: { e: value } } } } } } } });
+  const wide: WireFields = { m: { m: Object.fromEntries(Array.from({ length: 50 }, (_, n) => [`k${n}`, { i: n }])) } };
+  it.each<[string, WireFields, WireFields, number]>([
+    ['one field of a wide document', { ...wide, name: { s: 'a' } }, { ...wide, name: { s: 'b' } }, 2],
+    ['a field added and one removed', { a: { i: 1 } }, { b: { i: 1 } }, 2],
+    ['a nested field', { m: { m: { x: { i: 1 }, y: { i: 2 } } } }, { m: { m: { x: { i: 1 }, y: { i: 3 } } } }, 4],
+    [
+      'an element appended to a list',
+      { l: { a: [{ i: 1 }, { i: 2 }] } },
+      { l: { a: [{ i: 1 }, { i: 2 }, { i: 3 }] } },
+      3,
+    ],
+    ['a duplicate element added', { l: { a: [{ i: 1 }] } }, { l: { a: [{ i: 1 }, { i: 1 }] } }, 2],
+    ['a map turned into text', { m: { m: { x: { i: 1 } } } }, { m: { s: 'x' } }, 3],
+    ['text turned into a map', { m: { s: 'x' } }, { m: { m: { x: { i: 1 } } } }, 3],
+    ['a change below the indexed depth', { a: deep({ i: 1 }) }, { a: deep({ i: 2 }) }, 8],
+    ['an integer stored again as a double', { n: { i: 1 } }, { n: { d: 1 } }, 0],
+    ['a field no query can name', { 'a b': { i: 1 }, x: { i: 1 } }, { 'a b': { i: 2 }, x: { i: 1 } }, 0],
+    ['nothing', { ...wide }, { ...wide }, 0],
+  ])('leave the entries of the new fields, touching only what differs: %s', (_, before, after, touched) => {
+    const { removed, added } = indexChanges(before, after);
+    const kept = new Set(indexEntries(before).map(text));
+    for (const entry of removed) expect(kept.delete(text(entry))).toBe(true);
+    for (const entry of added) kept.add(text(entry));
+    expect([...kept].sort()).toEqual(indexEntries(after).map(text).sort());
+    expect(removed.length + added.length).toBe(touched);
   });
 });

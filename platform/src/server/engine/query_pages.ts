@@ -36,6 +36,7 @@ export function documentOfRow(row: DocumentRow): StoredDocument {
     id: row.id,
     owner: row.owner,
     fields: JSON.parse(row.data) as WireFields,
+    encoded: row.data,
   };
 }
 

@@ -1,6 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import pg from 'pg';
 import { inject } from 'vitest';
 import WebSocket from 'ws';
 import type { ClientMessage, ServerMessage, WireSession } from '../../wire/protocol.ts';
@@ -8,6 +10,7 @@ import { authRoutes, dbSocketPath } from '../../wire/protocol.ts';
 import type { WireFields } from '../../wire/values.ts';
 import type { StoredDocument } from '../engine/engine.ts';
 import { openEngine } from '../engine/open_engine.ts';
+import { databaseFileName } from '../engine/sqlite/sqlite_engine.ts';
 import { type RunningServer, type ServerOptions, startServer } from '../server.ts';
 import type { Settings } from '../settings.ts';
 import { createDatabase, dropDatabase } from './postgres_cluster.ts';
@@ -20,6 +23,8 @@ export interface TestServer extends RunningServer {
   socket(): Promise<RawSocket>;
   /** The stored document, read past the access rules through a second engine on the same folder or database. */
   engineDocument(path: string): Promise<StoredDocument | null>;
+  /** Rows of a read-only SQL query on the server's database, past the engine (the SQL must suit both engines). */
+  databaseRows<T>(sql: string): Promise<T[]>;
   /** Closes the sockets it opened, the server, and removes its data folder. */
   stop(): Promise<void>;
 }
@@ -95,6 +100,23 @@ export async function startTestServer(
         return await engine.documents.get(path);
       } finally {
         await engine.close();
+      }
+    },
+    async databaseRows<T>(sql: string) {
+      if (running.settings.DATABASE_URL) {
+        const client = new pg.Client({ connectionString: running.settings.DATABASE_URL });
+        await client.connect();
+        try {
+          return (await client.query(sql)).rows as T[];
+        } finally {
+          await client.end();
+        }
+      }
+      const db = new Database(join(dataDir, databaseFileName), { readonly: true });
+      try {
+        return db.prepare(sql).all() as T[];
+      } finally {
+        db.close();
       }
     },
     async stop() {

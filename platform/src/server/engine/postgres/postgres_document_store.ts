@@ -9,7 +9,7 @@ import {
   type StoredDocument,
   type WriteOutcome,
 } from '../engine.ts';
-import { indexEntries } from '../index_keys.ts';
+import { type IndexEntry, indexChanges, indexCostRefusal, indexEntries } from '../index_keys.ts';
 import { type DocumentRow, documentOfRow, selectByPlan } from '../query_pages.ts';
 import { quotaRefusal, type Usage } from '../quota.ts';
 import { requestRetentionMs } from '../sqlite/sqlite_document_store.ts';
@@ -117,45 +117,53 @@ export class PostgresDocumentStore implements DocumentStore {
     );
     const row = storedRows[0];
     const stored = row?.doc != null ? { doc: row.doc, owner: row.owner as string, data: row.data as string } : null;
-    if (commit.basis !== undefined && (stored?.data ?? null) !== (commit.basis && JSON.stringify(commit.basis))) {
-      return 'stale';
-    }
+    if (commit.basis !== undefined && (stored?.data ?? null) !== (commit.basis?.encoded ?? null)) return 'stale';
     const storedBytes = stored ? Buffer.byteLength(stored.data) : null;
-    const data = change.fields === null ? null : JSON.stringify(change.fields);
+    const data = change.fields === null ? null : (change.encoded ?? JSON.stringify(change.fields));
     const bytes = data === null ? null : Buffer.byteLength(data);
     const usage: Usage = { documents: row?.documents ?? 0, bytes: row?.bytes ?? 0 };
-    const refusal = quotaRefusal(usage, storedBytes, bytes, commit.quota);
+    const refusal =
+      quotaRefusal(usage, storedBytes, bytes, commit.quota) ?? (change.fields && indexCostRefusal(change.fields));
     if (refusal) return failedOutcome(refusal.toWire());
-    if (stored) {
+    // The same owner keeps the document: only the entries that differ change.
+    const isKept = stored !== null && stored.owner === commit.owner && data !== null;
+    if (stored && !isKept) {
       await client.query('DELETE FROM document_fields WHERE doc = $1', [stored.doc]);
-      if (stored.owner !== commit.owner || data === null) {
-        await this.addUsage(client, stored.owner, -1, -(storedBytes as number));
-      }
+      await this.addUsage(client, stored.owner, -1, -(storedBytes as number));
     }
     if (data === null) {
       if (stored) await client.query('DELETE FROM documents WHERE rowid = $1', [stored.doc]);
     } else {
-      const { rows } = await client.query<{ doc: number }>(
-        `INSERT INTO documents (path, parent, id, owner, data) VALUES ($1, $2, $3, $4, $5)
-         ON CONFLICT (path) DO UPDATE SET owner = excluded.owner, data = excluded.data
-         RETURNING rowid AS doc`,
-        [change.path, change.parent, change.id, commit.owner, data],
-      );
-      await this.index(
-        client,
-        (rows[0] as { doc: number }).doc,
-        change.parent,
-        commit.owner,
-        change.id,
-        change.fields as WireFields,
-      );
+      // A path that did not exist has no row to lock: whoever inserts it first owns it, and a
+      // create that finds it taken made its change from a state that is gone.
+      const { rows } = stored
+        ? await client.query<{ doc: number }>(
+            'UPDATE documents SET owner = $2, data = $3 WHERE rowid = $1 RETURNING rowid AS doc',
+            [stored.doc, commit.owner, data],
+          )
+        : await client.query<{ doc: number }>(
+            `INSERT INTO documents (path, parent, id, owner, data) VALUES ($1, $2, $3, $4, $5)
+             ON CONFLICT (path) DO NOTHING RETURNING rowid AS doc`,
+            [change.path, change.parent, change.id, commit.owner, data],
+          );
+      if (!rows[0]) return 'stale';
+      const fields = change.fields as WireFields;
+      const at = { doc: rows[0].doc, parent: change.parent, owner: commit.owner, id: change.id };
+      if (isKept) {
+        // The basis was checked to be what is stored, so it need not be parsed again.
+        const before = commit.basis?.fields ?? (JSON.parse((stored as { data: string }).data) as WireFields);
+        const { removed, added } = indexChanges(before, fields);
+        await this.unindex(client, at.doc, removed);
+        await this.index(client, at, added);
+      } else {
+        await this.index(client, at, indexEntries(fields));
+      }
       // A document replaced under the same owner moves its counters once, by the difference.
-      const isReplaced = stored !== null && stored.owner === commit.owner;
       await this.addUsage(
         client,
         commit.owner,
-        isReplaced ? 0 : 1,
-        (bytes as number) - (isReplaced ? (storedBytes as number) : 0),
+        isKept ? 0 : 1,
+        (bytes as number) - (isKept ? (storedBytes as number) : 0),
       );
     }
     if ((stored?.data ?? null) !== data) {
@@ -176,27 +184,24 @@ export class PostgresDocumentStore implements DocumentStore {
 
   private async index(
     client: pg.PoolClient,
-    doc: number,
-    parent: string,
-    owner: string,
-    id: string,
-    fields: WireFields,
+    at: { doc: number; parent: string; owner: string; id: string },
+    entries: IndexEntry[],
   ): Promise<void> {
-    const entries = indexEntries(fields);
     if (entries.length === 0) return;
     await client.query(
       `INSERT INTO document_fields (doc, parent, owner, id, field, element, key)
        SELECT $1, $2, $3, $4, entry.field, entry.element, entry.key
        FROM unnest($5::text[], $6::smallint[], $7::bytea[]) AS entry (field, element, key)`,
-      [
-        doc,
-        parent,
-        owner,
-        id,
-        entries.map((entry) => entry.field),
-        entries.map((entry) => (entry.isElement ? 1 : 0)),
-        entries.map((entry) => entry.key),
-      ],
+      [at.doc, at.parent, at.owner, at.id, ...entryColumns(entries)],
+    );
+  }
+
+  private async unindex(client: pg.PoolClient, doc: number, entries: IndexEntry[]): Promise<void> {
+    if (entries.length === 0) return;
+    await client.query(
+      `DELETE FROM document_fields WHERE doc = $1 AND (field, element, key) IN
+         (SELECT * FROM unnest($2::text[], $3::smallint[], $4::bytea[]))`,
+      [doc, ...entryColumns(entries)],
     );
   }
 
@@ -216,4 +221,12 @@ export class PostgresDocumentStore implements DocumentStore {
       'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY',
     );
   }
+}
+
+function entryColumns(entries: IndexEntry[]): [string[], number[], Buffer[]] {
+  return [
+    entries.map((entry) => entry.field),
+    entries.map((entry) => (entry.isElement ? 1 : 0)),
+    entries.map((entry) => entry.key),
+  ];
 }

@@ -8,10 +8,45 @@ const types = {
   },
 } as pg.CustomTypesConfig;
 
+/** SQLSTATE connection_failure: what a lost connection's errors are given when pg leaves them without a code. */
+const connectionFailure = '08006';
+
+/** Gives an error of a broken connection the code that marks it so, for the request to answer `unavailable`. */
+function asConnectionFailure(error: unknown): unknown {
+  if (error instanceof Error && typeof (error as { code?: unknown }).code !== 'string') {
+    Object.assign(error, { code: connectionFailure });
+  }
+  return error;
+}
+
+type ConnectCallback = (
+  err: Error | undefined,
+  client: pg.PoolClient | undefined,
+  done: (release?: unknown) => void,
+) => void;
+
+/** A pool whose failures to hand out a connection (refused, timed out) all read as the database out of reach. */
+class EnginePool extends pg.Pool {
+  override connect(): Promise<pg.PoolClient>;
+  override connect(callback: ConnectCallback): void;
+  override connect(callback?: ConnectCallback): Promise<pg.PoolClient> | undefined {
+    // `query` connects with a callback.
+    if (callback) {
+      super.connect((error, client, done) => callback(error && (asConnectionFailure(error) as Error), client, done));
+      return;
+    }
+    return super.connect().catch((error: unknown) => {
+      throw asConnectionFailure(error);
+    });
+  }
+}
+
 export function openPool(url: string): pg.Pool {
-  const pool = new pg.Pool({ connectionString: url, types, max: 10, connectionTimeoutMillis: 5000 });
+  const pool = new EnginePool({ connectionString: url, types, max: 10, connectionTimeoutMillis: 5000 });
   // A connection that breaks while idle is dropped by the pool; the next query opens another.
   pool.on('error', () => {});
+  // One that breaks while checked out fails its queries (with this very error) and must not take the process down.
+  pool.on('connect', (client) => client.on('error', asConnectionFailure));
   return pool;
 }
 
@@ -35,7 +70,7 @@ export async function inTransaction<T>(
       () => true,
     );
     client.release(isBroken);
-    throw error;
+    throw isBroken ? asConnectionFailure(error) : error;
   }
 }
 

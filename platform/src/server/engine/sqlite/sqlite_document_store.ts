@@ -9,7 +9,7 @@ import {
   type StoredDocument,
   type WriteOutcome,
 } from '../engine.ts';
-import { type IndexEntry, indexEntries } from '../index_keys.ts';
+import { type IndexEntry, indexChanges, indexCostRefusal, indexEntries } from '../index_keys.ts';
 import { type DocumentRow, documentOfRow, selectByPlan } from '../query_pages.ts';
 import { quotaRefusal, type Usage } from '../quota.ts';
 import { planQuery } from './sqlite_query_plan.ts';
@@ -111,8 +111,10 @@ export class SqliteDocumentStore implements DocumentStore {
     this.pruneOutcomes = db.prepare(
       'DELETE FROM write_requests WHERE rowid IN (SELECT rowid FROM write_requests WHERE created < ? ORDER BY created LIMIT 2)',
     );
-    this.applyCommit = db.transaction((commit: Commit): WriteOutcome => {
+    this.applyCommit = db.transaction((commit: Commit): WriteOutcome | 'stale' => {
       const outcome = commit.change ? this.applyChange(commit) : failedOutcome(commit.failure);
+      // Nothing is written: the change is to be made again from what is stored.
+      if (outcome === 'stale') return outcome;
       if (commit.requestId !== null) {
         const now = this.now();
         this.insertOutcome.run(commit.owner, commit.requestId, JSON.stringify(outcome), now);
@@ -157,6 +159,7 @@ export class SqliteDocumentStore implements DocumentStore {
 
   async commit(commit: Commit): Promise<Committed> {
     const outcome = this.applyCommit(commit);
+    if (outcome === 'stale') return { outcome: { ok: true }, durable: Promise.resolve(), isStale: true };
     return { outcome, durable: this.afterCommit() };
   }
 
@@ -164,14 +167,16 @@ export class SqliteDocumentStore implements DocumentStore {
     return this.afterCommit();
   }
 
-  private applyChange(commit: Commit): WriteOutcome {
+  private applyChange(commit: Commit): WriteOutcome | 'stale' {
     const change = commit.change as NonNullable<Commit['change']>;
     const stored = this.selectStored.get(change.path);
+    if (commit.basis !== undefined && (stored?.data ?? null) !== (commit.basis?.encoded ?? null)) return 'stale';
     const storedBytes = stored ? Buffer.byteLength(stored.data) : null;
-    const data = change.fields === null ? null : JSON.stringify(change.fields);
+    const data = change.fields === null ? null : (change.encoded ?? JSON.stringify(change.fields));
     const bytes = data === null ? null : Buffer.byteLength(data);
     const usage = this.selectUsage.get(commit.owner) ?? { documents: 0, bytes: 0 };
-    const refusal = quotaRefusal(usage, storedBytes, bytes, commit.quota);
+    const refusal =
+      quotaRefusal(usage, storedBytes, bytes, commit.quota) ?? (change.fields && indexCostRefusal(change.fields));
     if (refusal) return failedOutcome(refusal.toWire());
     if (stored && (data === null || stored.owner !== commit.owner)) {
       this.removeFields.run(stored.doc);
@@ -186,12 +191,11 @@ export class SqliteDocumentStore implements DocumentStore {
     const fields = change.fields as WireFields;
     if (stored && stored.owner === commit.owner) {
       // Only the entries that differ: a check-off touches one field, not the document's every entry.
-      const before = entriesByText(indexEntries(JSON.parse(stored.data) as WireFields));
-      const after = entriesByText(indexEntries(fields));
-      for (const [text, entry] of before) {
-        if (!after.has(text)) this.removeField.run(doc, entry.field, entry.isElement ? 1 : 0, entry.key);
-      }
-      for (const [text, entry] of after) if (!before.has(text)) this.insertEntry(doc, change, commit.owner, entry);
+      // The basis was checked to be what is stored, so it need not be parsed again.
+      const before = commit.basis?.fields ?? (JSON.parse(stored.data) as WireFields);
+      const { removed, added } = indexChanges(before, fields);
+      for (const entry of removed) this.removeField.run(doc, entry.field, entry.isElement ? 1 : 0, entry.key);
+      for (const entry of added) this.insertEntry(doc, change, commit.owner, entry);
       this.addUsage.run(commit.owner, 0, (bytes as number) - (storedBytes as number));
     } else {
       for (const entry of indexEntries(fields)) this.insertEntry(doc, change, commit.owner, entry);
@@ -242,10 +246,4 @@ export class SqliteDocumentStore implements DocumentStore {
          SELECT owner, count(*), sum(length(CAST(data AS BLOB))) FROM documents GROUP BY owner`,
     );
   }
-}
-
-function entriesByText(entries: IndexEntry[]): Map<string, IndexEntry> {
-  return new Map(
-    entries.map((entry) => [`${entry.field}\u0000${entry.isElement}\u0000${entry.key.toString('latin1')}`, entry]),
-  );
 }

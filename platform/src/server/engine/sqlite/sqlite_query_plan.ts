@@ -12,6 +12,7 @@ import { indexKey, isPrefixKey, maxIndexedDepth } from '../index_keys.ts';
  * its key, later orderings and prefix keys included, are sorted afterwards);
  * the others scan the owner's documents by id. Conditions on indexed fields
  * are EXISTS lookups in the index; anything else is checked on the documents.
+ * A document is only ever read as its own owner's, whatever its index rows say.
  */
 export interface QueryPlan {
   /** The first page: parameters are parent, owner, the plan's, then the page size. */
@@ -81,7 +82,7 @@ export function planQuery(query: WireQuery): QueryPlan {
   const sql = (cursor: string) =>
     byKey
       ? `SELECT d.path, d.parent, d.id, d.owner, d.data, o.key AS cursor_key FROM document_fields o
-           JOIN documents d ON d.rowid = o.doc
+           JOIN documents d ON d.rowid = o.doc AND d.owner = o.owner
          WHERE o.parent = ? AND o.owner = ? AND o.field = ? AND o.element = 0${where}${cursor}
          ORDER BY o.key ${descending ? 'DESC' : 'ASC'}, o.id ASC LIMIT ?`
       : `SELECT d.path, d.parent, d.id, d.owner, d.data FROM documents d
