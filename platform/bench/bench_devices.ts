@@ -130,7 +130,8 @@ export async function seed(
       const id = taskId(owner, index);
       await engine.documents.commit({
         owner,
-        requestId: null,
+        request: null,
+        at: Date.now(),
         change: { path: `Tasks/${id}`, parent: 'Tasks', id, fields: fieldsOf(index) },
         quota,
       });

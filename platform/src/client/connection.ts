@@ -7,12 +7,17 @@ import {
   type ServerMessage,
 } from '../wire/protocol.ts';
 import type { WireDoc } from '../wire/query.ts';
+import { randomId } from '../wire/random_id.ts';
 import type { WebSocketConstructor, WebSocketLike } from './app.ts';
 import type { AuthTokenSource } from './auth_token_source.ts';
 import { applyResultChanges } from './result_changes.ts';
 
 type Request = Exclude<ClientMessage, { type: 'auth' | 'listen' | 'unlisten' }>;
-type RequestBody = Request extends infer M ? (M extends { id: number } ? Omit<M, 'id'> : never) : never;
+type RequestBody = Request extends infer M
+  ? M extends { id: number }
+    ? Omit<M, 'id' | 'clientId' | 'seq'>
+    : never
+  : never;
 
 /** A query listener's result comes with the one before it (null for the first), for `docChanges()`. */
 export type ListenResult = { doc: WireDoc | null } | { docs: WireDoc[]; previous: WireDoc[] | null };
@@ -70,8 +75,8 @@ function sameDocs(left: readonly WireDoc[], right: readonly WireDoc[]): boolean 
  * to listeners synchronously, so a write's effects reach listeners before the
  * write's promise resolves. After a drop it reconnects with backoff, signs in
  * again, re-registers every listener and re-sends every unanswered request in
- * order (a write carries its request id, so the server answers a replay
- * without applying it twice). While the server cannot be reached for longer
+ * order (a write carries its client id and sequence number, so the server answers
+ * a replay without applying it twice). While the server cannot be reached for longer
  * than the bound, reads fail with `unavailable`, writes wait in order, and
  * listeners get their last result marked `fromCache`.
  */
@@ -80,6 +85,9 @@ export class Connection {
   /** Open, signed in and caught up with listeners and unanswered requests: new messages may go straight out. */
   private isSynced = false;
   private nextId = 1;
+  /** Numbers this connection's writes, in the order they are sent, so the server answers a replay instead of applying it. */
+  private readonly clientId = randomId(20);
+  private lastSeq = 0;
   private readonly pending = new Map<number, PendingRequest>();
   private readonly listeners = new Map<number, Listener>();
   /** The token the server holds for this socket; undefined until the first `auth` on it. */
@@ -136,7 +144,8 @@ export class Connection {
       this.enqueue(
         async () => {
           await this.readToken();
-          const message = { ...body, id: this.nextId++ } as Request;
+          const numbered = body.type === 'write' ? { clientId: this.clientId, seq: ++this.lastSeq } : {};
+          const message = { ...body, ...numbered, id: this.nextId++ } as Request;
           if (readTypes.has(message.type)) {
             if (this.currentState === 'offline') {
               // Still try again: with nothing else waiting, no reconnect would be under way.
@@ -379,8 +388,9 @@ export class Connection {
       return;
     }
     if (message.type === 'reply') {
-      // Any answer means the link works: the next drop starts the backoff from the beginning.
-      this.retryDelay = firstRetryDelay;
+      // An answer means the link works: the next drop starts the backoff from the beginning. Not a failed
+      // sign-in, though: the server closes the socket when it cannot check one, and the backoff must go on.
+      if (message.ok || !this.authTokens.has(message.id)) this.retryDelay = firstRetryDelay;
       if (this.authTokens.has(message.id)) {
         const token = this.authTokens.get(message.id) ?? null;
         this.authTokens.delete(message.id);
@@ -447,6 +457,8 @@ export class Connection {
   private retryAfterRefresh(id: number, request: PendingRequest): void {
     const failedToken = request.sentWith;
     request.hasRetried = true;
+    // It was refused before being applied: a new number, or later writes applied meanwhile would make it a replay.
+    if (request.message.type === 'write') request.message = { ...request.message, seq: ++this.lastSeq };
     request.sentWith = null;
     this.enqueue(
       async () => {

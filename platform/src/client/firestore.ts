@@ -231,9 +231,9 @@ function asQuery(base: CollectionReference | Query): Query {
 
 // ---- Operations
 
-/** Each write carries its own request id: sent again after a lost reply, it is answered, not applied twice. */
+/** The connection numbers each write: sent again after a lost reply, it is answered, not applied twice. */
 async function write(ref: DocumentReference, writeAt: (path: string) => WireWrite): Promise<void> {
-  await requestOf(ref.firestore, { type: 'write', write: writeAt(ref.path), requestId: randomId(20) });
+  await requestOf(ref.firestore, { type: 'write', write: writeAt(ref.path) });
 }
 
 async function requestOf(firestore: Firestore, body: Parameters<Connection['request']>[0]): Promise<ReplyResult> {

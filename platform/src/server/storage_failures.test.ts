@@ -111,6 +111,17 @@ describe('storage failures', () => {
     expect(storageFailureOf(Object.assign(new Error('x'), { code: cause }))).toMatchObject({ code, httpStatus, cause });
   });
 
+  it.each(['Connection terminated unexpectedly', 'timeout exceeded when trying to connect'])(
+    'a database connection that is lost or not made in time ("%s") is unavailable',
+    (message) => {
+      expect(storageFailureOf(new Error(message))).toMatchObject({ code: 'unavailable', httpStatus: 503 });
+    },
+  );
+
+  it('an error without a code and with another message is not one', () => {
+    expect(storageFailureOf(new Error('Cannot read properties of undefined'))).toBeNull();
+  });
+
   it.each(['SQLITE_CONSTRAINT_UNIQUE', 'ENOENT', 'FST_ERR_CTP_INVALID_MEDIA_TYPE', '23505'])(
     '%s is not one',
     (cause) => {

@@ -41,10 +41,22 @@ const failingSqlitePrefixes = [
   'SQLITE_PROTOCOL',
 ];
 
+/** What the PostgreSQL client says, with no code, of a connection that broke or could not be made in time. */
+const lostConnectionMessages = new Set([
+  'Connection terminated unexpectedly',
+  'Connection terminated',
+  'Connection terminated due to connection timeout',
+  'timeout exceeded when trying to connect',
+]);
+
 /** The storage failure an error from SQLite, PostgreSQL or the file system is, or null for any other error. */
 export function storageFailureOf(error: unknown): StorageFailure | null {
+  if (error instanceof PlatformError) return null;
   const cause = (error as { code?: unknown } | null)?.code;
-  if (typeof cause !== 'string' || error instanceof PlatformError) return null;
+  if (cause === undefined && error instanceof Error && lostConnectionMessages.has(error.message)) {
+    return failingStorage('connection lost');
+  }
+  if (typeof cause !== 'string') return null;
   if (fullCodes.has(cause)) {
     return { code: 'resource-exhausted', message: "the server's storage is full", cause, httpStatus: 507 };
   }

@@ -19,8 +19,11 @@ export type ListenTarget = { doc: string } | { query: WireQuery };
  */
 export type ClientMessage =
   | { type: 'auth'; id: number; token: string | null }
-  /** `requestId` (made by the client, unique per write) lets the server answer a replay with the first outcome. */
-  | { type: 'write'; id: number; write: WireWrite; requestId?: string }
+  /**
+   * `clientId` (made once per client) with `seq` (increasing with each of its
+   * writes) lets the server answer a replay instead of applying it again.
+   */
+  | { type: 'write'; id: number; write: WireWrite; clientId?: string; seq?: number }
   | { type: 'get'; id: number; path: string }
   | { type: 'query'; id: number; query: WireQuery }
   | { type: 'count'; id: number; query: WireQuery }
@@ -31,6 +34,8 @@ export type ClientMessage =
 export type ReplyResult =
   | { uid: string | null } // auth
   | null // write
+  /** A replayed write whose outcome is no longer kept: it was applied (or refused) before. */
+  | { alreadyApplied: true } // write
   | { doc: WireDoc | null } // get
   | { docs: WireDoc[] } // query
   | { count: number }; // count
@@ -53,7 +58,7 @@ export interface WireResultChanges {
   upserted: { index: number; doc: WireDoc }[];
 }
 
-/** A client request id: what `randomId` makes, or anything of that alphabet. */
+/** A client id: what `randomId` makes, or anything of that alphabet. */
 export const requestIdPattern = /^[A-Za-z0-9_-]{8,64}$/;
 
 export const dbSocketPath = '/api/db';

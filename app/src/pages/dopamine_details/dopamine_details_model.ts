@@ -6,8 +6,6 @@ import { type ModelScope, VorrelModel } from '../../vorrel/vorrel_model.tsx';
 
 export class DopamineDetailsModel extends VorrelModel {
   dopamineIconModel!: DopamineIconModel;
-  /** Whether the picture is open full screen over the page. */
-  imageExpanded = false;
 
   override initState(scope: ModelScope): void {
     this.dopamineIconModel = scope.createModel(DopamineIconModel);

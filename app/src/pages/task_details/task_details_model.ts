@@ -16,8 +16,6 @@ export function listingWhensQuery(task: TasksRecord) {
 export class TaskDetailsModel extends VorrelModel {
   taskDurationEstimateModel!: TaskDurationEstimateModel;
   taskNoteListModel!: TaskNoteListModel;
-  /** The picture shown whole over the page. */
-  showsImageWhole = false;
 
   override initState(scope: ModelScope): void {
     this.taskDurationEstimateModel = scope.createModel(TaskDurationEstimateModel);

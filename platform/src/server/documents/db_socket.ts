@@ -5,6 +5,7 @@ import { parseCollectionPath, parseDocumentPath } from '../../wire/paths.ts';
 import { dbSocketPath, type ReplyResult, requestIdPattern, type ServerMessage } from '../../wire/protocol.ts';
 import { assertWireQuery, queryKey } from '../../wire/query.ts';
 import type { AuthService, EndedSessions } from '../auth/auth_service.ts';
+import type { Committed, WriteRequest } from '../engine/engine.ts';
 import type { ServerContext } from '../server_context.ts';
 import { storageFailureLogLine, storageFailureOf } from '../storage_failures.ts';
 import { type WorkOwner, yieldWhenBusy } from '../work_slices.ts';
@@ -81,6 +82,8 @@ class DbConnection implements ListenerConnection {
   /** Texts waiting for their commit's sync, or behind one that waits, in send order. */
   private outbox: Outgoing[] = [];
   private isFlushing = false;
+  /** Waiting for the outbox to be empty. */
+  private drainWaiters: (() => void)[] = [];
   private isCorked = false;
   private signInTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -173,7 +176,14 @@ class DbConnection implements ListenerConnection {
       }
     } finally {
       this.isFlushing = false;
+      if (this.outbox.length === 0) for (const done of this.drainWaiters.splice(0)) done();
     }
+  }
+
+  /** Resolves once everything handed to `sendText` so far has gone out, or the socket has closed. */
+  private drained(): Promise<void> {
+    if (this.outbox.length === 0) return Promise.resolve();
+    return new Promise((done) => this.drainWaiters.push(done));
   }
 
   /** A large message (a first result of many megabytes) goes as fragments of one message, others getting their turn between. */
@@ -353,11 +363,24 @@ class DbConnection implements ListenerConnection {
           return;
         case 'write': {
           assertWireWrite(fields.write);
-          const requestId = requestIdOf(fields.requestId);
+          const request = writeRequestOf(fields.clientId, fields.seq);
+          const caller = this.caller();
+          let committed: Committed;
+          try {
+            // Awaited, so one socket's writes are applied in the order sent, as their sequence numbers require.
+            committed = await this.documents.write(caller, fields.write, request);
+          } catch (error) {
+            if (storageFailureOf(error)?.code !== 'unavailable') throw error;
+            // Perhaps committed, perhaps not (the database went away). The socket closes after the answer, so
+            // no later write of this one applies before the client sends this one again with its number.
+            this.fail(id, toWireError(error, this.log));
+            await this.closeForRetry('the write could not be completed: send it again');
+            return;
+          }
           // Not awaiting the sync: the next writes may share it; the reply waits for it in the send order.
-          const { outcome, durable } = await this.documents.write(this.caller(), fields.write, requestId);
-          if (outcome.ok) this.reply(id, null, durable);
-          else this.fail(id, outcome.error, durable);
+          const { outcome, durable } = committed;
+          if (!outcome.ok) this.fail(id, outcome.error, durable);
+          else this.reply(id, 'alreadyApplied' in outcome ? { alreadyApplied: true } : null, durable);
           return;
         }
         case 'get': {
@@ -400,7 +423,10 @@ class DbConnection implements ListenerConnection {
         }
         this.identity = { uid: verified.uid, expiresAt: verified.expiresAt, sessionId: verified.sessionId };
       } catch (error) {
-        if (!(error instanceof PlatformError)) throw error;
+        if (!(error instanceof PlatformError)) {
+          await this.signInUncheckable(id, error);
+          return;
+        }
         this.identity = null;
         failure = error;
       }
@@ -414,6 +440,23 @@ class DbConnection implements ListenerConnection {
     }
     if (failure) this.fail(id, failure.toWire());
     else this.reply(id, { uid: this.uid });
+  }
+
+  /**
+   * The session could not be looked up (the database out of reach): the
+   * client hears `unavailable` and the socket closes, so it comes back and
+   * signs in again, and nothing sent after the sign-in is judged as signed out.
+   */
+  private async signInUncheckable(id: number, error: unknown): Promise<void> {
+    this.fail(id, toWireError(error, this.log));
+    await this.closeForRetry('the sign-in could not be checked: try again later');
+  }
+
+  /** Closes with "try again later" once what was sent before has gone out; nothing received after is handled. */
+  private async closeForRetry(reason: string): Promise<void> {
+    await this.drained();
+    this.socket.close(1013, reason);
+    this.close();
   }
 
   private async handleListen(fields: Record<string, unknown>): Promise<void> {
@@ -475,6 +518,7 @@ class DbConnection implements ListenerConnection {
     this.users.file(this, null);
     // Sends waiting for a sync are dropped with their texts.
     this.outbox = [];
+    for (const done of this.drainWaiters.splice(0)) done();
     for (const listener of this.listeners.values()) this.documents.unlisten(listener);
     this.listeners.clear();
   }
@@ -531,12 +575,15 @@ function parseTarget(target: unknown): ListenerTarget {
   return { kind: 'query', query, collection: parseCollectionPath(query.collection), key: queryKey(query) };
 }
 
-function requestIdOf(value: unknown): string | null {
-  if (value === undefined) return null;
-  if (typeof value !== 'string' || !requestIdPattern.test(value)) {
-    throw invalidArgument('"requestId" is 8 to 64 letters, digits, "-" or "_"');
+function writeRequestOf(clientId: unknown, seq: unknown): WriteRequest | null {
+  if (clientId === undefined && seq === undefined) return null;
+  if (typeof clientId !== 'string' || !requestIdPattern.test(clientId)) {
+    throw invalidArgument('"clientId" is 8 to 64 letters, digits, "-" or "_", and comes with "seq"');
   }
-  return value;
+  if (typeof seq !== 'number' || !Number.isSafeInteger(seq) || seq < 1) {
+    throw invalidArgument('"seq" is a whole number from 1 up, and comes with "clientId"');
+  }
+  return { clientId, seq };
 }
 
 const heartbeatMs = 30_000;
@@ -560,10 +607,11 @@ function shedBacklog(connections: Iterable<DbConnection>, cap: number): void {
 
 /** The document WebSocket: one connection per client, answered in the order its messages came. */
 export function registerDbSocket(app: FastifyInstance, { engine, auth, now, settings }: ServerContext): void {
-  const documents = new DocumentService(engine.documents, {
-    documents: settings.MAX_DOCUMENTS_PER_USER,
-    bytes: settings.MAX_DOCUMENT_BYTES_PER_USER,
-  });
+  const documents = new DocumentService(
+    engine.documents,
+    { documents: settings.MAX_DOCUMENTS_PER_USER, bytes: settings.MAX_DOCUMENT_BYTES_PER_USER },
+    now,
+  );
   const connections = new Set<DbConnection>();
   const users = new SocketsByUser(settings.MAX_SOCKETS_PER_USER, settings.MAX_LISTENERS_PER_USER);
   // A socket with a backlog has its user's sockets checked at once, and all sockets once in this turn.
@@ -594,6 +642,7 @@ export function registerDbSocket(app: FastifyInstance, { engine, auth, now, sett
     clearInterval(heartbeat);
     stopListening();
     stopFollowing?.();
+    documents.stop();
   });
   app.get(dbSocketPath, { websocket: true }, (socket) => {
     const connection = new DbConnection(

@@ -3,7 +3,7 @@ import { type CollectionPath, type DocumentPath, parseCollectionPath, parseDocum
 import type { WireResultChanges, WireWrite } from '../../wire/protocol.ts';
 import type { WireDoc, WireQuery } from '../../wire/query.ts';
 import type { WireFields } from '../../wire/values.ts';
-import type { Committed, DocumentStore, Quota, StoredDocument } from '../engine/engine.ts';
+import type { Committed, DocumentStore, Quota, StoredDocument, WriteRequest } from '../engine/engine.ts';
 import { yieldWhenBusy } from '../work_slices.ts';
 import { assertCollectionReadable, assertDocumentReadable, denied, ownerForWrite } from './access_rules.ts';
 import { KeyedLock } from './keyed_lock.ts';
@@ -23,6 +23,10 @@ function wireErrorOf(error: unknown): WireError {
   throw error;
 }
 
+/** How soon a result that could not be read is read again, doubling up to the longest while it still fails. */
+const firstRereadMs = 250;
+const longestRereadMs = 5_000;
+
 function scopeOf(collection: string, owner: string): string {
   return `${collection}\n${owner}`;
 }
@@ -39,10 +43,15 @@ export class DocumentService {
   private readonly liveQueries = new Map<string, Map<string, LiveQuery>>();
   private readonly ownerLocks = new KeyedLock();
   private readonly pathLocks = new KeyedLock();
+  /** Listeners whose result could not be read (the database out of reach): read again until it can be. */
+  private readonly unread = new Set<Listener>();
+  private rereadTimer: ReturnType<typeof setTimeout> | null = null;
+  private rereadDelayMs = firstRereadMs;
 
   constructor(
     private readonly store: DocumentStore,
     private readonly quota: Quota,
+    private readonly now: () => number,
   ) {}
 
   async get(uid: string, path: DocumentPath): Promise<WireDoc | null> {
@@ -64,18 +73,15 @@ export class DocumentService {
   }
 
   /**
-   * Applies a write, or answers a replay of `requestId` with its first
-   * outcome. Resolves once committed; what the commit causes is sent when
-   * `durable` resolves, and the reply must wait for it too.
+   * Applies a write, or answers a replay of `request` with its outcome.
+   * Resolves once committed; what the commit causes is sent when `durable`
+   * resolves, and the reply must wait for it too.
    */
-  async write(uid: string, write: WireWrite, requestId: string | null): Promise<Committed> {
+  async write(uid: string, write: WireWrite, request: WriteRequest | null): Promise<Committed> {
     const path = parseDocumentPath(write.path);
     return this.ownerLocks.run(uid, () =>
       this.pathLocks.run(path.path, async () => {
-        if (requestId !== null) {
-          const outcome = await this.store.rememberedOutcome(uid, requestId);
-          if (outcome) return { outcome, durable: this.store.synced() };
-        }
+        const at = this.now();
         for (;;) {
           const stored = await this.store.get(path.path);
           // Reading a large document back took a while: others may go before its commit.
@@ -86,8 +92,9 @@ export class DocumentService {
             result = resultOfWrite(write, stored?.fields ?? null);
             owner = await ownerForWrite(this.store, path, stored, result?.fields ?? null, uid);
           } catch (error) {
-            if (requestId === null) throw error;
-            return this.store.commit({ owner: uid, requestId, failure: wireErrorOf(error), quota: this.quota });
+            if (request === null) throw error;
+            // Kept as the request's outcome, unless the engine finds it a replay.
+            return this.store.commit({ owner: uid, request, at, failure: wireErrorOf(error), quota: this.quota });
           }
           const change = {
             path: path.path,
@@ -96,10 +103,12 @@ export class DocumentService {
             fields: result?.fields ?? null,
             encoded: result?.encoded,
           };
-          const committed = await this.store.commit({ owner, requestId, change, basis: stored, quota: this.quota });
+          const committed = await this.store.commit({ owner, request, at, change, basis: stored, quota: this.quota });
           // Another server wrote the document since it was read: make the change again from what it wrote.
           if (committed.isStale) continue;
-          if (committed.outcome.ok) await this.fanOut(path, owner, stored, result, committed.durable);
+          if (committed.outcome.ok && !committed.isReplay) {
+            await this.fanOut(path, owner, stored, result, committed.durable);
+          }
           return committed;
         }
       }),
@@ -150,7 +159,9 @@ export class DocumentService {
         const doc = await this.get(connection.caller(), (listener.target as { path: DocumentPath }).path);
         if (current()) listener.deliverDoc(JSON.stringify(doc));
       } catch (error) {
-        if (current()) listener.deliverError(wireErrorOf(error));
+        if (!current()) return;
+        if (error instanceof PlatformError) listener.deliverError(error.toWire());
+        else this.readLater(listener);
       }
     });
   }
@@ -183,7 +194,12 @@ export class DocumentService {
       if (listener.live !== shared || !listener.active) return;
       const budget = connection.resultBudget(listener);
       // Read no more than fits: a connection past its cap costs the engine one page at most.
-      if (!shared.isLoaded && !(await this.reload(shared, null, budget)).fits) {
+      const loaded = shared.isLoaded ? null : await this.reload(shared, null, budget);
+      if (loaded === 'unread') {
+        this.readLater(listener);
+        return;
+      }
+      if (loaded?.fits === false) {
         this.refuseListener(listener);
         return;
       }
@@ -211,13 +227,14 @@ export class DocumentService {
 
   /**
    * The result from the engine, or the refusal; answers what changed for
-   * listeners holding the old result. A result over `maxBytes` is not loaded.
+   * listeners holding the old result. A result over `maxBytes` is not loaded;
+   * one that could not be read ('unread') leaves the old one as it was.
    */
   private async reload(
     live: LiveQuery,
     changedPath: string | null = null,
     maxBytes?: number,
-  ): Promise<{ fits: boolean; changes: WireResultChanges | null }> {
+  ): Promise<{ fits: boolean; changes: WireResultChanges | null } | 'unread'> {
     let docs: WireDoc[];
     try {
       await assertCollectionReadable(this.store, live.collection, live.owner);
@@ -225,7 +242,8 @@ export class DocumentService {
       if (stored === null) return { fits: false, changes: null };
       docs = stored.map(wireDocOf);
     } catch (error) {
-      live.refuse(wireErrorOf(error));
+      if (!(error instanceof PlatformError)) return 'unread';
+      live.refuse(error.toWire());
       return { fits: true, changes: null };
     }
     const hadResult = live.isLoaded && live.refusal === null;
@@ -315,25 +333,54 @@ export class DocumentService {
     );
   }
 
-  /** The other servers' commits no longer arrive: every listener hears so and stays, for when they do again. */
-  databaseLost(): void {
-    const error = new PlatformError('unavailable', 'the server lost its database: changes resume once it is back');
-    for (const listeners of this.docListeners.values())
-      for (const listener of listeners) listener.deliverError(error.toWire());
-    for (const byKey of this.liveQueries.values()) {
-      for (const live of byKey.values()) for (const listener of live.listeners) listener.deliverError(error.toWire());
-    }
+  /**
+   * After a gap in which other servers' commits went unseen (the database was
+   * out of reach): every listener's result is read again, and what differs is
+   * sent. The gap itself is no error of any listener: they keep their results.
+   */
+  async databaseBack(): Promise<void> {
+    const listeners: Listener[] = [];
+    for (const set of this.docListeners.values()) listeners.push(...set);
+    for (const byKey of this.liveQueries.values()) for (const live of byKey.values()) listeners.push(...live.listeners);
+    await this.readAgain(listeners);
   }
 
-  /** After a gap in which other servers' commits went unseen: every listener's result is read again. */
-  async databaseBack(): Promise<void> {
-    for (const listeners of [...this.docListeners.values()]) {
-      for (const listener of [...listeners]) await this.refreshDoc(listener);
+  /** Stops reading results again: the server is closing. */
+  stop(): void {
+    if (this.rereadTimer !== null) clearTimeout(this.rereadTimer);
+    this.rereadTimer = null;
+    this.unread.clear();
+  }
+
+  private readLater(listener: Listener): void {
+    this.unread.add(listener);
+    if (this.rereadTimer !== null) return;
+    this.rereadTimer = setTimeout(() => {
+      this.rereadTimer = null;
+      const listeners = [...this.unread];
+      this.unread.clear();
+      this.readAgain(listeners).then(
+        () => {
+          if (this.unread.size === 0) this.rereadDelayMs = firstRereadMs;
+        },
+        () => {
+          for (const again of listeners) this.readLater(again);
+        },
+      );
+    }, this.rereadDelayMs);
+    this.rereadTimer.unref();
+    this.rereadDelayMs = Math.min(this.rereadDelayMs * 2, longestRereadMs);
+  }
+
+  /** Reads the listeners' results again and sends what changed; one that still cannot be read is tried later. */
+  private async readAgain(listeners: Iterable<Listener>): Promise<void> {
+    const scopes = new Map<string, LiveQuery>();
+    for (const listener of listeners) {
+      if (!listener.active) continue;
+      if (listener.target.kind === 'doc') await this.refreshDoc(listener);
+      else if (listener.live) scopes.set(scopeOf(listener.live.collection.path, listener.live.owner), listener.live);
     }
-    for (const byKey of [...this.liveQueries.values()]) {
-      const some = byKey.values().next().value;
-      if (!some) continue;
-      const { collection, owner } = some;
+    for (const { collection, owner } of scopes.values()) {
       await this.ownerLocks.run(owner, () => this.updateQueries(collection, owner, null, Promise.resolve()));
     }
   }
@@ -348,9 +395,17 @@ export class DocumentService {
     const byKey = this.liveQueries.get(scopeOf(collection.path, owner));
     if (!byKey) return;
     for (const live of [...byKey.values()]) {
-      const wasRefused = live.refusal !== null;
-      let update = change && !wasRefused ? live.apply(change) : 'refill';
-      if (update === 'refill') update = (await this.reload(live, change?.path ?? null)).changes;
+      // A result refused, or never read (the database was out of reach), is read whole.
+      const holdsResult = live.isLoaded && live.refusal === null;
+      let update = change && holdsResult ? live.apply(change) : 'refill';
+      if (update === 'refill') {
+        const reloaded = await this.reload(live, change?.path ?? null);
+        if (reloaded === 'unread') {
+          for (const listener of live.listeners) this.readLater(listener);
+          continue;
+        }
+        update = reloaded.changes;
+      }
       const changesText =
         update && (update.removed.length > 0 || update.upserted.length > 0) ? encodeChanges(update, change) : null;
       for (const listener of live.listeners) {

@@ -6,7 +6,8 @@ import type { DocumentService } from './document_service.ts';
 /**
  * Hands what the other servers on the database committed to this server's
  * listeners and connections: changed documents, ended sessions, and a feed
- * that broke (listeners hear so) or came back (every result is read anew).
+ * that broke (listeners keep their results, unknowing) or came back (every
+ * result is read anew, and what changed meanwhile is sent).
  */
 export function followFeed(
   feed: ChangeFeed,
@@ -26,7 +27,6 @@ export function followFeed(
         break;
       case 'lost':
         log.warn('lost the database connection that carries the other servers’ changes');
-        documents.databaseLost();
         break;
       case 'resumed':
         log.info('the other servers’ changes reach this server again');

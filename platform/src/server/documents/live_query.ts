@@ -69,7 +69,7 @@ export class LiveQuery {
     this.wholeText = `[${texts.join(',')}]`;
     this.refusal = null;
     this.isLoaded = true;
-    return changesBetween(before, this.entries, changedPath);
+    return changesBetween(before, this.entries, texts, changedPath);
   }
 
   refuse(error: WireError): void {
@@ -141,15 +141,28 @@ export class LiveQuery {
   }
 }
 
-/** Members new or changed (`changedPath`) are upserted; the others keep their relative order, so that suffices. */
-function changesBetween(before: Entry[], after: Entry[], changedPath: string | null): WireResultChanges {
+/**
+ * Members new or changed are upserted: the one at `changedPath`, or, with no
+ * change known (a result read again after a gap), every one whose content
+ * differs. The others keep their relative order, so that suffices.
+ */
+function changesBetween(
+  before: Entry[],
+  after: Entry[],
+  afterTexts: string[],
+  changedPath: string | null,
+): WireResultChanges {
   const beforePaths = new Set(before.map((entry) => entry.doc.path));
   const afterPaths = new Set(after.map((entry) => entry.doc.path));
+  const beforeTexts =
+    changedPath === null && new Map(before.map((entry) => [entry.doc.path, JSON.stringify(entry.doc)]));
+  const isChanged = (entry: Entry, index: number) =>
+    beforeTexts
+      ? beforeTexts.get(entry.doc.path) !== afterTexts[index]
+      : !beforePaths.has(entry.doc.path) || entry.doc.path === changedPath;
   return {
     removed: [...beforePaths].filter((path) => !afterPaths.has(path)),
-    upserted: after.flatMap((entry, index) =>
-      !beforePaths.has(entry.doc.path) || entry.doc.path === changedPath ? [{ index, doc: entry.doc }] : [],
-    ),
+    upserted: after.flatMap((entry, index) => (isChanged(entry, index) ? [{ index, doc: entry.doc }] : [])),
   };
 }
 

@@ -16,11 +16,20 @@ export interface StoredDocument {
   encoded: string;
 }
 
-/** What a write request ended in; remembered under its request id so a replay gets the same answer. */
+/** What a write request ended in; a refusal is kept under its request so a replay gets the same answer. */
 export type WriteOutcome = { ok: true } | { ok: false; error: WireError };
+
+/** What a replayed write is answered: its outcome, or only that it was applied once its outcome is no longer kept. */
+export type ReplayedOutcome = WriteOutcome | { ok: true; alreadyApplied: true };
 
 export function failedOutcome(error: WireError | undefined): WriteOutcome {
   return { ok: false, error: error ?? { code: 'internal', message: 'the write failed' } };
+}
+
+/** A client's own numbering of its writes: `seq` grows with every write of `clientId`. */
+export interface WriteRequest {
+  clientId: string;
+  seq: number;
 }
 
 /** What one user may keep, checked against stored counters in the transaction of the write. */
@@ -30,10 +39,12 @@ export interface Quota {
 }
 
 export interface Commit {
-  /** Whose counters the write moves and whose request ids it is remembered among. */
+  /** Whose counters the write moves and whose clients' requests it is kept among. */
   owner: string;
-  /** The client's id of the request; null for a write that need not be remembered. */
-  requestId: string | null;
+  /** The client's numbering of the request; null for a write that need not be remembered. */
+  request: WriteRequest | null;
+  /** Milliseconds since the epoch: when the client was last seen, for forgetting idle clients. */
+  at: number;
   /** The document's new state, or null to delete it; absent when the write failed and only its outcome is kept. */
   change?: {
     path: string;
@@ -55,16 +66,18 @@ export interface Commit {
 }
 
 export interface Committed {
-  outcome: WriteOutcome;
+  outcome: ReplayedOutcome;
   /** Resolves once the commit is on disk (with the commits made meanwhile: one sync serves them all). */
   durable: Promise<void>;
   isStale?: boolean;
+  /** The request was applied before: nothing was applied now. */
+  isReplay?: boolean;
 }
 
 /**
  * The documents, answered by the engine itself: a query runs over indexed
  * columns (its cost follows the result, not the owner's data), a write is one
- * transaction with the owner's counters and its request id. The server keeps
+ * transaction with the owner's counters and its client's entry. The server keeps
  * one owner's writes in order; an engine shared by several servers would take
  * a lock per owner in `commit` and feed other servers' listeners from it.
  */
@@ -82,15 +95,13 @@ export interface DocumentStore {
     maxBytes: number | undefined,
   ): Promise<StoredDocument[] | null>;
   count(parent: string, owner: string, query: WireQuery): Promise<number>;
-  rememberedOutcome(owner: string, requestId: string): Promise<WriteOutcome | null>;
   /**
-   * In one transaction: refuses growth past the quota (an outcome of
-   * resource-exhausted, nothing applied), stores or deletes the document,
-   * keeps the owner's counters and remembers the outcome under the request id.
+   * In one transaction: answers a replay of the request (nothing applied),
+   * else refuses growth past the quota (an outcome of resource-exhausted,
+   * nothing applied), stores or deletes the document, keeps the owner's
+   * counters and the client's entry, and forgets a few idle clients.
    */
   commit(commit: Commit): Promise<Committed>;
-  /** Resolves once everything committed so far is on disk. */
-  synced(): Promise<void>;
 }
 
 export interface Account {

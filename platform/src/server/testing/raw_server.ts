@@ -135,9 +135,16 @@ export class RawSocket {
   private nextId = 1;
   private waiters: (() => void)[] = [];
 
+  /** The close code, once the socket has closed. */
+  closeCode: number | null = null;
+
   private constructor(readonly ws: WebSocket) {
     ws.on('message', (data) => {
       this.received.push(JSON.parse(data.toString()) as ServerMessage);
+      for (const wake of this.waiters.splice(0)) wake();
+    });
+    ws.on('close', (code) => {
+      this.closeCode = code;
       for (const wake of this.waiters.splice(0)) wake();
     });
   }
@@ -183,6 +190,7 @@ export class RawSocket {
     for (;;) {
       const found = this.received.slice(from).find(match);
       if (found) return found;
+      if (this.closeCode !== null) throw new Error(`the socket closed (${this.closeCode}) before a matching message`);
       const left = deadline - Date.now();
       if (left <= 0)
         throw new Error(`no matching message; got ${JSON.stringify(this.received.slice(from)).slice(0, 500)}`);

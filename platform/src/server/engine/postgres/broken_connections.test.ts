@@ -39,26 +39,38 @@ async function terminateServerBackends(): Promise<number> {
   return rows.length;
 }
 
-/** A signed-up user's open, signed-in document socket on the server process. */
-async function signedInSocket(): Promise<{ socket: RawSocket; owner: { r: string } }> {
+/** A signed-up user, and a way to open a signed-in document socket of theirs on the server process. */
+async function signedUpUser(): Promise<{ owner: { r: string }; open(): Promise<RawSocket> }> {
   const signedUp = await fetch(server.url + authRoutes.signUp, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email: `cut-${randomUUID()}@example.com`, password: 'secret-password' }),
   });
   const session = (await signedUp.json()) as WireSession;
-  const socket = await RawSocket.open(server.url.replace(/^http/, 'ws') + dbSocketPath);
-  expect((await socket.auth(session.accessToken)).ok).toBe(true);
-  return { socket, owner: userRef(session.user.uid) };
+  return {
+    owner: userRef(session.user.uid),
+    async open() {
+      const socket = await RawSocket.open(server.url.replace(/^http/, 'ws') + dbSocketPath);
+      expect((await socket.auth(session.accessToken)).ok).toBe(true);
+      return socket;
+    },
+  };
 }
 
 it('stays up when its connections are cut under writes, answering those writes unavailable', async () => {
   // Four users' writes run side by side, each on a connection of its own.
-  const users = await Promise.all(Array.from({ length: 4 }, signedInSocket));
+  const users = await Promise.all(
+    Array.from({ length: 4 }, async () => {
+      const user = await signedUpUser();
+      return { ...user, socket: await user.open() };
+    }),
+  );
   for (let round = 0; round < 5; round++) {
     const writes = users.flatMap(({ socket, owner }) =>
       Array.from({ length: 8 }, (_, index) =>
-        socket.set(`Tasks/cut-${owner.r.slice(6)}-${index}`, { user: owner, name: { s: `round ${round}` } }),
+        socket
+          .set(`Tasks/cut-${owner.r.slice(6)}-${index}`, { user: owner, name: { s: `round ${round}` } })
+          .catch(() => null),
       ),
     );
     // Cut once the writes are under way, while they hold connections of the pool.
@@ -69,7 +81,13 @@ it('stays up when its connections are cut under writes, answering those writes u
     });
     const replies = await Promise.race([Promise.all(writes), exited]);
     for (const reply of replies) {
-      if (!reply.ok) expect(reply.error.code).toBe('unavailable');
+      if (reply && !reply.ok) expect(reply.error.code).toBe('unavailable');
+    }
+    // A write answered unavailable closes its socket, so none sent after it applies before it is sent again.
+    for (const user of users) {
+      if (user.socket.closeCode === null) continue;
+      expect(user.socket.closeCode).toBe(1013);
+      user.socket = await user.open();
     }
   }
   for (const { socket, owner } of users) {

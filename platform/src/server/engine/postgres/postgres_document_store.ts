@@ -6,16 +6,27 @@ import {
   type Committed,
   type DocumentStore,
   failedOutcome,
+  type ReplayedOutcome,
   type StoredDocument,
   type WriteOutcome,
 } from '../engine.ts';
 import { type IndexEntry, indexChanges, indexCostRefusal, indexEntries } from '../index_keys.ts';
 import { type DocumentRow, documentOfRow, selectByPlan } from '../query_pages.ts';
 import { quotaRefusal, type Usage } from '../quota.ts';
-import { requestRetentionMs } from '../sqlite/sqlite_document_store.ts';
 import { planQuery } from '../sqlite/sqlite_query_plan.ts';
+import {
+  clientRetentionMs,
+  forgetIdleClientsSql,
+  type KeptRefusals,
+  keepClientSql,
+  refusalsAfter,
+  replayOf,
+} from '../write_clients.ts';
 import { changesChannel, type FeedMessage } from './postgres_change_feed.ts';
 import { inTransaction, numberedParameters } from './postgres_pool.ts';
+
+const keepClient = numberedParameters(keepClientSql);
+const forgetIdleClients = numberedParameters(forgetIdleClientsSql);
 
 /**
  * The documents in PostgreSQL, in the tables and with the query plans of the
@@ -30,7 +41,6 @@ export class PostgresDocumentStore implements DocumentStore {
   constructor(
     private readonly pool: pg.Pool,
     private readonly serverId: string,
-    private readonly now: () => number = Date.now,
   ) {}
 
   async get(path: string): Promise<StoredDocument | null> {
@@ -56,48 +66,37 @@ export class PostgresDocumentStore implements DocumentStore {
     return (await this.select(parent, owner, query, null)) as number;
   }
 
-  async rememberedOutcome(owner: string, requestId: string): Promise<WriteOutcome | null> {
-    const { rows } = await this.pool.query<{ outcome: string }>(
-      'SELECT outcome FROM write_requests WHERE owner = $1 AND request_id = $2',
-      [owner, requestId],
-    );
-    return rows[0] ? (JSON.parse(rows[0].outcome) as WriteOutcome) : null;
-  }
-
   async commit(commit: Commit): Promise<Committed> {
-    const outcome = await inTransaction(this.pool, async (client): Promise<WriteOutcome | 'stale'> => {
+    const { request } = commit;
+    type Applied = { outcome: ReplayedOutcome; isReplay: boolean };
+    const applied = await inTransaction(this.pool, async (client): Promise<Applied | 'stale'> => {
       await client.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [commit.owner]);
-      if (commit.requestId !== null) {
-        // Another server may have applied the same request meanwhile: its outcome stands.
-        const { rows } = await client.query<{ outcome: string }>(
-          'SELECT outcome FROM write_requests WHERE owner = $1 AND request_id = $2',
-          [commit.owner, commit.requestId],
+      let kept: KeptRefusals = [];
+      if (request !== null) {
+        // Under the owner's lock: another server may have applied the same request meanwhile, and its outcome stands.
+        const { rows } = await client.query<{ highest_seq: number; refusals: string }>(
+          'SELECT highest_seq, refusals FROM write_clients WHERE owner = $1 AND client_id = $2',
+          [commit.owner, request.clientId],
         );
-        if (rows[0]) return JSON.parse(rows[0].outcome) as WriteOutcome;
+        const row = rows[0];
+        if (row) kept = JSON.parse(row.refusals);
+        const replayed = replayOf(row ? { highestSeq: row.highest_seq, refusals: kept } : null, request.seq);
+        if (replayed) return { outcome: replayed, isReplay: true };
       }
       const result = commit.change ? await this.applyChange(client, commit) : failedOutcome(commit.failure);
       // Nothing is written yet: the transaction ends having changed nothing.
       if (result === 'stale') return result;
-      if (commit.requestId !== null) {
-        const now = this.now();
-        // With a few old ones pruned each time, so the table stays about one retention period long.
-        await client.query(
-          `WITH pruned AS (
-             DELETE FROM write_requests WHERE ctid IN
-               (SELECT ctid FROM write_requests WHERE created < $5 ORDER BY created LIMIT 2)
-           )
-           INSERT INTO write_requests (owner, request_id, outcome, created) VALUES ($1, $2, $3, $4) ON CONFLICT DO NOTHING`,
-          [commit.owner, commit.requestId, JSON.stringify(result), now, now - requestRetentionMs],
-        );
+      if (request !== null) {
+        const refusals = JSON.stringify(refusalsAfter(kept, request.seq, result));
+        await client.query(keepClient, [commit.owner, request.clientId, request.seq, refusals, commit.at]);
+        await client.query(forgetIdleClients, [commit.at - clientRetentionMs]);
       }
-      return result;
+      return { outcome: result, isReplay: false };
     });
-    if (outcome === 'stale') return { outcome: { ok: true }, durable: Promise.resolve(), isStale: true };
+    if (applied === 'stale') return { outcome: { ok: true }, durable: Promise.resolve(), isStale: true };
     // PostgreSQL answers COMMIT once it is on disk.
-    return { outcome, durable: Promise.resolve() };
+    return { ...applied, durable: Promise.resolve() };
   }
-
-  async synced(): Promise<void> {}
 
   private async applyChange(client: pg.PoolClient, commit: Commit): Promise<WriteOutcome | 'stale'> {
     const change = commit.change as NonNullable<Commit['change']>;

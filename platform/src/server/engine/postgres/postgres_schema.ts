@@ -5,7 +5,7 @@ import type { Pool } from 'pg';
  * a later one alters what it made. Text compared in queries is COLLATE "C"
  * so ids sort by their bytes, as in SQLite, whatever the database's locale.
  */
-const migrations: string[] = [
+export const migrations: string[] = [
   `
   CREATE TABLE documents (
     -- Named as SQLite's implicit row id, so one query plan serves both engines.
@@ -114,6 +114,19 @@ const migrations: string[] = [
     expires BIGINT NOT NULL
   );
   CREATE INDEX single_use_values_expires ON single_use_values (expires);
+  `,
+  `
+  -- One row per write under random request ids gives way to one row per client that numbers its writes.
+  DROP TABLE write_requests;
+  CREATE TABLE write_clients (
+    owner TEXT NOT NULL,
+    client_id TEXT NOT NULL,
+    highest_seq BIGINT NOT NULL,
+    refusals TEXT NOT NULL,
+    last_seen BIGINT NOT NULL,
+    PRIMARY KEY (owner, client_id)
+  );
+  CREATE INDEX write_clients_last_seen ON write_clients (last_seen);
   `,
   `
   CREATE TABLE health_probe (

@@ -1,5 +1,4 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createConnection, createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
@@ -10,34 +9,7 @@ import { collection, doc, getFirestore, onSnapshot, query, setDoc, where } from 
 import { recorder } from '../../../client/test_fixture.ts';
 import { freshTestDatabase } from '../../testing/raw_server.ts';
 import { type ServerProcess, startServerProcess } from '../../testing/server_process.ts';
-
-/** A TCP proxy standing in for the load balancer: it sends new connections to whichever server is `target`. */
-function proxyTo(initial: string): { server: Server; url: Promise<string>; retarget(url: string): void } {
-  let target = new URL(initial);
-  const sockets = new Set<Socket>();
-  const server = createServer((incoming) => {
-    const outgoing = createConnection(Number(target.port), target.hostname);
-    for (const socket of [incoming, outgoing]) {
-      sockets.add(socket);
-      socket.on('close', () => sockets.delete(socket));
-      socket.on('error', () => {
-        incoming.destroy();
-        outgoing.destroy();
-      });
-    }
-    incoming.pipe(outgoing).pipe(incoming);
-  });
-  const url = new Promise<string>((done) =>
-    server.listen(0, '127.0.0.1', () => done(`http://127.0.0.1:${(server.address() as { port: number }).port}`)),
-  );
-  return {
-    server,
-    url,
-    retarget(next) {
-      target = new URL(next);
-    },
-  };
-}
+import { startTcpProxy } from '../../testing/tcp_proxy.ts';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'zemlo-shared-'));
 const apps: PlatformApp[] = [];
@@ -65,8 +37,9 @@ function appAt(serverUrl: string): PlatformApp {
 
 it('keeps the other server’s clients working through a kill -9, and its own reconnect there', async () => {
   const [doomed, surviving] = servers as [ServerProcess, ServerProcess];
-  const proxy = proxyTo(doomed.url);
-  const throughProxy = appAt(await proxy.url);
+  // Standing in for the load balancer: new connections go to whichever server it targets.
+  const proxy = await startTcpProxy(doomed.url);
+  const throughProxy = appAt(`http://${proxy.address}`);
   const direct = appAt(surviving.url);
   const email = `kill-${Date.now()}@example.com`;
   const { user } = await createUserWithEmailAndPassword(getAuth(throughProxy), email, 'correct horse battery');
@@ -75,6 +48,8 @@ it('keeps the other server’s clients working through a kill -9, and its own re
   const seen = recorder<string[]>();
   const tasks = query(collection(getFirestore(throughProxy), 'Tasks'), where('user', '==', userRef));
   onSnapshot(tasks, (snapshot) => seen.next(snapshot.docs.map((entry) => entry.id)), seen.error);
+  // Listening before the write: otherwise its first result may hold the write already, and no second comes.
+  await seen.until(1);
   await setDoc(doc(getFirestore(direct), 'Tasks/before'), { user: userRef, name: 'before' });
   await seen.until(2);
 
@@ -85,5 +60,5 @@ it('keeps the other server’s clients working through a kill -9, and its own re
   let last: string[] = [];
   for (let count = seen.seen.length + 1; !last.includes('after'); count++) last = await seen.until(count, 15_000);
   expect(last).toEqual(['after', 'before']);
-  proxy.server.close();
+  await proxy.close();
 }, 60_000);

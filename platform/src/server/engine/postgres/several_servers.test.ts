@@ -113,7 +113,7 @@ describe('two servers on one database', () => {
     expect(kept.sort()).toEqual([...tags].sort());
   });
 
-  it('tells listeners when the feed connection breaks, and misses no change made meanwhile', async () => {
+  it('keeps listeners through a break of the feed connection, with no error, and misses no change made meanwhile', async () => {
     const user = await signedInUser(first);
     const elsewhere = await second.socket();
     await elsewhere.auth(user.session.accessToken);
@@ -125,12 +125,11 @@ describe('two servers on one database', () => {
     const from = elsewhere.received.length;
     await cutFeedConnections(first.settings.DATABASE_URL);
     expect((await user.socket.write({ op: 'update', path, fields: { count: { i: 1 } } })).ok).toBe(true);
-    await elsewhere.waitFor((m) => m.type === 'listenError' && m.listenId === 5, from);
-    const lost = await elsewhere.waitFor((m) => m.type === 'listenError' && m.listenId === 6, from);
-    expect(lost).toMatchObject({ error: { code: 'unavailable' } });
     await elsewhere.waitFor((m) => m.type === 'snapshot' && m.listenId === 5 && countOf(m) === 1, from);
-    const again = await elsewhere.waitFor((m) => m.type === 'snapshot' && m.listenId === 6, from);
-    expect(again).toMatchObject({ docs: [{ path, fields: { count: { i: 1 } } }] });
+    const again = await elsewhere.waitFor((m) => m.type === 'changes' && m.listenId === 6, from);
+    expect(again).toMatchObject({ upserted: [{ doc: { path, fields: { count: { i: 1 } } } }] });
+    await elsewhere.settle();
+    expect(elsewhere.received.slice(from).filter((m) => m.type === 'listenError')).toEqual([]);
   });
 
   it('holds a sign-in limit counted on one server on the other', async () => {

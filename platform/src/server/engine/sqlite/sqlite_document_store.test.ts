@@ -2,12 +2,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { queryMatches, queryOrder, type WireDoc, type WireQuery } from '../../../wire/query.ts';
 import type { WireFields } from '../../../wire/values.ts';
 import { freshTestDatabase, isPostgresUnderTest } from '../../testing/raw_server.ts';
 import type { Engine } from '../engine.ts';
 import { openPostgresEngine } from '../postgres/postgres_engine.ts';
+import { migrations } from '../postgres/postgres_schema.ts';
+import { clientRetentionMs } from '../write_clients.ts';
 import { databaseFileName, openSqliteEngine } from './sqlite_engine.ts';
 import type { SyncFile } from './sqlite_wal_sync.ts';
 
@@ -26,7 +29,7 @@ afterAll(() => {
 
 async function put(engine: Engine, owner: string, path: string, fields: WireFields | null) {
   const [parent, id] = [path.slice(0, path.lastIndexOf('/')), path.slice(path.lastIndexOf('/') + 1)];
-  return engine.documents.commit({ owner, requestId: null, change: { path, parent, id, fields }, quota });
+  return engine.documents.commit({ owner, request: null, at: 0, change: { path, parent, id, fields }, quota });
 }
 
 /** What the query means, evaluated over every document in memory. */
@@ -37,8 +40,23 @@ function expected(query: WireQuery, docs: WireDoc[]): string[] {
 
 /** The engine the run tests: a fresh PostgreSQL database in the PostgreSQL run, else SQLite in a fresh folder. */
 async function engineUnderTest(): Promise<Engine> {
-  if (!isPostgresUnderTest) return openSqliteEngine(freshFolder(), { durableCommits: false });
+  return reopenedUnderTest(() => {});
+}
+
+/**
+ * The engine under test on a fresh store that `prepare` filled first as an
+ * earlier release left it: it gets a SQLite file or a PostgreSQL URL.
+ */
+async function reopenedUnderTest(
+  prepare: (store: { file: string } | { url: string }) => void | Promise<void>,
+): Promise<Engine> {
+  if (!isPostgresUnderTest) {
+    const folder = freshFolder();
+    await prepare({ file: join(folder, databaseFileName) });
+    return openSqliteEngine(folder, { durableCommits: false });
+  }
   const database = await freshTestDatabase();
+  await prepare({ url: database.url });
   const engine = await openPostgresEngine(database.url);
   return { ...engine, close: () => engine.close().then(database.drop) };
 }
@@ -139,6 +157,65 @@ describe('queries answered by the engine', () => {
   });
 });
 
+describe('the numbered requests of clients', () => {
+  const day = 24 * 60 * 60 * 1000;
+  const commitAt = (engine: Engine, clientId: string, seq: number, at: number) =>
+    engine.documents.commit({
+      owner: 'u',
+      request: { clientId, seq },
+      at,
+      change: { path: `Tasks/${clientId}`, parent: 'Tasks', id: clientId, fields: { seq: { i: seq } } },
+      quota,
+    });
+
+  it('are forgotten for a client not seen for the retention period, and kept for one seen within it', async () => {
+    const engine = await engineUnderTest();
+    const start = Date.parse('2026-01-05T10:00:00Z');
+    await commitAt(engine, 'idle-client', 1, start);
+    await commitAt(engine, 'active-client', 1, start);
+    await commitAt(engine, 'active-client', 2, start + 20 * day);
+    const later = start + clientRetentionMs + day;
+    // Any write forgets a few idle clients.
+    await commitAt(engine, 'new-client', 1, later);
+    const replays = await Promise.all(
+      ['idle-client', 'active-client'].map(async (clientId) => (await commitAt(engine, clientId, 1, later)).isReplay),
+    );
+    expect(replays, '[idle, active] answered as replays').toEqual([false, true]);
+    await engine.close();
+  });
+
+  it('start on a store that kept one row per request id, keeping its documents', async () => {
+    const oldDocument = { path: 'Tasks/kept', parent: 'Tasks', id: 'kept', owner: 'u', data: '{"n":{"i":1}}' };
+    const engine = await reopenedUnderTest(async (store) => {
+      if ('file' in store) {
+        const old = new Database(store.file);
+        old.exec(`
+          CREATE TABLE documents (path TEXT PRIMARY KEY, parent TEXT NOT NULL, id TEXT NOT NULL, owner TEXT NOT NULL, data TEXT NOT NULL) STRICT;
+          CREATE TABLE write_requests (owner TEXT NOT NULL, request_id TEXT NOT NULL, outcome TEXT NOT NULL,
+            created INTEGER NOT NULL, PRIMARY KEY (owner, request_id)) STRICT;
+          CREATE INDEX write_requests_created ON write_requests (created);`);
+        old.prepare('INSERT INTO documents VALUES (?, ?, ?, ?, ?)').run(...Object.values(oldDocument));
+        old.prepare("INSERT INTO write_requests VALUES ('u', 'request-1', '{\"ok\":true}', 1)").run();
+        old.close();
+        return;
+      }
+      const old = new pg.Client({ connectionString: store.url });
+      await old.connect();
+      await old.query(migrations[0] as string);
+      await old.query('CREATE TABLE schema_version (version INTEGER NOT NULL); INSERT INTO schema_version VALUES (1)');
+      await old.query('INSERT INTO documents (path, parent, id, owner, data) VALUES ($1, $2, $3, $4, $5)', [
+        ...Object.values(oldDocument),
+      ]);
+      await old.query(`INSERT INTO write_requests VALUES ('u', 'request-1', '{"ok":true}', 1)`);
+      await old.end();
+    });
+    expect((await engine.documents.get('Tasks/kept'))?.fields).toEqual({ n: { i: 1 } });
+    expect((await commitAt(engine, 'upgraded-client', 1, Date.now())).outcome).toEqual({ ok: true });
+    expect((await commitAt(engine, 'upgraded-client', 1, Date.now())).isReplay).toBe(true);
+    await engine.close();
+  });
+});
+
 describe.skipIf(isPostgresUnderTest)('a commit', () => {
   it('is durable only once the WAL is synced, and commits made meanwhile share the next sync', async () => {
     const syncs: (() => void)[] = [];
@@ -165,16 +242,22 @@ describe.skipIf(isPostgresUnderTest)('a commit', () => {
     await engine.close();
   });
 
-  it('keeps the owner counters the quota is checked against, and remembers outcomes by request id', async () => {
+  it('keeps the owner counters the quota is checked against, and answers replays with their outcomes', async () => {
     const engine = await openSqliteEngine(freshFolder(), { durableCommits: false });
     const small = { documents: 2, bytes: 1_000 };
     const change = (id: string, fields: WireFields | null) => ({ path: `Tasks/${id}`, parent: 'Tasks', id, fields });
-    const commit = (requestId: string | null, id: string, fields: WireFields | null) =>
-      engine.documents.commit({ owner: 'u', requestId, change: change(id, fields), quota: small });
+    const commit = (seq: number | null, id: string, fields: WireFields | null, owner = 'u') =>
+      engine.documents.commit({
+        owner,
+        request: seq === null ? null : { clientId: 'client-1', seq },
+        at: 0,
+        change: change(id, fields),
+        quota: small,
+      });
 
-    expect((await commit('request-1', 'a', { n: { i: 1 } })).outcome).toEqual({ ok: true });
+    expect((await commit(1, 'a', { n: { i: 1 } })).outcome).toEqual({ ok: true });
     expect((await commit(null, 'b', { n: { i: 2 } })).outcome).toEqual({ ok: true });
-    expect((await commit('request-3', 'c', { n: { i: 3 } })).outcome).toMatchObject({
+    expect((await commit(3, 'c', { n: { i: 3 } })).outcome).toMatchObject({
       ok: false,
       error: { code: 'resource-exhausted' },
     });
@@ -182,9 +265,13 @@ describe.skipIf(isPostgresUnderTest)('a commit', () => {
     expect((await commit(null, 'c', { n: { i: 3 } })).outcome).toEqual({ ok: true });
     expect((await commit(null, 'c', { s: { s: 'x'.repeat(1_000) } })).outcome).toMatchObject({ ok: false });
 
-    expect(await engine.documents.rememberedOutcome('u', 'request-1')).toEqual({ ok: true });
-    expect(await engine.documents.rememberedOutcome('u', 'request-3')).toMatchObject({ ok: false });
-    expect(await engine.documents.rememberedOutcome('someone-else', 'request-1')).toBeNull();
+    const replays = [await commit(1, 'a', null), await commit(3, 'c', null)];
+    expect(replays.map(({ outcome, isReplay }) => ({ ok: outcome.ok, isReplay }))).toEqual([
+      { ok: true, isReplay: true },
+      { ok: false, isReplay: true },
+    ]);
+    expect((await engine.documents.get('Tasks/a'))?.fields, 'a replay deletes nothing').toEqual({ n: { i: 1 } });
+    expect((await commit(1, 'd', null, 'someone-else')).isReplay, 'another owner’s numbering').toBe(false);
     await engine.close();
   });
 
@@ -208,7 +295,8 @@ describe.skipIf(isPostgresUnderTest)('a commit', () => {
     expect((await engine.documents.query('Tasks', 'u', active)).map((doc) => doc.path)).toEqual(['Tasks/x']);
     const third = await engine.documents.commit({
       owner: 'u',
-      requestId: null,
+      request: null,
+      at: 0,
       change: { path: 'Tasks/z', parent: 'Tasks', id: 'z', fields: {} },
       quota: { documents: 2, bytes: 1_000 },
     });

@@ -6,16 +6,22 @@ import {
   type Committed,
   type DocumentStore,
   failedOutcome,
+  type ReplayedOutcome,
   type StoredDocument,
   type WriteOutcome,
 } from '../engine.ts';
 import { type IndexEntry, indexChanges, indexCostRefusal, indexEntries } from '../index_keys.ts';
 import { type DocumentRow, documentOfRow, selectByPlan } from '../query_pages.ts';
 import { quotaRefusal, type Usage } from '../quota.ts';
+import {
+  clientRetentionMs,
+  forgetIdleClientsSql,
+  type KeptRefusals,
+  keepClientSql,
+  refusalsAfter,
+  replayOf,
+} from '../write_clients.ts';
 import { planQuery } from './sqlite_query_plan.ts';
-
-/** How long a write's outcome is kept for a replay of its request. */
-export const requestRetentionMs = 24 * 60 * 60 * 1000;
 
 export class SqliteDocumentStore implements DocumentStore {
   private readonly selectOne;
@@ -27,9 +33,9 @@ export class SqliteDocumentStore implements DocumentStore {
   private readonly removeField;
   private readonly selectUsage;
   private readonly addUsage;
-  private readonly selectOutcome;
-  private readonly insertOutcome;
-  private readonly pruneOutcomes;
+  private readonly selectClient;
+  private readonly keepClient;
+  private readonly forgetIdleClients;
   private readonly applyCommit;
   /** Prepared statements by SQL text: one per query shape. */
   private readonly statements = new Map<string, Statement>();
@@ -37,7 +43,6 @@ export class SqliteDocumentStore implements DocumentStore {
   constructor(
     private readonly db: Database,
     private readonly afterCommit: () => Promise<void>,
-    private readonly now: () => number = Date.now,
   ) {
     const isNewIndex = !db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'owner_usage'").get();
     // The tables and the index of what is stored in one transaction: a start cut short leaves no empty index.
@@ -70,14 +75,17 @@ export class SqliteDocumentStore implements DocumentStore {
         documents INTEGER NOT NULL,
         bytes INTEGER NOT NULL
       ) STRICT;
-      CREATE TABLE IF NOT EXISTS write_requests (
+      -- One row per write under random request ids, before clients numbered their writes.
+      DROP TABLE IF EXISTS write_requests;
+      CREATE TABLE IF NOT EXISTS write_clients (
         owner TEXT NOT NULL,
-        request_id TEXT NOT NULL,
-        outcome TEXT NOT NULL,
-        created INTEGER NOT NULL,
-        PRIMARY KEY (owner, request_id)
+        client_id TEXT NOT NULL,
+        highest_seq INTEGER NOT NULL,
+        refusals TEXT NOT NULL,
+        last_seen INTEGER NOT NULL,
+        PRIMARY KEY (owner, client_id)
       ) STRICT;
-      CREATE INDEX IF NOT EXISTS write_requests_created ON write_requests (created);
+      CREATE INDEX IF NOT EXISTS write_clients_last_seen ON write_clients (last_seen);
     `);
     this.selectOne = db.prepare<[string], DocumentRow>('SELECT * FROM documents WHERE path = ?');
     this.selectStored = db.prepare<[string], { doc: number; owner: string; data: string }>(
@@ -101,26 +109,26 @@ export class SqliteDocumentStore implements DocumentStore {
       `INSERT INTO owner_usage (owner, documents, bytes) VALUES (?, ?, ?)
        ON CONFLICT (owner) DO UPDATE SET documents = documents + excluded.documents, bytes = bytes + excluded.bytes`,
     );
-    this.selectOutcome = db.prepare<[string, string], { outcome: string }>(
-      'SELECT outcome FROM write_requests WHERE owner = ? AND request_id = ?',
+    this.selectClient = db.prepare<[string, string], { highest_seq: number; refusals: string }>(
+      'SELECT highest_seq, refusals FROM write_clients WHERE owner = ? AND client_id = ?',
     );
-    this.insertOutcome = db.prepare(
-      'INSERT OR IGNORE INTO write_requests (owner, request_id, outcome, created) VALUES (?, ?, ?, ?)',
-    );
-    // A few at a time with every write, so the table stays about one retention period long.
-    this.pruneOutcomes = db.prepare(
-      'DELETE FROM write_requests WHERE rowid IN (SELECT rowid FROM write_requests WHERE created < ? ORDER BY created LIMIT 2)',
-    );
-    this.applyCommit = db.transaction((commit: Commit): WriteOutcome | 'stale' => {
+    this.keepClient = db.prepare(keepClientSql);
+    this.forgetIdleClients = db.prepare(forgetIdleClientsSql);
+    this.applyCommit = db.transaction((commit: Commit): { outcome: ReplayedOutcome; isReplay: boolean } | 'stale' => {
+      const { request } = commit;
+      const row = request && this.selectClient.get(commit.owner, request.clientId);
+      const kept: KeptRefusals = row ? JSON.parse(row.refusals) : [];
+      const replayed = request && replayOf(row ? { highestSeq: row.highest_seq, refusals: kept } : null, request.seq);
+      if (replayed) return { outcome: replayed, isReplay: true };
       const outcome = commit.change ? this.applyChange(commit) : failedOutcome(commit.failure);
       // Nothing is written: the change is to be made again from what is stored.
       if (outcome === 'stale') return outcome;
-      if (commit.requestId !== null) {
-        const now = this.now();
-        this.insertOutcome.run(commit.owner, commit.requestId, JSON.stringify(outcome), now);
-        this.pruneOutcomes.run(now - requestRetentionMs);
+      if (request !== null) {
+        const refusals = JSON.stringify(refusalsAfter(kept, request.seq, outcome));
+        this.keepClient.run(commit.owner, request.clientId, request.seq, refusals, commit.at);
+        this.forgetIdleClients.run(commit.at - clientRetentionMs);
       }
-      return outcome;
+      return { outcome, isReplay: false };
     });
     try {
       if (isNewIndex) this.indexStoredDocuments();
@@ -152,19 +160,10 @@ export class SqliteDocumentStore implements DocumentStore {
     return (await this.select(parent, owner, query, null)) as number;
   }
 
-  async rememberedOutcome(owner: string, requestId: string): Promise<WriteOutcome | null> {
-    const row = this.selectOutcome.get(owner, requestId);
-    return row ? (JSON.parse(row.outcome) as WriteOutcome) : null;
-  }
-
   async commit(commit: Commit): Promise<Committed> {
-    const outcome = this.applyCommit(commit);
-    if (outcome === 'stale') return { outcome: { ok: true }, durable: Promise.resolve(), isStale: true };
-    return { outcome, durable: this.afterCommit() };
-  }
-
-  synced(): Promise<void> {
-    return this.afterCommit();
+    const applied = this.applyCommit(commit);
+    if (applied === 'stale') return { outcome: { ok: true }, durable: Promise.resolve(), isStale: true };
+    return { ...applied, durable: this.afterCommit() };
   }
 
   private applyChange(commit: Commit): WriteOutcome | 'stale' {
