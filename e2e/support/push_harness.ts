@@ -15,7 +15,7 @@ export interface PushHarness {
   context: BrowserContext;
   page: Page;
   worker: Worker;
-  /** Hands a message to the worker the way the push service would. */
+  /** Hands a message to the worker the way the push service would, and waits until the worker has handled it. */
   deliver(payload: PushPayload): Promise<void>;
 }
 
@@ -25,26 +25,42 @@ export async function openAppWithWorker(browser: Browser, baseURL: string): Prom
   const context = await browser.newContext();
   await context.grantPermissions(['notifications'], { origin });
   const page = await context.newPage();
-  const workerStarted = context.waitForEvent('serviceworker');
-  await page.goto('/');
-  const worker = context.serviceWorkers()[0] ?? (await workerStarted);
-  await page.evaluate(() => navigator.serviceWorker.ready);
-
   const cdp = await context.newCDPSession(page);
-  const registrationId = new Promise<string>((found) => {
-    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
-      const ours = registrations.find((r) => r.scopeURL === `${origin}/` && !r.isDeleted);
+  // Push is delivered only to an activated worker: a message sent earlier is dropped without a word, or
+  // held until activation ends. The page's `ready` already holds while the worker is activating, so wait
+  // for the browser itself to report the worker activated, and take its registration from that report.
+  const activated = new Promise<string>((found) => {
+    cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+      const ours = versions.find((v) => v.scriptURL.startsWith(`${origin}/`) && v.status === 'activated');
       if (ours) found(ours.registrationId);
     });
   });
   await cdp.send('ServiceWorker.enable');
-  const id = await registrationId;
+  // The browser takes a message and says nothing of its fate: its push log says when the worker is done.
+  await cdp.send('BackgroundService.startObserving', { service: 'pushMessaging' });
+  await cdp.send('BackgroundService.setRecording', { service: 'pushMessaging', shouldRecord: true });
+  const workerStarted = context.waitForEvent('serviceworker');
+  await page.goto('/');
+  const id = await activated;
+  const worker = context.serviceWorkers()[0] ?? (await workerStarted);
   return {
     context,
     page,
     worker,
     async deliver(payload) {
+      const handled = new Promise<string>((done) => {
+        cdp.on(
+          'BackgroundService.backgroundServiceEventReceived',
+          function onLogged({ backgroundServiceEvent: logged }) {
+            if (logged.serviceWorkerRegistrationId !== id || logged.eventName !== 'Push event completed') return;
+            cdp.off('BackgroundService.backgroundServiceEventReceived', onLogged);
+            done(logged.eventMetadata.find((entry) => entry.key === 'Status')?.value ?? 'no status');
+          },
+        );
+      });
       await cdp.send('ServiceWorker.deliverPushMessage', { origin, registrationId: id, data: JSON.stringify(payload) });
+      const status = await handled;
+      if (status !== 'Success') throw new Error(`the worker's push handling ended with: ${status}`);
     },
   };
 }
