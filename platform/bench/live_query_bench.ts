@@ -41,6 +41,7 @@ import type { WireFields, WireValue } from '../src/wire/values.ts';
 import {
   type Account,
   CountingWebSocket,
+  cpuSeconds,
   inBatches,
   paced,
   percentile,
@@ -619,6 +620,7 @@ async function usersWithTasks(
 
     // Saturated: `inFlight` lanes write one after another for five seconds, taking the users in turn.
     let acknowledged = 0;
+    const cpuBefore = { servers: servers.pids.map(cpuSeconds), devices: process.cpuUsage() };
     const until = performance.now() + 5_000;
     await Promise.all(
       Array.from({ length: inFlight }, async (_, lane) => {
@@ -634,7 +636,14 @@ async function usersWithTasks(
     );
     console.log(`  write to the other device, paced at ${count * 2} writes/s in all: ${summary(latencies)}`);
     const load = inFlight === count ? 'every user writing' : `${inFlight} writes in flight`;
-    console.log(`  sustained writes: ${(acknowledged / 5).toFixed(0)} per second (${load}, 5 s)`);
+    const serverBusy = servers.pids.map((pid, index) => (cpuSeconds(pid) - (cpuBefore.servers[index] as number)) / 5);
+    const devices = process.cpuUsage(cpuBefore.devices);
+    const devicesBusy = (devices.user + devices.system) / 1e6 / 5;
+    console.log(
+      `  sustained writes: ${(acknowledged / 5).toFixed(0)} per second (${load}, 5 s; CPU busy: ` +
+        `server ${serverBusy.map((busy) => `${(busy * 100).toFixed(0)} %`).join(' + ')}, ` +
+        `the devices' process ${(devicesBusy * 100).toFixed(0)} %)`,
+    );
     await compareWithDatabase(servers, users);
     const memory = servers.pids.map((pid) => `${residentMegabytes(pid).toFixed(0)} MiB`).join(' + ');
     console.log(`  server memory: ${memory} resident`);

@@ -43,9 +43,10 @@ it('gives a path both users create at once to one of them, in the documents, the
      FROM owner_usage u`,
   );
   for (const [index, user] of users.entries()) {
-    const counter = counters.find((row) => row.owner === user.uid);
-    expect(Number(counter?.documents)).toBe(won[index]?.length);
-    expect(Number(counter?.counted)).toBe(won[index]?.length);
+    // A user who won no path has no counters.
+    const counter = counters.find((row) => row.owner === user.uid) ?? { documents: 0, counted: 0 };
+    expect(Number(counter.documents)).toBe(won[index]?.length);
+    expect(Number(counter.counted)).toBe(won[index]?.length);
   }
 
   for (const [index, user] of users.entries()) {

@@ -55,6 +55,7 @@ export async function openSqliteEngine(dataDir: string, options: SqliteEngineOpt
       db.prepare('SELECT 1').get();
     },
     async close() {
+      documents.commitQueued();
       await walSync?.close();
       db.close();
     },
