@@ -1,9 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { queryMatches, queryOrder, type WireDoc, type WireQuery } from '../../../wire/query.ts';
 import type { WireFields } from '../../../wire/values.ts';
 import { freshTestDatabase, isPostgresUnderTest } from '../../testing/raw_server.ts';
@@ -281,6 +281,28 @@ describe.skipIf(isPostgresUnderTest)('a commit', () => {
     expect(again.outcome.ok).toBe(true);
     syncs.shift()?.();
     await engine.close();
+  });
+
+  it('leaves the checkpoints to another thread, long before a commit would make one', async () => {
+    const folder = freshFolder();
+    const engine = await openSqliteEngine(folder, { durableCommits: false });
+    const file = join(folder, databaseFileName);
+    const before = statSync(file).size;
+    const side = new Database(file);
+    let n = 0;
+    // A checkpoint starts with a commit a moment after the last one: commit until the file has the pages.
+    await vi.waitFor(
+      async () => {
+        await put(engine, 'u', `Tasks/t${n++}`, { s: { s: 'x'.repeat(5_000) } });
+        expect(statSync(file).size).toBeGreaterThan(before);
+      },
+      { timeout: 10_000, interval: 20 },
+    );
+    // Two pages each: far from the 1,000 pages at which SQLite would checkpoint inside a commit.
+    expect(n).toBeLessThan(300);
+    await engine.close();
+    expect(side.prepare('SELECT count(*) AS n FROM documents').get()).toEqual({ n });
+    side.close();
   });
 
   it('keeps the owner counters the quota is checked against, and answers replays with their outcomes', async () => {

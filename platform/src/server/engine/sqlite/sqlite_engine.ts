@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Engine } from '../engine.ts';
 import { SqliteAuthStore } from './sqlite_auth_store.ts';
+import { SqliteCheckpointer } from './sqlite_checkpointer.ts';
 import { SqliteDeviceTokensStore } from './sqlite_device_tokens_store.ts';
 import { SqliteDocumentStore } from './sqlite_document_store.ts';
 import { SqliteFilesStore } from './sqlite_files_store.ts';
@@ -31,7 +32,11 @@ export async function openSqliteEngine(dataDir: string, options: SqliteEngineOpt
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   let walSync: WalSync | null = null;
-  const documents = new SqliteDocumentStore(db, () => walSync?.afterCommit() ?? Promise.resolve());
+  const checkpointer = new SqliteCheckpointer(db, file);
+  const documents = new SqliteDocumentStore(db, () => {
+    checkpointer.afterCommit();
+    return walSync?.afterCommit() ?? Promise.resolve();
+  });
   const limits = new SqliteLimitsStore(db);
   const stores = {
     documents,
@@ -57,6 +62,7 @@ export async function openSqliteEngine(dataDir: string, options: SqliteEngineOpt
     async close() {
       documents.commitQueued();
       await walSync?.close();
+      await checkpointer.close();
       db.close();
     },
   };
