@@ -14,6 +14,7 @@ import { withPushNotificationsHandler } from './backend/push_notifications/push_
 import { fcmTokenUserStream } from './backend/push_notifications/push_notifications_util.ts';
 import { routeRecordReaders } from './backend/record_readers.ts';
 import { routePages } from './route_pages.tsx';
+import { Announcer } from './vorrel/announcer.tsx';
 import { AppStateNotifier } from './vorrel/nav/app_state_notifier.ts';
 import { createRouter, type VoRouter } from './vorrel/nav/nav.tsx';
 import type { RouterAuthUser } from './vorrel/nav/router_auth_user.ts';
@@ -99,6 +100,7 @@ export function MyApp({ root }: { root: RootObject }) {
       </PageColumn>
       <SheetHost />
       <SnackBarHost />
+      <Announcer />
     </ThemeProvider>
   );
 }

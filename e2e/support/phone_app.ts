@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { buildClientBundle } from './client_bundle.ts';
+import { flowPassword } from './register_form.ts';
 import './platform_window.ts';
 
 /** The phone the app is made for. */
@@ -36,7 +37,7 @@ let accounts = 0;
  * page and kept in localStorage, where the app's own client finds it (signing in through the login
  * page is the account flows' test).
  */
-export async function signUp(page: Page): Promise<{ uid: string }> {
+export async function signUp(page: Page): Promise<Account> {
   await page.goto('/');
   clientBundle ??= buildClientBundle();
   await page.addScriptTag({ content: await clientBundle });
@@ -48,10 +49,31 @@ export async function signUp(page: Page): Promise<{ uid: string }> {
       await p.setDoc(p.doc(`Users/${user.uid}`), { uid: user.uid, email });
       return user.uid;
     },
-    { email, password: 'correct horse battery' },
+    { email, password: flowPassword },
   );
   await page.goto('/');
-  return { uid };
+  return { uid, email, password: flowPassword };
+}
+
+export interface Account {
+  uid: string;
+  email: string;
+  password: string;
+}
+
+/** The same account signed in on another page (another device, with a browser context of its own), on the Now page. */
+export async function signIn(page: Page, { email, password }: Account): Promise<void> {
+  await page.goto('/');
+  clientBundle ??= buildClientBundle();
+  await page.addScriptTag({ content: await clientBundle });
+  await page.evaluate(
+    async ({ email, password }) => {
+      const p = window.platform;
+      await p.signInWithEmailAndPassword(p.getAuth(), email, password);
+    },
+    { email, password },
+  );
+  await page.goto('/');
 }
 
 /** Chooses a tab of the home's bottom bar. */

@@ -54,3 +54,20 @@ export async function shot(page: Page, name: string): Promise<void> {
   const folder = process.env.ROUTINES_SHOTS;
   if (folder) await page.screenshot({ path: `${folder}/${name}.png`, fullPage: true });
 }
+
+export const items = (page: Page) => page.getByRole('list', { name: 'Checklist items' });
+export const item = (page: Page, name: string) => items(page).getByRole('listitem', { name });
+export const progress = (page: Page) => page.getByRole('progressbar', { name: 'Checklist progress' });
+
+/** Adds a checklist item on the routine's details page with a repeat preset, pressing "+" to need more checks. */
+export async function addItem(page: Page, preset: string, plusPresses = 0): Promise<void> {
+  await page.getByRole('button', { name: 'Add New Checkbox' }).click();
+  const add = sheet(page, 'Add Checklist Item');
+  await choosePreset(add, preset);
+  for (let press = 0; press < plusPresses; press++) {
+    await add.getByRole('group', { name: 'Checks needed' }).getByRole('button', { name: 'increase' }).click();
+  }
+  await shot(page, `add-item-${preset}`);
+  await add.getByRole('button', { name: 'Create Checkbox' }).click();
+  await expect(add).toBeHidden();
+}

@@ -175,7 +175,7 @@ test('Edit Profile saves the name as typed, and a reload fills the field from th
   await openProfile(page);
   await page.getByRole('button', { name: 'Edit Profile' }).click();
   await expect(page).toHaveURL(/\/editProfile\?userDoc=/);
-  const name = page.getByLabel('Name');
+  const name = page.getByLabel('Name', { exact: true });
   await expect(name).toHaveValue('Cleo');
 
   await page.reload();

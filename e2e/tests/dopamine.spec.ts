@@ -3,7 +3,7 @@ import { expect, openTab, signUp, test } from '../support/phone_app.ts';
 
 const card = (page: Page, title: 'Now' | 'All Dopamine') => page.getByRole('region', { name: title, exact: true });
 const row = (page: Page, where: 'Now' | 'All Dopamine', name: string) =>
-  card(page, where).getByRole('button', { name, exact: true });
+  card(page, where).getByRole('article', { name, exact: true });
 
 async function createItem(page: Page, name: string, typeLabel: string, details: string): Promise<void> {
   await page.getByRole('button', { name: 'Add Dopamine' }).click();

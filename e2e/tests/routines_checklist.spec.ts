@@ -1,11 +1,15 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/phone_app.ts';
 import {
+  addItem,
   allRoutinesCard,
   choosePreset,
   createRoutine,
+  item,
+  items,
   openDetails,
   openRoutinesTab,
+  progress,
   routineCard,
   sheet,
   shot,
@@ -14,22 +18,6 @@ import {
 
 // the routines' windows are counted in the person's own time zone
 test.use({ timezoneId: 'Europe/Berlin' });
-
-const items = (page: Page) => page.getByRole('list', { name: 'Checklist items' });
-const item = (page: Page, name: string) => items(page).getByRole('listitem', { name });
-const progress = (page: Page) => page.getByRole('progressbar', { name: 'Checklist progress' });
-
-async function addItem(page: Page, preset: string, plusPresses = 0): Promise<void> {
-  await page.getByRole('button', { name: 'Add New Checkbox' }).click();
-  const add = sheet(page, 'Add Checklist Item');
-  await choosePreset(add, preset);
-  for (let press = 0; press < plusPresses; press++) {
-    await add.getByRole('group', { name: 'Checks needed' }).getByRole('button', { name: 'increase' }).click();
-  }
-  await shot(page, `add-item-${preset}`);
-  await add.getByRole('button', { name: 'Create Checkbox' }).click();
-  await expect(add).toBeHidden();
-}
 
 async function rename(page: Page, from: string, to: string): Promise<void> {
   await page.getByRole('button', { name: `Edit ${from}` }).click();

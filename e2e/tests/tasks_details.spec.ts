@@ -86,11 +86,11 @@ test('finished with a note and a picture, a task heads the archive; reopened it 
   await details(page).getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('article', { name: 'Paint the fence' })).toHaveCount(0);
   await page.getByRole('button', { name: 'View Archive' }).click();
-  const rows = page.getByRole('list', { name: 'Archived tasks' }).getByRole('article');
+  const rows = page.getByRole('list', { name: 'Archived tasks' }).getByRole('listitem');
   await expect(rows).toHaveCount(2);
   await expect(rows.nth(0)).toHaveAccessibleName('Paint the fence');
   await expect(rows.nth(0).getByLabel('Status')).toHaveText('Done');
-  await expect(rows.nth(0).getByLabel('Notes')).toHaveText('1');
+  await expect(rows.nth(0).getByLabel('1 notes')).toHaveText('1');
   await expect(rows.nth(1)).toHaveAccessibleName('Clean the gutters');
   await expect(rows.nth(1).getByLabel('Status')).toHaveText('Archive');
   await page.screenshot({ path: test.info().outputPath('archive.png') });

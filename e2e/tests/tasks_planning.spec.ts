@@ -33,7 +33,7 @@ async function createTask(page: Page, opener: string, name: string, estimate?: s
 
 test('a task moves up the ladder from Everything Else into Now, back down, and into the archive', async ({ page }) => {
   for (const title of ['Now', 'Next', 'Soon', 'Everything Else']) {
-    await expect(section(page, title).getByLabel(`${title} count`)).toHaveText('0');
+    await expect(section(page, title).getByLabel('0 tasks')).toHaveText('0');
   }
   await page.screenshot({ path: test.info().outputPath('planning-empty.png') });
 
@@ -48,7 +48,7 @@ test('a task moves up the ladder from Everything Else into Now, back down, and i
   await expectOnlyIn(page, 'Everything Else', 'Water the plants');
   const task = card(page, 'Everything Else', 'Water the plants');
   await expect(task.getByLabel('Duration estimate')).toHaveText('8 Hours');
-  await expect(section(page, 'Everything Else').getByLabel('Everything Else count')).toHaveText('1');
+  await expect(section(page, 'Everything Else').getByLabel('1 tasks')).toHaveText('1');
   await page.screenshot({ path: test.info().outputPath('planning-everything-else.png'), fullPage: true });
 
   const ladder: [button: string, from: string, to: string][] = [
@@ -67,7 +67,7 @@ test('a task moves up the ladder from Everything Else into Now, back down, and i
 
   await card(page, 'Everything Else', 'Water the plants').getByRole('button', { name: 'Archive', exact: true }).click();
   await expect(page.getByRole('article', { name: 'Water the plants' })).toHaveCount(0);
-  await expect(section(page, 'Everything Else').getByLabel('Everything Else count')).toHaveText('0');
+  await expect(section(page, 'Everything Else').getByLabel('0 tasks')).toHaveText('0');
 });
 
 test('a task made from the Now section’s add button starts in Now', async ({ page }) => {
@@ -83,7 +83,7 @@ test('a task made from the Now section’s add button starts in Now', async ({ p
   await sheet.getByRole('button', { name: 'Create Task' }).dblclick();
   await expect(sheet).toHaveCount(0);
   await expectOnlyIn(page, 'Now', 'Call the dentist');
-  await expect(section(page, 'Now').getByLabel('Now count')).toHaveText('1');
+  await expect(section(page, 'Now').getByLabel('1 tasks')).toHaveText('1');
   const task = card(page, 'Now', 'Call the dentist');
   await expect(task.getByRole('button', { name: 'Finish' })).toBeVisible();
   await expect(task.getByLabel('Duration estimate')).toHaveCount(0);

@@ -12,6 +12,7 @@ import { Observable } from 'rxjs';
 import { currentUserReference } from '../auth/firebase_auth/auth_util.ts';
 import { whenDocIsType } from '../vorrel/custom_functions/when_rules.ts';
 import { type KeyedStream, keyedStream } from '../vorrel/keyed_stream.ts';
+import { keptOnDevice } from './kept_writes.ts';
 import { DopamineRecord } from './schema/dopamine_record.ts';
 import { ProjectsRecord } from './schema/projects_record.ts';
 import type { SnapshotLike } from './schema/record_schema.ts';
@@ -136,7 +137,7 @@ export function whereCurrentUser(target: Query): Query {
 export async function deleteFirstWhen(entries: readonly WhenRecord[]): Promise<void> {
   const first = entries[0];
   if (!first) throw new Error('deleteFirstWhen needs at least one When entry');
-  await deleteDoc(first.reference);
+  await keptOnDevice(deleteDoc(first.reference));
 }
 
 export function whenDocIsManual(entry: WhenRecord): boolean {

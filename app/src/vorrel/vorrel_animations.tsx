@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useRef } from 'react';
+import { reducedMotionQuery } from './vorrel_theme.ts';
 
 export type AnimationTrigger = 'onPageLoad' | 'onActionTrigger';
 
@@ -82,14 +83,19 @@ function keyframesOf(effect: AnimationEffect): Keyframe[] {
   }
 }
 
+/** Longest a fade lasts when motion is reduced: the view only cross-fades in, nothing moves. */
+const reducedFadeMs = 150;
+
 function playEffects(elements: readonly (HTMLElement | null)[], effects: readonly AnimationEffect[]): Promise<void> {
+  const reduced = typeof matchMedia === 'function' && matchMedia(reducedMotionQuery).matches;
   const runs = effects.map((effect, index) => {
     const element = elements[index];
     // Test environments without the Web Animations API show the views at rest.
     if (!element || typeof element.animate !== 'function') return Promise.resolve();
+    if (reduced && effect.type !== 'fade') return Promise.resolve();
     const animation = element.animate(keyframesOf(effect), {
-      delay: effect.delay,
-      duration: effect.duration,
+      delay: reduced ? 0 : effect.delay,
+      duration: reduced ? Math.min(effect.duration, reducedFadeMs) : effect.duration,
       easing: effect.curve,
       fill: 'both',
     });

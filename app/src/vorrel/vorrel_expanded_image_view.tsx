@@ -2,6 +2,7 @@ import Close from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { type PointerEvent, useRef, useState } from 'react';
+import { showSheet, useCloseSheet } from './vorrel_sheet_host.tsx';
 import { VorrelTheme } from './vorrel_theme.ts';
 
 const theme = VorrelTheme.of();
@@ -11,11 +12,17 @@ const maxScale = 3;
 /** A pinch that ends this small closes the view. */
 const closeBelowScale = 0.3;
 
+/** Shows `src` whole over the page, as an entry of its own: back closes it. */
+export function showExpandedImage(src: string): Promise<unknown> {
+  return showSheet(<VorrelExpandedImageView src={src} tag={src} />, 'picture');
+}
+
 /**
  * An image on black, full screen: pinch to zoom between 1 and 3 times, pinch far in to close, or the
  * close button. Opened by the details pages over themselves.
  */
-export function VorrelExpandedImageView({ src, tag, onClose }: { src: string; tag: string; onClose: () => void }) {
+function VorrelExpandedImageView({ src, tag }: { src: string; tag: string }) {
+  const onClose = useCloseSheet();
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const pinchStart = useRef<{ distance: number; scale: number } | null>(null);
   const [scale, setScale] = useState(1);
@@ -47,7 +54,11 @@ export function VorrelExpandedImageView({ src, tag, onClose }: { src: string; ta
   };
 
   return (
-    <Box sx={{ position: 'fixed', inset: 0, background: theme.black, zIndex: 1300, touchAction: 'none' }}>
+    <Box
+      role="dialog"
+      aria-label="Picture"
+      sx={{ position: 'fixed', inset: 0, background: theme.black, zIndex: 1300, touchAction: 'none' }}
+    >
       <Box
         component="img"
         src={src}

@@ -1,23 +1,42 @@
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
-import { createContext, type ReactNode, useContext } from 'react';
+import Fade from '@mui/material/Fade';
+import Modal from '@mui/material/Modal';
+import { createContext, type ReactNode, useContext, useEffect } from 'react';
+import { overlayEntries } from './nav/nav.tsx';
 import { Notifier, useNotifier } from './notifier.ts';
 import { withinPageColumn } from './page_column.tsx';
 
-/** Bottom sheets and dialogs: opened anywhere, each giving its result as a promise, shown by the one host. */
+/**
+ * Bottom sheets, dialogs and the full-screen picture: opened anywhere, each giving its result as a promise,
+ * shown by the one host. Each is a history entry over its page, so back closes the top one, and a move to
+ * another page closes them all.
+ */
 
-/** `fullScreen`: a sheet that draws its own layer over the whole page (`SheetFrame`), as the add and edit sheets do. */
-export type SheetKind = 'sheet' | 'fullScreen' | 'dialog';
+/**
+ * `fullScreen`: a sheet that draws its own layer over the whole page (`SheetFrame`), as the add and edit
+ * sheets do; `picture`: a view over everything that draws itself (the full-screen picture).
+ */
+export type SheetKind = 'sheet' | 'fullScreen' | 'dialog' | 'picture';
 
 interface OpenSheet {
-  id: number;
+  id: string;
   kind: SheetKind;
   content: ReactNode;
+  /** Closed by the sheet or by Escape: its entry is taken away too. */
   close: (result: unknown) => void;
+  /** Its entry is gone already (back, or a move to another page). */
+  drop: () => void;
+  /** Its entry is in the history. */
+  entered: boolean;
 }
 
 let openSheets: readonly OpenSheet[] = [];
+/** Closed sheets whose entries are still being taken away. */
+const leaving = new Set<string>();
 let nextSheetId = 0;
+// Unique across reloads, which keep the entries of sheets that are gone.
+const sheetIdPrefix = Math.random().toString(36).slice(2, 8);
 const sheetsChanged = new Notifier();
 
 function setOpenSheets(next: readonly OpenSheet[]): void {
@@ -25,20 +44,54 @@ function setOpenSheets(next: readonly OpenSheet[]): void {
   sheetsChanged.notifyListeners();
 }
 
+function isOpen(id: string): boolean {
+  return openSheets.some((sheet) => sheet.id === id);
+}
+
 /**
  * Opens `content` over the current page; the promise gives what the sheet closed with, or undefined when
- * it was dismissed by a tap outside or the back gesture.
+ * it was dismissed by a tap outside, Escape or the back gesture.
  */
 export function showSheet<T = unknown>(content: ReactNode, kind: SheetKind = 'sheet'): Promise<T | undefined> {
   return new Promise((resolve) => {
-    const id = nextSheetId++;
-    const close = (result: unknown) => {
-      if (!openSheets.some((sheet) => sheet.id === id)) return;
+    const id = `sheet-${sheetIdPrefix}-${nextSheetId++}`;
+    const remove = (result: unknown) => {
       setOpenSheets(openSheets.filter((sheet) => sheet.id !== id));
       resolve(result as T | undefined);
     };
-    setOpenSheets([...openSheets, { id, kind, content, close }]);
+    const sheet: OpenSheet = {
+      id,
+      kind,
+      content,
+      close: (result) => {
+        if (!isOpen(id)) return;
+        leaving.add(id);
+        remove(result);
+        void overlayEntries.close(id).finally(() => leaving.delete(id));
+      },
+      drop: () => {
+        if (isOpen(id)) remove(undefined);
+      },
+      entered: false,
+    };
+    setOpenSheets([...openSheets, sheet]);
+    void overlayEntries.open(id);
   });
+}
+
+/** Follows the history: drops the sheets whose entries are gone, and steps back over entries of closed ones. */
+function followEntries(shown: readonly string[]): void {
+  for (const sheet of openSheets) {
+    if (shown.includes(sheet.id)) sheet.entered = true;
+    else if (sheet.entered) sheet.drop();
+  }
+  let gone = 0;
+  while (gone < shown.length) {
+    const id = shown[shown.length - 1 - gone] as string;
+    if (isOpen(id) || leaving.has(id)) break;
+    gone++;
+  }
+  if (gone > 0) void overlayEntries.skipBack(gone);
 }
 
 export function showDialog<T = unknown>(content: ReactNode): Promise<T | undefined> {
@@ -74,6 +127,7 @@ const fullScreenPaper = {
 /** Mounted once at the root of the app. */
 export function SheetHost() {
   useNotifier(sheetsChanged);
+  useEffect(() => overlayEntries.follow(followEntries), []);
   const sheets = openSheets;
   return (
     <>
@@ -83,6 +137,15 @@ export function SheetHost() {
             {sheet.content}
           </SheetCloseContext.Provider>
         );
+        if (sheet.kind === 'picture') {
+          return (
+            <Modal key={sheet.id} open onClose={() => sheet.close(undefined)} hideBackdrop>
+              <Fade in appear timeout={200}>
+                <div>{body}</div>
+              </Fade>
+            </Modal>
+          );
+        }
         return sheet.kind === 'dialog' ? (
           <Dialog key={sheet.id} open onClose={() => sheet.close(undefined)}>
             {body}

@@ -123,7 +123,8 @@ export function VoButtonWidget({
   );
   const elevation = options.elevation ?? 2;
   return (
-    <Box sx={{ width: options.width, height: options.height, display: 'inline-flex' }}>
+    // A fixed width gives way on a screen narrower than it (a phone zoomed in), rather than spill sideways.
+    <Box sx={{ width: options.width, maxWidth: '100%', height: options.height, display: 'inline-flex' }}>
       <Button
         variant="contained"
         aria-label={ariaLabel}

@@ -1,6 +1,7 @@
 import { PlatformError } from '../wire/errors.ts';
 import { AuthSession, memoryStorage, type StorageLike } from './auth_session.ts';
 import type { AuthTokenSource } from './auth_token_source.ts';
+import { indexedDbStore, type LocalStore, memoryStore } from './local_store.ts';
 
 // Checked both ways, so the browser's and the `ws` package's event types both fit.
 type Handler<E> = { bivariant(event: E): void }['bivariant'];
@@ -27,6 +28,12 @@ export interface AppOptions {
   WebSocket?: WebSocketConstructor;
   /** How long reads wait for an unreachable server before failing with `unavailable` (10 s by default). */
   unavailableAfterMs?: number;
+  /**
+   * Where pending writes and results are kept on the device: the browser's
+   * IndexedDB by default with `local` persistence, a factory of one's own,
+   * or null for memory only (the default with any other persistence).
+   */
+  indexedDB?: IDBFactory | null;
 }
 
 interface Disposable {
@@ -42,6 +49,7 @@ export class PlatformApp {
   readonly unavailableAfterMs: number | undefined;
   private readonly components = new Map<string, Disposable>();
   private readonly webSocketClass: WebSocketConstructor | undefined;
+  private readonly indexedDB: IDBFactory | null;
   isDeleted = false;
 
   constructor(
@@ -51,11 +59,14 @@ export class PlatformApp {
     this.serverUrl = (options.serverUrl ?? defaultServerUrl()).replace(/\/+$/, '');
     this.webSocketClass = options.WebSocket;
     this.unavailableAfterMs = options.unavailableAfterMs;
-    this.session = new AuthSession(
-      this.serverUrl,
-      storageFor(options.persistence ?? 'local'),
-      `platform.session:${name}`,
-    );
+    const persistence = options.persistence ?? 'local';
+    this.indexedDB =
+      options.indexedDB !== undefined
+        ? options.indexedDB
+        : persistence === 'local'
+          ? ((globalThis as { indexedDB?: IDBFactory }).indexedDB ?? null)
+          : null;
+    this.session = new AuthSession(this.serverUrl, storageFor(persistence), `platform.session:${name}`);
   }
 
   /** What the document connection asks for the caller's access token. */
@@ -67,6 +78,11 @@ export class PlatformApp {
     const found = this.webSocketClass ?? (globalThis as { WebSocket?: WebSocketConstructor }).WebSocket;
     if (!found) throw new PlatformError('failed-precondition', 'no WebSocket class: pass one to initializeApp');
     return found;
+  }
+
+  /** What the document store keeps on the device, under this app's name. */
+  deviceStore(): LocalStore {
+    return this.indexedDB ? indexedDbStore(this.indexedDB, `platform.device:${this.name}`) : memoryStore();
   }
 
   /** One instance per app of a service (documents, sign-in), disposed with the app. */

@@ -33,6 +33,11 @@ const refreshMargin = 60_000;
 const minimumRefreshDelay = 5_000;
 const offlineRetryDelay = 30_000;
 
+function browserWindow(): Pick<EventTarget, 'addEventListener' | 'removeEventListener'> | null {
+  const found = globalThis as Partial<EventTarget>;
+  return typeof found.addEventListener === 'function' ? (found as EventTarget) : null;
+}
+
 /** Codes with which the server says a refresh token is no longer good: the session is over. */
 const sessionEndingCodes = new Set(['unauthenticated', 'invalid-argument', 'user-not-found', 'permission-denied']);
 
@@ -53,12 +58,21 @@ export class AuthSession implements AuthTokenSource {
   private readonly tokenListeners = new Set<() => void>();
   private readonly userListeners = new Set<() => void>();
   private isDisposed = false;
+  /** A refresh failed for want of the server: the browser coming back online tries again at once. */
+  private hasRefreshFailed = false;
+  private readonly retryWhenOnline = () => {
+    if (!this.hasRefreshFailed || this.refreshTimer === null) return;
+    this.clearTimer();
+    this.refresh().catch(() => {});
+  };
 
   constructor(
     readonly serverUrl: string,
     private readonly storage: StorageLike,
     private readonly storageKey: string,
-  ) {}
+  ) {
+    browserWindow()?.addEventListener('online', this.retryWhenOnline);
+  }
 
   /** Resolves once the persisted session (if any) has been restored or found to be over. */
   ready(): Promise<void> {
@@ -73,6 +87,12 @@ export class AuthSession implements AuthTokenSource {
       await this.refresh();
     }
     return this.accessToken;
+  }
+
+  currentUid(): string | null {
+    // Restoring sets the stored user before it asks the server anything.
+    this.ready().catch(() => {});
+    return this.user?.uid ?? null;
   }
 
   onTokenChanged(listener: () => void): () => void {
@@ -120,6 +140,10 @@ export class AuthSession implements AuthTokenSource {
   /** POSTs to a sign-in route; failures reject with the server's code. */
   async post<T>(route: string, body: unknown, accessToken?: string): Promise<T> {
     let response: Response;
+    // Offline, asking would only fail (and the browser log it): the `online` event tries again.
+    if ((globalThis as { navigator?: { onLine?: boolean } }).navigator?.onLine === false) {
+      throw new PlatformError('unavailable', 'the server cannot be reached');
+    }
     try {
       response = await fetch(`${this.serverUrl}${route}`, {
         method: 'POST',
@@ -147,6 +171,7 @@ export class AuthSession implements AuthTokenSource {
   /** Stops the timer; resolves once a refresh already on its way has ended, so nothing of the app runs on. */
   async dispose(): Promise<void> {
     this.isDisposed = true;
+    browserWindow()?.removeEventListener('online', this.retryWhenOnline);
     this.clearTimer();
     this.tokenListeners.clear();
     this.userListeners.clear();
@@ -181,6 +206,7 @@ export class AuthSession implements AuthTokenSource {
     if (!refreshToken) return;
     try {
       const session = await this.post<WireSession>(authRoutes.refresh, { refreshToken });
+      this.hasRefreshFailed = false;
       if (this.refreshToken === refreshToken) this.adoptSession(session);
     } catch (error) {
       if (this.refreshToken !== refreshToken) return;
@@ -188,6 +214,7 @@ export class AuthSession implements AuthTokenSource {
         this.forget();
         return;
       }
+      this.hasRefreshFailed = true;
       this.scheduleRefresh(offlineRetryDelay);
       throw error;
     }

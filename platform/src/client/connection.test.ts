@@ -56,6 +56,7 @@ function fakeTokens() {
       }
       return `token-${version}`;
     },
+    currentUid: () => 'u1',
     onTokenChanged(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
@@ -149,7 +150,7 @@ describe('the document connection', () => {
     connection.close();
   });
 
-  it('after a drop signs in again, re-registers listeners and re-sends unanswered requests in order', async () => {
+  it('after a drop signs in again, re-registers listeners and re-sends unanswered writes in order', async () => {
     const { connection, socket } = connect();
     const results: unknown[] = [];
     connection.listen(
@@ -157,15 +158,19 @@ describe('the document connection', () => {
       (result) => results.push(result),
       () => {},
     );
-    const first = connection.request({ type: 'write', write: { op: 'delete', path: 'Tasks/a' } });
-    const second = connection.request({ type: 'write', write: { op: 'delete', path: 'Tasks/b' } });
+    const first = connection.write({ op: 'delete', path: 'Tasks/a' }).done;
+    const second = connection.write({ op: 'delete', path: 'Tasks/b' }).done;
     await vi.waitFor(() => expect(FakeSocket.made).toHaveLength(1));
     socket().open();
     await vi.waitFor(() => expect(kinds(socket().sent)).toEqual(['auth token-1', 'listen', 'write', 'write']));
     const [, listen, writeA, writeB] = socket().sent as [unknown, { listenId: number }, { id: number }, { id: number }];
+    expect([writeA, writeB]).toMatchObject([
+      { clientId: expect.stringMatching(/^[A-Za-z0-9_-]{20}$/), seq: 1 },
+      { clientId: (writeA as { clientId?: string }).clientId, seq: 2 },
+    ]);
     socket().answer({ type: 'snapshot', listenId: listen.listenId, doc: null });
     socket().answer({ type: 'reply', id: writeA.id, ok: true, result: null });
-    await expect(first).resolves.toBeNull();
+    await expect(first).resolves.toBeUndefined();
 
     socket().drop();
     // The backoff starts at about a quarter second.
@@ -177,8 +182,40 @@ describe('the document connection', () => {
     socket().answer({ type: 'snapshot', listenId: listen.listenId, doc: null });
     socket().answer({ type: 'snapshot', listenId: listen.listenId, doc: { path: 'Tasks/a', fields: {} } });
     socket().answer({ type: 'reply', id: writeB.id, ok: true, result: null });
-    await expect(second).resolves.toBeNull();
-    expect(results).toEqual([{ doc: null }, { doc: { path: 'Tasks/a', fields: {} } }]);
+    await expect(second).resolves.toBeUndefined();
+    // The pending delete shows at once, then the server's answer, then only what changed.
+    expect(results).toEqual([{ doc: null }, { doc: null }, { doc: { path: 'Tasks/a', fields: {} } }]);
+    connection.close();
+  });
+
+  it('keeps a write the server could not complete, shown, and sends it again with its number after the drop', async () => {
+    const { connection, socket } = connect();
+    const results: unknown[] = [];
+    connection.listen(
+      { doc: 'Tasks/a' },
+      (result) => results.push(result),
+      () => {},
+    );
+    const written = connection.write({ op: 'set', path: 'Tasks/a', fields: { n: { i: 1 } } }).done;
+    await vi.waitFor(() => expect(FakeSocket.made).toHaveLength(1));
+    socket().open();
+    await vi.waitFor(() => expect(kinds(socket().sent)).toEqual(['auth token-1', 'listen', 'write']));
+    const [, listen, write] = socket().sent as [unknown, { listenId: number }, { id: number }];
+    socket().answer({ type: 'snapshot', listenId: listen.listenId, doc: null });
+    socket().answer({ type: 'reply', id: write.id, ok: false, error: { code: 'unavailable', message: 'no database' } });
+    socket().drop();
+    await vi.waitFor(() => expect(FakeSocket.made).toHaveLength(2), { timeout: 2_000 });
+    socket().open();
+    await vi.waitFor(() => expect(kinds(socket().sent)).toEqual(['auth token-1', 'listen', 'write']));
+    expect(socket().sent[2]).toEqual(write);
+    const stored = { path: 'Tasks/a', fields: { n: { i: 1 } } };
+    socket().answer({ type: 'snapshot', listenId: listen.listenId, doc: null });
+    socket().answer({ type: 'snapshot', listenId: listen.listenId, doc: stored });
+    socket().answer({ type: 'reply', id: write.id, ok: true, result: null });
+    await expect(written).resolves.toBeUndefined();
+    // Never rolled back on the way: the local copy showed the write throughout.
+    expect(results.length).toBeGreaterThan(0);
+    expect(results.every((result) => JSON.stringify(result) === JSON.stringify({ doc: stored }))).toBe(true);
     connection.close();
   });
 
@@ -204,6 +241,30 @@ describe('the document connection', () => {
     await vi.waitFor(() => expect(socket().sent[2]).toEqual({ type: 'unlisten', listenId }));
     socket().answer({ type: 'snapshot', listenId, doc: { path: 'Tasks/a', fields: {} } });
     expect(results).toHaveLength(1);
+    connection.close();
+  });
+  it('asks again quietly after a transient refusal of a listener, and delivers what comes then', async () => {
+    const { connection, socket } = connect();
+    const errors: unknown[] = [];
+    const results: unknown[] = [];
+    connection.listen(
+      { doc: 'Tasks/a' },
+      (result) => results.push(result),
+      (error) => errors.push(error),
+    );
+    await vi.waitFor(() => expect(FakeSocket.made).toHaveLength(1));
+    socket().open();
+    await vi.waitFor(() => expect(kinds(socket().sent)).toEqual(['auth token-1', 'listen']));
+    const { listenId } = socket().sent[1] as { listenId: number };
+    socket().answer({ type: 'listenError', listenId, error: { code: 'unavailable', message: 'feed lost' } });
+    // The backoff starts at about a quarter second.
+    await vi.waitFor(() => expect(kinds(socket().sent)).toEqual(['auth token-1', 'listen', 'listen']), {
+      timeout: 2_000,
+    });
+    expect(socket().sent[2]).toEqual(socket().sent[1]);
+    socket().answer({ type: 'snapshot', listenId, doc: { path: 'Tasks/a', fields: {} } });
+    expect(results).toEqual([{ doc: { path: 'Tasks/a', fields: {} } }]);
+    expect(errors).toEqual([]);
     connection.close();
   });
 });

@@ -5,27 +5,26 @@ import {
   type ListenTarget,
   type ReplyResult,
   type ServerMessage,
+  type WireWrite,
 } from '../wire/protocol.ts';
-import type { WireDoc } from '../wire/query.ts';
+import { queryKey, type WireDoc, type WireQuery } from '../wire/query.ts';
 import { randomId } from '../wire/random_id.ts';
 import type { WebSocketConstructor, WebSocketLike } from './app.ts';
 import type { AuthTokenSource } from './auth_token_source.ts';
+import { type LocalStore, memoryStore, type StoredResult, type StoredWrite, type TargetResult } from './local_store.ts';
+import { type KnownDoc, queryWithWrites, withWrites, writesTouch } from './local_view.ts';
 import { applyResultChanges } from './result_changes.ts';
 
-type Request = Exclude<ClientMessage, { type: 'auth' | 'listen' | 'unlisten' }>;
-type RequestBody = Request extends infer M
-  ? M extends { id: number }
-    ? Omit<M, 'id' | 'clientId' | 'seq'>
-    : never
-  : never;
+type Request = Exclude<ClientMessage, { type: 'auth' | 'listen' | 'unlisten' | 'write' }>;
+type RequestBody = Request extends infer M ? (M extends { id: number } ? Omit<M, 'id'> : never) : never;
 
 /** A query listener's result comes with the one before it (null for the first), for `docChanges()`. */
 export type ListenResult = { doc: WireDoc | null } | { docs: WireDoc[]; previous: WireDoc[] | null };
 
 export interface SnapshotMetadata {
-  /** The server could not be reached for a while: this is the last result it sent, perhaps out of date. */
+  /** Not the server's current answer: the result kept on the device, or the last one before the server was lost. */
   fromCache: boolean;
-  /** Writes of this client are still waiting to be committed. */
+  /** Writes of this client that touch the result are still waiting to be committed. */
   hasPendingWrites: boolean;
 }
 
@@ -35,64 +34,134 @@ export type ConnectionState = 'connecting' | 'online' | 'offline';
 /** How long reads wait for an unreachable server before failing with `unavailable`. */
 export const defaultUnavailableAfterMs = 10_000;
 
-interface PendingRequest {
-  message: Request;
-  resolve(result: ReplyResult): void;
-  reject(error: PlatformError): void;
+/** What a write gives: `kept` once it is on the device, `done` once the server has it durably. */
+export interface WriteHandle {
+  kept: Promise<void>;
+  done: Promise<void>;
+}
+
+/** A read answered by the server, or from the device when the server cannot be reached. */
+export interface ReadAnswer<T extends TargetResult> {
+  result: T;
+  metadata: SnapshotMetadata;
+}
+
+interface Sendable {
   /** The access token the server had when this was last sent; an `unauthenticated` reply with one earns a retry. */
   sentWith: string | null;
   hasRetried: boolean;
 }
 
+interface PendingRequest extends Sendable {
+  message: Request;
+  resolve(result: ReplyResult): void;
+  reject(error: PlatformError): void;
+}
+
+interface LocalWrite extends Sendable {
+  stored: StoredWrite;
+  /** The message id its replies come under. */
+  id: number;
+  /** Its place on the device once kept; null while being kept, or when only memory holds it. */
+  handle: number | null;
+  isKept: boolean;
+  whenKept: Promise<void>;
+  /** The socket it went out on, so it is sent once per socket. */
+  sentOn: WebSocketLike | null;
+  resolve(): void;
+  reject(error: PlatformError): void;
+}
+
 interface Listener {
   target: ListenTarget;
+  key: string;
   onResult(result: ListenResult, metadata: SnapshotMetadata): void;
   onError(error: PlatformError): void;
-  /** Set when the listener is registered again after a reconnect, to drop a repeat of what it already has. */
-  isResyncing: boolean;
-  /** The last result delivered: a query's documents, or a document's frame; null before the first and after an error. */
-  docs: WireDoc[] | null;
-  lastDoc: string | null;
-  /** The last delivery said `fromCache`: the next from the server is delivered even if it is the same. */
-  wasFromCache: boolean;
+  /** The server's last result, or the device's copy until the server answers; null before either. */
+  base: TargetResult | null;
+  /** `base` is not the server's current answer. */
+  isBaseFromCache: boolean;
+  /** What was delivered last, with the local writes applied; null before the first and after an error. */
+  delivered: TargetResult | null;
+  deliveredFromCache: boolean;
   /** The socket its `listen` went out on, so it is sent once per socket. */
   sentOn: WebSocketLike | null;
+  /** After a transient refusal, when it asks again. */
+  retryTimer: ReturnType<typeof setTimeout> | null;
+  retryDelay: number;
 }
 
 const firstRetryDelay = 250;
 const longestRetryDelay = 5_000;
+// Results are kept on the device in batches: a burst of snapshots costs one transaction.
+const keepResultsDelay = 50;
 const readTypes = new Set(['get', 'query', 'count']);
+
+/** The key a target's result is kept under on the device, shared by listeners and reads. */
+export function targetKey(target: ListenTarget): string {
+  return 'doc' in target ? `doc:${target.doc}` : `query:${queryKey(target.query)}`;
+}
 
 function sameDocs(left: readonly WireDoc[], right: readonly WireDoc[]): boolean {
   return (
-    left.length === right.length && left.every((doc, index) => JSON.stringify(doc) === JSON.stringify(right[index]))
+    left.length === right.length &&
+    left.every((doc, index) => {
+      const other = right[index] as WireDoc;
+      return doc === other || (doc.path === other.path && JSON.stringify(doc.fields) === JSON.stringify(other.fields));
+    })
   );
 }
 
+function sameResult(left: TargetResult, right: TargetResult): boolean {
+  if ('doc' in left) return 'doc' in right && JSON.stringify(left.doc) === JSON.stringify(right.doc);
+  return 'docs' in right && sameDocs(left.docs, right.docs);
+}
+
+function browserWindow(): { navigator?: { onLine?: boolean }; addEventListener?: EventTarget['addEventListener'] } {
+  return globalThis as never;
+}
+
 /**
- * The app's one WebSocket to the document store. Requests carry ids and are
- * matched to replies; messages are handled in arrival order, and snapshots go
- * to listeners synchronously, so a write's effects reach listeners before the
- * write's promise resolves. After a drop it reconnects with backoff, signs in
- * again, re-registers every listener and re-sends every unanswered request in
- * order (a write carries its client id and sequence number, so the server answers
- * a replay without applying it twice). While the server cannot be reached for longer
- * than the bound, reads fail with `unavailable`, writes wait in order, and
- * listeners get their last result marked `fromCache`.
+ * The app's one WebSocket to the document store, and the copy of it this
+ * client keeps. A write shows at once in every listener it touches (the
+ * server's rules applied here too), is kept on the device in order, and goes
+ * out as soon as the server is there and the same user is signed in; the
+ * server's answer then replaces the local result, or a refusal rolls it back.
+ * Requests carry ids and are matched to replies; messages are handled in
+ * arrival order, and snapshots go to listeners synchronously, so a write's
+ * effects reach listeners before the write's promise resolves. After a drop
+ * it reconnects with backoff (at once when the browser says it is online),
+ * signs in again, re-registers every listener and re-sends every unanswered
+ * request in order (a write carries its client id and sequence number, so
+ * the server answers a replay without applying it twice). While the server
+ * cannot be reached for longer than the bound, reads answer from the device
+ * or fail with `unavailable`, and listeners get their last result marked
+ * `fromCache`.
  */
 export class Connection {
   private socket: WebSocketLike | null = null;
   /** Open, signed in and caught up with listeners and unanswered requests: new messages may go straight out. */
   private isSynced = false;
   private nextId = 1;
-  /** Numbers this connection's writes, in the order they are sent, so the server answers a replay instead of applying it. */
-  private readonly clientId = randomId(20);
-  private lastSeq = 0;
   private readonly pending = new Map<number, PendingRequest>();
   private readonly listeners = new Map<number, Listener>();
+  /** Writes not yet answered, of every user on this device, in the order they were made. */
+  private writes: LocalWrite[] = [];
+  private readonly writesById = new Map<number, LocalWrite>();
+  /** Every write of this instance goes out under this id, with the next number. */
+  private readonly clientId = randomId(20);
+  private nextSeq = 1;
+  /** The writes kept by an earlier run have been read back from the device. */
+  private readonly loaded: Promise<void>;
+  private isLoaded = false;
   /** The token the server holds for this socket; undefined until the first `auth` on it. */
   private serverToken: string | null | undefined = undefined;
+  /** Whose token that is. */
+  private serverUid: string | null = null;
   private currentToken: string | null = null;
+  private currentTokenUid: string | null = null;
+  /** Who is signed in as far as this client knows, for the local writes it shows and the results it keeps. */
+  private knownUid: string | null;
   /** Tokens of `auth` messages awaiting their reply, by message id. */
   private readonly authTokens = new Map<number, string | null>();
   /** The last token the server refused: requests sent with it were answered as signed out. */
@@ -109,19 +178,35 @@ export class Connection {
   private offlineTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly stateListeners = new Set<(state: ConnectionState) => void>();
   private readonly readTimers = new Map<number, ReturnType<typeof setTimeout>>();
+  /** Results waiting to be kept on the device, by user and key; the newest wins. */
+  private readonly resultsToKeep = new Map<string, { uid: string; key: string; result: StoredResult }>();
+  private keepTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly onBrowserOnline = () => this.reconnectNow();
+  private readonly onBrowserOffline = () => this.goOffline();
 
   constructor(
     private readonly url: string,
     private readonly WebSocketClass: () => WebSocketConstructor,
     private readonly tokens: AuthTokenSource,
     private readonly unavailableAfterMs = defaultUnavailableAfterMs,
+    private readonly store: LocalStore = memoryStore(),
   ) {
+    this.knownUid = tokens.currentUid();
     this.stopWatchingTokens = tokens.onTokenChanged(() => {
+      this.noticeUser();
       this.enqueue(async () => {
-        await this.readToken();
-        if (this.isSynced) this.sendAuthIfChanged();
+        await this.readTokenIfReachable();
+        if (!this.isSynced) return;
+        this.sendAuthIfChanged();
+        this.sendDueWrites();
       });
     });
+    this.loaded = this.loadWrites();
+    this.enqueue(() => this.loaded);
+    const window = browserWindow();
+    window.addEventListener?.('online', this.onBrowserOnline);
+    window.addEventListener?.('offline', this.onBrowserOffline);
+    if (window.navigator?.onLine === false) this.setState('offline');
   }
 
   static urlFor(serverUrl: string): string {
@@ -138,14 +223,15 @@ export class Connection {
     return () => this.stateListeners.delete(listener);
   }
 
-  /** A read fails with `unavailable` once it has waited the bound (at once while the server is known unreachable); a write waits. */
+  /** A read fails with `unavailable` once it has waited the bound (at once while the server is known unreachable). */
   request(body: RequestBody): Promise<ReplyResult> {
+    const afterWrites = this.writesMadeSoFar();
     return new Promise((resolve, reject) => {
       this.enqueue(
         async () => {
-          await this.readToken();
-          const numbered = body.type === 'write' ? { clientId: this.clientId, seq: ++this.lastSeq } : {};
-          const message = { ...body, ...numbered, id: this.nextId++ } as Request;
+          await afterWrites;
+          await this.readTokenIfReachable();
+          const message = { ...body, id: this.nextId++ } as Request;
           if (readTypes.has(message.type)) {
             if (this.currentState === 'offline') {
               // Still try again: with nothing else waiting, no reconnect would be under way.
@@ -159,12 +245,148 @@ export class Connection {
             );
           }
           this.pending.set(message.id, { message, resolve, reject, sentWith: null, hasRetried: false });
-          if (this.isSynced) this.sendRequest(message.id);
-          else this.connect();
+          if (!this.isSynced) return this.connect();
+          this.sendDueWrites();
+          this.sendRequest(message.id);
         },
         (error) => reject(error),
       );
     });
+  }
+
+  /**
+   * Reads a document or a query: the server's answer, kept on the device, or
+   * the device's copy when the server cannot be reached; either with this
+   * user's pending writes applied.
+   */
+  async read(target: { doc: string }): Promise<ReadAnswer<{ doc: WireDoc | null }>>;
+  async read(target: { query: WireQuery }): Promise<ReadAnswer<{ docs: WireDoc[] }>>;
+  async read(target: ListenTarget): Promise<ReadAnswer<TargetResult>> {
+    const key = targetKey(target);
+    let base: TargetResult;
+    let fromCache = false;
+    try {
+      base = (await this.request(
+        'doc' in target ? { type: 'get', path: target.doc } : { type: 'query', query: target.query },
+      )) as TargetResult;
+      if (this.knownUid !== null) this.keepResult(this.knownUid, key, base);
+    } catch (error) {
+      if (!(error instanceof PlatformError) || error.code !== 'unavailable') throw error;
+      const found = this.knownResult(target) ?? (await this.readKept(key));
+      if (found === undefined || 'count' in found) throw error;
+      base = found;
+      fromCache = true;
+    }
+    const writes = this.visibleWrites();
+    return {
+      result: this.viewOf(target, base, writes),
+      metadata: { fromCache, hasPendingWrites: writesTouch(target, writes) },
+    };
+  }
+
+  /** The number of documents the query matches: the server's, or offline the device's copy of it. */
+  async count(query: WireQuery): Promise<number> {
+    const key = `count:${queryKey(query)}`;
+    try {
+      const { count } = (await this.request({ type: 'count', query })) as { count: number };
+      if (this.knownUid !== null) this.keepResult(this.knownUid, key, { count });
+      return count;
+    } catch (error) {
+      if (!(error instanceof PlatformError) || error.code !== 'unavailable') throw error;
+      const listed = this.knownResult({ query });
+      if (listed !== undefined)
+        return (this.viewOf({ query }, listed, this.visibleWrites()) as { docs: WireDoc[] }).docs.length;
+      const kept = await this.readKept(key);
+      if (kept !== undefined && 'count' in kept) return kept.count;
+      throw error;
+    }
+  }
+
+  private async readKept(key: string): Promise<StoredResult | undefined> {
+    if (this.knownUid === null) return undefined;
+    return this.store.readResult(this.knownUid, key).catch(() => undefined);
+  }
+
+  /**
+   * Applies the write here at once, keeps it on the device and sends it when
+   * it can: under the user signed in now, never under another's session.
+   */
+  write(write: WireWrite): WriteHandle {
+    const uid = this.tokens.currentUid();
+    const id = this.nextId++;
+    let entry!: LocalWrite;
+    const done = new Promise<void>((resolve, reject) => {
+      entry = {
+        stored: { uid: uid ?? '', clientId: this.clientId, seq: this.nextSeq++, write },
+        id,
+        handle: null,
+        isKept: false,
+        whenKept: Promise.resolve(),
+        sentOn: null,
+        sentWith: null,
+        hasRetried: false,
+        resolve,
+        reject,
+      };
+    });
+    this.writes.push(entry);
+    this.writesById.set(id, entry);
+    this.refreshListeners();
+    // Signed out there is nobody to keep it for; the server will refuse it anyway.
+    const keeping = uid === null ? Promise.resolve(null) : this.store.keepWrite(entry.stored);
+    entry.whenKept = keeping
+      .then(
+        (handle) => {
+          entry.handle = handle;
+        },
+        () => {
+          // The device would not take it (full, or private browsing): it still goes out from memory.
+        },
+      )
+      .then(() => {
+        entry.isKept = true;
+        if (!this.writesById.has(id)) return;
+        this.enqueue(async () => {
+          await this.readTokenIfReachable();
+          if (this.isSynced) this.sendDueWrites();
+          else this.connect();
+        });
+      });
+    return { kept: entry.whenKept, done };
+  }
+
+  /** Resolves once every write made so far is kept, so a read or listener asked for after them goes out after them. */
+  private writesMadeSoFar(): Promise<unknown> {
+    return Promise.all(this.writes.filter((entry) => !entry.isKept).map((entry) => entry.whenKept));
+  }
+
+  private async loadWrites(): Promise<void> {
+    const found = await this.store.loadWrites().catch(() => []);
+    if (this.isClosed) return;
+    const earlier: LocalWrite[] = found.map(({ handle, write: stored }) => {
+      const id = this.nextId++;
+      const entry: LocalWrite = {
+        stored,
+        id,
+        handle,
+        isKept: true,
+        whenKept: Promise.resolve(),
+        sentOn: null,
+        sentWith: null,
+        hasRetried: false,
+        // Nobody waits for a write of an earlier run; its outcome shows in the listeners.
+        resolve: () => {},
+        reject: () => {},
+      };
+      this.writesById.set(id, entry);
+      return entry;
+    });
+    this.writes = [...earlier, ...this.writes];
+    this.isLoaded = true;
+    if (earlier.length === 0) return;
+    this.refreshListeners();
+    if (this.isSynced) this.sendDueWrites();
+    else this.connect();
   }
 
   private failRead(id: number): void {
@@ -190,28 +412,13 @@ export class Connection {
     for (const listener of [...this.stateListeners]) listener(state);
   }
 
-  private get hasPendingWrites(): boolean {
-    for (const request of this.pending.values()) if (request.message.type === 'write') return true;
-    return false;
-  }
-
   /** Counts from the first failure: once the server has been out of reach for the bound, say so. */
   private startOfflineCountdown(): void {
     if (this.offlineTimer !== null || this.currentState === 'offline' || this.isClosed) return;
     this.offlineTimer = setTimeout(() => {
       this.offlineTimer = null;
       if (this.isSynced || this.isClosed) return;
-      this.setState('offline');
-      for (const [id, request] of [...this.pending]) {
-        if (readTypes.has(request.message.type)) this.failRead(id);
-      }
-      const metadata = { fromCache: true, hasPendingWrites: this.hasPendingWrites };
-      for (const listener of this.listeners.values()) {
-        if (listener.docs === null && listener.lastDoc === null) continue;
-        listener.wasFromCache = true;
-        if (listener.docs !== null) listener.onResult({ docs: listener.docs, previous: listener.docs }, metadata);
-        else listener.onResult({ doc: JSON.parse(listener.lastDoc as string) as WireDoc | null }, metadata);
-      }
+      this.goOffline();
     }, this.unavailableAfterMs);
   }
 
@@ -220,32 +427,68 @@ export class Connection {
     this.offlineTimer = null;
   }
 
+  /** Reads fail (or answer from the device) at once, and every listener shows its result as cached. */
+  private goOffline(): void {
+    if (this.isClosed) return;
+    this.stopOfflineCountdown();
+    // A socket still trying gives up; one the browser has cut off may not say so for a long while.
+    if (!this.isSynced || browserWindow().navigator?.onLine === false) this.socket?.close();
+    this.setState('offline');
+    for (const [id, request] of [...this.pending]) {
+      if (readTypes.has(request.message.type)) this.failRead(id);
+    }
+    for (const listener of this.listeners.values()) {
+      if (listener.base !== null) listener.isBaseFromCache = true;
+    }
+    this.refreshListeners();
+  }
+
+  /** The browser is back online: try now rather than after the backoff. */
+  private reconnectNow(): void {
+    if (this.isClosed) return;
+    this.retryDelay = firstRetryDelay;
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    if (this.currentState === 'offline') this.setState('connecting');
+    if (this.pending.size > 0 || this.listeners.size > 0 || this.writes.length > 0 || this.isAskedFor) {
+      this.connect();
+    }
+  }
+
   /** Registers a live target; returns the function that ends it. */
   listen(target: ListenTarget, onResult: Listener['onResult'], onError: Listener['onError']): () => void {
     const listenId = this.nextId++;
     const listener: Listener = {
       target,
+      key: targetKey(target),
       onResult,
       onError,
-      isResyncing: false,
-      docs: null,
-      lastDoc: null,
-      wasFromCache: false,
+      base: null,
+      isBaseFromCache: false,
+      delivered: null,
+      deliveredFromCache: false,
       sentOn: null,
+      retryTimer: null,
+      retryDelay: firstRetryDelay,
     };
+    this.listeners.set(listenId, listener);
+    this.showKeptResult(listenId, listener);
+    const afterWrites = this.writesMadeSoFar();
     this.enqueue(
       async () => {
+        await afterWrites;
         if (this.listeners.get(listenId) !== listener) return;
-        await this.readToken();
+        await this.readTokenIfReachable();
         if (!this.isSynced) return this.connect();
+        this.sendDueWrites();
         this.sendListen(listenId, listener);
       },
       (error) => onError(error),
     );
-    this.listeners.set(listenId, listener);
     return () => {
       if (this.listeners.get(listenId) !== listener) return;
       this.listeners.delete(listenId);
+      if (listener.retryTimer !== null) clearTimeout(listener.retryTimer);
       // Queued behind the listen, so the server never sees the two out of order.
       this.enqueue(async () => {
         if (this.isSynced && listener.sentOn === this.socket) this.send({ type: 'unlisten', listenId });
@@ -253,14 +496,43 @@ export class Connection {
     };
   }
 
+  /** Until the server answers, the device's copy (or another listener's) stands in. */
+  private showKeptResult(listenId: number, listener: Listener): void {
+    const known = this.knownResult(listener.target);
+    const uid = this.knownUid;
+    const adopt = (found: StoredResult | undefined) => {
+      if (
+        !found ||
+        'count' in found ||
+        listener.base !== null ||
+        this.listeners.get(listenId) !== listener ||
+        this.knownUid !== uid
+      )
+        return;
+      listener.base = found;
+      listener.isBaseFromCache = true;
+      this.refresh(listener);
+    };
+    if (known !== undefined) {
+      adopt(known);
+      return;
+    }
+    if (uid === null) return;
+    this.store.readResult(uid, listener.key).then(adopt, () => {});
+  }
+
   close(): void {
     this.isClosed = true;
     this.stopWatchingTokens();
+    const window = browserWindow() as { removeEventListener?: EventTarget['removeEventListener'] };
+    window.removeEventListener?.('online', this.onBrowserOnline);
+    window.removeEventListener?.('offline', this.onBrowserOffline);
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
     this.retryTimer = null;
     this.stopOfflineCountdown();
     for (const timer of this.readTimers.values()) clearTimeout(timer);
     this.readTimers.clear();
+    for (const listener of this.listeners.values()) if (listener.retryTimer !== null) clearTimeout(listener.retryTimer);
     this.stateListeners.clear();
     this.isSynced = false;
     const socket = this.socket;
@@ -274,7 +546,12 @@ export class Connection {
     const closed = new PlatformError('unavailable', 'the app was deleted');
     for (const request of this.pending.values()) request.reject(closed);
     this.pending.clear();
+    // Kept writes stay on the device for the next start.
+    for (const entry of this.writes) entry.reject(closed);
+    this.writes = [];
+    this.writesById.clear();
     this.listeners.clear();
+    this.flushResults().finally(() => this.store.close());
   }
 
   private enqueue(step: () => Promise<void>, onFailure?: (error: PlatformError) => void): void {
@@ -285,10 +562,25 @@ export class Connection {
 
   private async readToken(): Promise<void> {
     this.currentToken = await this.tokens.getAccessToken();
+    this.currentTokenUid = this.currentToken === null ? null : this.tokens.currentUid();
+  }
+
+  /** Offline the token cannot be refreshed: keep the one there is, and try again when the socket opens. */
+  private async readTokenIfReachable(): Promise<void> {
+    try {
+      await this.readToken();
+    } catch (error) {
+      if (!(error instanceof PlatformError) || error.code !== 'unavailable') throw error;
+    }
   }
 
   private connect(): void {
     if (this.socket || this.isClosed || this.retryTimer !== null) return;
+    // The browser knows it has no network: wait for its `online` rather than fail (and log) an attempt.
+    if (browserWindow().navigator?.onLine === false) {
+      if (this.currentState !== 'offline') this.goOffline();
+      return;
+    }
     let socket: WebSocketLike;
     this.startOfflineCountdown();
     try {
@@ -334,17 +626,23 @@ export class Connection {
     this.retryDelay = Math.min(this.retryDelay * 2, longestRetryDelay);
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null;
-      if (this.pending.size > 0 || this.listeners.size > 0 || this.isAskedFor) this.connect();
+      if (this.pending.size > 0 || this.listeners.size > 0 || this.writes.length > 0 || this.isAskedFor) {
+        this.connect();
+      }
     }, delay);
   }
 
-  /** On a fresh socket: sign in, register every listener, re-send every unanswered request, in that order. */
+  /** On a fresh socket: sign in, register every listener, re-send the writes and every unanswered read, in that order. */
   private resync(): void {
     this.sendAuthIfChanged();
+    // Listeners first, so a write's results reach them before its reply; but one under a document a
+    // pending write makes would be refused without it, so it goes after the writes.
+    const underWrites = [...this.listeners].filter(([, listener]) => this.isUnderPendingWrite(listener.target));
     for (const [listenId, listener] of this.listeners) {
-      listener.isResyncing = listener.docs !== null || listener.lastDoc !== null;
-      this.sendListen(listenId, listener);
+      if (!underWrites.some(([id]) => id === listenId)) this.sendListen(listenId, listener);
     }
+    this.sendDueWrites();
+    for (const [listenId, listener] of underWrites) this.sendListen(listenId, listener);
     for (const id of this.pending.keys()) this.sendRequest(id);
     this.isSynced = true;
     this.isAskedFor = false;
@@ -355,13 +653,14 @@ export class Connection {
   private sendAuthIfChanged(): void {
     if (this.serverToken === this.currentToken) return;
     this.serverToken = this.currentToken;
+    this.serverUid = this.currentTokenUid;
     const id = this.nextId++;
     this.authTokens.set(id, this.currentToken);
     this.send({ type: 'auth', id, token: this.currentToken });
   }
 
   private sendListen(listenId: number, listener: Listener): void {
-    if (listener.sentOn === this.socket) return;
+    if (listener.sentOn === this.socket || listener.retryTimer !== null) return;
     this.sendAuthIfChanged();
     listener.sentOn = this.socket;
     this.send({ type: 'listen', listenId, target: listener.target, changes: true });
@@ -373,6 +672,27 @@ export class Connection {
     this.sendAuthIfChanged();
     request.sentWith = this.currentToken;
     this.send(request.message);
+  }
+
+  /**
+   * Sends, in the order they were made, the kept writes of the user the
+   * server now knows this socket as; a write of another user waits for that
+   * user's next sign-in.
+   */
+  private sendDueWrites(): void {
+    if (!this.isLoaded || !this.socket) return;
+    this.sendAuthIfChanged();
+    const uid = this.serverToken === null ? '' : this.serverUid;
+    for (const entry of this.writes) {
+      if (entry.stored.uid !== uid) continue;
+      // Everything after a write still being kept waits for it, so the server gets them in order.
+      if (!entry.isKept) return;
+      if (entry.sentOn === this.socket) continue;
+      entry.sentOn = this.socket;
+      entry.sentWith = this.currentToken;
+      const { clientId, seq, write } = entry.stored;
+      this.send({ type: 'write', id: entry.id, write, clientId, seq });
+    }
   }
 
   private send(message: ClientMessage): void {
@@ -394,7 +714,18 @@ export class Connection {
       if (this.authTokens.has(message.id)) {
         const token = this.authTokens.get(message.id) ?? null;
         this.authTokens.delete(message.id);
-        if (!message.ok && token !== null) this.rejectedToken = token;
+        if (message.ok) return;
+        // The server could not check the token for now: try again on a new socket rather than run signed out.
+        if (message.error.code === 'unavailable') {
+          this.socket?.close();
+          return;
+        }
+        if (token !== null) this.rejectedToken = token;
+        return;
+      }
+      const entry = this.writesById.get(message.id);
+      if (entry) {
+        this.answerWrite(entry, message);
         return;
       }
       const request = this.pending.get(message.id);
@@ -405,7 +736,16 @@ export class Connection {
         return;
       }
       if (this.isTokenFault(message.error, request)) {
-        this.retryAfterRefresh(message.id, request);
+        this.retryAfterRefresh(
+          request,
+          () => {
+            if (this.pending.get(message.id) === request) this.sendRequest(message.id);
+          },
+          (error) => {
+            this.settle(message.id);
+            request.reject(error);
+          },
+        );
         return;
       }
       this.settle(message.id);
@@ -415,66 +755,206 @@ export class Connection {
     const listener = this.listeners.get(message.listenId);
     if (!listener) return;
     if (message.type === 'listenError') {
-      listener.docs = null;
-      listener.lastDoc = null;
+      if (message.error.code === 'unavailable') {
+        this.listenAgainLater(message.listenId, listener);
+        return;
+      }
+      listener.base = null;
+      listener.delivered = null;
       listener.onError(errorFrom(message.error));
       return;
     }
-    const isResync = listener.isResyncing && !listener.wasFromCache;
-    listener.isResyncing = false;
-    listener.wasFromCache = false;
-    const metadata = { fromCache: false, hasPendingWrites: this.hasPendingWrites };
+    listener.retryDelay = firstRetryDelay;
     if (message.type === 'snapshot' && 'doc' in message) {
-      const text = JSON.stringify(message.doc);
-      const isRepeat = isResync && text === listener.lastDoc;
-      listener.lastDoc = text;
-      if (!isRepeat) listener.onResult({ doc: message.doc }, metadata);
+      listener.base = { doc: message.doc };
+    } else if (message.type === 'changes') {
+      // Changes only ever follow a whole result on the same socket.
+      if (listener.base === null || !('docs' in listener.base)) return;
+      listener.base = { docs: applyResultChanges(listener.base.docs, message) };
+    } else if ('docs' in message) {
+      listener.base = { docs: message.docs };
+    }
+    listener.isBaseFromCache = false;
+    if (this.serverUid !== null && listener.base !== null) this.keepResult(this.serverUid, listener.key, listener.base);
+    this.refresh(listener);
+  }
+
+  private answerWrite(entry: LocalWrite, message: Extract<ServerMessage, { type: 'reply' }>): void {
+    if (!message.ok && message.error.code === 'unavailable') {
+      // Perhaps applied, perhaps not: the server closes the socket, and it goes again with its number.
+      entry.sentOn = null;
       return;
     }
-    const previous = listener.docs;
-    let docs: WireDoc[];
-    if (message.type === 'changes') {
-      // Changes only ever follow a whole result on the same socket.
-      if (previous === null) return;
-      docs = applyResultChanges(previous, message);
-    } else {
-      docs = message.docs;
+    if (!message.ok && this.isTokenFault(message.error, entry)) {
+      entry.sentOn = null;
+      // Refused before being applied: a new number, or later writes applied meanwhile would make it a replay.
+      entry.stored = { ...entry.stored, clientId: this.clientId, seq: this.nextSeq++ };
+      if (entry.handle !== null) this.store.replaceWrite(entry.handle, entry.stored).catch(() => {});
+      this.retryAfterRefresh(
+        entry,
+        () => this.sendDueWrites(),
+        (error) => this.finishWrite(entry, error),
+      );
+      return;
     }
-    listener.docs = docs;
-    // A reconnect brings the whole result again: what is unchanged is not delivered twice.
-    if (isResync && previous !== null && sameDocs(previous, docs)) return;
-    listener.onResult({ docs, previous }, metadata);
+    this.finishWrite(entry, message.ok ? null : errorFrom(message.error));
+  }
+
+  /** The server has answered: its results stand in the listeners now, and the device forgets the write. */
+  private finishWrite(entry: LocalWrite, error: PlatformError | null): void {
+    if (!this.writesById.delete(entry.id)) return;
+    this.writes = this.writes.filter((other) => other !== entry);
+    const { handle } = entry;
+    // The results it caused are kept first, so a restart in between shows them.
+    if (handle !== null) this.flushResults().then(() => this.store.dropWrite(handle).catch(() => {}));
+    this.refreshListeners();
+    if (error) entry.reject(error);
+    else entry.resolve();
+  }
+
+  /** A transient loss on the server's side (its database, its change feed): ask again after a while, quietly. */
+  private listenAgainLater(listenId: number, listener: Listener): void {
+    if (listener.retryTimer !== null) return;
+    listener.sentOn = null;
+    const delay = listener.retryDelay * (0.5 + Math.random() / 2);
+    listener.retryDelay = Math.min(listener.retryDelay * 2, longestRetryDelay);
+    listener.retryTimer = setTimeout(() => {
+      listener.retryTimer = null;
+      this.enqueue(async () => {
+        if (this.isSynced && this.listeners.get(listenId) === listener) this.sendListen(listenId, listener);
+      });
+    }, delay);
   }
 
   /** Whether a refusal came from a token that expired on the way, rather than from the rules. */
-  private isTokenFault(error: WireError, request: PendingRequest): boolean {
+  private isTokenFault(error: WireError, request: Sendable): boolean {
     if (request.hasRetried || request.sentWith === null) return false;
     if (error.code === 'unauthenticated') return true;
     return error.code === 'permission-denied' && request.sentWith === this.rejectedToken;
   }
 
-  /** Refreshes the token once (unless that happened meanwhile) and sends the request again. */
-  private retryAfterRefresh(id: number, request: PendingRequest): void {
+  /** Refreshes the token once (unless that happened meanwhile) and sends again. */
+  private retryAfterRefresh(request: Sendable, sendAgain: () => void, fail: (error: PlatformError) => void): void {
     const failedToken = request.sentWith;
     request.hasRetried = true;
-    // It was refused before being applied: a new number, or later writes applied meanwhile would make it a replay.
-    if (request.message.type === 'write') request.message = { ...request.message, seq: ++this.lastSeq };
     request.sentWith = null;
-    this.enqueue(
-      async () => {
-        const forceRefresh = this.currentToken === failedToken;
-        this.currentToken = await this.tokens.getAccessToken({ forceRefresh });
-        // A reconnect in the meantime may have sent it already.
-        if (this.isSynced && request.sentWith === null && this.pending.get(id) === request) this.sendRequest(id);
-      },
-      (error) => {
-        this.settle(id);
-        request.reject(error);
-      },
-    );
+    this.enqueue(async () => {
+      const forceRefresh = this.currentToken === failedToken;
+      this.currentToken = await this.tokens.getAccessToken({ forceRefresh });
+      this.currentTokenUid = this.currentToken === null ? null : this.tokens.currentUid();
+      // A reconnect in the meantime may have sent it already.
+      if (this.isSynced && request.sentWith === null) sendAgain();
+    }, fail);
+  }
+
+  // ---- The local copy
+
+  /** The signed-in user changed: their writes show now, and a sign-out clears the results kept for the one before. */
+  private noticeUser(): void {
+    const uid = this.tokens.currentUid();
+    if (uid === this.knownUid) return;
+    const before = this.knownUid;
+    this.knownUid = uid;
+    if (before !== null && uid === null) {
+      for (const [key, entry] of this.resultsToKeep) if (entry.uid === before) this.resultsToKeep.delete(key);
+      this.store.clearResults(before).catch(() => {});
+    }
+    this.refreshListeners();
+  }
+
+  /** Whether the target lies in a sub-collection of a document this user has a pending write on. */
+  private isUnderPendingWrite(target: ListenTarget): boolean {
+    const collection = 'doc' in target ? target.doc.slice(0, target.doc.lastIndexOf('/')) : target.query.collection;
+    const parent = collection.slice(0, Math.max(collection.lastIndexOf('/'), 0));
+    return parent !== '' && this.visibleWrites().some((write) => write.path === parent);
+  }
+
+  /** The pending writes of the user signed in now, in order. */
+  private visibleWrites(): WireWrite[] {
+    const uid = this.knownUid ?? '';
+    return this.writes.filter((entry) => entry.stored.uid === uid).map((entry) => entry.stored.write);
+  }
+
+  /** A document as some listener of this client has it from the server, or undefined. */
+  private knownDoc(path: string): KnownDoc {
+    for (const listener of this.listeners.values()) {
+      const { base } = listener;
+      if (base === null) continue;
+      if ('doc' in base) {
+        if ('doc' in listener.target && listener.target.doc === path) return base.doc;
+      } else {
+        const found = base.docs.find((doc) => doc.path === path);
+        if (found) return found;
+      }
+    }
+    return undefined;
+  }
+
+  /** The result another listener on the same target holds already. */
+  private knownResult(target: ListenTarget): TargetResult | undefined {
+    const key = targetKey(target);
+    for (const listener of this.listeners.values()) if (listener.key === key && listener.base) return listener.base;
+    return undefined;
+  }
+
+  private viewOf(target: ListenTarget, base: TargetResult | null, writes: WireWrite[]): TargetResult {
+    if ('doc' in target) {
+      const known = base !== null && 'doc' in base ? base.doc : this.knownDoc(target.doc);
+      return { doc: withWrites(target.doc, known, writes) ?? null };
+    }
+    const docs = base !== null && 'docs' in base ? base.docs : [];
+    return { docs: queryWithWrites(target.query, docs, writes, (path) => this.knownDoc(path)) };
+  }
+
+  private refreshListeners(): void {
+    for (const listener of [...this.listeners.values()]) this.refresh(listener);
+  }
+
+  /**
+   * Delivers the listener's result with the pending writes applied, when it
+   * differs from what it delivered last or has stopped (or started) being
+   * cached; a change of `hasPendingWrites` alone is not delivered.
+   */
+  private refresh(listener: Listener): void {
+    const writes = this.visibleWrites();
+    const isTouched = writesTouch(listener.target, writes);
+    if (listener.base === null && !isTouched) return;
+    if (listener.base === null && 'doc' in listener.target && this.knownDoc(listener.target.doc) === undefined) {
+      // Nothing known of the document yet: an update alone says nothing of what it holds.
+      if (withWrites(listener.target.doc, undefined, writes) === undefined) return;
+    }
+    const view = this.viewOf(listener.target, listener.base, writes);
+    const fromCache = listener.base === null || listener.isBaseFromCache || this.currentState === 'offline';
+    const previous = listener.delivered;
+    if (previous !== null && fromCache === listener.deliveredFromCache && sameResult(previous, view)) return;
+    listener.delivered = view;
+    listener.deliveredFromCache = fromCache;
+    const metadata = { fromCache, hasPendingWrites: isTouched };
+    if ('doc' in view) listener.onResult({ doc: view.doc }, metadata);
+    else
+      listener.onResult(
+        { docs: view.docs, previous: previous !== null && 'docs' in previous ? previous.docs : null },
+        metadata,
+      );
+  }
+
+  private keepResult(uid: string, key: string, result: StoredResult): void {
+    this.resultsToKeep.set(JSON.stringify([uid, key]), { uid, key, result });
+    this.keepTimer ??= setTimeout(() => {
+      this.keepTimer = null;
+      this.flushResults().catch(() => {});
+    }, keepResultsDelay);
+  }
+
+  private async flushResults(): Promise<void> {
+    if (this.keepTimer !== null) clearTimeout(this.keepTimer);
+    this.keepTimer = null;
+    if (this.resultsToKeep.size === 0) return;
+    const entries = [...this.resultsToKeep.values()];
+    this.resultsToKeep.clear();
+    await this.store.keepResults(entries).catch(() => {});
   }
 }
-
 function unreachable(): PlatformError {
   return new PlatformError('unavailable', 'the server cannot be reached');
 }

@@ -1,10 +1,16 @@
 import { invalidArgument, PlatformError } from '../wire/errors.ts';
 import { parseCollectionPath, parseDocumentPath } from '../wire/paths.ts';
-import type { ReplyResult, WireWrite } from '../wire/protocol.ts';
+import type { WireWrite } from '../wire/protocol.ts';
 import type { Direction, FilterOp, WireDoc, WireFilter, WireOrder, WireQuery } from '../wire/query.ts';
 import { randomId } from '../wire/random_id.ts';
 import { getApp, type PlatformApp } from './app.ts';
-import { Connection, type ConnectionState, type ListenResult, type SnapshotMetadata } from './connection.ts';
+import {
+  Connection,
+  type ConnectionState,
+  type ListenResult,
+  type SnapshotMetadata,
+  type WriteHandle,
+} from './connection.ts';
 import { type DocumentData, decodeFields, encodeFields, encodeUpdate, encodeValue } from './encoding.ts';
 import { CollectionReference, DocumentReference } from './references.ts';
 import { type DocChangeType, docChangesBetween } from './result_changes.ts';
@@ -24,6 +30,7 @@ export class Firestore {
       () => this.app.WebSocket,
       this.app.tokens,
       this.app.unavailableAfterMs,
+      this.app.deviceStore(),
     );
     return this.openConnection;
   }
@@ -231,48 +238,66 @@ function asQuery(base: CollectionReference | Query): Query {
 
 // ---- Operations
 
-/** The connection numbers each write: sent again after a lost reply, it is answered, not applied twice. */
-async function write(ref: DocumentReference, writeAt: (path: string) => WireWrite): Promise<void> {
-  await requestOf(ref.firestore, { type: 'write', write: writeAt(ref.path) });
+/** What each write promise is kept on the device by. */
+const keptOf = new WeakMap<Promise<void>, Promise<void>>();
+
+/**
+ * Shown in every listener at once, kept on the device, sent when the server
+ * is there; the promise resolves once the server has it durably.
+ */
+function write(ref: DocumentReference, writeAt: (path: string) => WireWrite): Promise<void> {
+  let handle: WriteHandle;
+  try {
+    handle = ref.firestore.connection.write(writeAt(ref.path));
+  } catch (error) {
+    handle = { kept: Promise.reject(error), done: Promise.reject(error) };
+    handle.kept.catch(() => {});
+  }
+  keptOf.set(handle.done, handle.kept);
+  return handle.done;
 }
 
-async function requestOf(firestore: Firestore, body: Parameters<Connection['request']>[0]): Promise<ReplyResult> {
-  return firestore.connection.request(body);
+/**
+ * Resolves once the write is kept on the device (it will reach the server
+ * when it can), or rejects as the write does if it could not be made at all.
+ * The write's own promise still says how the server answered.
+ */
+export function whenKept(write: Promise<void>): Promise<void> {
+  return keptOf.get(write) ?? write;
 }
 
 /** Creates or replaces the whole document. */
-export async function setDoc(ref: DocumentReference, data: DocumentData): Promise<void> {
-  const fields = encodeFields(data);
-  await write(ref, (path) => ({ op: 'set', path, fields }));
+export function setDoc(ref: DocumentReference, data: DocumentData): Promise<void> {
+  return write(ref, (path) => ({ op: 'set', path, fields: encodeFields(data) }));
 }
 
 /** Changes fields of an existing document (`not-found` otherwise); dotted keys are nested field paths. */
-export async function updateDoc(ref: DocumentReference, data: DocumentData): Promise<void> {
-  const fields = encodeUpdate(data);
-  await write(ref, (path) => ({ op: 'update', path, fields }));
+export function updateDoc(ref: DocumentReference, data: DocumentData): Promise<void> {
+  return write(ref, (path) => ({ op: 'update', path, fields: encodeUpdate(data) }));
 }
 
 /** Succeeds whether or not the document exists. */
-export async function deleteDoc(ref: DocumentReference): Promise<void> {
-  await write(ref, (path) => ({ op: 'delete', path }));
+export function deleteDoc(ref: DocumentReference): Promise<void> {
+  return write(ref, (path) => ({ op: 'delete', path }));
 }
 
+/** The server's document, or the device's copy (`metadata.fromCache`) when the server cannot be reached. */
 export async function getDoc(ref: DocumentReference): Promise<DocumentSnapshot> {
-  const result = (await requestOf(ref.firestore, { type: 'get', path: ref.path })) as { doc: WireDoc | null };
-  return documentSnapshot(ref.firestore, ref, result.doc);
+  const { result, metadata } = await ref.firestore.connection.read({ doc: ref.path });
+  return documentSnapshot(ref.firestore, ref, result.doc, metadata);
 }
 
+/** The server's result, or the device's copy (`metadata.fromCache`) when the server cannot be reached. */
 export async function getDocs(base: CollectionReference | Query): Promise<QuerySnapshot> {
   const target = asQuery(base);
-  const result = (await requestOf(target.firestore, { type: 'query', query: target.toWire() })) as { docs: WireDoc[] };
-  return querySnapshot(target.firestore, result.docs);
+  const { result, metadata } = await target.firestore.connection.read({ query: target.toWire() });
+  return querySnapshot(target.firestore, result.docs, null, metadata);
 }
 
 /** The number of documents the query matches. */
 export async function getCountFromServer(base: CollectionReference | Query): Promise<number> {
   const target = asQuery(base);
-  const result = (await requestOf(target.firestore, { type: 'count', query: target.toWire() })) as { count: number };
-  return result.count;
+  return target.firestore.connection.count(target.toWire());
 }
 
 export function onSnapshot(

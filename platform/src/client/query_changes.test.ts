@@ -50,6 +50,8 @@ describe('a query listener', () => {
       ['qa', 'qb', 'qc'],
       ['qc', 'qa', 'qb'],
       ['qd', 'qc', 'qa'],
+      // Shown at once, from what this client knows; the third place is the server's to fill.
+      ['qd', 'qc'],
       ['qd', 'qc', 'qb'],
     ]);
     expect(seen.seen.map(changes)).toEqual([
@@ -58,7 +60,8 @@ describe('a query listener', () => {
       ['modified qb 1>1'],
       ['modified qc 2>0'],
       ['removed qb 2>-1', 'added qd -1>0'],
-      ['removed qa 2>-1', 'added qb -1>2'],
+      ['removed qa 2>-1'],
+      ['added qb -1>2'],
     ]);
     expect(seen.seen[2]?.docs[1]?.data?.note).toBe('changed');
   });

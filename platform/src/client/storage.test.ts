@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PlatformError } from '../wire/errors.ts';
+import { deleteApp, initializeApp } from './app.ts';
 import { getDownloadURL, getStorage, ref, uploadBytes } from './storage.ts';
 import { serveForTestFile } from './test_fixture.ts';
 
@@ -104,5 +105,24 @@ describe('file storage through the client library', () => {
     // The owner's file is untouched.
     const response = await fetch(await getDownloadURL(ref(getStorage(owner.app), path)));
     expect(response.headers.get('content-type')).toBe('image/png');
+  });
+
+  it.each([
+    { case: 'the browser says it is offline', offline: true, serverUrl: () => server.url },
+    { case: 'the server cannot be reached', offline: false, serverUrl: () => 'http://127.0.0.1:9' },
+  ])('fails an upload at once, saying it needs a connection, when $case', async ({ offline, serverUrl }) => {
+    const { user } = await server.signedIn();
+    const app = initializeApp({ serverUrl: serverUrl(), persistence: 'memory' }, `upload-${user.uid}-${offline}`);
+    if (offline) vi.stubGlobal('navigator', { onLine: false });
+    try {
+      const file = ref(getStorage(app), `users/${user.uid}/uploads/1718000000000001.png`);
+      await expect(uploadBytes(file, png, { contentType: 'image/png' })).rejects.toMatchObject({
+        code: 'unavailable',
+        message: expect.stringMatching(/needs a connection/),
+      });
+    } finally {
+      vi.unstubAllGlobals();
+      await deleteApp(app);
+    }
   });
 });

@@ -52,10 +52,14 @@ export async function uploadBytes(
   bytes: Uint8Array | ArrayBuffer | Blob,
   metadata: UploadMetadata = {},
 ): Promise<UploadResult> {
+  // A picture is not kept on the device for later: say so at once rather than wait for the network.
+  if ((globalThis as { navigator?: { onLine?: boolean } }).navigator?.onLine === false) throw needsConnection();
   const stored = await request(reference, {
     method: 'POST',
     headers: { 'Content-Type': metadata.contentType || 'application/octet-stream' },
     body: bytes instanceof Uint8Array ? new Blob([bytes as Uint8Array<ArrayBuffer>]) : bytes,
+  }).catch((error: unknown) => {
+    throw error instanceof PlatformError && error.code === 'unavailable' ? needsConnection() : error;
   });
   const { fullPath, contentType, size, created } = stored;
   return { ref: reference, metadata: { fullPath, contentType, size, created } };
@@ -72,9 +76,18 @@ async function request(reference: StorageReference, init: RequestInit): Promise<
   const url = `${app.serverUrl}${storageRoutes.objects}?path=${encodeURIComponent(reference.fullPath)}`;
   const headers = new Headers(init.headers);
   if (token) headers.set('Authorization', `Bearer ${token}`);
-  const response = await fetch(url, { ...init, headers });
+  let response: Response;
+  try {
+    response = await fetch(url, { ...init, headers });
+  } catch {
+    throw new PlatformError('unavailable', 'file storage cannot be reached');
+  }
   const body = (await response.json().catch(() => null)) as { error?: WireError } | WireStoredObject | null;
   if (response.ok && body && 'downloadUrl' in body) return body;
   if (body && 'error' in body && body.error && isErrorCode(body.error.code)) throw PlatformError.fromWire(body.error);
   throw new PlatformError('internal', `file storage answered HTTP ${response.status}`);
+}
+
+function needsConnection(): PlatformError {
+  return new PlatformError('unavailable', 'Uploading a picture needs a connection. Try again once you are online.');
 }

@@ -133,6 +133,26 @@ export function recorder<T>() {
   };
 }
 
+/**
+ * A `ws` class whose sockets can be cut and kept from reaching the server
+ * (aimed at a closed port while down), as when the server is unreachable.
+ */
+export function switchableWebSocket() {
+  return class SwitchableWebSocket extends WebSocket {
+    static isDown = false;
+    static sockets: SwitchableWebSocket[] = [];
+    constructor(url: string) {
+      super(SwitchableWebSocket.isDown ? 'ws://127.0.0.1:9/api/db' : url);
+      SwitchableWebSocket.sockets.push(this);
+    }
+
+    static goDown(): void {
+      SwitchableWebSocket.isDown = true;
+      for (const socket of SwitchableWebSocket.sockets) socket.terminate();
+    }
+  };
+}
+
 export function sleep(milliseconds: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, milliseconds));
 }

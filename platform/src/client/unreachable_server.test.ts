@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import WebSocket from 'ws';
 import type { WebSocketConstructor } from './app.ts';
 import {
   type ConnectionState,
   collection,
   doc,
   getConnectionState,
+  getCountFromServer,
   getDoc,
   getDocs,
   onConnectionStateChanged,
@@ -14,24 +14,11 @@ import {
   setDoc,
   updateDoc,
 } from './firestore.ts';
-import { recorder, serveForTestFile, sleep } from './test_fixture.ts';
+import { recorder, serveForTestFile, sleep, switchableWebSocket } from './test_fixture.ts';
 
 const server = serveForTestFile();
 
-/** The `ws` class, aimed at a closed port while `isDown`, as when the server is unreachable. */
-class SwitchableWebSocket extends WebSocket {
-  static isDown = false;
-  static sockets: SwitchableWebSocket[] = [];
-  constructor(url: string) {
-    super(SwitchableWebSocket.isDown ? 'ws://127.0.0.1:9/api/db' : url);
-    SwitchableWebSocket.sockets.push(this);
-  }
-
-  static goDown(): void {
-    SwitchableWebSocket.isDown = true;
-    for (const socket of SwitchableWebSocket.sockets) socket.terminate();
-  }
-}
+const SwitchableWebSocket = switchableWebSocket();
 
 describe('while the server cannot be reached', () => {
   it('fails reads with unavailable, keeps writes in order, marks results as cached, and catches up after', async () => {
@@ -57,8 +44,13 @@ describe('while the server cannot be reached', () => {
       isSettled = true;
     });
     await vi.waitFor(() => expect(getConnectionState(user.db)).toBe('offline'));
-    await expect(getDocs(tasks), 'offline, a read fails at once').rejects.toMatchObject({ code: 'unavailable' });
-    const cached = await seen.until(2);
+    const offlineRead = await getDocs(tasks);
+    expect(offlineRead.metadata, 'offline, a read answers from the device').toEqual({
+      fromCache: true,
+      hasPendingWrites: true,
+    });
+    expect(offlineRead.docs.map((task) => task.data?.step)).toEqual([2]);
+    const cached = seen.seen.at(-1) as QuerySnapshot;
     expect(cached.metadata).toEqual({ fromCache: true, hasPendingWrites: true });
     await sleep(300);
     expect(isSettled).toBe(false);
@@ -73,19 +65,28 @@ describe('while the server cannot be reached', () => {
     expect(seen.errors).toEqual([]);
   }, 15_000);
 
-  it('fails reads at once while offline, and each read tries again, so one succeeds once the server is back', async () => {
+  it('answers reads from the device while offline, fails those it has nothing for, and each read tries the server again', async () => {
     const user = await server.signedIn({
       WebSocket: SwitchableWebSocket as unknown as WebSocketConstructor,
       unavailableAfterMs: 200,
     });
     const own = doc(user.db, user.userRef.path);
-    await getDoc(own);
+    await setDoc(own, { email: user.email });
+    expect((await getDoc(own)).metadata).toEqual({ fromCache: false, hasPendingWrites: false });
+    const users = collection(user.db, 'Users');
+    expect(await getCountFromServer(users)).toBe(1);
+    const neverRead = doc(user.db, 'Tasks/never-read');
     SwitchableWebSocket.goDown();
-    await expect(getDoc(own)).rejects.toMatchObject({ code: 'unavailable' });
+    await expect(getDoc(neverRead)).rejects.toMatchObject({ code: 'unavailable' });
     await vi.waitFor(() => expect(getConnectionState(user.db)).toBe('offline'));
+    const offline = await getDoc(own);
+    expect(offline.metadata?.fromCache).toBe(true);
+    expect(offline.data?.email).toBe(user.email);
+    expect(await getCountFromServer(users), 'the count kept on the device').toBe(1);
+    await expect(getCountFromServer(collection(user.db, 'Tasks'))).rejects.toMatchObject({ code: 'unavailable' });
     SwitchableWebSocket.isDown = false;
-    await expect(getDoc(own)).rejects.toMatchObject({ code: 'unavailable' });
+    await expect(getDoc(neverRead)).rejects.toMatchObject({ code: 'unavailable' });
     await vi.waitFor(() => expect(getConnectionState(user.db)).toBe('online'));
-    await expect(getDoc(own)).resolves.toMatchObject({ id: user.user.uid });
+    await expect(getDoc(own)).resolves.toMatchObject({ id: user.user.uid, metadata: { fromCache: false } });
   });
 });

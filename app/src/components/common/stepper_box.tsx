@@ -5,7 +5,18 @@ import IconButton from '@mui/material/IconButton';
 import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
 
 /** The minus / number / plus box of the duration selector and the number stepper. */
-export function StepperBox({ shown, onMinus, onPlus }: { shown: number; onMinus: () => void; onPlus: () => void }) {
+export function StepperBox({
+  shown,
+  what,
+  onMinus,
+  onPlus,
+}: {
+  shown: number;
+  /** What the number counts, for the buttons' names ("Increase hours"). */
+  what: string;
+  onMinus: () => void;
+  onPlus: () => void;
+}) {
   const theme = VorrelTheme.of();
   return (
     <Box
@@ -21,7 +32,7 @@ export function StepperBox({ shown, onMinus, onPlus }: { shown: number; onMinus:
         justifyContent: 'space-between',
       }}
     >
-      <IconButton aria-label="decrease" disableRipple onClick={onMinus} sx={{ padding: 0 }}>
+      <IconButton aria-label={`Decrease ${what}`} disableRipple onClick={onMinus} sx={{ padding: 0 }}>
         <Remove sx={{ fontSize: 30, color: theme.secondaryText }} />
       </IconButton>
       <Box
@@ -31,7 +42,7 @@ export function StepperBox({ shown, onMinus, onPlus }: { shown: number; onMinus:
       >
         {String(shown)}
       </Box>
-      <IconButton aria-label="increase" disableRipple onClick={onPlus} sx={{ padding: 0 }}>
+      <IconButton aria-label={`Increase ${what}`} disableRipple onClick={onPlus} sx={{ padding: 0 }}>
         <Add sx={{ fontSize: 30, color: theme.primary }} />
       </IconButton>
     </Box>

@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Fade from '@mui/material/Fade';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
+import { CardOpenArea } from '../common/card_open_area.tsx';
 
 export interface NowItemCardFrameProps {
   /** The item's colour, framing the card and filling its bands. */
@@ -15,6 +15,8 @@ export interface NowItemCardFrameProps {
   onOpen: () => unknown;
   /** Under the name, inside the part a tap opens the item from. */
   upperRow: ReactNode;
+  /** A control of the item's own over the upper part's lower end corner, beside the part that opens it. */
+  upperControl?: ReactNode;
   /** Under the upper part. */
   children?: ReactNode;
 }
@@ -23,7 +25,16 @@ export interface NowItemCardFrameProps {
  * The frame of the Now page's task and routine cards: a white card inside a frame in the item's
  * colour, the picture or a colour band, the name, and an upper part that opens the item.
  */
-export function NowItemCardFrame({ color, name, image, openLabel, onOpen, upperRow, children }: NowItemCardFrameProps) {
+export function NowItemCardFrame({
+  color,
+  name,
+  image,
+  openLabel,
+  onOpen,
+  upperRow,
+  upperControl,
+  children,
+}: NowItemCardFrameProps) {
   const theme = VorrelTheme.of();
   return (
     <Box component="article" aria-label={name} sx={{ backgroundColor: color, borderRadius: '8px', p: '5px' }}>
@@ -36,13 +47,7 @@ export function NowItemCardFrame({ color, name, image, openLabel, onOpen, upperR
           overflow: 'hidden',
         }}
       >
-        <ButtonBase
-          component="div"
-          disableRipple
-          aria-label={openLabel}
-          onClick={() => void onOpen()}
-          sx={{ width: '100%', display: 'block', textAlign: 'start' }}
-        >
+        <CardOpenArea label={openLabel} onOpen={onOpen} control={upperControl} controlInset="16px">
           {image !== '' ? (
             <Fade in appear timeout={500}>
               <Box
@@ -63,7 +68,7 @@ export function NowItemCardFrame({ color, name, image, openLabel, onOpen, upperR
             {name}
           </Typography>
           {upperRow}
-        </ButtonBase>
+        </CardOpenArea>
         {children}
       </Box>
     </Box>

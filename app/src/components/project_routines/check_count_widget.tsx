@@ -6,7 +6,9 @@ import Checkbox from '@mui/material/Checkbox';
 import IconButton from '@mui/material/IconButton';
 import type { ChecklistItemStruct } from '../../backend/schema/structs/checklist_item_struct.ts';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
+import { announce } from '../../vorrel/announcer.tsx';
 import { checklistItemCount, checklistItemIsDone } from '../../vorrel/custom_functions/checklist_rules.ts';
+import { keepFocusNear } from '../../vorrel/focus_handoff.ts';
 import { createModel } from '../../vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
 import { CheckCountModel } from './check_count_model.ts';
@@ -31,17 +33,22 @@ export function CheckCountWidget({ checklistItem, onCheck, onUncheck, label }: C
   const maxDoneCount = checklistItem.maxDoneCount;
 
   // The actions change the item in place before they write, so the render after starting one shows it.
-  const run = async (action: () => Promise<void>) => {
+  // A done row may hide itself: the focus then goes on to the next row.
+  const run = async (action: () => Promise<void>, told: string, control: Element) => {
+    keepFocusNear(control);
     const running = action();
     model.setState();
     await running;
+    announce(`${label ?? 'Item'} ${told}`);
   };
 
   if (maxDoneCount <= 1) {
     return (
       <Checkbox
         checked={checklistItemIsDone(checklistItem, now)}
-        onChange={(_, checked) => void run(checked ? onCheck : onUncheck)}
+        onChange={(event, checked) =>
+          void run(checked ? onCheck : onUncheck, checked ? 'checked off' : 'unchecked', event.currentTarget)
+        }
         size="small"
         disableRipple
         slotProps={{ input: { 'aria-label': label ?? 'Done' } }}
@@ -78,7 +85,7 @@ export function CheckCountWidget({ checklistItem, onCheck, onUncheck, label }: C
       <IconButton
         aria-label="Take back a check"
         disabled={!canUndo}
-        onClick={() => void run(onUncheck)}
+        onClick={(event) => void run(onUncheck, 'check taken back', event.currentTarget)}
         sx={{ padding: 0 }}
       >
         <UndoRounded sx={{ fontSize: 24, color: canUndo ? theme.primary : theme.secondaryText }} />
@@ -87,7 +94,11 @@ export function CheckCountWidget({ checklistItem, onCheck, onUncheck, label }: C
         {count}/{maxDoneCount}
       </Box>
       {canAdd ? (
-        <IconButton aria-label="Add a check" onClick={() => void run(onCheck)} sx={{ padding: 0 }}>
+        <IconButton
+          aria-label="Add a check"
+          onClick={(event) => void run(onCheck, 'checked off', event.currentTarget)}
+          sx={{ padding: 0 }}
+        >
           <AddRounded sx={{ fontSize: 30, color: theme.primary }} />
         </IconButton>
       ) : (

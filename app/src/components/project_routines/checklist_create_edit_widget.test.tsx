@@ -139,7 +139,7 @@ describe('an existing item in the editor', () => {
     const before = stored();
     const { model } = await showEditor(item, true);
     fireEvent.change(screen.getByLabelText('Item Name'), { target: { value: 'Renamed' } });
-    await act(async () => fireEvent.click(screen.getAllByRole('button', { name: 'increase' })[0] as HTMLElement));
+    await act(async () => fireEvent.click(screen.getAllByRole('button', { name: /^Increase / })[0] as HTMLElement));
     await choose('Each day');
     expect(model.checklistItem?.maxDoneCount).toBe(3);
     expect(model.checklistItem?.name).toBe('Renamed');

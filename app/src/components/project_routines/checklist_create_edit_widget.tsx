@@ -154,6 +154,7 @@ export function ChecklistCreateEditWidget({ checklistItem, showNameAndDetails }:
                 value={item ? item.maxDoneCount : 1}
                 minValue={1}
                 maxValue={100}
+                what="checks needed"
                 onChange={async () => {
                   model.setState(() => {
                     model.updateChecklistItemStruct((working) => {

@@ -2,6 +2,7 @@ import { encodeValue } from '@zemlo/platform/client/encoding.ts';
 import { getDoc, updateDoc } from '@zemlo/platform/client/firestore.ts';
 import { arrayRemove, arrayUnion } from '@zemlo/platform/client/values.ts';
 import { valuesEqual } from '@zemlo/platform/wire/compare.ts';
+import { keptOnDevice } from '../../backend/kept_writes.ts';
 import type { ProjectsRecord } from '../../backend/schema/projects_record.ts';
 import {
   type ChecklistItemStruct,
@@ -31,7 +32,7 @@ export async function addChecklistItem(routine: ProjectsRecord, item: ChecklistI
   for (let number = 2; holdsEqual(stored, distinct); number++) {
     distinct = { ...element, name: `${name} ${number}` };
   }
-  await updateDoc(routine.reference, { checklist: arrayUnion(distinct) });
+  await keptOnDevice(updateDoc(routine.reference, { checklist: arrayUnion(distinct) }));
 }
 
 /**
@@ -42,6 +43,6 @@ export async function removeChecklistItem(routine: ProjectsRecord, item: Checkli
   const element = getChecklistItemFirestoreData(updateChecklistItemStruct(item, false), true);
   const stored = (await getDoc(routine.reference)).data?.checklist;
   if (!holdsEqual(stored, element)) return false;
-  await updateDoc(routine.reference, { checklist: arrayRemove(element) });
+  await keptOnDevice(updateDoc(routine.reference, { checklist: arrayRemove(element) }));
   return true;
 }

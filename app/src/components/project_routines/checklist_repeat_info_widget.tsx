@@ -26,11 +26,12 @@ export function ChecklistRepeatInfoWidget({ checklistItem }: { checklistItem: Ch
   const RepeatIcon = repeats ? RepeatRounded : LooksOneRounded;
   return (
     <Box
+      role="group"
       aria-label="Repeats"
       sx={{ backgroundColor: theme.white, maxHeight: 300, display: 'flex', alignItems: 'center', gap: '4px' }}
     >
       <RepeatIcon
-        aria-label={repeats ? 'Repeats' : 'Once'}
+        titleAccess={repeats ? 'Repeats' : 'Once'}
         sx={{ fontSize: 24, color: theme.primary, flexShrink: 0 }}
       />
       <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '8px', rowGap: '2px' }}>

@@ -1,4 +1,5 @@
 import { updateDoc } from '@zemlo/platform/client/firestore.ts';
+import { keptOnDevice } from '../../backend/kept_writes.ts';
 import type { ProjectsRecord } from '../../backend/schema/projects_record.ts';
 import {
   type ChecklistItemStruct,
@@ -17,5 +18,7 @@ export async function writeChecklistWithItem(
 ): Promise<void> {
   const items = [...routine.checklist];
   items[itemIndex] = item;
-  await updateDoc(routine.reference, mapToFirestore({ checklist: getChecklistItemListFirestoreData(items) }));
+  await keptOnDevice(
+    updateDoc(routine.reference, mapToFirestore({ checklist: getChecklistItemListFirestoreData(items) })),
+  );
 }

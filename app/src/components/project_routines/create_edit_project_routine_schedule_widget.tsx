@@ -2,6 +2,7 @@ import DeleteForever from '@mui/icons-material/DeleteForever';
 import Box from '@mui/material/Box';
 import { doc, setDoc, updateDoc } from '@zemlo/platform/client/firestore.ts';
 import { currentUserReference } from '../../auth/firebase_auth/auth_util.ts';
+import { keptOnDevice } from '../../backend/kept_writes.ts';
 import type { ProjectsRecord } from '../../backend/schema/projects_record.ts';
 import { WhenRecord } from '../../backend/schema/when_record.ts';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
@@ -50,9 +51,13 @@ export function CreateEditProjectRoutineScheduleWidget({
     });
     if (error) return;
     if (whenDoc) {
-      await updateDoc(whenDoc.reference, scheduleUpdateData(choice));
+      await keptOnDevice(updateDoc(whenDoc.reference, scheduleUpdateData(choice)));
     } else if (routine) {
-      await setDoc(doc(WhenRecord.collection()), scheduleCreateData(choice, currentUserReference(), routine.reference));
+      const written = setDoc(
+        doc(WhenRecord.collection()),
+        scheduleCreateData(choice, currentUserReference(), routine.reference),
+      );
+      await keptOnDevice(written);
     }
     close();
   };

@@ -1,5 +1,6 @@
 import { doc, setDoc } from '@zemlo/platform/client/firestore.ts';
 import { currentUserReference } from '../../auth/firebase_auth/auth_util.ts';
+import { keptOnDevice } from '../../backend/kept_writes.ts';
 import { createProjectsRecordData, ProjectsRecord } from '../../backend/schema/projects_record.ts';
 import { updateChecklistItemStruct } from '../../backend/schema/structs/checklist_item_struct.ts';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
@@ -22,7 +23,7 @@ export function CreateRoutineProjectWidget() {
 
   const create = async () => {
     const reference = doc(ProjectsRecord.collection());
-    await setDoc(
+    const written = setDoc(
       reference,
       createProjectsRecordData({
         name: model.nameController.text,
@@ -35,6 +36,7 @@ export function CreateRoutineProjectWidget() {
         color: model.taskColorPickerGridModel.selectedColor,
       }),
     );
+    await keptOnDevice(written);
     close();
   };
 

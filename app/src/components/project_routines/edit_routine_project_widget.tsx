@@ -1,4 +1,5 @@
 import { updateDoc } from '@zemlo/platform/client/firestore.ts';
+import { keptOnDevice } from '../../backend/kept_writes.ts';
 import { createProjectsRecordData, type ProjectsRecord } from '../../backend/schema/projects_record.ts';
 import {
   getChecklistItemFirestoreData,
@@ -46,7 +47,7 @@ export function EditRoutineProjectWidget({ routine }: { routine: ProjectsRecord 
   const close = useCloseSheet();
 
   const update = async () => {
-    await updateDoc(routine.reference, editedRoutineData(model));
+    await keptOnDevice(updateDoc(routine.reference, editedRoutineData(model)));
     close();
   };
 

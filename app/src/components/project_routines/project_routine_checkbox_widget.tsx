@@ -22,6 +22,8 @@ export interface ProjectRoutineCheckboxWidgetProps {
   routine: ProjectsRecord;
   itemIndex: number;
   hideIfDone: boolean;
+  /** False where the caller's row is the list item, with more in it than the check. */
+  isListItem?: boolean;
 }
 
 /** One checklist row: the item's name, when it was last checked off, and its check-off control. */
@@ -30,6 +32,7 @@ export function ProjectRoutineCheckboxWidget({
   routine,
   itemIndex,
   hideIfDone,
+  isListItem = true,
 }: ProjectRoutineCheckboxWidgetProps) {
   const model = createModel(ProjectRoutineCheckboxModel);
   useAfterFirstFrame(() => model.setState());
@@ -46,8 +49,8 @@ export function ProjectRoutineCheckboxWidget({
 
   return (
     <Box
-      role="listitem"
-      aria-label={name}
+      role={isListItem ? 'listitem' : undefined}
+      aria-label={isListItem ? name : undefined}
       sx={{
         backgroundColor: theme.white,
         px: '15px',

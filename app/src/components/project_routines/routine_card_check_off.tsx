@@ -1,7 +1,6 @@
-import Box from '@mui/material/Box';
 import type { ProjectsRecord } from '../../backend/schema/projects_record.ts';
 import { wrapWithModel } from '../../vorrel/vorrel_model.tsx';
-import { DefaultDoneCheckRow } from './default_done_check_row.tsx';
+import { DefaultDoneCheck, DefaultDoneLastCheck } from './default_done_check_row.tsx';
 import { ProjectRoutineChecklistWidget } from './project_routine_checklist_widget.tsx';
 import type { RoutineProjectCardBigModel } from './routine_project_card_big_model.ts';
 
@@ -15,7 +14,13 @@ interface RoutineCardCheckOffProps {
   onChange: () => void;
 }
 
-/** The default check of a routine without items; it takes its own taps, so the card's tap area stays out. */
+/** Room the default check takes at the end of the type row, so the last-done text never runs under it. */
+export function defaultCheckRoom(routine: ProjectsRecord): string {
+  if (routine.checklist.length > 0) return '0px';
+  return routine.defaultDoneCheck.maxDoneCount > 1 ? '140px' : '34px';
+}
+
+/** The default check of a routine without items; the card sets it beside its open area, not inside. */
 export function RoutineCardDefaultCheck({
   routine,
   model,
@@ -24,15 +29,19 @@ export function RoutineCardDefaultCheck({
 }: RoutineCardCheckOffProps & { rebuildOnTap?: boolean }) {
   if (routine.checklist.length > 0) return null;
   return (
-    <Box onClick={(event) => event.stopPropagation()}>
-      <DefaultDoneCheckRow
-        routine={routine}
-        checkCountModel={model.checkCountModel}
-        onChange={onChange}
-        rebuildOnTap={rebuildOnTap}
-      />
-    </Box>
+    <DefaultDoneCheck
+      routine={routine}
+      checkCountModel={model.checkCountModel}
+      onChange={onChange}
+      rebuildOnTap={rebuildOnTap}
+    />
   );
+}
+
+/** When a routine without items was last done, inside the card's open area. */
+export function RoutineCardLastDone({ routine }: { routine: ProjectsRecord }) {
+  if (routine.checklist.length > 0) return null;
+  return <DefaultDoneLastCheck routine={routine} />;
 }
 
 /** The checklist block of a routine with items. */

@@ -7,9 +7,15 @@ import { buttonPresets } from '../../vorrel/button_presets.ts';
 import { createModel } from '../../vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
 import { type VoButtonOptions, VoButtonWidget } from '../../vorrel/vorrel_widgets.tsx';
+import { CardOpenArea } from '../common/card_open_area.tsx';
 import { openRoutineDetails } from './open_routine_details.ts';
 import { routineCardButtons } from './routine_card_buttons.ts';
-import { RoutineCardChecklist, RoutineCardDefaultCheck } from './routine_card_check_off.tsx';
+import {
+  defaultCheckRoom,
+  RoutineCardChecklist,
+  RoutineCardDefaultCheck,
+  RoutineCardLastDone,
+} from './routine_card_check_off.tsx';
 import { routineColor } from './routine_colors.ts';
 import { doRoutineNow, notRightNow } from './routine_now_actions.ts';
 import { RoutineProjectCardBigModel } from './routine_project_card_big_model.ts';
@@ -43,11 +49,10 @@ export function RoutineProjectCardBigWidget({ routine, routineWhens }: RoutinePr
         overflow: 'hidden',
       }}
     >
-      <Box
-        onClick={() => void openRoutineDetails(routine)}
-        sx={{ cursor: 'pointer' }}
-        role="button"
-        aria-label={`Open ${routine.name || 'routine'}`}
+      <CardOpenArea
+        label={`Open ${routine.name || 'routine'}`}
+        onOpen={() => openRoutineDetails(routine)}
+        control={<RoutineCardDefaultCheck routine={routine} model={model} onChange={rebuild} />}
       >
         {routine.image ? (
           <Box
@@ -68,15 +73,28 @@ export function RoutineProjectCardBigWidget({ routine, routineWhens }: RoutinePr
         )}
         <Box sx={{ height: 10, backgroundColor: color }} />
         <Box sx={{ px: '10px', pt: '6px' }}>
-          <Box sx={{ fontFamily: 'Rubik', fontSize: 20, fontWeight: 700, color: theme.primaryText }}>
+          <Box
+            component="h3"
+            sx={{ m: 0, fontFamily: 'Rubik', fontSize: 20, fontWeight: 700, color: theme.primaryText }}
+          >
             {routine.name}
           </Box>
-          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 40 }}>
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              flexWrap: 'wrap',
+              columnGap: '8px',
+              minHeight: 40,
+              pr: defaultCheckRoom(routine),
+            }}
+          >
             <Box sx={{ fontFamily: 'Rubik', fontSize: 16, color: theme.secondary }}>{routine.type}</Box>
-            <RoutineCardDefaultCheck routine={routine} model={model} onChange={rebuild} />
+            <RoutineCardLastDone routine={routine} />
           </Box>
         </Box>
-      </Box>
+      </CardOpenArea>
       <RoutineCardChecklist routine={routine} model={model} onChange={rebuild} />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '5px', p: '8px' }}>
         {buttons.calendar && (

@@ -1,13 +1,12 @@
 import { deleteDoc } from '@zemlo/platform/client/firestore.ts';
 import type { DocumentReference } from '@zemlo/platform/client/references.ts';
+import { keptOnDevice } from '../../backend/kept_writes.ts';
 import { DopamineIconModel } from '../../components/dopamine/dopamine_icon/dopamine_icon_model.ts';
 import { NavigationExtensions } from '../../vorrel/nav/nav.tsx';
 import { type ModelScope, VorrelModel } from '../../vorrel/vorrel_model.tsx';
 
 export class DopamineDetailsModel extends VorrelModel {
   dopamineIconModel!: DopamineIconModel;
-  /** Whether the picture is open full screen over the page. */
-  imageExpanded = false;
 
   override initState(scope: ModelScope): void {
     this.dopamineIconModel = scope.createModel(DopamineIconModel);
@@ -15,7 +14,7 @@ export class DopamineDetailsModel extends VorrelModel {
 
   /** Deletes the item alone (When entries keep their reference to it), then leaves the page. */
   async deleteItem(dopamineItem: DocumentReference): Promise<void> {
-    await deleteDoc(dopamineItem);
+    await keptOnDevice(deleteDoc(dopamineItem));
     await NavigationExtensions.safePop();
   }
 }

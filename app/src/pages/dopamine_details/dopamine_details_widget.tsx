@@ -13,7 +13,7 @@ import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { dopaminePrettyText } from '../../vorrel/custom_functions/statuses.ts';
 import { DetailsPageBar, MissingDocumentPage } from '../../vorrel/details_page_bar.tsx';
 import { useLiveValue } from '../../vorrel/use_live_value.ts';
-import { VorrelExpandedImageView } from '../../vorrel/vorrel_expanded_image_view.tsx';
+import { showExpandedImage } from '../../vorrel/vorrel_expanded_image_view.tsx';
 import { VorrelIconButton } from '../../vorrel/vorrel_icon_button.tsx';
 import { createModel, safeSetState, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
 import { showSheet } from '../../vorrel/vorrel_sheet_host.tsx';
@@ -51,7 +51,7 @@ export function DopamineDetailsWidget({ dopamineItem }: { dopamineItem: Document
         {hasImage && (
           <ButtonBase
             aria-label="Show picture"
-            onClick={() => model.setState(() => (model.imageExpanded = true))}
+            onClick={() => showExpandedImage(record.image)}
             sx={{ width: '100%', height: 200 }}
           >
             <Box component="img" src={record.image} alt="" sx={{ width: '100%', height: 200, objectFit: 'cover' }} />
@@ -103,15 +103,6 @@ export function DopamineDetailsWidget({ dopamineItem }: { dopamineItem: Document
           </Box>
         </Box>
       </Box>
-      <Fade in={model.imageExpanded} timeout={200} unmountOnExit>
-        <Box>
-          <VorrelExpandedImageView
-            src={record.image}
-            tag={record.image}
-            onClose={() => model.setState(() => (model.imageExpanded = false))}
-          />
-        </Box>
-      </Fade>
     </Box>
   );
 }

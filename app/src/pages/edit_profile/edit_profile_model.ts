@@ -1,4 +1,5 @@
 import { updateDoc } from '@zemlo/platform/client/firestore.ts';
+import { keptOnDevice } from '../../backend/kept_writes.ts';
 import { createUsersRecordData, type UsersRecord } from '../../backend/schema/users_record.ts';
 import { NavigationExtensions } from '../../vorrel/nav/nav.tsx';
 import { FocusNode, FormKey, TextController, textOf } from '../../vorrel/vorrel_form.tsx';
@@ -42,7 +43,9 @@ export class EditProfileModel extends VorrelModel {
   /** Writes "display_name" alone, exactly as typed; gives false when there is no document to write. */
   async saveName(userDoc: UsersRecord | null): Promise<boolean> {
     if (!userDoc) return false;
-    await updateDoc(userDoc.reference, createUsersRecordData({ displayName: textOf(this.nameTextController) }));
+    await keptOnDevice(
+      updateDoc(userDoc.reference, createUsersRecordData({ displayName: textOf(this.nameTextController) })),
+    );
     return true;
   }
 

@@ -42,7 +42,9 @@ export function NowPageWidget() {
     const applying = whenDocsInTimeRange(whens.value, now, now);
     body =
       applying.length === 0 ? (
-        <Box sx={{ minHeight: 'calc(100vh - 112px)', display: 'flex', alignItems: 'center' }}>
+        <Box
+          sx={{ minHeight: 'calc(100vh - 112px)', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
+        >
           <NowCardEmptyWidget />
         </Box>
       ) : (

@@ -14,8 +14,6 @@ export class ProjectRoutineDetailsModel extends VorrelModel {
   readonly projectRoutineCheckboxModels = new VorrelDynamicModels(ProjectRoutineCheckboxModel);
   /** By the item's position in the checklist. */
   readonly checklistRepeatInfoModels = new VorrelDynamicModels(ChecklistRepeatInfoModel);
-  /** The routine's picture is shown full screen. */
-  imageExpanded = false;
 
   override initState(scope: ModelScope): void {
     this.checkCountModel = scope.createModel(CheckCountModel);

@@ -3,6 +3,7 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import EditSquare from '@mui/icons-material/EditSquare';
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { orderBy, query, updateDoc, where } from '@zemlo/platform/client/firestore.ts';
 import type { DocumentReference } from '@zemlo/platform/client/references.ts';
@@ -29,7 +30,7 @@ import { MissingDocumentPage } from '../../vorrel/details_page_bar.tsx';
 import { popDetailsPage } from '../../vorrel/shared_handlers.tsx';
 import { useCurrentMoment } from '../../vorrel/use_current_moment.ts';
 import { useLiveValue } from '../../vorrel/use_live_value.ts';
-import { VorrelExpandedImageView } from '../../vorrel/vorrel_expanded_image_view.tsx';
+import { showExpandedImage } from '../../vorrel/vorrel_expanded_image_view.tsx';
 import { VorrelIconButton } from '../../vorrel/vorrel_icon_button.tsx';
 import { createModel, safeSetState, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
 import { showSheet } from '../../vorrel/vorrel_sheet_host.tsx';
@@ -90,17 +91,18 @@ export function ProjectRoutineDetailsWidget({
       }}
     >
       {routine.image && (
-        <Box
-          component="img"
-          src={routine.image}
-          alt={routine.name}
-          onClick={() =>
-            model.setState(() => {
-              model.imageExpanded = true;
-            })
-          }
-          sx={{ display: 'block', width: '100%', height: 200, objectFit: 'cover', cursor: 'zoom-in' }}
-        />
+        <ButtonBase
+          aria-label="Show picture"
+          onClick={() => showExpandedImage(routine.image)}
+          sx={{ display: 'block', width: '100%' }}
+        >
+          <Box
+            component="img"
+            src={routine.image}
+            alt={routine.name}
+            sx={{ display: 'block', width: '100%', height: 200, objectFit: 'cover', cursor: 'zoom-in' }}
+          />
+        </ButtonBase>
       )}
       <Box sx={{ height: 20, backgroundColor: routineColor(routine) }} />
       <Box sx={{ p: '12px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
@@ -175,6 +177,8 @@ export function ProjectRoutineDetailsWidget({
               <Box
                 // biome-ignore lint/suspicious/noArrayIndexKey: rows are kept by position, as their models are
                 key={`Key1yr_${index}`}
+                role="listitem"
+                aria-label={item.name || 'Untitled Item'}
                 sx={{ border: `1px solid ${theme.lineColor}`, borderRadius: '8px', maxHeight: 500, overflow: 'hidden' }}
               >
                 {wrapWithModel({
@@ -186,6 +190,7 @@ export function ProjectRoutineDetailsWidget({
                       routine={routine}
                       itemIndex={index}
                       hideIfDone={false}
+                      isListItem={false}
                     />
                   ),
                 })}
@@ -246,17 +251,6 @@ export function ProjectRoutineDetailsWidget({
         />
       </Box>
       <Box sx={{ p: '8px' }}>{whens.arrived ? card : <ListProgress />}</Box>
-      {model.imageExpanded && routine.image && (
-        <VorrelExpandedImageView
-          src={routine.image}
-          tag={routine.image}
-          onClose={() =>
-            model.setState(() => {
-              model.imageExpanded = false;
-            })
-          }
-        />
-      )}
     </Box>
   );
 }

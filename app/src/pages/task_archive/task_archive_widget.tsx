@@ -75,9 +75,13 @@ export function TaskArchiveWidget() {
           Task Archive
         </Typography>
       </Box>
-      <Box role="list" aria-label="Archived tasks" sx={{ m: '5px' }}>
-        {body}
-      </Box>
+      {tasks && tasks.length > 0 ? (
+        <Box role="list" aria-label="Archived tasks" sx={{ m: '5px' }}>
+          {body}
+        </Box>
+      ) : (
+        <Box sx={{ m: '5px' }}>{body}</Box>
+      )}
     </Box>
   );
 }

@@ -1,4 +1,5 @@
 import { orderBy, query, updateDoc, where } from '@zemlo/platform/client/firestore.ts';
+import { keptOnDevice } from '../../backend/kept_writes.ts';
 import { deleteFirstWhen, queryWhenRecord, whereCurrentUser } from '../../backend/queries.ts';
 import { createTasksRecordData, type TasksRecord } from '../../backend/schema/tasks_record.ts';
 import type { WhenRecord } from '../../backend/schema/when_record.ts';
@@ -16,8 +17,6 @@ export function listingWhensQuery(task: TasksRecord) {
 export class TaskDetailsModel extends VorrelModel {
   taskDurationEstimateModel!: TaskDurationEstimateModel;
   taskNoteListModel!: TaskNoteListModel;
-  /** The picture shown whole over the page. */
-  showsImageWhole = false;
 
   override initState(scope: ModelScope): void {
     this.taskDurationEstimateModel = scope.createModel(TaskDurationEstimateModel);
@@ -33,7 +32,7 @@ export class TaskDetailsModel extends VorrelModel {
    * first), whatever its type; a failed status update deletes nothing.
    */
   async archive(task: TasksRecord, whens: readonly WhenRecord[]): Promise<void> {
-    await updateDoc(task.reference, createTasksRecordData({ status: 'Archive' }));
+    await keptOnDevice(updateDoc(task.reference, createTasksRecordData({ status: 'Archive' })));
     if (whens.length > 0) await deleteFirstWhen(whens);
   }
 

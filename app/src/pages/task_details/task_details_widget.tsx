@@ -19,7 +19,7 @@ import { taskColorOf } from '../../components/tasks/task_plan_card/task_plan_car
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { DetailsPageBar, MissingDocumentPage } from '../../vorrel/details_page_bar.tsx';
 import { useLiveValue } from '../../vorrel/use_live_value.ts';
-import { VorrelExpandedImageView } from '../../vorrel/vorrel_expanded_image_view.tsx';
+import { showExpandedImage } from '../../vorrel/vorrel_expanded_image_view.tsx';
 import { createModel, safeSetState, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
 import { showSheet } from '../../vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
@@ -100,11 +100,7 @@ function TaskDetailsBody({ model, task }: { model: TaskDetailsModel; task: Tasks
       {task.image !== '' && (
         <ButtonBase
           aria-label="Show the picture whole"
-          onClick={() =>
-            model.setState(() => {
-              model.showsImageWhole = true;
-            })
-          }
+          onClick={() => showExpandedImage(task.image)}
           sx={{ display: 'block', width: '100%' }}
         >
           <Box
@@ -147,19 +143,6 @@ function TaskDetailsBody({ model, task }: { model: TaskDetailsModel; task: Tasks
           child: <TaskNoteListWidget task={task} />,
         })}
       </Box>
-      <Fade in={model.showsImageWhole} timeout={200} unmountOnExit>
-        <Box>
-          <VorrelExpandedImageView
-            src={task.image}
-            tag={task.image}
-            onClose={() =>
-              model.setState(() => {
-                model.showsImageWhole = false;
-              })
-            }
-          />
-        </Box>
-      </Fade>
     </Box>
   );
 }

@@ -279,3 +279,42 @@ describe('safePop', () => {
     await showsPage('NowPage');
   });
 });
+
+describe('the page stack', () => {
+  const headings = () => screen.getAllByRole('heading', { hidden: true }).map((heading) => heading.textContent);
+
+  it('keeps the pages below built and hidden, at most eight, and shows each again on the way back', async () => {
+    const { notifier, router } = await start('/taskArchive');
+    ready(notifier, signedIn);
+    await showsPage('TaskArchive');
+    const archive = screen.getByRole('main', { name: 'TaskArchive' });
+    await act(() => NavigationExtensions.pushNamed('ProjectRoutineArchive'));
+    await showsPage('ProjectRoutineArchive');
+    expect(headings()).toEqual(['TaskArchive', 'ProjectRoutineArchive']);
+    expect(archive.closest('[hidden]')).not.toBeNull();
+
+    await act(() => NavigationExtensions.safePop());
+    await showsPage('TaskArchive');
+    expect(screen.getByRole('main', { name: 'TaskArchive' })).toBe(archive);
+
+    for (let pushed = 0; pushed < 10; pushed++) {
+      await act(() => NavigationExtensions.pushNamed(pushed % 2 ? 'TaskArchive' : 'ChangePassword'));
+    }
+    expect(headings()).toHaveLength(8);
+    expect(NavigationExtensions.canPop()).toBe(true);
+    for (let popped = 0; popped < 10; popped++) await act(() => NavigationExtensions.safePop());
+    expect(where(router)).toBe('/taskArchive');
+    await showsPage('TaskArchive');
+    expect(NavigationExtensions.canPop()).toBe(false);
+  });
+
+  it('starts a new stack on goNamed, and keeps the one below on a tab change', async () => {
+    const { notifier } = await start('/');
+    ready(notifier, signedIn);
+    await act(() => NavigationExtensions.pushNamed('TaskArchive'));
+    await act(() => NavigationExtensions.replaceNamed('Dopamine'));
+    expect(headings()).toEqual(['NowPage', 'Dopamine']);
+    await act(() => NavigationExtensions.goNamed('ChangePassword'));
+    expect(headings()).toEqual(['ChangePassword']);
+  });
+});

@@ -4,15 +4,28 @@ import {
   createBrowserRouter,
   createMemoryRouter,
   type LoaderFunctionArgs,
+  matchRoutes,
   type RouteObject,
   replace,
   useLocation,
-  useSearchParams,
 } from 'react-router';
 import { FullLogoView } from '../full_logo_view.tsx';
 import { useNotifier } from '../notifier.ts';
 import { AppStateNotifier } from './app_state_notifier.ts';
+import {
+  type EntryLocation,
+  type EntryState,
+  entryStateOf,
+  overlayState,
+  overlaysOf,
+  pushedState,
+  replacedState,
+  rootState,
+  type StackEntry,
+  stackOf,
+} from './entry_state.ts';
 import { NavBarPage } from './nav_bar_page.tsx';
+import { PageStack } from './page_stack.tsx';
 import type { PagedRouteName, PageTable } from './page_table.ts';
 import { decideRedirect, homeLocation, welcomeLocation } from './redirect_rules.ts';
 import { type RouteName, routeNamed, routeTable, type TabRouteName, type VoRouteSpec } from './route_table.ts';
@@ -27,23 +40,10 @@ import {
 
 export type VoRouter = ReturnType<typeof createBrowserRouter>;
 
-/** What a history entry carries: the key of its extra map in memory, and how many pages lie below it. */
-interface EntryState {
-  extraId?: string;
-  depth: number;
-}
-
 // Extra maps hold records and class instances, which browser history would copy into plain data; they
 // stay here, so after a reload a page falls back to loading its parameter from the query text.
 const extras = new Map<string, Record<string, unknown>>();
 let nextExtraId = 0;
-
-function entryStateOf(state: unknown): EntryState {
-  if (typeof state === 'object' && state !== null && 'depth' in state && typeof state.depth === 'number') {
-    return state as EntryState;
-  }
-  return { depth: 0 };
-}
 
 export interface RouterOptions {
   /** For tests: a router over in-memory history starting at these locations. */
@@ -82,13 +82,24 @@ export function createRouter(notifier: AppStateNotifier, pages: PageTable, optio
     readParamText: options.readParamText ?? noParamReader,
     wrapPage: options.wrapPage ?? ((page) => page),
   };
+  // The stack draws every page itself; the routes give only the sign-in rules of the location shown.
   const routes: RouteObject[] = [
-    ...routeTable.map((spec) => toRoute(spec, context)),
-    { path: '*', element: <UnknownLocationPage context={context} /> },
+    {
+      id: 'stack',
+      loader: () => null,
+      element: <RoutedStack context={context} />,
+      hydrateFallbackElement: <FullLogoView />,
+      children: [...routeTable.map((spec) => toRoute(spec, context)), { path: '*', element: null }],
+    },
   ];
+  // The first location's entry, for the stack below a deep page reloaded before the user is known.
+  currentRouter = undefined;
+  waitingStack = null;
+  startState = options.initialEntries ? undefined : (window.history.state as { usr?: unknown } | null)?.usr;
   const router = options.initialEntries
     ? createMemoryRouter(routes, { initialEntries: options.initialEntries })
     : createBrowserRouter(routes);
+  router.subscribe((state) => restoreStackOnReturn(router, state.location, state.navigation.state));
   // Notifications of one turn (a sign-in and the end of the splash) resolve the location once: a second
   // revalidation would cut off the first one's redirect after it had already forgotten the location.
   let refreshPending = false;
@@ -106,13 +117,27 @@ export function createRouter(notifier: AppStateNotifier, pages: PageTable, optio
 }
 
 function toRoute(spec: VoRouteSpec, context: PageContext): RouteObject {
-  return {
-    id: spec.name,
-    path: spec.path,
-    loader: (args) => redirectFor(spec, context.notifier, args),
-    element: <RoutedPage spec={spec} context={context} />,
-    hydrateFallbackElement: <FullLogoView />,
-  };
+  return { id: spec.name, path: spec.path, loader: (args) => redirectFor(spec, context.notifier, args), element: null };
+}
+
+const specMatchers = routeTable.map((spec) => ({ id: spec.name, path: spec.path }));
+
+/** The route of a location the stack keeps; none for one that matches no route. */
+function specAt(pathname: string): VoRouteSpec | null {
+  const match = matchRoutes(specMatchers, pathname)?.at(-1);
+  return match ? routeNamed(match.route.id as RouteName) : null;
+}
+
+function RoutedStack({ context }: { context: PageContext }) {
+  const location = useLocation();
+  return <PageStack stack={stackOf(location)} renderPage={(entry) => <StackPage entry={entry} context={context} />} />;
+}
+
+function StackPage({ entry, context }: { entry: StackEntry; context: PageContext }) {
+  const url = new URL(entry.location, 'http://stack');
+  const spec = specAt(url.pathname);
+  if (!spec) return <UnknownLocationPage context={context} />;
+  return <RoutedPage spec={spec} entry={entry} searchParams={url.searchParams} context={context} />;
 }
 
 function redirectFor(spec: VoRouteSpec, notifier: AppStateNotifier, { request }: LoaderFunctionArgs) {
@@ -131,6 +156,7 @@ function redirectFor(spec: VoRouteSpec, notifier: AppStateNotifier, { request }:
       notifier.restoredSinceAuthEvent = true;
       return replace(decision.location);
     case 'toWelcome':
+      if (notifier.redirectLocation === null) rememberStack(decision.location);
       notifier.setRedirectLocationIfUnset(decision.location);
       return replace(welcomeLocation);
     case 'toHome':
@@ -140,12 +166,37 @@ function redirectFor(spec: VoRouteSpec, notifier: AppStateNotifier, { request }:
   }
 }
 
+let startState: unknown;
+/** The stack under a location that waits on the welcome page: the redirect back to it carries no state. */
+let waitingStack: { location: string; state: EntryState } | null = null;
+
+function rememberStack(location: string): void {
+  const resolving = currentRouter ? (currentRouter.state.navigation.location ?? currentRouter.state.location) : null;
+  const state = entryStateOf(resolving ? resolving.state : startState);
+  waitingStack = state.pageKey === undefined ? null : { location, state };
+}
+
+function restoreStackOnReturn(router: VoRouter, location: EntryLocation, navigation: string): void {
+  if (!waitingStack || navigation !== 'idle' || pathOf(location) !== waitingStack.location) return;
+  if (entryStateOf(location.state).pageKey !== undefined) return;
+  const { state } = waitingStack;
+  waitingStack = null;
+  void inTurn(() => router.navigate(pathOf(location), { replace: true, state }));
+}
+
 /** The page builder every route shares: parameters, records loaded on arrival, splash, wrapper, transition. */
-function RoutedPage({ spec, context }: { spec: VoRouteSpec; context: PageContext }) {
+function RoutedPage({
+  spec,
+  entry,
+  searchParams,
+  context,
+}: {
+  spec: VoRouteSpec;
+  entry: StackEntry;
+  searchParams: URLSearchParams;
+  context: PageContext;
+}) {
   const refresh = useNotifier(context.notifier);
-  const location = useLocation();
-  const [searchParams] = useSearchParams();
-  const entry = entryStateOf(location.state);
   const visit: VisitState = {
     pathParameters: {},
     queryParameters: Object.fromEntries(searchParams),
@@ -157,12 +208,10 @@ function RoutedPage({ spec, context }: { spec: VoRouteSpec; context: PageContext
   if (context.notifier.loading) {
     child = <FullLogoView />;
   } else {
-    child = context.wrapPage(
-      <PageContent key={location.key} spec={spec} visit={visit} refresh={refresh} context={context} />,
-    );
+    child = context.wrapPage(<PageContent spec={spec} visit={visit} refresh={refresh} context={context} />);
   }
   return (
-    <PageTransition key={location.key} info={transition}>
+    <PageTransition info={transition}>
       <Suspense fallback={<FullLogoView />}>{child}</Suspense>
     </PageTransition>
   );
@@ -285,26 +334,50 @@ function currentDepth(): number {
   return entryStateOf(router().state.location.state).depth;
 }
 
+function pathOf(location: EntryLocation): string {
+  return location.pathname + location.search;
+}
+
+// History moves go one after another: a back still under way must land before the next move reads the entry.
+let historyMoves: Promise<unknown> = Promise.resolve();
+
+function inTurn(move: (router: VoRouter) => Promise<void>): Promise<void> {
+  const next = historyMoves.then(() => move(router()));
+  historyMoves = next.catch(() => undefined);
+  return next;
+}
+
+/** Steps back over the entries of the overlays open on the page, which a move to another page closes. */
+async function leaveOverlays(router: VoRouter): Promise<void> {
+  const open = overlaysOf(router.state.location).length;
+  if (open > 0) await router.navigate(-open);
+}
+
 export const NavigationExtensions = {
   /** Shows the named page in place of the whole stack. */
   goNamed(name: RouteName, { queryParameters, extra }: NamedNavigation = {}): Promise<void> {
-    const state: EntryState = { depth: 0 };
-    const extraId = rememberExtra(extra);
-    if (extraId !== undefined) state.extraId = extraId;
-    return router().navigate(locationOf(name, queryParameters), { replace: true, state });
+    return inTurn(async (router) => {
+      await leaveOverlays(router);
+      const state = rootState(rememberExtra(extra));
+      await router.navigate(locationOf(name, queryParameters), { replace: true, state });
+    });
   },
 
   /** Shows the named page in place of the current one, over the same pages. */
   replaceNamed(name: RouteName): Promise<void> {
-    return router().navigate(locationOf(name), { replace: true, state: { depth: currentDepth() } });
+    return inTurn(async (router) => {
+      await leaveOverlays(router);
+      await router.navigate(locationOf(name), { replace: true, state: replacedState(router.state.location) });
+    });
   },
 
   /** Puts the named page on top of the current one. */
   pushNamed(name: RouteName, { queryParameters, extra }: NamedNavigation = {}): Promise<void> {
-    const state: EntryState = { depth: currentDepth() + 1 };
-    const extraId = rememberExtra(extra);
-    if (extraId !== undefined) state.extraId = extraId;
-    return router().navigate(locationOf(name, queryParameters), { state });
+    return inTurn(async (router) => {
+      await leaveOverlays(router);
+      const state = pushedState(router.state.location, rememberExtra(extra));
+      await router.navigate(locationOf(name, queryParameters), { replace: false, state });
+    });
   },
 
   canPop(): boolean {
@@ -313,14 +386,64 @@ export const NavigationExtensions = {
 
   /** Back to the page below, or to "/" when there is none (a deep link must not leave the app). */
   safePop(): Promise<void> {
-    if (NavigationExtensions.canPop()) return router().navigate(-1);
-    return router().navigate('/', { replace: true, state: { depth: 0 } });
+    return inTurn(async (router) => {
+      await leaveOverlays(router);
+      if (entryStateOf(router.state.location.state).depth > 0) await router.navigate(-1);
+      else await router.navigate('/', { replace: true, state: rootState(undefined) });
+    });
   },
 
   /** After a sign-in or sign-out: go to `name`, unless the page is gone or the redirect takes the user elsewhere. */
   goNamedAuth(name: RouteName, mounted: boolean): Promise<void> | undefined {
     if (!mounted || shouldRedirect() || currentNotifier.restoredSinceAuthEvent) return undefined;
     return NavigationExtensions.goNamed(name);
+  },
+};
+
+/**
+ * Sheets, dialogs and the full-screen picture as history entries over their page, so back closes the top
+ * one. Without a router (a view tested on its own) they open and close without entries.
+ */
+export const overlayEntries = {
+  /** Puts an entry for overlay `id` over the current one. */
+  open(id: string): Promise<void> {
+    if (!currentRouter) return Promise.resolve();
+    return inTurn((router) =>
+      router.navigate(pathOf(router.state.location), {
+        replace: false,
+        preventScrollReset: true,
+        state: overlayState(router.state.location, id),
+      }),
+    );
+  },
+
+  /** Takes away the entry of overlay `id`, closed by its own buttons, when it is the one shown. */
+  close(id: string): Promise<void> {
+    if (!currentRouter) return Promise.resolve();
+    return inTurn(async (router) => {
+      if (overlaysOf(router.state.location).at(-1) === id) await router.navigate(-1);
+    });
+  },
+
+  /** Steps back over `count` entries whose overlays are gone (reached by forward, or kept over a reload). */
+  skipBack(count: number): Promise<void> {
+    if (!currentRouter) return Promise.resolve();
+    return inTurn(async (router) => {
+      await router.navigate(-count);
+    });
+  },
+
+  /** Calls `listener` with the overlays of the entry shown, each time the entry changes; gives the unsubscribe. */
+  follow(listener: (shown: readonly string[]) => void): () => void {
+    const followed = currentRouter;
+    if (!followed) return () => {};
+    let location = followed.state.location;
+    listener(overlaysOf(location));
+    return followed.subscribe((state) => {
+      if (state.location === location) return;
+      location = state.location;
+      listener(overlaysOf(location));
+    });
   },
 };
 

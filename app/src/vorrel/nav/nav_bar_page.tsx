@@ -52,6 +52,8 @@ export function NavBarPage({
         <Suspense>{page}</Suspense>
       </Box>
       <BottomNavigation
+        component="nav"
+        aria-label="Tabs"
         value={currentTab}
         onChange={(_event, tab: TabRouteName) => {
           // tapping the tab shown leaves its page as it is
@@ -67,6 +69,7 @@ export function NavBarPage({
               key={tab}
               value={tab}
               aria-label={item.label}
+              aria-current={tab === currentTab ? 'page' : undefined}
               icon={<Icon sx={{ fontSize: item.iconSize }} />}
               sx={{
                 minWidth: 0,

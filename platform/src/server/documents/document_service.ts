@@ -3,13 +3,13 @@ import { type CollectionPath, type DocumentPath, parseCollectionPath, parseDocum
 import type { WireResultChanges, WireWrite } from '../../wire/protocol.ts';
 import type { WireDoc, WireQuery } from '../../wire/query.ts';
 import type { WireFields } from '../../wire/values.ts';
+import { resultOfWrite, type WriteResult } from '../../wire/write_results.ts';
 import type { Committed, DocumentStore, Quota, StoredDocument, WriteRequest } from '../engine/engine.ts';
 import { yieldWhenBusy } from '../work_slices.ts';
 import { assertCollectionReadable, assertDocumentReadable, denied, ownerForWrite } from './access_rules.ts';
 import { KeyedLock } from './keyed_lock.ts';
 import type { Listener } from './live_listeners.ts';
 import { type DocumentChange, encodeChanges, LiveQuery } from './live_query.ts';
-import { resultOfWrite, type WriteResult } from './write_rules.ts';
 
 function wireDocOf(stored: StoredDocument): WireDoc {
   return { path: stored.path, fields: stored.fields };

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { UpdateValue } from '../../wire/protocol.ts';
 import type { WireFields } from '../../wire/values.ts';
-import { applyUpdate, assertWireWrite } from './write_rules.ts';
+import { applyUpdate } from '../../wire/write_results.ts';
+import { assertWireWrite } from './write_rules.ts';
 
 const stored: WireFields = {
   name: { s: 'walk' },

@@ -49,7 +49,8 @@ async function showSelector(start: DurationModelStruct | null) {
 const unitBox = () => screen.getByRole('combobox', { name: 'unit' });
 const shownNumber = () => screen.getByRole('status').textContent;
 const press = async (button: 'increase' | 'decrease', times = 1) => {
-  for (let i = 0; i < times; i++) await act(async () => fireEvent.click(screen.getByRole('button', { name: button })));
+  for (let i = 0; i < times; i++)
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${button} `, 'i') })));
 };
 
 describe('the unit it opens on', () => {

@@ -82,6 +82,7 @@ export function DurationSelectorWidget({ duration, onChange }: DurationSelectorW
       />
       <StepperBox
         shown={durationModelGetField(duration, unit)}
+        what={unit.toLowerCase()}
         onMinus={() => void step(-1)}
         onPlus={() => void step(1)}
       />

@@ -33,10 +33,10 @@ describe('the stepper within 1 and 100', () => {
     expect(screen.getByRole('status').textContent).toBe(shown);
     expect(model.value).toBe(value);
 
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'increase' })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Increase count' })));
     expect(model.value).toBe(onPlus);
     // Each step starts again from the value passed in, which this parent never changes.
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'decrease' })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Decrease count' })));
     expect(model.value).toBe(onMinus);
     expect(changes()).toBe(2);
   });

@@ -8,6 +8,8 @@ export interface IntIncDecFieldWidgetProps {
   onChange: () => Promise<void>;
   minValue: number;
   maxValue: number;
+  /** What the number counts, for the buttons' names. */
+  what?: string;
 }
 
 export function clampToBounds(value: number, minValue: number, maxValue: number): number {
@@ -15,7 +17,13 @@ export function clampToBounds(value: number, minValue: number, maxValue: number)
 }
 
 /** A whole number stepped by one within its bounds; always from the value the parent passed in last. */
-export function IntIncDecFieldWidget({ value, onChange, minValue, maxValue }: IntIncDecFieldWidgetProps) {
+export function IntIncDecFieldWidget({
+  value,
+  onChange,
+  minValue,
+  maxValue,
+  what = 'count',
+}: IntIncDecFieldWidgetProps) {
   const model = createModel(IntIncDecFieldModel);
 
   // Copied as given, not limited: the bounds apply only to what is shown and to steps.
@@ -33,5 +41,5 @@ export function IntIncDecFieldWidget({ value, onChange, minValue, maxValue }: In
     await onChange();
   };
 
-  return <StepperBox shown={shown} onMinus={() => void step(-1)} onPlus={() => void step(1)} />;
+  return <StepperBox shown={shown} what={what} onMinus={() => void step(-1)} onPlus={() => void step(1)} />;
 }

@@ -38,10 +38,17 @@ describe('the colours offered', () => {
 
   it('shows the default eight in the order of the app state', async () => {
     await showPicker(null);
-    fireEvent.click(screen.getByRole('button', { name: 'Choose colour' }));
-    expect(screen.getAllByRole('option').map((square) => square.getAttribute('aria-label'))).toEqual(
-      VoAppState.instance().TaskColors.map((color) => color.toCssString()),
-    );
+    fireEvent.click(screen.getByRole('button', { name: 'Choose colour: orange' }));
+    expect(screen.getAllByRole('option').map((square) => square.getAttribute('aria-label'))).toEqual([
+      'orange',
+      'dark blue',
+      'pink',
+      'green',
+      'yellow',
+      'red',
+      'blue',
+      'teal',
+    ]);
   });
 });
 
@@ -57,14 +64,14 @@ describe('what the sheet saves', () => {
 
   it('takes a chosen colour, closes the row and marks nothing when opened again', async () => {
     const model = await showPicker(new Color(0xff6bbf59));
-    fireEvent.click(screen.getByRole('button', { name: 'Choose colour' }));
-    fireEvent.click(screen.getByRole('option', { name: '#d1345b' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Choose colour: green' }));
+    fireEvent.click(screen.getByRole('option', { name: 'pink' }));
     expect(model.selectedColor?.toCssString()).toBe('#d1345b');
     expect(model.isOpen).toBe(false);
     expect(screen.queryByRole('listbox')).toBeNull();
     expect(barColour()).toBe('#d1345b');
 
-    fireEvent.click(screen.getByRole('button', { name: 'Choose colour' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Choose colour: pink' }));
     expect(screen.getAllByRole('option').some((square) => square.getAttribute('aria-selected') === 'true')).toBe(false);
   });
 });

@@ -3,7 +3,8 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useVoAppState } from '../../../app_state.ts';
 import { useCopyParamsAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
-import type { Color } from '../../../vorrel/color.ts';
+import { Color } from '../../../vorrel/color.ts';
+import { colourName } from '../../../vorrel/colour_names.ts';
 import { createModel } from '../../../vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '../../../vorrel/vorrel_theme.ts';
 import { TaskColorPickerGridModel } from './task_color_picker_grid_model.ts';
@@ -30,11 +31,12 @@ export function TaskColorPickerGridWidget({ initialColor }: { initialColor?: Col
   });
 
   const swatch = model.selectedColor ? cssOf(model.selectedColor) : theme.primary;
+  const swatchName = colourName(model.selectedColor ?? Color.fromCssString(theme.primary));
   return (
     <Box sx={{ position: 'relative', width: '100%', height: 50 }}>
       <ButtonBase
         disableRipple
-        aria-label="Choose colour"
+        aria-label={`Choose colour: ${swatchName}`}
         onClick={() =>
           model.setState(() => {
             model.isOpen = true;
@@ -99,7 +101,7 @@ export function TaskColorPickerGridWidget({ initialColor }: { initialColor?: Col
               disableRipple
               role="option"
               aria-selected={false}
-              aria-label={cssOf(color)}
+              aria-label={colourName(color)}
               onClick={() =>
                 model.setState(() => {
                   model.selectedColor = color;

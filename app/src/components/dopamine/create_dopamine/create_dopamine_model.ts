@@ -1,5 +1,6 @@
 import { doc, setDoc } from '@zemlo/platform/client/firestore.ts';
 import { currentUserReference } from '../../../auth/firebase_auth/auth_util.ts';
+import { keptOnDevice } from '../../../backend/kept_writes.ts';
 import { DopamineRecord } from '../../../backend/schema/dopamine_record.ts';
 import type { ModelScope } from '../../../vorrel/vorrel_model.tsx';
 import { ChooseImageModel } from '../../common/choose_image/choose_image_model.ts';
@@ -20,6 +21,6 @@ export class CreateDopamineModel extends DopamineSheetModel {
 
   /** "Create Dopamine": a new item in `Dopamine`, written before the sheet may close. */
   async createDopamine(): Promise<void> {
-    await setDoc(doc(DopamineRecord.collection()), newDopamineData(this.values, currentUserReference()));
+    await keptOnDevice(setDoc(doc(DopamineRecord.collection()), newDopamineData(this.values, currentUserReference())));
   }
 }

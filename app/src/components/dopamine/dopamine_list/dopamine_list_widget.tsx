@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Fade from '@mui/material/Fade';
 import type { DopamineRecord } from '../../../backend/schema/dopamine_record.ts';
 import type { WhenRecord } from '../../../backend/schema/when_record.ts';
@@ -10,6 +9,7 @@ import { FitText } from '../../../vorrel/fit_text.tsx';
 import { createModel, wrapWithModel } from '../../../vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '../../../vorrel/vorrel_theme.ts';
 import { VoButtonWidget } from '../../../vorrel/vorrel_widgets.tsx';
+import { CardOpenArea } from '../../common/card_open_area.tsx';
 import { DopamineIconWidget } from '../dopamine_icon/dopamine_icon_widget.tsx';
 import { openDopamineDetails } from '../open_dopamine_details.ts';
 import { DopamineListModel } from './dopamine_list_model.ts';
@@ -27,61 +27,63 @@ export function DopamineListWidget({ dopamine, whens }: { dopamine: DopamineReco
   const buttonOptions = buttonPresets.soft(theme);
 
   return (
-    <ButtonBase
-      component="div"
-      disableRipple
+    <Box
+      component="article"
       aria-label={dopamine.name}
-      onClick={() => openDopamineDetails(dopamine)}
       sx={{
-        width: '100%',
-        height: 90,
         backgroundColor: theme.white,
         borderRadius: '8px',
         boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)',
-        display: 'flex',
-        alignItems: 'stretch',
-        justifyContent: 'flex-start',
         overflow: 'hidden',
-        textAlign: 'start',
       }}
     >
-      <Box
-        sx={{
-          width: 50,
-          flex: 'none',
-          backgroundColor: stripColor,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
+      <CardOpenArea
+        label={`Open ${dopamine.name}`}
+        onOpen={() => openDopamineDetails(dopamine)}
+        controlInset="8px"
+        control={
+          <Box sx={{ pb: '6px' }}>
+            {isNow ? (
+              <VoButtonWidget text="Not Right Now" onPressed={() => model.notRightNow(whens)} options={buttonOptions} />
+            ) : (
+              <VoButtonWidget text="Do it Now!" onPressed={() => model.doItNow(dopamine)} options={buttonOptions} />
+            )}
+          </Box>
+        }
       >
-        {wrapWithModel({
-          model: model.dopamineIconModel,
-          updateCallback: () => model.setState(),
-          child: <DopamineIconWidget color={theme.accent4} type={dopamine.type} />,
-        })}
-      </Box>
-      {dopamine.image !== '' && (
-        <Fade in appear timeout={500}>
+        <Box sx={{ height: 90, display: 'flex', alignItems: 'stretch' }}>
           <Box
-            component="img"
-            src={dopamine.image}
-            alt=""
-            loading="lazy"
-            sx={{ width: 100, height: 90, flex: 'none', objectFit: 'cover' }}
-          />
-        </Fade>
-      )}
-      <Box sx={{ flex: 1, minWidth: 0, pl: '12px', pr: '8px', py: '6px', display: 'flex', flexDirection: 'column' }}>
-        <FitText text={dopamine.name} style={{ ...theme.headlineSmall, fontWeight: 500 }} maxLines={2} />
-        <Box sx={{ mt: 'auto', alignSelf: 'flex-end' }} onClick={(event) => event.stopPropagation()}>
-          {isNow ? (
-            <VoButtonWidget text="Not Right Now" onPressed={() => model.notRightNow(whens)} options={buttonOptions} />
-          ) : (
-            <VoButtonWidget text="Do it Now!" onPressed={() => model.doItNow(dopamine)} options={buttonOptions} />
+            sx={{
+              width: 50,
+              flex: 'none',
+              backgroundColor: stripColor,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            {wrapWithModel({
+              model: model.dopamineIconModel,
+              updateCallback: () => model.setState(),
+              child: <DopamineIconWidget color={theme.accent4} type={dopamine.type} />,
+            })}
+          </Box>
+          {dopamine.image !== '' && (
+            <Fade in appear timeout={500}>
+              <Box
+                component="img"
+                src={dopamine.image}
+                alt=""
+                loading="lazy"
+                sx={{ width: 100, height: 90, flex: 'none', objectFit: 'cover' }}
+              />
+            </Fade>
           )}
+          <Box sx={{ flex: 1, minWidth: 0, pl: '12px', pr: '8px', py: '6px' }}>
+            <FitText text={dopamine.name} style={{ ...theme.headlineSmall, fontWeight: 500 }} maxLines={2} />
+          </Box>
         </Box>
-      </Box>
-    </ButtonBase>
+      </CardOpenArea>
+    </Box>
   );
 }

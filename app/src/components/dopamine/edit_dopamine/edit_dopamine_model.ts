@@ -1,4 +1,5 @@
 import { updateDoc } from '@zemlo/platform/client/firestore.ts';
+import { keptOnDevice } from '../../../backend/kept_writes.ts';
 import type { DopamineRecord } from '../../../backend/schema/dopamine_record.ts';
 import type { ModelScope } from '../../../vorrel/vorrel_model.tsx';
 import { EditImageModel } from '../../common/edit_image/edit_image_model.ts';
@@ -24,6 +25,6 @@ export class EditDopamineModel extends DopamineSheetModel {
 
   /** "Update Dopamine": the sheet's five fields written over the item's. */
   async updateDopamine(dopamine: DopamineRecord): Promise<void> {
-    await updateDoc(dopamine.reference, changedDopamineData(this.values));
+    await keptOnDevice(updateDoc(dopamine.reference, changedDopamineData(this.values)));
   }
 }

@@ -5,7 +5,12 @@ import { useAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
 import { createModel } from '../../../vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '../../../vorrel/vorrel_theme.ts';
 import { openRoutineDetails } from '../../project_routines/open_routine_details.ts';
-import { RoutineCardChecklist, RoutineCardDefaultCheck } from '../../project_routines/routine_card_check_off.tsx';
+import {
+  defaultCheckRoom,
+  RoutineCardChecklist,
+  RoutineCardDefaultCheck,
+  RoutineCardLastDone,
+} from '../../project_routines/routine_card_check_off.tsx';
 import { routineColor } from '../../project_routines/routine_colors.ts';
 import { NowItemCardFrame } from '../now_item_card_frame.tsx';
 import { NowRoutineProjectCardBigModel } from './now_routine_project_card_big_model.ts';
@@ -27,12 +32,25 @@ export function NowRoutineProjectCardBigWidget({ routine }: { routine: ProjectsR
       openLabel={`Open ${routine.name || 'routine'}`}
       onOpen={() => openRoutineDetails(routine)}
       upperRow={
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: '16px', pb: '4px' }}>
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            flexWrap: 'wrap',
+            columnGap: '8px',
+            minHeight: 40,
+            pl: '16px',
+            pr: `calc(16px + ${defaultCheckRoom(routine)})`,
+            pb: '4px',
+          }}
+        >
           <Typography sx={{ fontFamily: 'Rubik', fontSize: 16, color: theme.secondary }}>{routine.type}</Typography>
-          {/* the card shows a check when the routine's stream brings it back */}
-          <RoutineCardDefaultCheck routine={routine} model={model} onChange={rebuild} rebuildOnTap={false} />
+          <RoutineCardLastDone routine={routine} />
         </Box>
       }
+      // the card shows a check when the routine's stream brings it back
+      upperControl={<RoutineCardDefaultCheck routine={routine} model={model} onChange={rebuild} rebuildOnTap={false} />}
     >
       <RoutineCardChecklist routine={routine} model={model} onChange={rebuild} />
     </NowItemCardFrame>

@@ -1,5 +1,6 @@
 import { setDoc } from '@zemlo/platform/client/firestore.ts';
 import { currentUserReference } from '../../../auth/firebase_auth/auth_util.ts';
+import { keptOnDevice } from '../../../backend/kept_writes.ts';
 import { createTaskMessagesRecordData, TaskMessagesRecord } from '../../../backend/schema/task_messages_record.ts';
 import type { TasksRecord } from '../../../backend/schema/tasks_record.ts';
 import { FocusNode, TextController, textOf } from '../../../vorrel/vorrel_form.tsx';
@@ -32,7 +33,7 @@ export class CreateNoteModel extends VorrelModel {
    * with no "image" at all while the field was never used.
    */
   async addNote(task: TasksRecord): Promise<void> {
-    await setDoc(
+    const written = setDoc(
       TaskMessagesRecord.createDoc(task.reference),
       createTaskMessagesRecordData({
         message: textOf(this.noteController),
@@ -41,5 +42,6 @@ export class CreateNoteModel extends VorrelModel {
         image: this.chooseImageModel.imageUrl,
       }),
     );
+    await keptOnDevice(written);
   }
 }

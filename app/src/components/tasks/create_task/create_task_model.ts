@@ -1,5 +1,6 @@
 import { doc, setDoc } from '@zemlo/platform/client/firestore.ts';
 import { currentUserReference } from '../../../auth/firebase_auth/auth_util.ts';
+import { keptOnDevice } from '../../../backend/kept_writes.ts';
 import { createTaskNoteStruct, getTaskNoteFirestoreData } from '../../../backend/schema/structs/task_note_struct.ts';
 import { createTasksRecordData, TasksRecord } from '../../../backend/schema/tasks_record.ts';
 import { mapToFirestore } from '../../../backend/schema/util/document_conversion.ts';
@@ -80,10 +81,14 @@ export class CreateTaskModel extends VorrelModel {
       }),
       ...mapToFirestore({ taskNotes: [getTaskNoteFirestoreData(createTaskNoteStruct(user, now))] }),
     };
-    await setDoc(reference, data);
+    await keptOnDevice(setDoc(reference, data));
     this.newTask = TasksRecord.getDocumentFromData(data, reference);
     if (this.statusValue === 'Now') {
-      await setDoc(doc(WhenRecord.collection()), createManualWhenData('taskRefs', this.newTask.reference, user));
+      const written = setDoc(
+        doc(WhenRecord.collection()),
+        createManualWhenData('taskRefs', this.newTask.reference, user),
+      );
+      await keptOnDevice(written);
     }
   }
 }

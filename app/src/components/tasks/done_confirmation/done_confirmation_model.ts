@@ -1,6 +1,7 @@
 import { setDoc, updateDoc } from '@zemlo/platform/client/firestore.ts';
 import type { VoAppState } from '../../../app_state.ts';
 import { currentUserReference } from '../../../auth/firebase_auth/auth_util.ts';
+import { keptOnDevice } from '../../../backend/kept_writes.ts';
 import { deleteFirstWhen } from '../../../backend/queries.ts';
 import { createTaskMessagesRecordData, TaskMessagesRecord } from '../../../backend/schema/task_messages_record.ts';
 import { createTasksRecordData, type TasksRecord } from '../../../backend/schema/tasks_record.ts';
@@ -46,7 +47,7 @@ export class DoneConfirmationModel extends VorrelModel {
    * entries deleted when any of them lists the task (the Now card's own entry; none from the details page).
    */
   async done(task: TasksRecord, whens: readonly WhenRecord[] | null, appState: VoAppState): Promise<void> {
-    await updateDoc(task.reference, createTasksRecordData({ status: 'Done' }));
+    await keptOnDevice(updateDoc(task.reference, createTasksRecordData({ status: 'Done' })));
     this.rememberSwitch(appState);
     await deleteListingWhen(task, whens);
   }
@@ -62,7 +63,7 @@ export class DoneConfirmationModel extends VorrelModel {
   ): Promise<boolean> {
     const message = textOf(this.noteController);
     if (message === '') return false;
-    await setDoc(
+    const written = setDoc(
       TaskMessagesRecord.createDoc(task.reference),
       createTaskMessagesRecordData({
         message,
@@ -71,8 +72,13 @@ export class DoneConfirmationModel extends VorrelModel {
         user: currentUserReference(),
       }),
     );
+    await keptOnDevice(written);
     this.rememberSwitch(appState);
-    await updateDoc(task.reference, createTasksRecordData({ status: 'Done', updatedTime: getCurrentTimestamp() }));
+    const markedDone = updateDoc(
+      task.reference,
+      createTasksRecordData({ status: 'Done', updatedTime: getCurrentTimestamp() }),
+    );
+    await keptOnDevice(markedDone);
     await deleteListingWhen(task, whens);
     return true;
   }

@@ -1,4 +1,5 @@
 import { updateDoc } from '@zemlo/platform/client/firestore.ts';
+import { keptOnDevice } from '../../../backend/kept_writes.ts';
 import { createTaskMessagesRecordData, type TaskMessagesRecord } from '../../../backend/schema/task_messages_record.ts';
 import { FocusNode, TextController, textOf } from '../../../vorrel/vorrel_form.tsx';
 import { type ModelScope, VorrelModel } from '../../../vorrel/vorrel_model.tsx';
@@ -33,7 +34,7 @@ export class EditNoteModel extends VorrelModel {
       message: textOf(this.noteController),
       image: picked != null && picked !== '' ? picked : taskMessage.image,
     });
-    await updateDoc(taskMessage.reference, data);
+    await keptOnDevice(updateDoc(taskMessage.reference, data));
     return taskMessage.withWritten(data);
   }
 }

@@ -1,4 +1,5 @@
 import { updateDoc } from '@zemlo/platform/client/firestore.ts';
+import { keptOnDevice } from '../../../backend/kept_writes.ts';
 import { createTasksRecordData, type TasksRecord } from '../../../backend/schema/tasks_record.ts';
 import { FormFieldController } from '../../../vorrel/form_field_controller.ts';
 import { FocusNode, TextController, textOf } from '../../../vorrel/vorrel_form.tsx';
@@ -49,7 +50,7 @@ export class EditTaskModel extends VorrelModel {
    */
   async updateTask(task: TasksRecord): Promise<void> {
     const picked = this.editImageModel.imageUrl;
-    await updateDoc(
+    const written = updateDoc(
       task.reference,
       createTasksRecordData({
         user: task.user,
@@ -62,5 +63,6 @@ export class EditTaskModel extends VorrelModel {
         details: textOf(this.detailsController),
       }),
     );
+    await keptOnDevice(written);
   }
 }

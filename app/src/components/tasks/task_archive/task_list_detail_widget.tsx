@@ -23,56 +23,57 @@ export function TaskListDetailWidget({ task }: { task: TasksRecord }) {
   const duration = archiveDuration(task.durationMinutes);
 
   return (
-    <ButtonBase
-      role="article"
-      aria-label={task.name}
-      onClick={() => void openTaskDetails(task)}
-      sx={{
-        width: '100%',
-        height: 90,
-        display: 'flex',
-        justifyContent: 'flex-start',
-        alignItems: 'stretch',
-        textAlign: 'left',
-        backgroundColor: theme.white,
-        boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
-        overflow: 'hidden',
-      }}
-    >
-      <Box sx={{ display: 'flex', flex: 'none', height: 100, backgroundColor: color }}>
-        <Box sx={{ width: 10, backgroundColor: color }} />
-        {task.image !== '' && (
-          <Box component="img" src={task.image} alt="" sx={{ width: 100, height: 100, objectFit: 'cover' }} />
-        )}
-      </Box>
-      <Box
+    <Box role="listitem" aria-label={task.name}>
+      <ButtonBase
+        aria-label={`Open ${task.name}`}
+        onClick={() => void openTaskDetails(task)}
         sx={{
-          flex: 1,
-          minWidth: 0,
-          pl: '12px',
-          pr: '8px',
+          width: '100%',
+          height: 90,
           display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
+          justifyContent: 'flex-start',
+          alignItems: 'stretch',
+          textAlign: 'left',
+          backgroundColor: theme.white,
+          boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
+          overflow: 'hidden',
         }}
       >
-        <FitText text={task.name} style={theme.titleLarge} maxLines={2} />
-        <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
-          <Typography aria-label="Status" sx={theme.bodySmall}>
-            {task.status}
-          </Typography>
-          <Typography aria-label="Duration" sx={theme.bodyMedium}>
-            {`${duration.amount} ${duration.unit}`}
-          </Typography>
-          {noteCount === null ? (
-            <CircularProgress size={50} sx={{ color: theme.primary }} aria-label="Counting notes" />
-          ) : (
-            <Typography aria-label="Notes" sx={theme.bodyMedium}>
-              {noteCount}
-            </Typography>
+        <Box sx={{ display: 'flex', flex: 'none', height: 100, backgroundColor: color }}>
+          <Box sx={{ width: 10, backgroundColor: color }} />
+          {task.image !== '' && (
+            <Box component="img" src={task.image} alt="" sx={{ width: 100, height: 100, objectFit: 'cover' }} />
           )}
         </Box>
-      </Box>
-    </ButtonBase>
+        <Box
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            pl: '12px',
+            pr: '8px',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'center',
+          }}
+        >
+          <FitText text={task.name} style={theme.titleLarge} maxLines={2} />
+          <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
+            <Typography aria-label="Status" sx={theme.bodySmall}>
+              {task.status}
+            </Typography>
+            <Typography aria-label="Duration" sx={theme.bodyMedium}>
+              {`${duration.amount} ${duration.unit}`}
+            </Typography>
+            {noteCount === null ? (
+              <CircularProgress size={50} sx={{ color: theme.primary }} aria-label="Counting notes" />
+            ) : (
+              <Typography role="img" aria-label={`${noteCount} notes`} sx={theme.bodyMedium}>
+                {noteCount}
+              </Typography>
+            )}
+          </Box>
+        </Box>
+      </ButtonBase>
+    </Box>
   );
 }

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { deleteDoc } from '@zemlo/platform/client/firestore.ts';
 import type { DocumentReference } from '@zemlo/platform/client/references.ts';
+import { keptOnDevice } from '../../../backend/kept_writes.ts';
 import { useAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
 import { createModel } from '../../../vorrel/vorrel_model.tsx';
 import { cancelWithFalse, useCloseSheet } from '../../../vorrel/vorrel_sheet_host.tsx';
@@ -16,7 +17,7 @@ export function TaskMessageDeleteConfirmationWidget({ taskMessageRef }: { taskMe
   const close = useCloseSheet();
   const theme = VorrelTheme.of();
   const deleteNote = async () => {
-    await deleteDoc(taskMessageRef);
+    await keptOnDevice(deleteDoc(taskMessageRef));
     close(true);
   };
   const options = {

@@ -9,9 +9,11 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fade from '@mui/material/Fade';
 import Typography from '@mui/material/Typography';
-import { memo } from 'react';
+import { memo, type RefObject, useRef } from 'react';
 import type { TasksRecord } from '../../../backend/schema/tasks_record.ts';
 import type { WhenRecord } from '../../../backend/schema/when_record.ts';
+import { announce } from '../../../vorrel/announcer.tsx';
+import { awaitFocusAt, keepFocusNear, useFocusOnArrival } from '../../../vorrel/focus_handoff.ts';
 import { VorrelIconButton } from '../../../vorrel/vorrel_icon_button.tsx';
 import { createModel, safeSetState, wrapWithModel } from '../../../vorrel/vorrel_model.tsx';
 import { showSheet } from '../../../vorrel/vorrel_sheet_host.tsx';
@@ -36,6 +38,31 @@ const icons: Record<PlanCardButton['icon'], SvgIconComponent> = {
   arrowDownward: ArrowDownward,
   archive: Archive,
 };
+
+/** What is told once an action is done, after the task's name. */
+const actionDone: Record<PlanCardAction, string> = {
+  finish: 'finished',
+  putOnNow: 'put on Now',
+  takeOffNow: 'taken off Now',
+  toNext: 'moved to Next',
+  toSoon: 'moved to Soon',
+  toOpen: 'moved to Everything Else',
+  archive: 'archived',
+};
+
+/** Runs a card's action; the focus follows the card to its new section, or stays near where it was. */
+async function runWithFocus(
+  action: PlanCardAction,
+  task: TasksRecord,
+  whens: readonly WhenRecord[],
+  control: Element | null,
+) {
+  const key = task.reference.id;
+  awaitFocusAt(key);
+  keepFocusNear(control, key);
+  await runPlanCardAction(action, task, whens);
+  announce(`${task.name} ${actionDone[action]}`);
+}
 
 const actionNames: Record<PlanCardAction, string> = {
   finish: 'Finish',
@@ -62,10 +89,12 @@ function ButtonGroup({
   buttons,
   task,
   whens,
+  card,
 }: {
   buttons: PlanCardButton[];
   task: TasksRecord;
   whens: readonly WhenRecord[];
+  card: RefObject<HTMLElement | null>;
 }) {
   const theme = VorrelTheme.of();
   return (
@@ -78,7 +107,7 @@ function ButtonGroup({
             text=""
             aria-label={actionNames[action]}
             icon={<Icon sx={{ fontSize: 24 }} />}
-            onPressed={() => runPlanCardAction(action, task, whens)}
+            onPressed={() => runWithFocus(action, task, whens, card.current)}
             options={{
               width: 130,
               height: 40,
@@ -118,6 +147,9 @@ function TaskPlanCard({ task, whens }: TaskPlanCardProps) {
   const color = taskColorOf(task);
   const buttons = planCardButtons(task, whens);
   const rebuild = () => model.setState();
+  const openButton = useRef<HTMLButtonElement>(null);
+  const card = useRef<HTMLDivElement>(null);
+  useFocusOnArrival(task.reference.id, openButton);
 
   const addNote = async () => {
     await showSheet(<CreateNoteWidget task={task} />, 'fullScreen');
@@ -128,11 +160,13 @@ function TaskPlanCard({ task, whens }: TaskPlanCardProps) {
 
   return (
     <Box
+      ref={card}
       role="article"
       aria-label={task.name}
       sx={{ border: `5px solid ${color}`, backgroundColor: theme.white, position: 'relative' }}
     >
       <ButtonBase
+        ref={openButton}
         onClick={() => void openTaskDetails(task)}
         sx={{ display: 'block', width: '100%', textAlign: 'left' }}
         aria-label={`Open ${task.name}`}
@@ -153,7 +187,9 @@ function TaskPlanCard({ task, whens }: TaskPlanCardProps) {
           <Box sx={{ height: 50, backgroundColor: color }} />
         )}
         <Box sx={{ p: '8px 8px 0' }}>
-          <Typography sx={theme.titleLarge}>{task.name}</Typography>
+          <Typography component="h3" sx={theme.titleLarge}>
+            {task.name}
+          </Typography>
           {wrapWithModel({
             model: model.taskDurationEstimateModel,
             updateCallback: rebuild,
@@ -162,7 +198,7 @@ function TaskPlanCard({ task, whens }: TaskPlanCardProps) {
         </Box>
       </ButtonBase>
       <Box sx={{ position: 'absolute', top: 5, right: 5 }}>
-        <ButtonGroup buttons={buttons.filter((shown) => shown.group === 'top')} task={task} whens={whens} />
+        <ButtonGroup buttons={buttons.filter((shown) => shown.group === 'top')} task={task} whens={whens} card={card} />
       </Box>
       {/* Two buttons beside the note count are wider than a phone's card: they then take a line of their own. */}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', rowGap: '8px', p: '8px' }}>
@@ -179,7 +215,12 @@ function TaskPlanCard({ task, whens }: TaskPlanCardProps) {
           />
         </Box>
         <Box sx={{ ml: 'auto' }}>
-          <ButtonGroup buttons={buttons.filter((shown) => shown.group === 'bottom')} task={task} whens={whens} />
+          <ButtonGroup
+            buttons={buttons.filter((shown) => shown.group === 'bottom')}
+            task={task}
+            whens={whens}
+            card={card}
+          />
         </Box>
       </Box>
     </Box>

@@ -42,12 +42,17 @@ export function TaskPlanningSectionWidget({ title, tasks, whens, taskStatus }: T
 
   return (
     <Box component="section" aria-label={title} sx={{ backgroundColor: theme.white, borderRadius: '8px', p: '8px' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <Typography component="h2" sx={{ ...theme.headlineSmall, flex: 1 }}>
+      {/* On a narrow screen the count and buttons go under the title, which wraps too. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px' }}>
+        <Typography
+          component="h2"
+          sx={{ ...theme.headlineSmall, flex: '1 1 6em', minWidth: 0, overflowWrap: 'anywhere' }}
+        >
           {title}
         </Typography>
         <Box
-          aria-label={`${title} count`}
+          role="img"
+          aria-label={`${tasks.length} tasks`}
           sx={{
             ...theme.bodyMedium,
             minWidth: 28,
