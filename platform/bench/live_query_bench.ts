@@ -12,8 +12,11 @@
 //     keys: writes per second, and another user's p99 meanwhile;
 //   - 100 users (with and without durable commits) and 1,000 users, 300 tasks
 //     each, two devices with three live queries: write-to-other-device p50/p99
-//     under a paced load, sustained writes per second, and how many listeners
-//     show what the database holds once the writes are answered.
+//     under a paced load, sustained writes per second (with the CPU the server
+//     and the devices' process used meanwhile), and how many listeners show
+//     what the database holds once the writes are answered; the 100-user run
+//     with 32 writes in flight beside its aims and the echo floor of the same
+//     run, and again at 10 and 1,000 tasks per user.
 // `npx tsx platform/bench/live_query_bench.ts owner` runs one section (floor, owner, bytes, flood, wide, commit, tasks, users, postgres).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
