@@ -19,6 +19,7 @@ export default defineConfig({
           include: [
             'platform/src/client/**/*.test.ts',
             'platform/src/server/{auth,documents,functions,push,storage}/**/*.test.ts',
+            'platform/src/server/health_routes.test.ts',
             'platform/src/server/engine/postgres/**/*.test.ts',
             'platform/src/server/engine/sqlite/sqlite_document_store.test.ts',
           ],

@@ -33,7 +33,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: 'npx tsx platform/src/server/main.ts',
+    command: 'npx tsx --require ./platform/src/server/thread_pool.cjs platform/src/server/main.ts',
     cwd: repoRoot,
     url: `http://127.0.0.1:${port}/api/health`,
     reuseExistingServer: false,

@@ -15,7 +15,7 @@ import type { ServerContext } from './server_context.ts';
 import { type Settings, settingsFromEnv } from './settings.ts';
 import { prepareDataDir, startupProblem } from './startup_problems.ts';
 import { registerStaticApp } from './static_app.ts';
-import { StorageHealth, storageFailureLogLine, storageFailureOf } from './storage_failures.ts';
+import { storageFailureLogLine, storageFailureOf } from './storage_failures.ts';
 
 export interface RunningServer {
   /** http(s)://127.0.0.1:PORT, or the host it listens on. */
@@ -54,17 +54,17 @@ function requestDeadlines(settings: Settings): { headersTimeout: number; connect
 function errorAnswer(
   error: FastifyError | PlatformError,
   app: FastifyInstance,
-  storageHealth: StorageHealth,
   route: string,
 ): { status: number; error: WireError } {
   if (error instanceof PlatformError) return { status: httpStatusOf(error.code), error: error.toWire() };
-  const storageFailure = storageFailureOf(error);
+  const status = error.statusCode ?? 500;
+  // Fastify gives a status to what went wrong with the request itself: a client that hung up mid-body
+  // ("ECONNRESET") says nothing about the disk.
+  const storageFailure = error.statusCode === undefined ? storageFailureOf(error) : null;
   if (storageFailure) {
-    storageHealth.noteFailure(storageFailure);
     app.log.error(storageFailureLogLine(storageFailure, route));
     return { status: storageFailure.httpStatus, error: { code: storageFailure.code, message: storageFailure.message } };
   }
-  const status = error.statusCode ?? 500;
   if (status === 413)
     return { status, error: { code: 'resource-exhausted', message: 'the request body is too large' } };
   if (status >= 400 && status < 500) {
@@ -102,9 +102,8 @@ export async function buildServer(
     if (body === '') done(null, undefined);
     else parseJson(request, body as string, done);
   });
-  const storageHealth = new StorageHealth(now);
   app.setErrorHandler((error: FastifyError | PlatformError, request, reply) => {
-    const answer = errorAnswer(error, app, storageHealth, `${request.method} ${request.routeOptions.url ?? 'request'}`);
+    const answer = errorAnswer(error, app, `${request.method} ${request.routeOptions.url ?? 'request'}`);
     const retryAfter = (answer.error.details as { retryAfterSeconds?: unknown } | undefined)?.retryAfterSeconds;
     if (typeof retryAfter === 'number') reply.header('Retry-After', String(retryAfter));
     return reply.code(answer.status).send({ error: answer.error });
@@ -132,7 +131,7 @@ export async function buildServer(
     sessionSigningKey(settings.DATA_DIR, settings.SESSION_SIGNING_KEY),
     now,
   );
-  const context: ServerContext = { settings, engine, auth, storageHealth, now };
+  const context: ServerContext = { settings, engine, auth, now };
   for (const registerRoutes of routeModules) await registerRoutes(app, context);
   await registerStaticApp(app, settings.STATIC_DIR);
   return app;

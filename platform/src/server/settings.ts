@@ -35,6 +35,10 @@ export interface Settings {
   MAX_DOCUMENT_BYTES_PER_USER: number;
   /** How long a document socket may stay open without signing in. */
   SIGN_IN_DEADLINE_SECONDS: number;
+  /** Document sockets one user may have signed in at once: every device and tab takes one. */
+  MAX_SOCKETS_PER_USER: number;
+  /** Live listeners one user may hold over all their sockets. */
+  MAX_LISTENERS_PER_USER: number;
   /** "off" answers writes before they are on disk: only for throw-away data (the benchmark's comparison). */
   DURABLE_COMMITS: boolean;
   /** Empty: VAPID keys are generated on first start into DATA_DIR/secrets/. */
@@ -113,6 +117,8 @@ export function settingsFromEnv(env: Env = process.env): Settings {
     MAX_DOCUMENTS_PER_USER: whole(env, 'MAX_DOCUMENTS_PER_USER', 20_000, 1),
     MAX_DOCUMENT_BYTES_PER_USER: whole(env, 'MAX_DOCUMENT_BYTES_PER_USER', 32 * 1024 * 1024, 1),
     SIGN_IN_DEADLINE_SECONDS: whole(env, 'SIGN_IN_DEADLINE_SECONDS', 30, 1),
+    MAX_SOCKETS_PER_USER: whole(env, 'MAX_SOCKETS_PER_USER', 20, 1),
+    MAX_LISTENERS_PER_USER: whole(env, 'MAX_LISTENERS_PER_USER', 2000, 1),
     DURABLE_COMMITS: onOff(env, 'DURABLE_COMMITS', true),
     VAPID_PUBLIC_KEY: text(env, 'VAPID_PUBLIC_KEY', ''),
     VAPID_PRIVATE_KEY: text(env, 'VAPID_PRIVATE_KEY', ''),

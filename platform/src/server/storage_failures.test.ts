@@ -1,4 +1,5 @@
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -26,7 +27,7 @@ describe('a disk that fills up', () => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  it('answers an upload that does not fit with 507, logs the cause, leaves no part file and turns the health check red', async () => {
+  it('answers an upload that does not fit with 507, logs the cause and leaves no part file', async () => {
     const signUp = await fetch(server.url + authRoutes.signUp, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -48,9 +49,27 @@ describe('a disk that fills up', () => {
     expect(readdirSync(join(dataDir, 'files'))).toEqual([]);
     await server.waitForOutput('storage is full (EFBIG)');
 
+    // The disk still takes the probe's small write: what failed was the size of this one.
     const health = await fetch(`${server.url}/api/health`);
-    expect(health.status).toBe(503);
-    expect(await health.json()).toEqual({ ok: false, storage: 'full', cause: 'EFBIG' });
+    expect(await health.json()).toEqual({ ok: true });
+  });
+
+  it('takes an upload abandoned mid-body for no storage failure', async () => {
+    const { port, hostname } = new URL(server.url);
+    const socket = connect(Number(port), hostname);
+    const hungUp = new Promise((done) => socket.once('close', done));
+    socket.on('error', () => {});
+    socket.write(
+      'POST /api/storage/objects?path=users%2Fsomeone%2Fuploads%2Fa.png HTTP/1.1\r\nHost: localhost\r\n' +
+        'Content-Type: image/png\r\nContent-Length: 100000\r\n\r\n',
+    );
+    socket.end(pngHeader);
+    // Read what it answers (Node's 400), or the socket never reports its close.
+    socket.resume();
+    await hungUp;
+    const health = await fetch(`${server.url}/api/health`);
+    expect(await health.json()).toEqual({ ok: true });
+    expect(server.output()).not.toContain('ECONNRESET');
   });
 
   it('answers a document write that does not fit with a storage error on the socket, not internal', async () => {

@@ -77,25 +77,6 @@ export function storageFailureLogLine(failure: StorageFailure, where: string): s
   return `${where}: storage ${failure.code === 'resource-exhausted' ? 'is full' : 'is failing'} (${failure.cause})`;
 }
 
-/** How long one failed write keeps the health check red, so a monitor polling now and then still sees it. */
-const failureMemoryMs = 60_000;
-
-/** Remembers the last storage failure any request met, for the health check. */
-export class StorageHealth {
-  private last: { failure: StorageFailure; at: number } | null = null;
-
-  constructor(private readonly now: () => number) {}
-
-  noteFailure(failure: StorageFailure): void {
-    this.last = { failure, at: this.now() };
-  }
-
-  recentFailure(): StorageFailure | null {
-    if (this.last === null || this.now() - this.last.at > failureMemoryMs) return null;
-    return this.last.failure;
-  }
-}
-
 const probeBytes = Buffer.alloc(4096, 0x2e);
 
 /** Writes and syncs a small file in the folder, then removes it: a full or failing disk fails this as it fails real writes. */

@@ -1,15 +1,27 @@
 import { randomBytes, type ScryptOptions, scrypt, timingSafeEqual } from 'node:crypto';
+import { availableParallelism } from 'node:os';
 
 const cost = { N: 16384, r: 8, p: 1 };
 const keyLength = 64;
+/** Each hash takes 16 MiB: a burst holds no more than this many hashes' memory, however many cores. */
+const mostConcurrentHashes = 16;
 
 /**
- * Hashes run two at a time, in the order asked: libuv has four threads, and
- * file reads of signed-in users need the others. A burst of sign-ins then
- * finishes one after another instead of all at the end, and holds two
- * hashes' memory, not hundreds.
+ * How many hashes may run at once: half the cores, so the event loop (which
+ * answers signed-in users meanwhile) and the database keep theirs, and all
+ * but two threads of libuv's pool, which stay with file reads and writes.
  */
-const concurrentHashes = 2;
+export function concurrentHashesFor(cores: number, threadPoolSize: number): number {
+  return Math.max(1, Math.min(Math.floor(cores / 2), threadPoolSize - 2, mostConcurrentHashes));
+}
+
+/**
+ * Hashes past the limit wait their turn, in the order asked: a burst of
+ * sign-ins then finishes one after another instead of all at the end.
+ * libuv's pool has 4 threads unless UV_THREADPOOL_SIZE says otherwise
+ * (`thread_pool.cjs` sizes it to the cores when the server starts).
+ */
+const concurrentHashes = concurrentHashesFor(availableParallelism(), Number(process.env.UV_THREADPOOL_SIZE) || 4);
 let hashesRunning = 0;
 const waitingHashes: (() => void)[] = [];
 

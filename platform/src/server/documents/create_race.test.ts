@@ -38,15 +38,18 @@ it('gives a path both users create at once to one of them, in the documents, the
     `SELECT DISTINCT d.path FROM document_fields f JOIN documents d ON d.rowid = f.doc WHERE f.owner <> d.owner`,
   );
   expect(wrongOwner).toEqual([]);
-  const counters = await first.databaseRows<{ owner: string; documents: number | string; counted: number | string }>(
-    `SELECT u.owner, u.documents, (SELECT count(*) FROM documents d WHERE d.owner = u.owner) AS counted
-     FROM owner_usage u`,
+  // One user may win every path, and then the other has no usage row at all.
+  const counters = await first.databaseRows<{ owner: string; documents: number | string }>(
+    'SELECT owner, documents FROM owner_usage',
+  );
+  const stored = await first.databaseRows<{ owner: string; counted: number | string }>(
+    'SELECT owner, count(*) AS counted FROM documents GROUP BY owner',
   );
   for (const [index, user] of users.entries()) {
-    // A user who won no path has no counters.
-    const counter = counters.find((row) => row.owner === user.uid) ?? { documents: 0, counted: 0 };
-    expect(Number(counter.documents)).toBe(won[index]?.length);
-    expect(Number(counter.counted)).toBe(won[index]?.length);
+    const counter = counters.find((row) => row.owner === user.uid);
+    const counted = stored.find((row) => row.owner === user.uid);
+    expect(Number(counter?.documents ?? 0)).toBe(won[index]?.length);
+    expect(Number(counted?.counted ?? 0)).toBe(won[index]?.length);
   }
 
   for (const [index, user] of users.entries()) {

@@ -8,7 +8,7 @@ import type { AuthService, EndedSessions } from '../auth/auth_service.ts';
 import type { Committed, WriteRequest } from '../engine/engine.ts';
 import type { ServerContext } from '../server_context.ts';
 import { storageFailureLogLine, storageFailureOf } from '../storage_failures.ts';
-import { yieldWhenBusy } from '../work_slices.ts';
+import { type WorkOwner, yieldWhenBusy } from '../work_slices.ts';
 import { DocumentService } from './document_service.ts';
 import { followFeed } from './feed_follower.ts';
 import { Listener, type ListenerConnection, type ListenerTarget } from './live_listeners.ts';
@@ -24,11 +24,33 @@ const maxQueuedMessages = 1000;
 const maxQueuedBytes = 32 * 1024 * 1024;
 /** Unsent bytes one socket may hold; past them it is cut at once. */
 const maxBufferedBytes = 64 * 1024 * 1024;
+/**
+ * Unsent bytes all sockets of one user may hold together: a cut socket's
+ * unsent texts stay on the heap until the next full collection, so one
+ * user's many stalled sockets must not each fill up to their own cap first.
+ */
+const maxBufferedBytesPerUser = 96 * 1024 * 1024;
+/** Messages past this size let others go first between their parsing and their work. */
+const largeMessageBytes = 64 * 1024;
+/** Longer texts go out as fragments of one message, a slice of work each. */
+const fragmentChars = 256 * 1024;
+/** Unsent bytes past which a send has the caps over the user's and over all sockets checked, not at the next heartbeat. */
+const backlogCheckBytes = 1024 * 1024;
+
+interface Outgoing {
+  text: string;
+  /** Sent once this resolves: the commit that caused the text is on disk. */
+  durable: Promise<void> | undefined;
+}
 
 interface Identity {
   uid: string;
   expiresAt: number;
   sessionId: string;
+}
+
+function isHighSurrogate(code: number): boolean {
+  return code >= 0xd800 && code <= 0xdbff;
 }
 
 function isRequestId(value: unknown): value is number {
@@ -57,8 +79,11 @@ class DbConnection implements ListenerConnection {
   private queuedBytes = 0;
   private closed = false;
   isAlive = true;
-  /** Resolves once everything handed to `sendText` so far has gone out; null when nothing waits. */
-  private sendGate: Promise<void> | null = null;
+  /** Texts waiting for their commit's sync, or behind one that waits, in send order. */
+  private outbox: Outgoing[] = [];
+  private isFlushing = false;
+  /** Waiting for the outbox to be empty. */
+  private drainWaiters: (() => void)[] = [];
   private isCorked = false;
   private signInTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -69,6 +94,9 @@ class DbConnection implements ListenerConnection {
     private readonly now: () => number,
     private readonly log: FastifyBaseLogger,
     private readonly signInDeadlineMs: number,
+    private readonly users: SocketsByUser,
+    /** Has the caps over the user's and over all sockets checked: this one holds a backlog. */
+    private readonly onBacklog: (connection: DbConnection) => void,
   ) {
     socket.on('message', (data) => this.receive(data));
     socket.on('close', () => this.close());
@@ -84,7 +112,7 @@ class DbConnection implements ListenerConnection {
     if (this.signInTimer !== null || this.closed) return;
     this.signInTimer = setTimeout(() => {
       this.signInTimer = null;
-      if (this.identity === null) this.socket.close(1008, 'sign in first');
+      if (this.identity === null) this.cut(1008, 'sign in first');
     }, this.signInDeadlineMs);
     this.signInTimer.unref();
   }
@@ -98,6 +126,11 @@ class DbConnection implements ListenerConnection {
     return this.identity?.uid ?? null;
   }
 
+  /** Whose turn its work takes: its user's, shared by all their sockets; its own while signed out. */
+  private get workOwner(): WorkOwner {
+    return this.identity?.uid ?? this;
+  }
+
   caller(): string {
     if (this.identity === null) throw new PlatformError('permission-denied', 'sign in first');
     if (this.now() >= this.identity.expiresAt) {
@@ -107,37 +140,88 @@ class DbConnection implements ListenerConnection {
   }
 
   sendText(text: string, durable?: Promise<void>): void {
-    if (!durable && this.sendGate === null) {
+    if (!durable && this.outbox.length === 0 && text.length <= fragmentChars) {
       this.sendNow(text);
       return;
     }
-    const gate: Promise<void> = Promise.all([this.sendGate, durable]).then(
-      () => {
-        if (this.sendGate === gate) this.sendGate = null;
-        this.sendNow(text);
-      },
-      (error: unknown) => {
-        // The commit did not reach the disk: what it caused must not be shown, nor anything after it.
-        // The client sends its write again on a new socket and is answered once a sync succeeds.
-        const failure = storageFailureOf(error);
-        if (failure) this.log.error(storageFailureLogLine(failure, 'document commit sync'));
-        else this.log.error({ code: (error as NodeJS.ErrnoException)?.code }, 'a commit could not be synced');
-        this.terminate();
-      },
-    );
-    this.sendGate = gate;
+    this.outbox.push({ text, durable });
+    if (!this.isFlushing) void this.flush();
+  }
+
+  /**
+   * Sends what waits in the outbox in order, each once its commit is durable.
+   * A sync releases a write's whole fan-out at once: sent in slices, so other
+   * users' requests get their turn between them.
+   */
+  private async flush(): Promise<void> {
+    this.isFlushing = true;
+    try {
+      while (this.outbox.length > 0 && !this.closed) {
+        const { text, durable } = this.outbox[0] as Outgoing;
+        try {
+          await durable;
+        } catch (error) {
+          // The commit did not reach the disk: what it caused must not be shown, nor anything after it.
+          // The client sends its write again on a new socket and is answered once a sync succeeds.
+          const failure = storageFailureOf(error);
+          if (failure) this.log.error(storageFailureLogLine(failure, 'document commit sync'));
+          else this.log.error({ code: (error as NodeJS.ErrnoException)?.code }, 'a commit could not be synced');
+          this.cut();
+          return;
+        }
+        // Out of the outbox only once sent whole: nothing may come between a message's fragments.
+        await this.sendInFragments(text);
+        this.outbox.shift();
+        await yieldWhenBusy(this.workOwner);
+      }
+    } finally {
+      this.isFlushing = false;
+      if (this.outbox.length === 0) for (const done of this.drainWaiters.splice(0)) done();
+    }
+  }
+
+  /** Resolves once everything handed to `sendText` so far has gone out, or the socket has closed. */
+  private drained(): Promise<void> {
+    if (this.outbox.length === 0) return Promise.resolve();
+    return new Promise((done) => this.drainWaiters.push(done));
+  }
+
+  /** A large message (a first result of many megabytes) goes as fragments of one message, others getting their turn between. */
+  private async sendInFragments(text: string): Promise<void> {
+    if (text.length <= fragmentChars) {
+      this.sendNow(text);
+      return;
+    }
+    if (!this.fitsBacklog(text)) return;
+    for (let start = 0; start < text.length; ) {
+      let end = Math.min(text.length, start + fragmentChars);
+      // Each fragment is encoded by itself: a surrogate pair must not be split between two.
+      if (end < text.length && isHighSurrogate(text.charCodeAt(end - 1))) end--;
+      if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
+      this.cork();
+      this.socket.send(text.slice(start, end), { fin: end === text.length });
+      start = end;
+      if (this.socket.bufferedAmount > backlogCheckBytes) this.onBacklog(this);
+      await yieldWhenBusy(this.workOwner);
+    }
   }
 
   private sendNow(text: string): void {
-    if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
-    if (this.socket.bufferedAmount + text.length > maxBufferedBytes) {
-      // A client this far behind would only ever see stale results: cut it, and its work with it.
-      this.socket.terminate();
-      this.close();
-      return;
-    }
+    if (!this.fitsBacklog(text)) return;
     this.cork();
     this.socket.send(text);
+    if (this.socket.bufferedAmount > backlogCheckBytes) this.onBacklog(this);
+  }
+
+  /** False when the socket is gone, or is cut now for being too far behind to take `text`. */
+  private fitsBacklog(text: string): boolean {
+    if (this.closed || this.socket.readyState !== this.socket.OPEN) return false;
+    if (this.socket.bufferedAmount + text.length > maxBufferedBytes) {
+      // A client this far behind would only ever see stale results: cut it, and its work with it.
+      this.cut();
+      return false;
+    }
+    return true;
   }
 
   /** Messages sent in one go (a write's snapshots and its reply) leave in one socket write. */
@@ -160,7 +244,7 @@ class DbConnection implements ListenerConnection {
 
   ping(): void {
     if (!this.isAlive) {
-      this.socket.terminate();
+      this.cut();
       return;
     }
     this.isAlive = false;
@@ -179,16 +263,23 @@ class DbConnection implements ListenerConnection {
     this.sendText(JSON.stringify({ type: 'reply', id, ok: false, error } satisfies ServerMessage), durable);
   }
 
-  /** Cut the connection itself: a stuck or hostile client. */
-  terminate(): void {
-    this.socket.terminate();
+  /**
+   * Cut by the server: its listeners, queued sends and buffers go now. A
+   * closing handshake (`code`) only when nothing is waiting to go out, or the
+   * close frame would queue behind it, and the socket with all it holds
+   * would stay until the handshake's time-out.
+   */
+  cut(code?: number, reason?: string): void {
+    if (code !== undefined && this.socket.bufferedAmount === 0) this.socket.close(code, reason);
+    else this.socket.terminate();
     this.close();
   }
 
   private receive(data: RawData): void {
+    if (this.closed) return;
     const bytes = Buffer.isBuffer(data) ? data : Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data);
     if (this.queued >= maxQueuedMessages || this.queuedBytes + bytes.length > maxQueuedBytes) {
-      this.socket.close(1008, 'too many requests waiting');
+      this.cut(1008, 'too many requests waiting');
       return;
     }
     this.queued++;
@@ -202,7 +293,7 @@ class DbConnection implements ListenerConnection {
   /** Runs after everything received before it, so replies and snapshots keep their order. */
   private enqueue(task: () => Promise<void>): Promise<void> {
     this.tail = this.tail
-      .then(yieldWhenBusy)
+      .then(() => yieldWhenBusy(this.workOwner))
       .then(() => (this.closed ? undefined : task()))
       .catch((error) => {
         this.log.error({ name: (error as Error)?.name }, 'document socket message failed');
@@ -219,6 +310,7 @@ class DbConnection implements ListenerConnection {
     void this.enqueue(async () => {
       if (this.identity !== identity) return;
       this.identity = null;
+      this.users.file(this, null);
       this.identityVersion++;
       this.startSignInDeadline();
       await this.documents.identityChanged(this.listeners.values());
@@ -246,6 +338,9 @@ class DbConnection implements ListenerConnection {
       this.fail(-1, { code: 'invalid-argument', message: 'message is not JSON' });
       return;
     }
+    // Parsing a large message took a while: others may go first before its work does. A small one goes on,
+    // or every yield would put it behind another stretch of someone else's work.
+    if (bytes.length > largeMessageBytes) await yieldWhenBusy(this.workOwner);
     if (typeof message !== 'object' || message === null || Array.isArray(message)) {
       this.fail(-1, { code: 'invalid-argument', message: 'message must be a JSON object' });
       return;
@@ -320,6 +415,12 @@ class DbConnection implements ListenerConnection {
     } else {
       try {
         const verified = await this.auth.verifyAccessToken(token);
+        if (!this.users.file(this, verified.uid)) {
+          throw new PlatformError(
+            'resource-exhausted',
+            `a user may have at most ${this.users.maxSockets} document sockets open: close some first`,
+          );
+        }
         this.identity = { uid: verified.uid, expiresAt: verified.expiresAt, sessionId: verified.sessionId };
       } catch (error) {
         if (!(error instanceof PlatformError)) {
@@ -330,6 +431,7 @@ class DbConnection implements ListenerConnection {
         failure = error;
       }
     }
+    if (this.identity === null) this.users.file(this, null);
     if (this.identity === null) this.startSignInDeadline();
     else this.stopSignInDeadline();
     if (before?.uid !== this.identity?.uid || before?.sessionId !== this.identity?.sessionId || wasExpired) {
@@ -352,7 +454,7 @@ class DbConnection implements ListenerConnection {
 
   /** Closes with "try again later" once what was sent before has gone out; nothing received after is handled. */
   private async closeForRetry(reason: string): Promise<void> {
-    await this.sendGate;
+    await this.drained();
     this.socket.close(1013, reason);
     this.close();
   }
@@ -376,6 +478,9 @@ class DbConnection implements ListenerConnection {
       if (this.listeners.has(listenId)) throw invalidArgument(`listener ${listenId} exists already`);
       if (this.listeners.size >= maxListenersPerConnection) {
         throw new PlatformError('resource-exhausted', `at most ${maxListenersPerConnection} listeners per connection`);
+      }
+      if (this.uid !== null && this.users.listenersOf(this.uid) >= this.users.maxListeners) {
+        throw new PlatformError('resource-exhausted', `a user may have at most ${this.users.maxListeners} listeners`);
       }
       parsed = parseTarget(target);
     } catch (error) {
@@ -401,12 +506,64 @@ class DbConnection implements ListenerConnection {
     });
   }
 
+  /** How many listeners it holds, for the cap per user. */
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
   private close(): void {
     if (this.closed) return;
     this.closed = true;
     this.stopSignInDeadline();
+    this.users.file(this, null);
+    // Sends waiting for a sync are dropped with their texts.
+    this.outbox = [];
+    for (const done of this.drainWaiters.splice(0)) done();
     for (const listener of this.listeners.values()) this.documents.unlisten(listener);
     this.listeners.clear();
+  }
+}
+
+/** The signed-in sockets of every user, for the caps per user: one user's load must leave room for the others. */
+class SocketsByUser {
+  private readonly byUid = new Map<string, Set<DbConnection>>();
+  private readonly uidOf = new Map<DbConnection, string>();
+
+  constructor(
+    readonly maxSockets: number,
+    readonly maxListeners: number,
+  ) {}
+
+  /** Files the socket under `uid` (null: under nobody); false, and filed under nobody, when that user has every socket they may. */
+  file(connection: DbConnection, uid: string | null): boolean {
+    const before = this.uidOf.get(connection) ?? null;
+    if (before === uid) return true;
+    if (before !== null) {
+      const sockets = this.byUid.get(before);
+      sockets?.delete(connection);
+      if (sockets?.size === 0) this.byUid.delete(before);
+      this.uidOf.delete(connection);
+    }
+    if (uid === null) return true;
+    let sockets = this.byUid.get(uid);
+    if ((sockets?.size ?? 0) >= this.maxSockets) return false;
+    if (!sockets) {
+      sockets = new Set();
+      this.byUid.set(uid, sockets);
+    }
+    sockets.add(connection);
+    this.uidOf.set(connection, uid);
+    return true;
+  }
+
+  listenersOf(uid: string): number {
+    let count = 0;
+    for (const connection of this.byUid.get(uid) ?? []) count += connection.listenerCount;
+    return count;
+  }
+
+  socketsOf(uid: string | null): Iterable<DbConnection> {
+    return (uid !== null && this.byUid.get(uid)) || [];
   }
 }
 
@@ -435,16 +592,16 @@ const heartbeatGroups = 30;
 /** Unsent bytes all sockets may hold together; past them the furthest behind are cut. */
 const maxBufferedBytesOverAll = 512 * 1024 * 1024;
 
-/** Cuts the sockets furthest behind until all of them together hold no more than the cap. */
-function shedBacklog(connections: Iterable<DbConnection>): void {
+/** Cuts the sockets furthest behind until all of them together hold no more than `cap`. */
+function shedBacklog(connections: Iterable<DbConnection>, cap: number): void {
   const backlog = [...connections].filter((connection) => connection.bufferedBytes > 0);
   let total = backlog.reduce((sum, connection) => sum + connection.bufferedBytes, 0);
-  if (total <= maxBufferedBytesOverAll) return;
+  if (total <= cap) return;
   backlog.sort((left, right) => right.bufferedBytes - left.bufferedBytes);
   for (const connection of backlog) {
-    if (total <= maxBufferedBytesOverAll) return;
+    if (total <= cap) return;
     total -= connection.bufferedBytes;
-    connection.terminate();
+    connection.cut();
   }
 }
 
@@ -456,13 +613,25 @@ export function registerDbSocket(app: FastifyInstance, { engine, auth, now, sett
     now,
   );
   const connections = new Set<DbConnection>();
+  const users = new SocketsByUser(settings.MAX_SOCKETS_PER_USER, settings.MAX_LISTENERS_PER_USER);
+  // A socket with a backlog has its user's sockets checked at once, and all sockets once in this turn.
+  let isShedding = false;
+  const onBacklog = (connection: DbConnection) => {
+    shedBacklog(users.socketsOf(connection.uid), maxBufferedBytesPerUser);
+    if (isShedding) return;
+    isShedding = true;
+    setImmediate(() => {
+      isShedding = false;
+      shedBacklog(connections, maxBufferedBytesOverAll);
+    });
+  };
   const groups = Array.from({ length: heartbeatGroups }, () => new Set<DbConnection>());
   let nextGroup = 0;
   let pingedGroup = 0;
   const heartbeat = setInterval(() => {
     for (const connection of groups[pingedGroup] as Set<DbConnection>) connection.ping();
     pingedGroup = (pingedGroup + 1) % heartbeatGroups;
-    shedBacklog(connections);
+    shedBacklog(connections, maxBufferedBytesOverAll);
   }, heartbeatMs / heartbeatGroups);
   heartbeat.unref();
   const stopListening = auth.onSessionsEnded((ended) => {
@@ -483,6 +652,8 @@ export function registerDbSocket(app: FastifyInstance, { engine, auth, now, sett
       now,
       app.log,
       settings.SIGN_IN_DEADLINE_SECONDS * 1000,
+      users,
+      onBacklog,
     );
     const group = groups[nextGroup] as Set<DbConnection>;
     nextGroup = (nextGroup + 1) % heartbeatGroups;

@@ -11,6 +11,9 @@ import { KeyedLock } from './keyed_lock.ts';
 import type { Listener } from './live_listeners.ts';
 import { type DocumentChange, encodeChanges, LiveQuery } from './live_query.ts';
 
+/** Documents past this size let others go first between their commit and their fan-out. */
+const largeDocumentChars = 64 * 1024;
+
 function wireDocOf(stored: StoredDocument): WireDoc {
   return { path: stored.path, fields: stored.fields };
 }
@@ -81,6 +84,8 @@ export class DocumentService {
         const at = this.now();
         for (;;) {
           const stored = await this.store.get(path.path);
+          // Reading a large document back took a while: others may go before its commit.
+          await yieldWhenBusy(uid);
           let owner: string;
           let result: WriteResult | null;
           try {
@@ -242,7 +247,7 @@ export class DocumentService {
       return { fits: true, changes: null };
     }
     const hadResult = live.isLoaded && live.refusal === null;
-    const changes = live.load(docs, changedPath);
+    const changes = await live.load(docs, changedPath);
     return { fits: true, changes: hadResult ? changes : null };
   }
 
@@ -269,6 +274,8 @@ export class DocumentService {
     const before = stored?.encoded ?? null;
     const after = result?.encoded ?? null;
     if (before === after) return;
+    // A large document's commit and its fan-out are each a stretch of work: others may go between them.
+    if ((after?.length ?? 0) > largeDocumentChars) await yieldWhenBusy(owner);
     await this.passOn(path, owner, result?.fields ?? null, after, stored === null || result === null, durable);
   }
 
@@ -402,7 +409,7 @@ export class DocumentService {
       const changesText =
         update && (update.removed.length > 0 || update.upserted.length > 0) ? encodeChanges(update, change) : null;
       for (const listener of live.listeners) {
-        await yieldWhenBusy();
+        await yieldWhenBusy(owner);
         if (listener.live !== live) continue;
         if (listener.wantsChanges && listener.hasResult && live.refusal === null) {
           if (changesText === null) continue;

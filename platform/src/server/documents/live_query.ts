@@ -2,6 +2,7 @@ import type { WireError } from '../../wire/errors.ts';
 import type { CollectionPath } from '../../wire/paths.ts';
 import type { WireResultChanges } from '../../wire/protocol.ts';
 import { queryMatches, queryOrder, type WireDoc, type WireQuery } from '../../wire/query.ts';
+import { yieldWhenBusy } from '../work_slices.ts';
 import type { Listener } from './live_listeners.ts';
 
 /** A committed change of one document, encoded once for every result it reaches. */
@@ -51,10 +52,18 @@ export class LiveQuery {
     return this.entries.map((entry) => entry.doc);
   }
 
-  /** The whole result as the engine gives it; answers what changed against the result before. */
-  load(docs: WireDoc[], changedPath: string | null): WireResultChanges {
+  /**
+   * The whole result as the engine gives it; answers what changed against the
+   * result before. Encoded a document at a time, letting others go between
+   * once the turn has run long: a result of large documents takes a while.
+   */
+  async load(docs: WireDoc[], changedPath: string | null): Promise<WireResultChanges> {
     const before = this.entries;
-    const texts = docs.map((doc) => JSON.stringify(doc));
+    const texts: string[] = [];
+    for (const doc of docs) {
+      texts.push(JSON.stringify(doc));
+      await yieldWhenBusy(this.owner);
+    }
     this.entries = docs.map((doc, index) => ({ doc, bytes: (texts[index] as string).length }));
     this.bytes = this.entries.reduce((sum, entry) => sum + entry.bytes, 0);
     this.wholeText = `[${texts.join(',')}]`;

@@ -236,5 +236,7 @@ export interface Engine {
   feed: ChangeFeed | null;
   /** Rejects while the database cannot be reached. */
   ping(): Promise<void>;
+  /** Commits a one-row write: rejects as real writes would while the database is full or failing. */
+  probeWrite(): Promise<void>;
   close(): Promise<void>;
 }

@@ -20,6 +20,14 @@ export type PageReader = (sql: string, params: unknown[]) => Promise<DocumentRow
 /** Rows (and bytes, whichever comes first) used per step of a query; the event loop may run between steps. */
 const pageRows = 200;
 const pageBytesLimit = 1024 * 1024;
+/** Rows of the first page, before the rows' size is known: a page of large documents is read whole in one go. */
+const firstPageRows = 4;
+
+/** Rows for the next page, so that it holds about `pageBytesLimit` at the size of the rows read so far. */
+function nextPageRows(rowsRead: number, bytesRead: number): number {
+  if (rowsRead === 0 || bytesRead === 0) return pageRows;
+  return Math.max(1, Math.min(pageRows, Math.floor(pageBytesLimit / (bytesRead / rowsRead))));
+}
 
 export function documentOfRow(row: DocumentRow): StoredDocument {
   return {
@@ -56,16 +64,19 @@ export async function selectByPlan(
   let count = 0;
   let cursor: { key: Buffer | null; id: string } | null = null;
   let lastKey: Buffer | null = null;
+  let rowsRead = 0;
+  let bytesRead = 0;
   scan: for (;;) {
+    const rowsWanted = cursor === null ? firstPageRows : nextPageRows(rowsRead, bytesRead);
     const rows: DocumentRow[] =
       cursor === null
-        ? await readPage(plan.firstSql, [parent, owner, ...plan.params, pageRows])
+        ? await readPage(plan.firstSql, [parent, owner, ...plan.params, rowsWanted])
         : await readPage(plan.nextSql, [
             parent,
             owner,
             ...plan.params,
             ...(plan.byKey ? [cursor.key, cursor.key, cursor.id] : [cursor.id]),
-            pageRows,
+            rowsWanted,
           ]);
     let pageBytes = 0;
     let last: DocumentRow | null = null;
@@ -81,6 +92,8 @@ export async function selectByPlan(
         if (bytes > maxBytes) return null;
       }
       pageBytes += row.data.length;
+      rowsRead++;
+      bytesRead += row.data.length;
       if (plan.isExact || queryMatches(query, documentOfRow(row))) {
         count++;
         lastKey = key;
@@ -92,9 +105,9 @@ export async function selectByPlan(
     // Parsed a page at a time while the result fits: a result over the budget costs no parsing.
     for (const row of page) found.push(documentOfRow(row));
     page.length = 0;
-    if (last === null || (rows.length < pageRows && last === rows[rows.length - 1])) break;
+    if (last === null || (rows.length < rowsWanted && last === rows[rows.length - 1])) break;
     cursor = { key: last.cursor_key ?? null, id: last.id };
-    await yieldWhenBusy();
+    await yieldWhenBusy(owner);
   }
   for (const row of page) found.push(documentOfRow(row));
   if (!wantDocs) return Math.min(count, limit);

@@ -1,4 +1,4 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { storageRoutes } from '../../wire/http_routes.ts';
@@ -61,6 +61,7 @@ describe('stored files', () => {
     expect(((await old.json()) as { error: { code: string } }).error.code).toBe('not-found');
     const current = await fetch(local(second.body.downloadUrl));
     expect(current.headers.get('content-type')).toBe('image/jpeg');
+    expect(current.headers.get('cache-control'), 'kept briefly, by this browser only').toBe('private, max-age=300');
     expect(Buffer.from(await current.arrayBuffer())).toEqual(jpeg);
     expect(readdirSync(join(server.dataDir, 'files'))).toHaveLength(filesBefore);
 
@@ -115,6 +116,48 @@ describe('the file-storage quota', () => {
       expect(await put(other, 'a.png', png), 'each user has a quota of their own').toBe('200 stored');
     } finally {
       await small.stop();
+    }
+  });
+
+  it('holds for uploads sent side by side, and gives back what a failed upload held', async () => {
+    const capped = await startTestServer({ MAX_FILE_BYTES_PER_USER: 4_000 });
+    const filesDir = join(capped.dataDir, 'files');
+    try {
+      const { accessToken, user } = await capped.signUp();
+      const picture = Buffer.concat([png, Buffer.alloc(1_000 - png.length)]);
+      const putAll = (names: string[]) =>
+        Promise.all(
+          names.map(async (name) => {
+            const path = `users/${user.uid}/uploads/${name}`;
+            const response = await fetch(`${capped.url}${storageRoutes.objects}?path=${encodeURIComponent(path)}`, {
+              method: 'POST',
+              headers: { authorization: `Bearer ${accessToken}` },
+              body: new Uint8Array(picture),
+            });
+            return `${response.status} ${((await response.json()) as { error?: { code: string } }).error?.code ?? 'stored'}`;
+          }),
+        );
+      const tally = (answers: string[]) =>
+        Object.fromEntries([...new Set(answers)].map((answer) => [answer, answers.filter((a) => a === answer).length]));
+
+      // Writes fail while a file stands where the folder was; what they held must not stay held.
+      renameSync(filesDir, `${filesDir}-away`);
+      writeFileSync(filesDir, '');
+      try {
+        expect(tally(await putAll(['x1.png', 'x2.png', 'x3.png']))).toEqual({ '503 unavailable': 3 });
+      } finally {
+        rmSync(filesDir);
+        renameSync(`${filesDir}-away`, filesDir);
+      }
+
+      const names = Array.from({ length: 10 }, (_, index) => `p${index}.png`);
+      expect(tally(await putAll(names)), '4,000 bytes hold four').toEqual({
+        '200 stored': 4,
+        '413 resource-exhausted': 6,
+      });
+      expect(readdirSync(filesDir)).toHaveLength(4);
+    } finally {
+      await capped.stop();
     }
   });
 });

@@ -13,6 +13,8 @@ import { contentKindOf } from './content_kind.ts';
 import { checkUploadPathAccess } from './upload_paths.ts';
 
 const downloadToken = /^[A-Za-z0-9_-]{43}$/;
+/** How long an upload's reservation holds: the body has arrived by then, only writing it is left. */
+const reservationMs = 10 * 60_000;
 
 type PathQuery = { Querystring: { path?: unknown } };
 
@@ -45,6 +47,44 @@ export async function registerStorageRoutes(
     downloadUrl: `${publicOrigin(settings, request)}${storageRoutes.downloadPrefix}${tokenOf(file.fileId)}`,
   });
 
+  /** Writes the bytes, then the metadata in place of the reservation; removes what the new file replaced. */
+  const store = async (
+    uid: string,
+    path: string,
+    bytes: Buffer,
+    contentType: StoredFile['contentType'],
+    reservation: string,
+  ): Promise<StoredFile> => {
+    const fileId = randomBytes(18).toString('base64url');
+    const partial = `${blobPath(fileId)}.part`;
+    try {
+      await writeFile(partial, bytes, { mode: 0o600 });
+      await rename(partial, blobPath(fileId));
+    } catch (error) {
+      // A full disk leaves the bytes written so far: they would fill it further and never be cleaned up.
+      await rm(partial, { force: true });
+      throw error;
+    }
+    const file: StoredFile = {
+      fileId,
+      path,
+      ownerUid: uid,
+      contentType,
+      size: bytes.length,
+      tokenHash: tokenHash(tokenOf(fileId)),
+      created: now(),
+    };
+    let replaced: StoredFile | null;
+    try {
+      replaced = await files.put(file, reservation);
+    } catch (error) {
+      await rm(blobPath(fileId), { force: true });
+      throw error;
+    }
+    if (replaced) await rm(blobPath(replaced.fileId), { force: true });
+    return file;
+  };
+
   // Says the cap, so the app can tell the person; the details carry it for the app to word.
   const tooLarge = () =>
     new PlatformError('resource-exhausted', `a file may have at most ${maxBytes} bytes`, { maxBytes });
@@ -69,42 +109,29 @@ export async function registerStorageRoutes(
       if (!contentType) {
         throw new PlatformError('invalid-argument', 'only PNG, JPEG and GIF pictures and MP4 videos can be stored');
       }
-      const replacing = await files.byPath(path);
-      const keptBytes = (await files.bytesOwnedBy(uid)) - (replacing?.size ?? 0);
-      if (keptBytes + bytes.length > settings.MAX_FILE_BYTES_PER_USER) {
+      // Held before the bytes are written, so uploads running side by side cannot pass the quota together.
+      const reservation = await files.reserve(
+        {
+          ownerUid: uid,
+          path,
+          size: bytes.length,
+          limit: settings.MAX_FILE_BYTES_PER_USER,
+          expires: now() + reservationMs,
+        },
+        now(),
+      );
+      if (reservation === null) {
         throw new PlatformError(
           'resource-exhausted',
           `your stored files may take at most ${settings.MAX_FILE_BYTES_PER_USER} bytes: remove some first`,
         );
       }
-      const fileId = randomBytes(18).toString('base64url');
-      const partial = `${blobPath(fileId)}.part`;
       try {
-        await writeFile(partial, bytes, { mode: 0o600 });
-        await rename(partial, blobPath(fileId));
+        return describe(request, await store(uid, path, bytes, contentType, reservation));
       } catch (error) {
-        // A full disk leaves the bytes written so far: they would fill it further and never be cleaned up.
-        await rm(partial, { force: true });
+        await files.release(reservation).catch(() => {});
         throw error;
       }
-      const file: StoredFile = {
-        fileId,
-        path,
-        ownerUid: uid,
-        contentType,
-        size: bytes.length,
-        tokenHash: tokenHash(tokenOf(fileId)),
-        created: now(),
-      };
-      let replaced: StoredFile | null;
-      try {
-        replaced = await files.put(file);
-      } catch (error) {
-        await rm(blobPath(fileId), { force: true });
-        throw error;
-      }
-      if (replaced) await rm(blobPath(replaced.fileId), { force: true });
-      return describe(request, file);
     });
   });
 
@@ -131,11 +158,13 @@ export async function registerStorageRoutes(
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') throw notFound;
       throw error;
     }
+    // The link needs no sign-in: on a shared device the browser must not keep the picture long after a sign-out.
+    // Five minutes spares a phone refetching while a page shows it; no shared cache keeps it at all.
     return reply
       .header('Content-Type', file.contentType)
       .header('Content-Security-Policy', "default-src 'none'; sandbox")
       .header('Content-Disposition', 'inline')
-      .header('Cache-Control', 'private, max-age=31536000, immutable')
+      .header('Cache-Control', 'private, max-age=300')
       .send(bytes);
   });
 }

@@ -31,7 +31,14 @@ export interface ServerProcessOptions {
  * it has exited (then `url` stays empty and `exited` holds its code).
  */
 export async function startServerProcess(options: ServerProcessOptions): Promise<ServerProcess> {
-  const node = [process.execPath, '--import', 'tsx', 'platform/src/server/main.ts'];
+  const node = [
+    process.execPath,
+    '--require',
+    './platform/src/server/thread_pool.cjs',
+    '--import',
+    'tsx',
+    'platform/src/server/main.ts',
+  ];
   const env = { ...process.env, PORT: '0', HOST: '127.0.0.1', ...options.env };
   // Ignoring SIGXFSZ makes a write past the limit fail with EFBIG instead of killing the process.
   const child =

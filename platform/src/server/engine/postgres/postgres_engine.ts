@@ -40,6 +40,12 @@ export async function openPostgresEngine(url: string): Promise<Engine> {
     async ping() {
       await pool.query('SELECT 1');
     },
+    async probeWrite() {
+      await pool.query(
+        'INSERT INTO health_probe (id, at) VALUES (1, $1) ON CONFLICT (id) DO UPDATE SET at = excluded.at',
+        [Date.now()],
+      );
+    },
     async close() {
       await changes.close();
       await pool.end();

@@ -1,5 +1,6 @@
+import { randomBytes } from 'node:crypto';
 import type pg from 'pg';
-import type { FilesStore, StoredFile } from '../files_store.ts';
+import type { FilesStore, Reservation, StoredFile } from '../files_store.ts';
 import { inTransaction } from './postgres_pool.ts';
 
 const columns = 'path, file_id, owner_uid, content_type, size, token_hash, created';
@@ -9,7 +10,34 @@ const asStoredFile =
 export class PostgresFilesStore implements FilesStore {
   constructor(private readonly pool: pg.Pool) {}
 
-  async put(file: StoredFile): Promise<StoredFile | null> {
+  async reserve(reservation: Reservation, now: number): Promise<string | null> {
+    const { ownerUid: owner } = reservation;
+    return inTransaction(this.pool, async (client) => {
+      // Reservations of one owner are decided one at a time, on whichever server.
+      await client.query("SELECT pg_advisory_xact_lock(hashtextextended('storage quota ' || $1, 0))", [owner]);
+      await client.query('DELETE FROM storage_reservations WHERE owner_uid = $1 AND expires <= $2', [owner, now]);
+      const { rows } = await client.query<{ held: number }>(
+        `SELECT (SELECT COALESCE(SUM(size), 0) FROM storage_files WHERE owner_uid = $1 AND path <> $2)
+              + (SELECT COALESCE(SUM(size), 0) FROM storage_reservations WHERE owner_uid = $1) AS held`,
+        [owner, reservation.path],
+      );
+      if (Number(rows[0]?.held ?? 0) + reservation.size > reservation.limit) return null;
+      const id = randomBytes(12).toString('base64url');
+      await client.query('INSERT INTO storage_reservations (id, owner_uid, size, expires) VALUES ($1, $2, $3, $4)', [
+        id,
+        owner,
+        reservation.size,
+        reservation.expires,
+      ]);
+      return id;
+    });
+  }
+
+  async release(reservationId: string): Promise<void> {
+    await this.pool.query('DELETE FROM storage_reservations WHERE id = $1', [reservationId]);
+  }
+
+  async put(file: StoredFile, reservationId: string): Promise<StoredFile | null> {
     return inTransaction(this.pool, async (client) => {
       const { rows } = await client.query<StoredFile>(
         `SELECT ${asStoredFile} FROM storage_files WHERE path = $1 FOR UPDATE`,
@@ -22,6 +50,7 @@ export class PostgresFilesStore implements FilesStore {
            created = excluded.created`,
         [file.path, file.fileId, file.ownerUid, file.contentType, file.size, file.tokenHash, file.created],
       );
+      await client.query('DELETE FROM storage_reservations WHERE id = $1', [reservationId]);
       return rows[0] ?? null;
     });
   }
@@ -32,14 +61,6 @@ export class PostgresFilesStore implements FilesStore {
 
   async byTokenHash(tokenHash: string): Promise<StoredFile | null> {
     return this.fileWhere('token_hash = $1', tokenHash);
-  }
-
-  async bytesOwnedBy(ownerUid: string): Promise<number> {
-    const { rows } = await this.pool.query<{ bytes: number }>(
-      'SELECT COALESCE(SUM(size), 0)::bigint AS bytes FROM storage_files WHERE owner_uid = $1',
-      [ownerUid],
-    );
-    return rows[0]?.bytes ?? 0;
   }
 
   private async fileWhere(condition: string, value: string): Promise<StoredFile | null> {

@@ -128,6 +128,20 @@ export const migrations: string[] = [
   );
   CREATE INDEX write_clients_last_seen ON write_clients (last_seen);
   `,
+  `
+  CREATE TABLE health_probe (
+    id INTEGER PRIMARY KEY,
+    at BIGINT NOT NULL
+  );
+  -- Bytes held for uploads under way, so parallel ones cannot pass the quota together.
+  CREATE TABLE storage_reservations (
+    id TEXT PRIMARY KEY,
+    owner_uid TEXT NOT NULL,
+    size BIGINT NOT NULL,
+    expires BIGINT NOT NULL
+  );
+  CREATE INDEX storage_reservations_owner ON storage_reservations (owner_uid);
+  `,
 ];
 
 /** Any constant: the lock that lets one starting server at a time migrate. */

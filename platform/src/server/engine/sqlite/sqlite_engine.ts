@@ -31,6 +31,10 @@ export async function openSqliteEngine(dataDir: string, options: SqliteEngineOpt
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  db.exec('CREATE TABLE IF NOT EXISTS health_probe (id INTEGER PRIMARY KEY, at INTEGER NOT NULL) STRICT');
+  const probe = db.prepare(
+    'INSERT INTO health_probe (id, at) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET at = excluded.at',
+  );
   let walSync: WalSync | null = null;
   const checkpointer = new SqliteCheckpointer(db, file);
   const documents = new SqliteDocumentStore(db, () => {
@@ -58,6 +62,9 @@ export async function openSqliteEngine(dataDir: string, options: SqliteEngineOpt
     feed: null,
     async ping() {
       db.prepare('SELECT 1').get();
+    },
+    async probeWrite() {
+      probe.run(Date.now());
     },
     async close() {
       documents.commitQueued();

@@ -1,6 +1,7 @@
+import { randomBytes } from 'node:crypto';
 import type BetterSqlite3 from 'better-sqlite3';
 import type { StoredContentType } from '../../../wire/http_routes.ts';
-import type { FilesStore, StoredFile } from '../files_store.ts';
+import type { FilesStore, Reservation, StoredFile } from '../files_store.ts';
 
 interface FileRow {
   file_id: string;
@@ -17,7 +18,8 @@ export class SqliteFilesStore implements FilesStore {
   private readonly selectByTokenHash;
   private readonly upsert;
   private readonly replace;
-  private readonly selectBytesOwned;
+  private readonly deleteReservation;
+  private readonly hold;
 
   constructor(db: BetterSqlite3.Database) {
     db.exec(`
@@ -31,6 +33,13 @@ export class SqliteFilesStore implements FilesStore {
         created INTEGER NOT NULL
       ) STRICT;
       CREATE INDEX IF NOT EXISTS storage_files_owner ON storage_files (owner_uid);
+      CREATE TABLE IF NOT EXISTS storage_reservations (
+        id TEXT PRIMARY KEY,
+        owner_uid TEXT NOT NULL,
+        size INTEGER NOT NULL,
+        expires INTEGER NOT NULL
+      ) STRICT;
+      CREATE INDEX IF NOT EXISTS storage_reservations_owner ON storage_reservations (owner_uid);
     `);
     this.selectByPath = db.prepare<[string], FileRow>('SELECT * FROM storage_files WHERE path = ?');
     this.selectByTokenHash = db.prepare<[string], FileRow>('SELECT * FROM storage_files WHERE token_hash = ?');
@@ -41,27 +50,50 @@ export class SqliteFilesStore implements FilesStore {
          content_type = excluded.content_type, size = excluded.size, token_hash = excluded.token_hash,
          created = excluded.created`,
     );
-    this.selectBytesOwned = db
-      .prepare<[string], number>('SELECT COALESCE(SUM(size), 0) FROM storage_files WHERE owner_uid = ?')
+    this.deleteReservation = db.prepare<[string]>('DELETE FROM storage_reservations WHERE id = ?');
+    const deleteExpired = db.prepare<[string, number]>(
+      'DELETE FROM storage_reservations WHERE owner_uid = ? AND expires <= ?',
+    );
+    const selectHeld = db
+      .prepare<{ owner: string; path: string }, number>(
+        `SELECT (SELECT COALESCE(SUM(size), 0) FROM storage_files WHERE owner_uid = @owner AND path <> @path)
+              + (SELECT COALESCE(SUM(size), 0) FROM storage_reservations WHERE owner_uid = @owner)`,
+      )
       .pluck();
-    this.replace = db.transaction((file: StoredFile): StoredFile | null => {
+    const insertReservation = db.prepare<[string, string, number, number]>(
+      'INSERT INTO storage_reservations (id, owner_uid, size, expires) VALUES (?, ?, ?, ?)',
+    );
+    this.hold = db.transaction((reservation: Reservation, now: number): string | null => {
+      deleteExpired.run(reservation.ownerUid, now);
+      const held = selectHeld.get({ owner: reservation.ownerUid, path: reservation.path }) ?? 0;
+      if (held + reservation.size > reservation.limit) return null;
+      const id = randomBytes(12).toString('base64url');
+      insertReservation.run(id, reservation.ownerUid, reservation.size, reservation.expires);
+      return id;
+    });
+    this.replace = db.transaction((file: StoredFile, reservationId: string): StoredFile | null => {
       const previous = this.selectByPath.get(file.path);
       this.upsert.run(toRow(file));
+      this.deleteReservation.run(reservationId);
       return previous ? fromRow(previous) : null;
     });
   }
 
-  async put(file: StoredFile): Promise<StoredFile | null> {
-    return this.replace(file);
+  async reserve(reservation: Reservation, now: number): Promise<string | null> {
+    return this.hold(reservation, now);
+  }
+
+  async release(reservationId: string): Promise<void> {
+    this.deleteReservation.run(reservationId);
+  }
+
+  async put(file: StoredFile, reservationId: string): Promise<StoredFile | null> {
+    return this.replace(file, reservationId);
   }
 
   async byPath(path: string): Promise<StoredFile | null> {
     const row = this.selectByPath.get(path);
     return row ? fromRow(row) : null;
-  }
-
-  async bytesOwnedBy(ownerUid: string): Promise<number> {
-    return this.selectBytesOwned.get(ownerUid) ?? 0;
   }
 
   async byTokenHash(tokenHash: string): Promise<StoredFile | null> {
