@@ -12,9 +12,12 @@
 //     keys: writes per second, and another user's p99 meanwhile;
 //   - 100 users (with and without durable commits) and 1,000 users, 300 tasks
 //     each, two devices with three live queries: write-to-other-device p50/p99
-//     under a paced load, sustained writes per second, and how many listeners
-//     show what the database holds once the writes are answered.
-// `npx tsx platform/bench/live_query_bench.ts owner` runs one section (floor, owner, bytes, flood, wide, users, postgres).
+//     under a paced load, sustained writes per second (with the CPU the server
+//     and the devices' process used meanwhile), and how many listeners show
+//     what the database holds once the writes are answered; the 100-user run
+//     with 32 writes in flight beside its aims and the echo floor of the same
+//     run, and again at 10 and 1,000 tasks per user.
+// `npx tsx platform/bench/live_query_bench.ts owner` runs one section (floor, owner, bytes, flood, wide, commit, tasks, users, postgres).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -41,8 +44,10 @@ import type { WireFields, WireValue } from '../src/wire/values.ts';
 import {
   type Account,
   CountingWebSocket,
+  cpuSeconds,
   inBatches,
   paced,
+  percentile,
   residentMegabytes,
   seed,
   sessionOf,
@@ -121,8 +126,8 @@ async function postgresServers(adminUrl: string, count: number): Promise<BenchSe
   };
 }
 
-/** The floor: the round trip of a bare WebSocket echo in a process of its own. */
-async function echoFloor(): Promise<void> {
+/** The floor: round trips of a bare WebSocket echo in a process of its own. */
+async function echoRounds(): Promise<number[]> {
   const script = `const { WebSocketServer } = require('ws');
     const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
     server.on('connection', (socket) => socket.on('message', (data) => socket.send(data)));
@@ -142,7 +147,11 @@ async function echoFloor(): Promise<void> {
   }
   client.close();
   child.kill();
-  console.log(`bare WebSocket echo in another process: ${summary(rounds)} (the floor)`);
+  return rounds;
+}
+
+async function echoFloor(): Promise<void> {
+  console.log(`bare WebSocket echo in another process: ${summary(await echoRounds())} (the floor)`);
 }
 
 /** Resolves each awaited value once a snapshot shows it; what a reader's listener saw and when. */
@@ -550,7 +559,19 @@ async function compareWithDatabase(servers: BenchServers, users: BenchUser[]): P
   );
 }
 
-async function usersWithTasks(servers: BenchServers, count: number, tasksPerUser: number): Promise<void> {
+/** What a run of `usersWithTasks` measured. */
+interface UsersFigures {
+  pacedP99: number;
+  writesPerSecond: number;
+}
+
+/** `inFlight`: how many writes the saturated load keeps in flight (each user's one at a time); every user's by default. */
+async function usersWithTasks(
+  servers: BenchServers,
+  count: number,
+  tasksPerUser: number,
+  inFlight = count,
+): Promise<UsersFigures> {
   try {
     const setUpStart = performance.now();
     const urlFor = (index: number) => servers.urls[index % servers.urls.length] as string;
@@ -600,13 +621,15 @@ async function usersWithTasks(servers: BenchServers, count: number, tasksPerUser
     await background;
     await Promise.all(backgroundWrites);
 
-    // Saturated: every user writes one after another for five seconds.
+    // Saturated: `inFlight` lanes write one after another for five seconds, taking the users in turn.
     let acknowledged = 0;
+    const cpuBefore = { servers: servers.pids.map(cpuSeconds), devices: process.cpuUsage() };
     const until = performance.now() + 5_000;
     await Promise.all(
-      users.map(async (user, index) => {
+      Array.from({ length: inFlight }, async (_, lane) => {
         for (let round = 0; performance.now() < until; round++) {
-          await write(user, slot(2, round), `load ${index} ${round}`);
+          const index = (lane + round * inFlight) % count;
+          await write(users[index] as BenchUser, slot(2, lane * 1_000 + round), `load ${lane} ${round}`);
           acknowledged++;
         }
       }),
@@ -615,14 +638,52 @@ async function usersWithTasks(servers: BenchServers, count: number, tasksPerUser
       `${servers.label}: ${count} users, ${tasksPerUser} tasks each, ${count * 2} devices, ${count * 6} live queries (set up in ${setUpSeconds.toFixed(0)} s):`,
     );
     console.log(`  write to the other device, paced at ${count * 2} writes/s in all: ${summary(latencies)}`);
-    console.log(`  sustained writes: ${(acknowledged / 5).toFixed(0)} per second (every user writing, 5 s)`);
+    const load = inFlight === count ? 'every user writing' : `${inFlight} writes in flight`;
+    const serverBusy = servers.pids.map((pid, index) => (cpuSeconds(pid) - (cpuBefore.servers[index] as number)) / 5);
+    const devices = process.cpuUsage(cpuBefore.devices);
+    const devicesBusy = (devices.user + devices.system) / 1e6 / 5;
+    console.log(
+      `  sustained writes: ${(acknowledged / 5).toFixed(0)} per second (${load}, 5 s; CPU busy: ` +
+        `server ${serverBusy.map((busy) => `${(busy * 100).toFixed(0)} %`).join(' + ')}, ` +
+        `the devices' process ${(devicesBusy * 100).toFixed(0)} %)`,
+    );
     await compareWithDatabase(servers, users);
     const memory = servers.pids.map((pid) => `${residentMegabytes(pid).toFixed(0)} MiB`).join(' + ');
     console.log(`  server memory: ${memory} resident`);
     await Promise.all(users.flatMap((user) => [deleteApp(user.writer), deleteApp(user.reader)]));
+    const sorted = [...latencies].sort((a, b) => a - b);
+    return { pacedP99: percentile(sorted, 0.99), writesPerSecond: acknowledged / 5 };
   } finally {
     await servers.stop();
   }
+}
+
+/** The echo floor of this run, to print beside a figure: "p50 …, p99 …". */
+async function floorNow(): Promise<string> {
+  return summary(await echoRounds());
+}
+
+/** 100 users × 300 tasks with 32 writes in flight, beside its aims and the floor of the same run. */
+async function commitAims(): Promise<void> {
+  const floor = await floorNow();
+  const figures = await usersWithTasks(await sqliteServer(), 100, 300, 32);
+  console.log(
+    `  aims: >= 2,500 writes/s (${figures.writesPerSecond.toFixed(0)}), paced p99 < 10 ms ` +
+      `(${figures.pacedP99.toFixed(2)} ms); bare WebSocket echo in this run: ${floor}`,
+  );
+}
+
+/** Writes per second as the users' task lists grow, 32 writes in flight. */
+async function tasksPerUser(): Promise<void> {
+  const floor = await floorNow();
+  const bySize = new Map<number, number>();
+  for (const size of [10, 1_000]) {
+    bySize.set(size, (await usersWithTasks(await sqliteServer(), 100, size, 32)).writesPerSecond);
+  }
+  const ratio = (bySize.get(1_000) as number) / (bySize.get(10) as number);
+  console.log(
+    `writes/s at 1,000 tasks per user against 10: ${ratio.toFixed(2)}x (aim >= 0.8x); bare WebSocket echo in this run: ${floor}`,
+  );
 }
 
 async function severalServers(): Promise<void> {
@@ -645,9 +706,10 @@ const sections: Record<string, () => Promise<void>> = {
   bytes: bytesPerCheckOff,
   flood: listenerFlood,
   wide: async () => wideDocuments(await sqliteServer()),
+  commit: commitAims,
+  tasks: tasksPerUser,
   users: async () => {
-    await usersWithTasks(await sqliteServer(), 100, 300);
-    await usersWithTasks(await sqliteServer({ DURABLE_COMMITS: 'off' }), 100, 300);
+    await usersWithTasks(await sqliteServer({ DURABLE_COMMITS: 'off' }), 100, 300, 32);
     await usersWithTasks(await sqliteServer(), 1000, 300);
     // A task or two each, as the earlier benchmark had them, for comparison with its figures.
     await usersWithTasks(await sqliteServer(), 100, 2);

@@ -215,8 +215,9 @@ describe('the start route and the tabs', () => {
     const router = createRouter(notifier, placeholderPages(), { initialEntries: ['/no/such/page'] });
     render(<RouterProvider router={router} />);
     await waitFor(() => expect(router.state.initialized).toBe(true));
-    expect(screen.queryByTestId('full-logo')).toBeNull();
+    // The logo may stand in while the page's code loads; once the page shows, no splash covers it.
     await showsPage(page);
+    expect(screen.queryByTestId('full-logo')).toBeNull();
   });
 });
 

@@ -76,8 +76,8 @@ export interface Committed {
 
 /**
  * The documents, answered by the engine itself: a query runs over indexed
- * columns (its cost follows the result, not the owner's data), a write is one
- * transaction with the owner's counters and its client's entry. The server keeps
+ * columns (its cost follows the result, not the owner's data), a write is
+ * atomic with the owner's counters and its client's entry. The server keeps
  * one owner's writes in order; an engine shared by several servers would take
  * a lock per owner in `commit` and feed other servers' listeners from it.
  */
@@ -96,7 +96,8 @@ export interface DocumentStore {
   ): Promise<StoredDocument[] | null>;
   count(parent: string, owner: string, query: WireQuery): Promise<number>;
   /**
-   * In one transaction: answers a replay of the request (nothing applied),
+   * Atomically (a savepoint, on SQLite, in the transaction the writes that arrive
+   * together share): answers a replay of the request (nothing applied),
    * else refuses growth past the quota (an outcome of resource-exhausted,
    * nothing applied), stores or deletes the document, keeps the owner's
    * counters and the client's entry, and forgets a few idle clients.

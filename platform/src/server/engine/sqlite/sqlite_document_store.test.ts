@@ -1,13 +1,13 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { queryMatches, queryOrder, type WireDoc, type WireQuery } from '../../../wire/query.ts';
 import type { WireFields } from '../../../wire/values.ts';
 import { freshTestDatabase, isPostgresUnderTest } from '../../testing/raw_server.ts';
-import type { Engine } from '../engine.ts';
+import type { Committed, Engine } from '../engine.ts';
 import { openPostgresEngine } from '../postgres/postgres_engine.ts';
 import { migrations } from '../postgres/postgres_schema.ts';
 import { clientRetentionMs } from '../write_clients.ts';
@@ -226,20 +226,83 @@ describe.skipIf(isPostgresUnderTest)('a commit', () => {
       void committed.durable.then(() => durable.push(name));
 
     track('first', await put(engine, 'u', 'Tasks/a', { n: { i: 1 } }));
-    track('second', await put(engine, 'u', 'Tasks/b', { n: { i: 2 } }));
-    track('third', await put(engine, 'u', 'Tasks/c', { n: { i: 3 } }));
+    const meanwhile = [put(engine, 'u', 'Tasks/b', { n: { i: 2 } }), put(engine, 'u', 'Tasks/c', { n: { i: 3 } })];
     await new Promise((wait) => setTimeout(wait, 20));
     expect(durable).toEqual([]);
     expect(syncs).toHaveLength(1);
 
     syncs.shift()?.();
-    await new Promise((wait) => setTimeout(wait, 0));
+    const [second, third] = await Promise.all(meanwhile);
+    track('second', second as Committed);
+    track('third', third as Committed);
     expect(durable).toEqual(['first']);
     expect(syncs, 'one sync for both commits made while the first ran').toHaveLength(1);
     syncs.shift()?.();
     await new Promise((wait) => setTimeout(wait, 0));
     expect(durable).toEqual(['first', 'second', 'third']);
     await engine.close();
+  });
+
+  it('takes the writes that arrive together in one transaction, where one that fails fails alone', async () => {
+    const folder = freshFolder();
+    const syncs: (() => void)[] = [];
+    const engine = await openSqliteEngine(folder, { syncFile: (_fd, done) => syncs.push(() => done(null)) });
+    const side = new Database(join(folder, databaseFileName));
+    side.exec(`CREATE TRIGGER refuse_bad BEFORE INSERT ON documents WHEN NEW.id = 'bad'
+      BEGIN SELECT RAISE(ABORT, 'the disk refused it'); END`);
+    const commit = (id: string, seq: number) =>
+      engine.documents.commit({
+        owner: 'u',
+        request: { clientId: id, seq },
+        at: 0,
+        change: { path: `Tasks/${id}`, parent: 'Tasks', id, fields: { n: { i: seq } } },
+        quota,
+      });
+
+    const group = await Promise.allSettled([commit('a', 1), commit('bad', 1), commit('c', 1)]);
+    expect(group.map((settled) => settled.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    const durable: string[] = [];
+    for (const [index, settled] of group.entries()) {
+      if (settled.status === 'fulfilled') void settled.value.durable.then(() => durable.push(`${index}`));
+    }
+    await new Promise((wait) => setImmediate(wait));
+    expect(durable, 'nothing is durable before the sync').toEqual([]);
+    expect(syncs, 'one sync for the group').toHaveLength(1);
+    syncs.shift()?.();
+    await new Promise((wait) => setImmediate(wait));
+    expect(durable).toEqual(['0', '2']);
+
+    const stored = await Promise.all(['a', 'bad', 'c'].map((id) => engine.documents.get(`Tasks/${id}`)));
+    expect(stored.map((doc) => doc?.fields ?? null)).toEqual([{ n: { i: 1 } }, null, { n: { i: 1 } }]);
+    side.exec('DROP TRIGGER refuse_bad');
+    side.close();
+    const again = await commit('bad', 1);
+    expect(again.isReplay, 'the failed write left no entry of its client').toBeFalsy();
+    expect(again.outcome.ok).toBe(true);
+    syncs.shift()?.();
+    await engine.close();
+  });
+
+  it('leaves the checkpoints to another thread, long before a commit would make one', async () => {
+    const folder = freshFolder();
+    const engine = await openSqliteEngine(folder, { durableCommits: false });
+    const file = join(folder, databaseFileName);
+    const before = statSync(file).size;
+    const side = new Database(file);
+    let n = 0;
+    // A checkpoint starts with a commit a moment after the last one: commit until the file has the pages.
+    await vi.waitFor(
+      async () => {
+        await put(engine, 'u', `Tasks/t${n++}`, { s: { s: 'x'.repeat(5_000) } });
+        expect(statSync(file).size).toBeGreaterThan(before);
+      },
+      { timeout: 10_000, interval: 20 },
+    );
+    // Two pages each: far from the 1,000 pages at which SQLite would checkpoint inside a commit.
+    expect(n).toBeLessThan(300);
+    await engine.close();
+    expect(side.prepare('SELECT count(*) AS n FROM documents').get()).toEqual({ n });
+    side.close();
   });
 
   it('keeps the owner counters the quota is checked against, and answers replays with their outcomes', async () => {

@@ -23,6 +23,21 @@ import {
 } from '../write_clients.ts';
 import { planQuery } from './sqlite_query_plan.ts';
 
+type Applied = { outcome: ReplayedOutcome; isReplay: boolean } | 'stale';
+
+interface QueuedCommit {
+  commit: Commit;
+  resolve(committed: Committed): void;
+  reject(error: unknown): void;
+}
+
+/**
+ * Group commit: the commits that arrive while the last group is being synced
+ * (or within one turn of the event loop when none is) share one transaction
+ * and one sync, each in a savepoint of its own, so a write that fails rolls
+ * back alone and leaves the others of its group be. Waiting for the sync costs
+ * a write nothing: it could not be durable before that sync ended anyway.
+ */
 export class SqliteDocumentStore implements DocumentStore {
   private readonly selectOne;
   private readonly selectStored;
@@ -37,6 +52,11 @@ export class SqliteDocumentStore implements DocumentStore {
   private readonly keepClient;
   private readonly forgetIdleClients;
   private readonly applyCommit;
+  private readonly applyGroup;
+  private queued: QueuedCommit[] = [];
+  private isGroupDue = false;
+  /** The last group's sync, while it runs. */
+  private syncing: Promise<void> | null = null;
   /** Prepared statements by SQL text: one per query shape. */
   private readonly statements = new Map<string, Statement>();
 
@@ -114,7 +134,7 @@ export class SqliteDocumentStore implements DocumentStore {
     );
     this.keepClient = db.prepare(keepClientSql);
     this.forgetIdleClients = db.prepare(forgetIdleClientsSql);
-    this.applyCommit = db.transaction((commit: Commit): { outcome: ReplayedOutcome; isReplay: boolean } | 'stale' => {
+    this.applyCommit = db.transaction((commit: Commit): Applied => {
       const { request } = commit;
       const row = request && this.selectClient.get(commit.owner, request.clientId);
       const kept: KeptRefusals = row ? JSON.parse(row.refusals) : [];
@@ -130,6 +150,18 @@ export class SqliteDocumentStore implements DocumentStore {
       }
       return { outcome, isReplay: false };
     });
+    // Called inside the group's transaction, `applyCommit` runs in a savepoint.
+    this.applyGroup = db.transaction((group: QueuedCommit[]): (Applied | { error: unknown })[] =>
+      group.map(({ commit }) => {
+        try {
+          return this.applyCommit(commit);
+        } catch (error) {
+          // SQLite rolled the whole transaction back (a full or failing disk): the group fails as one.
+          if (!db.inTransaction) throw error;
+          return { error };
+        }
+      }),
+    );
     try {
       if (isNewIndex) this.indexStoredDocuments();
       db.exec('COMMIT');
@@ -160,10 +192,52 @@ export class SqliteDocumentStore implements DocumentStore {
     return (await this.select(parent, owner, query, null)) as number;
   }
 
-  async commit(commit: Commit): Promise<Committed> {
-    const applied = this.applyCommit(commit);
-    if (applied === 'stale') return { outcome: { ok: true }, durable: Promise.resolve(), isStale: true };
-    return { ...applied, durable: this.afterCommit() };
+  commit(commit: Commit): Promise<Committed> {
+    return new Promise((resolve, reject) => {
+      this.queued.push({ commit, resolve, reject });
+      this.groupLater();
+    });
+  }
+
+  private groupLater(): void {
+    if (this.isGroupDue) return;
+    this.isGroupDue = true;
+    const commitGroup = () => {
+      this.isGroupDue = false;
+      this.commitQueued();
+    };
+    // After the sync, one more turn takes in what arrived with its end.
+    const nextTurn = () => setImmediate(commitGroup);
+    if (this.syncing) this.syncing.then(nextTurn, nextTurn);
+    else nextTurn();
+  }
+
+  /** Commits what is queued now; the engine calls it on closing, so nothing queued is dropped. */
+  commitQueued(): void {
+    const group = this.queued;
+    if (group.length === 0) return;
+    this.queued = [];
+    let applied: (Applied | { error: unknown })[];
+    try {
+      applied = this.applyGroup(group);
+    } catch (error) {
+      for (const queued of group) queued.reject(error);
+      return;
+    }
+    const durable = applied.some((result) => result !== 'stale' && !('error' in result)) ? this.afterCommit() : null;
+    if (durable) {
+      this.syncing = durable;
+      const synced = () => {
+        if (this.syncing === durable) this.syncing = null;
+      };
+      durable.then(synced, synced);
+    }
+    group.forEach((queued, index) => {
+      const result = applied[index] as Applied | { error: unknown };
+      if (result === 'stale') queued.resolve({ outcome: { ok: true }, durable: Promise.resolve(), isStale: true });
+      else if ('error' in result) queued.reject(result.error);
+      else queued.resolve({ ...result, durable: durable as Promise<void> });
+    });
   }
 
   private applyChange(commit: Commit): WriteOutcome | 'stale' {

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Engine } from '../engine.ts';
 import { SqliteAuthStore } from './sqlite_auth_store.ts';
+import { SqliteCheckpointer } from './sqlite_checkpointer.ts';
 import { SqliteDeviceTokensStore } from './sqlite_device_tokens_store.ts';
 import { SqliteDocumentStore } from './sqlite_document_store.ts';
 import { SqliteFilesStore } from './sqlite_files_store.ts';
@@ -35,7 +36,11 @@ export async function openSqliteEngine(dataDir: string, options: SqliteEngineOpt
     'INSERT INTO health_probe (id, at) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET at = excluded.at',
   );
   let walSync: WalSync | null = null;
-  const documents = new SqliteDocumentStore(db, () => walSync?.afterCommit() ?? Promise.resolve());
+  const checkpointer = new SqliteCheckpointer(db, file);
+  const documents = new SqliteDocumentStore(db, () => {
+    checkpointer.afterCommit();
+    return walSync?.afterCommit() ?? Promise.resolve();
+  });
   const limits = new SqliteLimitsStore(db);
   const stores = {
     documents,
@@ -62,7 +67,9 @@ export async function openSqliteEngine(dataDir: string, options: SqliteEngineOpt
       probe.run(Date.now());
     },
     async close() {
+      documents.commitQueued();
       await walSync?.close();
+      await checkpointer.close();
       db.close();
     },
   };
