@@ -44,6 +44,9 @@ export const keepClientSql = `INSERT INTO write_clients (owner, client_id, highe
     last_seen = CASE WHEN write_clients.last_seen < excluded.last_seen - 3600000
       THEN excluded.last_seen ELSE write_clients.last_seen END`;
 
+/** How many idle clients one look forgets. */
+export const idleClientsPerLook = 2;
+
 /** A few at a time with every write, so idle clients go at about the rate new ones come. */
 export const forgetIdleClientsSql = `DELETE FROM write_clients WHERE (owner, client_id) IN
-  (SELECT owner, client_id FROM write_clients WHERE last_seen < ? ORDER BY last_seen LIMIT 2)`;
+  (SELECT owner, client_id FROM write_clients WHERE last_seen < ? ORDER BY last_seen LIMIT ${idleClientsPerLook})`;

@@ -62,6 +62,8 @@ export class SqliteCheckpointer {
     if (!worker) return;
     this.worker = null;
     const exited = new Promise((done) => worker.once('exit', done));
+    // Held open until it has gone: a script that closes its engine last must not end before.
+    worker.ref();
     worker.postMessage('close');
     await exited;
   }

@@ -184,6 +184,20 @@ describe('the numbered requests of clients', () => {
     await engine.close();
   });
 
+  it('are forgotten a few for each write, also when the writes commit together', async () => {
+    const engine = await engineUnderTest();
+    const start = Date.parse('2026-01-05T10:00:00Z');
+    const idle = ['idle-1', 'idle-2', 'idle-3', 'idle-4', 'idle-5', 'idle-6'];
+    for (const clientId of idle) await commitAt(engine, clientId, 1, start);
+    const later = start + clientRetentionMs + 24 * 60 * 60 * 1000;
+    await Promise.all(['new-1', 'new-2', 'new-3'].map((clientId) => commitAt(engine, clientId, 1, later)));
+    const replays = await Promise.all(
+      idle.map(async (clientId) => (await commitAt(engine, clientId, 1, later)).isReplay),
+    );
+    expect(replays, 'the six idle clients answered as replays').toEqual(idle.map(() => false));
+    await engine.close();
+  });
+
   it('start on a store that kept one row per request id, keeping its documents', async () => {
     const oldDocument = { path: 'Tasks/kept', parent: 'Tasks', id: 'kept', owner: 'u', data: '{"n":{"i":1}}' };
     const engine = await reopenedUnderTest(async (store) => {

@@ -16,6 +16,7 @@ import { quotaRefusal, type Usage } from '../quota.ts';
 import {
   clientRetentionMs,
   forgetIdleClientsSql,
+  idleClientsPerLook,
   type KeptRefusals,
   keepClientSql,
   refusalsAfter,
@@ -32,16 +33,18 @@ interface QueuedCommit {
 }
 
 /**
- * Group commit: the commits that arrive while the last group is being synced
- * (or within one turn of the event loop when none is) share one transaction
- * and one sync, each in a savepoint of its own, so a write that fails rolls
- * back alone and leaves the others of its group be. Waiting for the sync costs
- * a write nothing: it could not be durable before that sync ended anyway.
+ * Group commit: the commits that arrive within one turn of the event loop
+ * share one transaction, each in a savepoint of its own, so a write that fails
+ * rolls back alone and leaves the others of its group be. A group does not
+ * wait for the last one's sync: it commits meanwhile, and the next sync (one
+ * at a time, each serving every commit made before it began) starts as soon
+ * as that one ends, so the disk and the event loop work side by side.
  */
 export class SqliteDocumentStore implements DocumentStore {
   private readonly selectOne;
   private readonly selectStored;
   private readonly upsert;
+  private readonly updateData;
   private readonly remove;
   private readonly insertField;
   private readonly removeFields;
@@ -55,8 +58,6 @@ export class SqliteDocumentStore implements DocumentStore {
   private readonly applyGroup;
   private queued: QueuedCommit[] = [];
   private isGroupDue = false;
-  /** The last group's sync, while it runs. */
-  private syncing: Promise<void> | null = null;
   /** Prepared statements by SQL text: one per query shape. */
   private readonly statements = new Map<string, Statement>();
 
@@ -116,6 +117,7 @@ export class SqliteDocumentStore implements DocumentStore {
        ON CONFLICT (path) DO UPDATE SET owner = excluded.owner, data = excluded.data
        RETURNING rowid AS doc`,
     );
+    this.updateData = db.prepare('UPDATE documents SET data = ? WHERE rowid = ?');
     this.remove = db.prepare('DELETE FROM documents WHERE rowid = ?');
     this.insertField = db.prepare(
       'INSERT INTO document_fields (doc, parent, owner, id, field, element, key) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -146,13 +148,12 @@ export class SqliteDocumentStore implements DocumentStore {
       if (request !== null) {
         const refusals = JSON.stringify(refusalsAfter(kept, request.seq, outcome));
         this.keepClient.run(commit.owner, request.clientId, request.seq, refusals, commit.at);
-        this.forgetIdleClients.run(commit.at - clientRetentionMs);
       }
       return { outcome, isReplay: false };
     });
     // Called inside the group's transaction, `applyCommit` runs in a savepoint.
-    this.applyGroup = db.transaction((group: QueuedCommit[]): (Applied | { error: unknown })[] =>
-      group.map(({ commit }) => {
+    this.applyGroup = db.transaction((group: QueuedCommit[]): (Applied | { error: unknown })[] => {
+      const applied = group.map(({ commit }): Applied | { error: unknown } => {
         try {
           return this.applyCommit(commit);
         } catch (error) {
@@ -160,8 +161,10 @@ export class SqliteDocumentStore implements DocumentStore {
           if (!db.inTransaction) throw error;
           return { error };
         }
-      }),
-    );
+      });
+      this.forgetIdleClientsOf(group);
+      return applied;
+    });
     try {
       if (isNewIndex) this.indexStoredDocuments();
       db.exec('COMMIT');
@@ -202,14 +205,10 @@ export class SqliteDocumentStore implements DocumentStore {
   private groupLater(): void {
     if (this.isGroupDue) return;
     this.isGroupDue = true;
-    const commitGroup = () => {
+    setImmediate(() => {
       this.isGroupDue = false;
       this.commitQueued();
-    };
-    // After the sync, one more turn takes in what arrived with its end.
-    const nextTurn = () => setImmediate(commitGroup);
-    if (this.syncing) this.syncing.then(nextTurn, nextTurn);
-    else nextTurn();
+    });
   }
 
   /** Commits what is queued now; the engine calls it on closing, so nothing queued is dropped. */
@@ -225,19 +224,24 @@ export class SqliteDocumentStore implements DocumentStore {
       return;
     }
     const durable = applied.some((result) => result !== 'stale' && !('error' in result)) ? this.afterCommit() : null;
-    if (durable) {
-      this.syncing = durable;
-      const synced = () => {
-        if (this.syncing === durable) this.syncing = null;
-      };
-      durable.then(synced, synced);
-    }
     group.forEach((queued, index) => {
       const result = applied[index] as Applied | { error: unknown };
       if (result === 'stale') queued.resolve({ outcome: { ok: true }, durable: Promise.resolve(), isStale: true });
       else if ('error' in result) queued.reject(result.error);
       else queued.resolve({ ...result, durable: durable as Promise<void> });
     });
+  }
+
+  /**
+   * As many idle clients as a few per write of the group: usually one look at
+   * the oldest entry finds none, where a look per write would cost each write.
+   */
+  private forgetIdleClientsOf(group: QueuedCommit[]): void {
+    const numbered = group.filter(({ commit }) => commit.request !== null);
+    const latest = numbered.reduce((at, { commit }) => Math.max(at, commit.at), Number.NEGATIVE_INFINITY);
+    for (const _ of numbered) {
+      if (this.forgetIdleClients.run(latest - clientRetentionMs).changes < idleClientsPerLook) break;
+    }
   }
 
   private applyChange(commit: Commit): WriteOutcome | 'stale' {
@@ -260,9 +264,17 @@ export class SqliteDocumentStore implements DocumentStore {
       }
     }
     if (data === null) return { ok: true };
-    const { doc } = this.upsert.get(change.path, change.parent, change.id, commit.owner, data) as { doc: number };
+    const isSameOwner = stored !== undefined && stored.owner === commit.owner;
+    let doc: number;
+    if (isSameOwner) {
+      // Its data alone: the indexes over path and owner stay as they are.
+      this.updateData.run(data, stored.doc);
+      doc = stored.doc;
+    } else {
+      doc = (this.upsert.get(change.path, change.parent, change.id, commit.owner, data) as { doc: number }).doc;
+    }
     const fields = change.fields as WireFields;
-    if (stored && stored.owner === commit.owner) {
+    if (isSameOwner) {
       // Only the entries that differ: a check-off touches one field, not the document's every entry.
       // The basis was checked to be what is stored, so it need not be parsed again.
       const before = commit.basis?.fields ?? (JSON.parse(stored.data) as WireFields);

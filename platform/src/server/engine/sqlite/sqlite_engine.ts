@@ -31,6 +31,8 @@ export async function openSqliteEngine(dataDir: string, options: SqliteEngineOpt
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // Up to 256 MiB of pages kept (SQLite's default is 2 MiB): a write then finds its documents' and index pages in memory.
+  db.pragma('cache_size = -262144');
   db.exec('CREATE TABLE IF NOT EXISTS health_probe (id INTEGER PRIMARY KEY, at INTEGER NOT NULL) STRICT');
   const probe = db.prepare(
     'INSERT INTO health_probe (id, at) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET at = excluded.at',
