@@ -31,6 +31,8 @@ export type ResultUpdate = null | 'refill' | WireResultChanges;
 export class LiveQuery {
   readonly listeners = new Set<Listener>();
   private entries: Entry[] = [];
+  /** The same entries by path: a change finds its document's place by the order, not by a scan of the result. */
+  private byPath = new Map<string, Entry>();
   /** The reason the owner may not read the result, while that holds. */
   refusal: WireError | null = null;
   isLoaded = false;
@@ -65,6 +67,7 @@ export class LiveQuery {
       await yieldWhenBusy(this.owner);
     }
     this.entries = docs.map((doc, index) => ({ doc, bytes: (texts[index] as string).length }));
+    this.byPath = new Map(this.entries.map((entry) => [entry.doc.path, entry]));
     this.bytes = this.entries.reduce((sum, entry) => sum + entry.bytes, 0);
     this.wholeText = `[${texts.join(',')}]`;
     this.refusal = null;
@@ -75,6 +78,7 @@ export class LiveQuery {
   refuse(error: WireError): void {
     this.refusal = error;
     this.entries = [];
+    this.byPath = new Map();
     this.bytes = 0;
     this.wholeText = null;
     this.isLoaded = true;
@@ -91,7 +95,9 @@ export class LiveQuery {
     const { path, doc } = change;
     const limit = this.query.limit ?? Number.POSITIVE_INFINITY;
     const wasFull = this.entries.length >= limit;
-    const oldIndex = this.entries.findIndex((entry) => entry.doc.path === path);
+    const old = this.byPath.get(path);
+    // The order ends on the id, so it places no two members alike.
+    const oldIndex = old ? this.insertionIndex(old.doc) : -1;
     const belongs = doc !== null && queryMatches(this.query, doc);
     if (oldIndex < 0 && !belongs) return null;
     if (!belongs) {
@@ -112,10 +118,12 @@ export class LiveQuery {
     }
     if (oldIndex >= 0) this.remove(oldIndex);
     this.entries.splice(index, 0, entry);
+    this.byPath.set(path, entry);
     this.bytes += entry.bytes;
     const removed: string[] = [];
     if (this.entries.length > limit) {
       const dropped = this.entries.pop() as Entry;
+      this.byPath.delete(dropped.doc.path);
       this.bytes -= dropped.bytes;
       removed.push(dropped.doc.path);
     }
@@ -124,8 +132,9 @@ export class LiveQuery {
   }
 
   private remove(index: number): void {
-    const [left] = this.entries.splice(index, 1);
-    this.bytes -= (left as Entry).bytes;
+    const [left] = this.entries.splice(index, 1) as [Entry];
+    this.byPath.delete(left.doc.path);
+    this.bytes -= left.bytes;
     this.wholeText = null;
   }
 
