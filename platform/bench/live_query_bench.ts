@@ -487,12 +487,13 @@ async function usersWithTasks(
     // Saturated: `inFlight` lanes write one after another for five seconds, taking the users in turn.
     const cpuBefore = { servers: servers.pids.map(cpuSeconds), devices: devices.pids.map(cpuSeconds) };
     const acknowledged = await devices.saturate(inFlight, 5_000);
-    const busy = (pids: number[], before: number[]) =>
-      pids
-        .map((pid, index) => `${(((cpuSeconds(pid) - (before[index] as number)) / 5) * 100).toFixed(0)} %`)
-        .join(' + ');
-    const serverBusy = busy(servers.pids, cpuBefore.servers);
-    const devicesBusy = busy(devices.pids, cpuBefore.devices);
+    const used = (pids: number[], before: number[]) =>
+      pids.map((pid, index) => cpuSeconds(pid) - (before[index] as number));
+    const busy = (seconds: number[]) => seconds.map((each) => `${((each / 5) * 100).toFixed(0)} %`).join(' + ');
+    const serverSeconds = used(servers.pids, cpuBefore.servers);
+    const devicesBusy = busy(used(devices.pids, cpuBefore.devices));
+    // Steadier than writes/s on a machine others share: what each write cost the server, however long it waited.
+    const perWrite = (serverSeconds.reduce((sum, each) => sum + each, 0) / acknowledged) * 1000;
     console.log(
       `${servers.label}: ${count} users, ${tasksPerUser} tasks each, ${count * 2} devices in ${devices.pids.length} processes, ` +
         `${count * 6} live queries (set up in ${setUpSeconds.toFixed(0)} s):`,
@@ -501,7 +502,8 @@ async function usersWithTasks(
     const load = inFlight === count ? 'every user writing' : `${inFlight} writes in flight`;
     console.log(
       `  sustained writes: ${(acknowledged / 5).toFixed(0)} per second (${load}, 5 s; CPU busy: ` +
-        `server ${serverBusy}, the device processes ${devicesBusy})`,
+        `server ${busy(serverSeconds)}, ${perWrite.toFixed(2)} ms of server CPU per write; ` +
+        `the device processes ${devicesBusy})`,
     );
     const agreement = await devices.compare(servers.store);
     console.log(
