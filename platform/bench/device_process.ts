@@ -1,8 +1,10 @@
-// One of the benchmark's device processes (forked by device_processes.ts): a
-// share of the users, each with two devices on the real client library, driven
-// by the parent's requests. Spreading the devices keeps their own CPU from
-// being what a run measures.
+// One of the benchmark's device processes (forked by device_processes.ts): the
+// writing devices of a share of the users and the other devices of another
+// share, on the real client library, driven by the parent's requests. Spread
+// so, the devices' own CPU is not what a run measures, and a user's other
+// device does not wait behind the writing one's work, as two phones would not.
 import { performance } from 'node:perf_hooks';
+import { hrtime } from 'node:process';
 import { deleteApp, type PlatformApp } from '../src/client/app.ts';
 import {
   collection,
@@ -21,12 +23,13 @@ import type { Agreement, DeviceRequest, DeviceShare } from './device_processes.t
 /** The latest snapshot of each of a device's listeners, by collection. */
 type DeviceView = Map<string, QuerySnapshot>;
 
-interface BenchUser {
+/** One of a user's devices held here: the one that writes, or the other that listens for what it wrote. */
+interface BenchDevice {
   account: Account;
-  writer: PlatformApp;
-  reader: PlatformApp;
+  isWriter: boolean;
+  app: PlatformApp;
   seen: ReturnType<typeof arrivals>;
-  views: DeviceView[];
+  view: DeviceView;
 }
 
 const listenedCollections = ['Tasks', 'Projects', 'When'];
@@ -63,73 +66,95 @@ function differences(snapshot: QuerySnapshot | undefined, stored: Map<string, st
 }
 
 let share: DeviceShare;
-/** This process's users, and by their index in the whole run. */
-let users: BenchUser[] = [];
-const byIndex = new Map<number, BenchUser>();
+/** The devices held here by their user's index in the whole run: the writing ones, and the others. */
+const writerOf = new Map<number, BenchDevice>();
+const readerOf = new Map<number, BenchDevice>();
+let writers: BenchDevice[] = [];
 
 // Samples, background and saturated load each write their own hundred tasks when there are that many.
 const slot = (band: number, index: number) =>
   share.tasksPerUser >= 300 ? band * 100 + (index % 100) : index % share.tasksPerUser;
 
-const write = (user: BenchUser, index: number, name: string) =>
-  updateDoc(doc(getFirestore(user.writer), `Tasks/${taskId(user.account.uid, index)}`), { name });
+const write = (writer: BenchDevice, index: number, name: string) =>
+  updateDoc(doc(getFirestore(writer.app), `Tasks/${taskId(writer.account.uid, index)}`), { name });
+
+/** Milliseconds on the machine's monotonic clock, the same in every process. */
+const clock = () => Number(hrtime.bigint()) / 1e6;
 
 async function start(given: DeviceShare): Promise<void> {
   share = given;
   const urlFor = (index: number) => share.urls[index % share.urls.length] as string;
   // The user's two devices sit on different servers when there are several.
-  users = await inBatches(share.users.length, 50, async (position): Promise<BenchUser> => {
-    const { index, account } = share.users[position] as DeviceShare['users'][number];
-    const [writer, reader] = await Promise.all([
-      signedInDevice(urlFor(index), account),
-      signedInDevice(urlFor(index + 1), account),
-    ]);
-    const user = { account, writer, reader, seen: arrivals(), views: [new Map(), new Map()] };
-    byIndex.set(index, user);
-    return user;
+  const devices = await inBatches(share.devices.length, 50, async (position): Promise<BenchDevice> => {
+    const { index, account, isWriter } = share.devices[position] as DeviceShare['devices'][number];
+    const app = await signedInDevice(urlFor(isWriter ? index : index + 1), account);
+    const device = { account, isWriter, app, seen: arrivals(), view: new Map() };
+    (isWriter ? writerOf : readerOf).set(index, device);
+    return device;
   });
-  for (let from = 0; from < users.length; from += 50) {
+  writers = [...writerOf.values()];
+  for (let from = 0; from < devices.length; from += 50) {
     await Promise.all(
-      users.slice(from, from + 50).flatMap((user) => [
-        listenToAll(user.writer, user.account.uid, user.views[0] as DeviceView),
-        listenToAll(user.reader, user.account.uid, user.views[1] as DeviceView, (snapshot) => {
-          for (const change of snapshot.docChanges()) user.seen.seen(String(change.doc.data?.name));
-        }),
-      ]),
+      devices.slice(from, from + 50).map((device) =>
+        listenToAll(
+          device.app,
+          device.account.uid,
+          device.view,
+          // Only the other device watches for what arrives; the writing one keeps its results as an app would.
+          device.isWriter
+            ? undefined
+            : (snapshot) => {
+                for (const change of snapshot.docChanges()) device.seen.seen(String(change.doc.data?.name));
+              },
+        ),
+      ),
     );
   }
 }
 
-/** Each of this process's users writes `perUserPerSecond` times a second for `seconds`, every write answered. */
+/** Each user writing from here writes `perUserPerSecond` times a second for `seconds`, every write answered. */
 async function background(perUserPerSecond: number, seconds: number): Promise<void> {
   const writes: Promise<void>[] = [];
-  const perSecond = users.length * perUserPerSecond;
+  const perSecond = writers.length * perUserPerSecond;
   await paced(1000 / perSecond, perSecond * seconds, (index) => {
-    writes.push(write(users[index % users.length] as BenchUser, slot(1, index), `background ${index}`));
+    writes.push(write(writers[index % writers.length] as BenchDevice, slot(1, index), `background ${index}`));
   });
   await Promise.all(writes);
 }
 
-/** Milliseconds from the write to the user's other device showing it. */
-async function sample(userIndex: number, sampleIndex: number): Promise<number> {
-  const user = byIndex.get(userIndex) as BenchUser;
-  const name = `sample ${sampleIndex}`;
-  const began = performance.now();
-  const arrived = user.seen.expect(name);
-  await write(user, slot(0, sampleIndex), name);
-  await arrived;
-  return performance.now() - began;
+/** When (on `clock`) each awaited sample showed on the other device held here. */
+const shown = new Map<number, Promise<number>>();
+
+function expectSample(user: number, sample: number): void {
+  const reader = readerOf.get(user) as BenchDevice;
+  shown.set(
+    sample,
+    reader.seen.expect(`sample ${sample}`).then(() => clock()),
+  );
 }
 
-/** `lanes` writes in flight for `milliseconds`, each lane taking this process's users in turn: how many were answered. */
+async function shownAt(sample: number): Promise<number> {
+  const at = await (shown.get(sample) as Promise<number>);
+  shown.delete(sample);
+  return at;
+}
+
+/** Writes a sample from the user's writing device: when it began, on `clock`. */
+async function writeSample(user: number, sample: number): Promise<number> {
+  const began = clock();
+  await write(writerOf.get(user) as BenchDevice, slot(0, sample), `sample ${sample}`);
+  return began;
+}
+
+/** `lanes` writes in flight for `milliseconds`, each lane taking the users writing from here in turn: how many were answered. */
 async function saturate(lanes: number[], milliseconds: number): Promise<number> {
   let acknowledged = 0;
   const until = performance.now() + milliseconds;
   await Promise.all(
     lanes.map(async (lane, position) => {
       for (let round = 0; performance.now() < until; round++) {
-        const user = users[(position + round * lanes.length) % users.length] as BenchUser;
-        await write(user, slot(2, lane * 1_000 + round), `load ${lane} ${round}`);
+        const writer = writers[(position + round * lanes.length) % writers.length] as BenchDevice;
+        await write(writer, slot(2, lane * 1_000 + round), `load ${lane} ${round}`);
         acknowledged++;
       }
     }),
@@ -145,8 +170,7 @@ async function compare(store: { dataDir: string; databaseUrl: string }): Promise
   const engine = await openEngine({ DATA_DIR: store.dataDir, DATABASE_URL: store.databaseUrl, DURABLE_COMMITS: false });
   const stored = new Map<string, Map<string, string>>();
   try {
-    for (const user of users) {
-      const { uid } = user.account;
+    for (const uid of new Set([...writerOf.values(), ...readerOf.values()].map((device) => device.account.uid))) {
       for (const name of listenedCollections) {
         const filters = [{ field: 'user', op: '==' as const, value: { r: `Users/${uid}` } }];
         const docs = await engine.documents.query(name, uid, { collection: name, filters, orderBy: [] });
@@ -159,16 +183,14 @@ async function compare(store: { dataDir: string; databaseUrl: string }): Promise
   const count = () => {
     let wrong = 0;
     let documents = 0;
-    for (const user of users) {
-      for (const view of user.views) {
-        for (const name of listenedCollections) {
-          const differing = differences(
-            view.get(name),
-            stored.get(`${user.account.uid}/${name}`) as Map<string, string>,
-          );
-          if (differing > 0) wrong++;
-          documents += differing;
-        }
+    for (const device of [...writerOf.values(), ...readerOf.values()]) {
+      for (const name of listenedCollections) {
+        const differing = differences(
+          device.view.get(name),
+          stored.get(`${device.account.uid}/${name}`) as Map<string, string>,
+        );
+        if (differing > 0) wrong++;
+        documents += differing;
       }
     }
     return { wrong, documents };
@@ -181,7 +203,7 @@ async function compare(store: { dataDir: string; databaseUrl: string }): Promise
     left = count();
   }
   return {
-    listeners: users.length * 2 * listenedCollections.length,
+    listeners: (writerOf.size + readerOf.size) * listenedCollections.length,
     wrongAtOnce: atOnce.wrong,
     wrongLater: left.wrong,
     documentsLater: left.documents,
@@ -195,14 +217,18 @@ async function answer(request: DeviceRequest): Promise<unknown> {
       return start(request.share);
     case 'background':
       return background(request.perUserPerSecond, request.seconds);
-    case 'sample':
-      return sample(request.user, request.sample);
+    case 'expectSample':
+      return expectSample(request.user, request.sample);
+    case 'shownAt':
+      return shownAt(request.sample);
+    case 'writeSample':
+      return writeSample(request.user, request.sample);
     case 'saturate':
       return saturate(request.lanes, request.milliseconds);
     case 'compare':
       return compare(request.store);
     case 'stop':
-      await Promise.all(users.flatMap((user) => [deleteApp(user.writer), deleteApp(user.reader)]));
+      await Promise.all([...writerOf.values(), ...readerOf.values()].map((device) => deleteApp(device.app)));
       return undefined;
   }
 }

@@ -2,17 +2,20 @@ import { type ChildProcess, fork } from 'node:child_process';
 import { resolve } from 'node:path';
 import type { Account } from './bench_devices.ts';
 
-/** What one device process runs: its users (by their index in the whole run) on the run's servers. */
+/** What one device process runs: devices of users (by their index in the whole run) on the run's servers. */
 export interface DeviceShare {
   urls: string[];
   tasksPerUser: number;
-  users: { index: number; account: Account }[];
+  /** Each the user's writing device, or their other one. */
+  devices: { index: number; account: Account; isWriter: boolean }[];
 }
 
 export type DeviceRequest =
   | { type: 'start'; share: DeviceShare }
   | { type: 'background'; perUserPerSecond: number; seconds: number }
-  | { type: 'sample'; user: number; sample: number }
+  | { type: 'expectSample'; user: number; sample: number }
+  | { type: 'shownAt'; sample: number }
+  | { type: 'writeSample'; user: number; sample: number }
   | { type: 'saturate'; lanes: number[]; milliseconds: number }
   | { type: 'compare'; store: { dataDir: string; databaseUrl: string } }
   | { type: 'stop' };
@@ -62,15 +65,12 @@ class DeviceProcess {
 }
 
 /**
- * The run's users spread over `processCount` device processes (user `i` in
- * process `i % processCount`), each user with two signed-in devices
- * listening to their Tasks, Projects and When.
+ * The run's users' devices spread over `processCount` device processes: user
+ * `i` writes from process `i % processCount` and has their other device in
+ * the next one. Both devices listen to the user's Tasks, Projects and When.
  */
 export class DeviceProcesses {
-  private constructor(
-    private readonly processes: DeviceProcess[],
-    private readonly userCount: number,
-  ) {}
+  private constructor(private readonly processes: DeviceProcess[]) {}
 
   static async start(
     processCount: number,
@@ -80,7 +80,7 @@ export class DeviceProcesses {
   ): Promise<DeviceProcesses> {
     const count = Math.min(processCount, accounts.length);
     const processes = Array.from({ length: count }, () => new DeviceProcess());
-    const devices = new DeviceProcesses(processes, accounts.length);
+    const devices = new DeviceProcesses(processes);
     try {
       await Promise.all(
         processes.map((process, position) =>
@@ -89,7 +89,10 @@ export class DeviceProcesses {
             share: {
               urls,
               tasksPerUser,
-              users: accounts.flatMap((account, index) => (index % count === position ? [{ index, account }] : [])),
+              devices: accounts.flatMap((account, index) => [
+                ...(index % count === position ? [{ index, account, isWriter: true }] : []),
+                ...((index + 1) % count === position ? [{ index, account, isWriter: false }] : []),
+              ]),
             },
           }),
         ),
@@ -110,9 +113,12 @@ export class DeviceProcesses {
     await Promise.all(this.processes.map((process) => process.ask({ type: 'background', perUserPerSecond, seconds })));
   }
 
-  /** One write of user `user`, timed until their other device shows it. */
-  sample(user: number, sample: number): Promise<number> {
-    return this.processOf(user).ask<number>({ type: 'sample', user, sample });
+  /** Milliseconds from one write of user `user` until their other device shows it, on the clock all processes share. */
+  async sample(user: number, sample: number): Promise<number> {
+    const reader = this.processOf(user + 1);
+    await reader.ask({ type: 'expectSample', user, sample });
+    const began = await this.processOf(user).ask<number>({ type: 'writeSample', user, sample });
+    return (await reader.ask<number>({ type: 'shownAt', sample })) - began;
   }
 
   /** `inFlight` writes in flight for `milliseconds`, spread over the processes: how many were answered. */
@@ -148,8 +154,8 @@ export class DeviceProcesses {
     for (const process of this.processes) process.child.kill();
   }
 
-  private processOf(user: number): DeviceProcess {
-    if (user < 0 || user >= this.userCount) throw new Error(`no user ${user}`);
-    return this.processes[user % this.processes.length] as DeviceProcess;
+  /** Where user `index` writes from; their other device is in the one of `index + 1`. */
+  private processOf(index: number): DeviceProcess {
+    return this.processes[index % this.processes.length] as DeviceProcess;
   }
 }
