@@ -8,7 +8,6 @@ import { DopamineRecord } from '../../backend/schema/dopamine_record.ts';
 import { ProgressPage } from '../../components/account/account_views.tsx';
 import { DopamineIconWidget } from '../../components/dopamine/dopamine_icon/dopamine_icon_widget.tsx';
 import { EditDopamineWidget } from '../../components/dopamine/edit_dopamine/edit_dopamine_widget.tsx';
-import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { dopaminePrettyText } from '../../vorrel/custom_functions/statuses.ts';
 import { DetailsPageBar, MissingDocumentPage } from '../../vorrel/details_page_bar.tsx';
 import { useLiveValue } from '../../vorrel/use_live_value.ts';
@@ -22,7 +21,6 @@ import { DopamineDetailsModel } from './dopamine_details_model.ts';
 /** One dopamine item: its picture, type, name and details, with edit and delete. */
 export function DopamineDetailsWidget({ dopamineItem }: { dopamineItem: DocumentReference | null }) {
   const model = createModel(DopamineDetailsModel);
-  useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
   const live = useLiveValue(dopamineItem ? getDocument(DopamineRecord, dopamineItem) : null);
 

@@ -7,7 +7,6 @@ import { getDocument } from '../../backend/document_streams.ts';
 import { UsersRecord } from '../../backend/schema/users_record.ts';
 import { ProgressPage } from '../../components/account/account_views.tsx';
 import { DeleteAccountConfirmWidget } from '../../components/account/delete_account_confirm/delete_account_confirm_widget.tsx';
-import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { buttonPresets } from '../../vorrel/button_presets.ts';
 import { NavigationExtensions } from '../../vorrel/nav/nav.tsx';
 import { NavParamExtensions, ParamType, serializeParam } from '../../vorrel/nav/serialization.ts';
@@ -43,7 +42,6 @@ function AccountRow({ label, onTap }: { label: string; onTap: () => unknown }) {
 
 export function ProfileWidget() {
   const model = createModel(ProfileModel);
-  useAfterFirstFrame(() => model.setState());
   const reference = currentUserReference();
   const live = useLiveValue(reference ? getDocument(UsersRecord, reference) : null);
   const theme = VorrelTheme.of();

@@ -8,7 +8,6 @@ import { queryProjectsRecord } from '../../backend/queries.ts';
 import { ListProgress } from '../../components/project_routines/list_progress.tsx';
 import { RoutineProjectArchiveEmptyListWidget } from '../../components/project_routines/routine_project_archive_empty_list/routine_project_archive_empty_list_widget.tsx';
 import { RoutineProjectCardBigWidget } from '../../components/project_routines/routine_project_card_big/routine_project_card_big_widget.tsx';
-import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { backFromArchive, gap5Separator } from '../../vorrel/shared_handlers.tsx';
 import { useCurrentMoment } from '../../vorrel/use_current_moment.ts';
 import { useLiveValue } from '../../vorrel/use_live_value.ts';
@@ -21,7 +20,6 @@ import { ProjectRoutineArchiveModel } from './project_routine_archive_model.ts';
 /** "Routine Archive": the archived routines, restored from their details pages. */
 export function ProjectRoutineArchiveWidget() {
   const model = createModel(ProjectRoutineArchiveModel);
-  useAfterFirstFrame(() => model.setState());
   // Renders again each minute, so the cards' counts follow the clock.
   useCurrentMoment();
   const theme = VorrelTheme.of();

@@ -24,7 +24,6 @@ import { ListProgress } from '../../components/project_routines/list_progress.ts
 import { ProjectRoutineCheckboxWidget } from '../../components/project_routines/project_routine_checkbox/project_routine_checkbox_widget.tsx';
 import { ProjectRoutineWhenCardWidget } from '../../components/project_routines/project_routine_when_card/project_routine_when_card_widget.tsx';
 import { routineColor } from '../../components/project_routines/routine_colors.ts';
-import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { buttonPresets } from '../../vorrel/button_presets.ts';
 import { MissingDocumentPage } from '../../vorrel/details_page_bar.tsx';
 import { popDetailsPage } from '../../vorrel/shared_handlers.tsx';
@@ -50,7 +49,6 @@ export function ProjectRoutineDetailsWidget({
   routineProjectRef: DocumentReference | null;
 }) {
   const model = createModel(ProjectRoutineDetailsModel);
-  useAfterFirstFrame(() => model.setState());
   // Renders again each minute, so counts and windows follow the clock while the page is open.
   useCurrentMoment();
   const theme = VorrelTheme.of();

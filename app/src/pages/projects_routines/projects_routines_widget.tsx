@@ -10,7 +10,6 @@ import { ListProgress } from '../../components/project_routines/list_progress.ts
 import type { RoutineProjectCardBigModel } from '../../components/project_routines/routine_project_card_big/routine_project_card_big_model.ts';
 import { RoutineProjectCardBigWidget } from '../../components/project_routines/routine_project_card_big/routine_project_card_big_widget.tsx';
 import { RoutineProjectEmptyListWidget } from '../../components/project_routines/routine_project_empty_list/routine_project_empty_list_widget.tsx';
-import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { buttonPresets } from '../../vorrel/button_presets.ts';
 import {
   projectRoutineWhens,
@@ -54,7 +53,6 @@ function RoutinesCard({ heading, children }: { heading: string; children: ReactN
 /** The Routines tab: what applies now, every active routine, the way to the archive and to a new routine. */
 export function ProjectsRoutinesWidget() {
   const model = createModel(ProjectsRoutinesModel);
-  useAfterFirstFrame(() => model.setState());
   const now = useCurrentMoment();
   const theme = VorrelTheme.of();
   const user = currentUserReference();

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import { useState } from 'react';
-import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { buttonPresets } from '../../vorrel/button_presets.ts';
 import fullLogoUrl from '../../vorrel/full_logo.svg';
 import { NavigationExtensions } from '../../vorrel/nav/nav.tsx';
@@ -29,7 +28,6 @@ function makeAnimations() {
 export function SplashScreenWidget() {
   const model = createModel(SplashScreenModel);
   const [animationsMap] = useState(makeAnimations);
-  useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
   return (
     <Box

@@ -8,7 +8,6 @@ import { QueryExtension, queryTasksRecord, whereCurrentUser } from '../../backen
 import type { TasksRecord } from '../../backend/schema/tasks_record.ts';
 import { TaskArchiveEmptyListWidget } from '../../components/tasks/task_archive/task_archive_empty_list_widget.tsx';
 import { TaskListDetailWidget } from '../../components/tasks/task_archive/task_list_detail_widget.tsx';
-import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { backFromArchive } from '../../vorrel/shared_handlers.tsx';
 import { useLiveValue } from '../../vorrel/use_live_value.ts';
 import { VorrelIconButton } from '../../vorrel/vorrel_icon_button.tsx';
@@ -26,7 +25,6 @@ function archivedTasksQuery() {
 /** The task archive: one row per finished or archived task, or the empty card. It writes nothing. */
 export function TaskArchiveWidget() {
   const model = createModel(TaskArchiveModel);
-  useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
   const live = useLiveValue(archivedTasksQuery());
   const tasks = live.value as TasksRecord[] | undefined;

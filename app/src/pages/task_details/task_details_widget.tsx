@@ -15,7 +15,6 @@ import { EditTaskWidget } from '../../components/tasks/edit_task/edit_task_widge
 import { TaskDurationEstimateWidget } from '../../components/tasks/task_duration_estimate/task_duration_estimate_widget.tsx';
 import { TaskNoteListWidget } from '../../components/tasks/task_note_list/task_note_list_widget.tsx';
 import { taskColorOf } from '../../components/tasks/task_plan_card/task_plan_card_widget.tsx';
-import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { DetailsPageBar, MissingDocumentPage } from '../../vorrel/details_page_bar.tsx';
 import { useLiveValue } from '../../vorrel/use_live_value.ts';
 import { showExpandedImage } from '../../vorrel/vorrel_expanded_image_view.tsx';
@@ -152,7 +151,6 @@ function TaskDetailsBody({ model, task }: { model: TaskDetailsModel; task: Tasks
  */
 export function TaskDetailsWidget({ taskRef }: { taskRef: DocumentReference | null }) {
   const model = createModel(TaskDetailsModel);
-  useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
   const live = useLiveValue(taskRef ? getDocument(TasksRecord, taskRef) : null);
   const task = live.value?.ok ? live.value.value : null;

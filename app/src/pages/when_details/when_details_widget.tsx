@@ -10,7 +10,6 @@ import { ProgressPage } from '../../components/account/account_views.tsx';
 import { WhenMultiCardWidget } from '../../components/now_components/when_multi_card/when_multi_card_widget.tsx';
 import { CreateEditProjectRoutineScheduleWidget } from '../../components/project_routines/create_edit_project_routine_schedule/create_edit_project_routine_schedule_widget.tsx';
 import { WhenSheduleDetailsCardWidget } from '../../components/schedule/when_shedule_details_card/when_shedule_details_card_widget.tsx';
-import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { whenTitle } from '../../vorrel/custom_functions/when_rules.ts';
 import { DetailsPageBar, MissingDocumentPage } from '../../vorrel/details_page_bar.tsx';
 import { VoLocalizations } from '../../vorrel/internationalization.ts';
@@ -25,7 +24,6 @@ import { WhenDetailsModel } from './when_details_model.ts';
 /** One When entry: its title, age, type and schedule, its items as working cards, with edit and delete. */
 export function WhenDetailsWidget({ whenRef }: { whenRef: DocumentReference | null }) {
   const model = createModel(WhenDetailsModel);
-  useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
   const live = useLiveValue(whenRef ? getDocument(WhenRecord, whenRef) : null);
 

@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ProjectsRecord } from '#app/backend/schema/projects_record.ts';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { createModel } from '#app/vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
 import { openRoutineDetails } from '../../project_routines/open_routine_details.ts';
@@ -21,7 +20,6 @@ import { NowRoutineProjectCardBigModel } from './now_routine_project_card_big_mo
  */
 export function NowRoutineProjectCardBigWidget({ routine }: { routine: ProjectsRecord }) {
   const model = createModel(NowRoutineProjectCardBigModel);
-  useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
   const rebuild = () => model.setState();
   return (

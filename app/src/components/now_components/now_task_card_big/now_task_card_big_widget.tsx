@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import type { TasksRecord } from '#app/backend/schema/tasks_record.ts';
 import type { WhenRecord } from '#app/backend/schema/when_record.ts';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { buttonPresets } from '#app/vorrel/button_presets.ts';
 import { createModel, safeSetState, wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
 import { showSheet } from '#app/vorrel/vorrel_sheet_host.tsx';
@@ -21,7 +20,6 @@ import { NowTaskCardBigModel } from './now_task_card_big_model.ts';
  */
 export function NowTaskCardBigWidget({ task, whens }: { task: TasksRecord; whens: readonly WhenRecord[] }) {
   const model = createModel(NowTaskCardBigModel);
-  useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
   const rebuild = () => model.setState();
   const finish = async () => {

@@ -3,7 +3,6 @@ import CancelOutlined from '@mui/icons-material/CancelOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { type WhenRecord, WhenType } from '#app/backend/schema/when_record.ts';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { whenTitle } from '#app/vorrel/custom_functions/when_rules.ts';
 import { NavigationExtensions } from '#app/vorrel/nav/nav.tsx';
 import { NavParamExtensions, ParamType, serializeParam } from '#app/vorrel/nav/serialization.ts';
@@ -38,7 +37,6 @@ export function whenCardButton(whenDoc: WhenRecord): 'details' | 'dismiss' | nul
  */
 export function NowWhenMultiCardWidget({ whenDoc }: { whenDoc: WhenRecord }) {
   const model = createModel(NowWhenMultiCardModel);
-  useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
   const title = whenTitle(whenDoc);
   const buttonLook = {

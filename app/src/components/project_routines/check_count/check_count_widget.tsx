@@ -5,7 +5,6 @@ import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import IconButton from '@mui/material/IconButton';
 import type { ChecklistItemStruct } from '#app/backend/schema/structs/checklist_item_struct.ts';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { announce } from '#app/vorrel/announcer.tsx';
 import { checklistItemCount, checklistItemIsDone } from '#app/vorrel/custom_functions/checklist_rules.ts';
 import { keepFocusNear } from '#app/vorrel/focus_handoff.ts';
@@ -27,7 +26,6 @@ export interface CheckCountWidgetProps {
  */
 export function CheckCountWidget({ checklistItem, onCheck, onUncheck, label }: CheckCountWidgetProps) {
   const model = createModel(CheckCountModel);
-  useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
   const now = new Date();
   const maxDoneCount = checklistItem.maxDoneCount;

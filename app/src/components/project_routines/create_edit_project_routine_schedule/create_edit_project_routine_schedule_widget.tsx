@@ -5,7 +5,6 @@ import { currentUserReference } from '#app/auth/firebase_auth/auth_util.ts';
 import { keptOnDevice } from '#app/backend/kept_writes.ts';
 import type { ProjectsRecord } from '#app/backend/schema/projects_record.ts';
 import { WhenRecord } from '#app/backend/schema/when_record.ts';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { SheetFrame } from '#app/vorrel/sheet_frame.tsx';
 import { VorrelIconButton } from '#app/vorrel/vorrel_icon_button.tsx';
 import { createModel, wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
@@ -34,7 +33,6 @@ export function CreateEditProjectRoutineScheduleWidget({
   whenDoc,
 }: CreateEditProjectRoutineScheduleWidgetProps) {
   const model = createModel(CreateEditProjectRoutineScheduleModel);
-  useAfterFirstFrame(() => model.setState());
   const close = useCloseSheet();
   const theme = VorrelTheme.of();
   const rebuild = () => model.setState();

@@ -3,7 +3,6 @@ import { currentUserReference } from '#app/auth/firebase_auth/auth_util.ts';
 import { keptOnDevice } from '#app/backend/kept_writes.ts';
 import { createProjectsRecordData, ProjectsRecord } from '#app/backend/schema/projects_record.ts';
 import { updateChecklistItemStruct } from '#app/backend/schema/structs/checklist_item_struct.ts';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { SheetFrame } from '#app/vorrel/sheet_frame.tsx';
 import { createModel, wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
 import { useCloseSheet } from '#app/vorrel/vorrel_sheet_host.tsx';
@@ -18,7 +17,6 @@ import { saveButtonOptions } from '../sheet_buttons.ts';
 /** "Create Routine": the one place a routine comes into being. */
 export function CreateRoutineProjectWidget() {
   const model = createModel(CreateRoutineProjectModel);
-  useAfterFirstFrame(() => model.setState());
   const close = useCloseSheet();
 
   const create = async () => {

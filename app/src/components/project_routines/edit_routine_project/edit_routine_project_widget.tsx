@@ -5,7 +5,6 @@ import {
   getChecklistItemFirestoreData,
   updateChecklistItemStruct,
 } from '#app/backend/schema/structs/checklist_item_struct.ts';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { SheetFrame } from '#app/vorrel/sheet_frame.tsx';
 import { createModel, wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
 import { useCloseSheet } from '#app/vorrel/vorrel_sheet_host.tsx';
@@ -43,7 +42,6 @@ export function EditRoutineProjectWidget({ routine }: { routine: ProjectsRecord 
     model.detailsController.text = routine.details;
     model.defaultDoneCheck = routine.defaultDoneCheck;
   }
-  useAfterFirstFrame(() => model.setState());
   const close = useCloseSheet();
 
   const update = async () => {

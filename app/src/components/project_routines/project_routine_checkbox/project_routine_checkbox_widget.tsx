@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import type { ProjectsRecord } from '#app/backend/schema/projects_record.ts';
 import type { ChecklistItemStruct } from '#app/backend/schema/structs/checklist_item_struct.ts';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import {
   checklistItemIsDone,
   checklistItemSetChecked,
@@ -35,7 +34,6 @@ export function ProjectRoutineCheckboxWidget({
   isListItem = true,
 }: ProjectRoutineCheckboxWidgetProps) {
   const model = createModel(ProjectRoutineCheckboxModel);
-  useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
   const now = new Date();
   if (hideIfDone && checklistItemIsDone(checklistItem, now)) return null;

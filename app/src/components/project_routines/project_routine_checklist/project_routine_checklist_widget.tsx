@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import Switch from '@mui/material/Switch';
 import { useId } from 'react';
 import type { ProjectsRecord } from '#app/backend/schema/projects_record.ts';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { createModel, wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
 import { ChecklistProgressWidget } from '../checklist_progress/checklist_progress_widget.tsx';
@@ -15,7 +14,6 @@ import { ProjectRoutineChecklistModel } from './project_routine_checklist_model.
  */
 export function ProjectRoutineChecklistWidget({ routine }: { routine: ProjectsRecord }) {
   const model = createModel(ProjectRoutineChecklistModel);
-  useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
   const rebuild = () => model.setState();
   const items = [...routine.checklist];

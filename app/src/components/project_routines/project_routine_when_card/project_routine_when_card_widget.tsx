@@ -9,7 +9,6 @@ import type { ReactNode } from 'react';
 import { whenDocIsManual } from '#app/backend/queries.ts';
 import type { ProjectsRecord } from '#app/backend/schema/projects_record.ts';
 import type { WhenRecord } from '#app/backend/schema/when_record.ts';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { VoLocalizations } from '#app/vorrel/internationalization.ts';
 import { whenWeekdayLabels } from '#app/vorrel/shared_handlers.tsx';
 import { VorrelIconButton } from '#app/vorrel/vorrel_icon_button.tsx';
@@ -55,7 +54,6 @@ export function ProjectRoutineWhenCardWidget({
   routine?: ProjectsRecord | null;
 }) {
   const model = createModel(ProjectRoutineWhenCardModel);
-  useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
   const locale = VoLocalizations.of().languageCode;
   const iconSx = { fontSize: 18, color: theme.white };

@@ -2,7 +2,6 @@ import EditCalendar from '@mui/icons-material/EditCalendar';
 import Box from '@mui/material/Box';
 import type { ProjectsRecord } from '#app/backend/schema/projects_record.ts';
 import type { WhenRecord } from '#app/backend/schema/when_record.ts';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { buttonPresets } from '#app/vorrel/button_presets.ts';
 import { createModel } from '#app/vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
@@ -29,7 +28,6 @@ export interface RoutineProjectCardBigWidgetProps {
 /** One routine on the Routines tab or in the archive: how it is checked off, and whether it is on now. */
 export function RoutineProjectCardBigWidget({ routine, routineWhens }: RoutineProjectCardBigWidgetProps) {
   const model = createModel(RoutineProjectCardBigModel);
-  useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
   const now = new Date();
   const color = routineColor(routine);

@@ -6,7 +6,6 @@ import TimelapseSharp from '@mui/icons-material/TimelapseSharp';
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import type { WhenRecord } from '#app/backend/schema/when_record.ts';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { whenWeekdayLabels } from '#app/vorrel/shared_handlers.tsx';
 import { createModel } from '#app/vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
@@ -45,7 +44,6 @@ function Chip({ icon: Icon, children }: { icon?: SvgIconComponent; children: Rea
 /** The chips that say when a When entry applies. */
 export function WhenSheduleDetailsCardWidget({ whenDoc }: { whenDoc: WhenRecord }) {
   const model = createModel(WhenSheduleDetailsCardModel);
-  useAfterFirstFrame(() => model.setState());
   return (
     <Box aria-label="Schedule" sx={{ display: 'flex', flexWrap: 'wrap', gap: '3px', px: '16px', py: '8px' }}>
       {whenScheduleChips(whenDoc, new Date()).map((chip) =>

@@ -3,7 +3,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { TasksRecord } from '#app/backend/schema/tasks_record.ts';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { FitText } from '#app/vorrel/fit_text.tsx';
 import { createModel } from '#app/vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
@@ -16,7 +15,6 @@ import { TaskListDetailModel } from './task_list_detail_model.ts';
 /** One finished or archived task in the archive; a tap opens its details page. */
 export function TaskListDetailWidget({ task }: { task: TasksRecord }) {
   const model = createModel(TaskListDetailModel);
-  useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
   const noteCount = useNoteCount(task.reference);
   const color = taskColorOf(task);

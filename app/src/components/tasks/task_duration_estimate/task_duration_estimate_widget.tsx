@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { TasksRecord } from '#app/backend/schema/tasks_record.ts';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { durationToString } from '#app/vorrel/custom_functions/durations.ts';
 import { createModel } from '#app/vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
@@ -15,7 +14,6 @@ export function taskDurationEstimateText(task: TasksRecord): string {
 /** How long the task should take, on one line; takes no room without an estimate. */
 export function TaskDurationEstimateWidget({ task }: { task: TasksRecord }) {
   const model = createModel(TaskDurationEstimateModel);
-  useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
   if (task.durationMinutes <= 0) return null;
   return (

@@ -3,7 +3,6 @@ import Typography from '@mui/material/Typography';
 import { deleteDoc } from '@zemlo/platform/client/firestore.ts';
 import type { DocumentReference } from '@zemlo/platform/client/references.ts';
 import { keptOnDevice } from '#app/backend/kept_writes.ts';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { createModel } from '#app/vorrel/vorrel_model.tsx';
 import { cancelWithFalse, useCloseSheet } from '#app/vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
@@ -13,7 +12,6 @@ import { TaskMessageDeleteConfirmationModel } from './task_message_delete_confir
 /** Asks before a note goes for good: closes with true once it is deleted, with false on "Cancel". */
 export function TaskMessageDeleteConfirmationWidget({ taskMessageRef }: { taskMessageRef: DocumentReference }) {
   const model = createModel(TaskMessageDeleteConfirmationModel);
-  useAfterFirstFrame(() => model.setState());
   const close = useCloseSheet();
   const theme = VorrelTheme.of();
   const deleteNote = async () => {

@@ -6,7 +6,6 @@ import Typography from '@mui/material/Typography';
 import { AuthUserStreamWidget } from '#app/auth/firebase_auth/auth_user_stream_widget.tsx';
 import { currentUserPhoto, currentUserReference } from '#app/auth/firebase_auth/auth_util.ts';
 import type { TaskMessagesRecord } from '#app/backend/schema/task_messages_record.ts';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { VoLocalizations } from '#app/vorrel/internationalization.ts';
 import { NavigationExtensions } from '#app/vorrel/nav/nav.tsx';
 import { NavParamExtensions, ParamType, serializeParam } from '#app/vorrel/nav/serialization.ts';
@@ -34,7 +33,6 @@ export function isOwnNote(taskMessage: TaskMessagesRecord): boolean {
 /** One note of the thread as a chat bubble: the user's own at the trailing edge, any other with an avatar. */
 export function TaskNoteItemWidget({ taskMessage }: { taskMessage: TaskMessagesRecord }) {
   const model = createModel(TaskNoteItemModel);
-  useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
   const own = isOwnNote(taskMessage);
   const date = dateTimeFormat('MMMEd', taskMessage.createdTime, VoLocalizations.of().languageCode);

@@ -142,7 +142,7 @@ function CardNoteCount({ task, model }: { task: TasksRecord; model: TaskPlanCard
 }
 
 function TaskPlanCard({ task, whens }: TaskPlanCardProps) {
-  const model = createModel(TaskPlanCardModel);
+  const model = createModel(TaskPlanCardModel, { rebuildAfterFirstFrame: false });
   const theme = VorrelTheme.of();
   const color = taskColorOf(task);
   const buttons = planCardButtons(task, whens);
