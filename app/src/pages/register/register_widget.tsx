@@ -9,7 +9,6 @@ import { useState } from 'react';
 import { fadeIn200, LogoBanner, PasswordVisibilityToggle } from '../../components/account/account_views.tsx';
 import { privacyPolicyUrl, termsOfServiceUrl } from '../../components/account/website_links.ts';
 import { SigninwithGoogleWidget } from '../../components/onboarding/signinwith_google/signinwith_google_widget.tsx';
-import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { buttonPresets } from '../../vorrel/button_presets.ts';
 import { fieldPresets } from '../../vorrel/field_presets.ts';
 import { NavigationExtensions } from '../../vorrel/nav/nav.tsx';
@@ -29,9 +28,7 @@ function makeAnimations() {
 
 export function RegisterWidget() {
   const model = createModel(RegisterModel);
-  model.ensureFields();
   const [animationsMap] = useState(makeAnimations);
-  useAfterFirstFrame(() => model.setState());
   // the box starts unticked on every new page
   model.termsAccepted ??= false;
   const theme = VorrelTheme.of();
@@ -50,8 +47,8 @@ export function RegisterWidget() {
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: theme.spacing.xl }}>
             <VoTextField
               {...field}
-              controller={model.nameController!}
-              focusNode={model.nameFocusNode ?? undefined}
+              controller={model.nameController}
+              focusNode={model.nameFocusNode}
               label="Name"
               hint="Enter your name..."
               validator={model.nameControllerValidator}
@@ -59,8 +56,8 @@ export function RegisterWidget() {
             />
             <VoTextField
               {...field}
-              controller={model.emailController!}
-              focusNode={model.emailFocusNode ?? undefined}
+              controller={model.emailController}
+              focusNode={model.emailFocusNode}
               label="Email Address"
               hint="Enter your email..."
               keyboard="email"
@@ -69,8 +66,8 @@ export function RegisterWidget() {
             />
             <VoTextField
               {...field}
-              controller={model.passwordController!}
-              focusNode={model.passwordFocusNode ?? undefined}
+              controller={model.passwordController}
+              focusNode={model.passwordFocusNode}
               label="Password"
               hint="Enter your password..."
               obscureText={!model.passwordVisibility}
@@ -86,8 +83,8 @@ export function RegisterWidget() {
             />
             <VoTextField
               {...field}
-              controller={model.confirmPasswordController!}
-              focusNode={model.confirmPasswordFocusNode ?? undefined}
+              controller={model.confirmPasswordController}
+              focusNode={model.confirmPasswordFocusNode}
               label="Confirm Password"
               hint="Confirm password..."
               obscureText={!model.confirmPasswordVisibility}

@@ -9,23 +9,17 @@ import { getCurrentTimestamp } from '#app/vorrel/vorrel_util.ts';
 import { ChooseImageModel } from '../../common/choose_image/choose_image_model.ts';
 
 export class CreateNoteModel extends VorrelModel {
-  noteFocusNode: FocusNode | null = null;
-  noteController: TextController | null = null;
+  readonly noteFocusNode = new FocusNode();
+  readonly noteController = new TextController();
   chooseImageModel!: ChooseImageModel;
 
   override initState(scope: ModelScope): void {
     this.chooseImageModel = scope.createModel(ChooseImageModel);
   }
 
-  /** At set-up: an empty field. */
-  ensureFields(): void {
-    this.noteController ??= new TextController();
-    this.noteFocusNode ??= new FocusNode();
-  }
-
   override dispose(): void {
-    this.noteFocusNode?.dispose();
-    this.noteController?.dispose();
+    this.noteFocusNode.dispose();
+    this.noteController.dispose();
   }
 
   /**

@@ -1,6 +1,5 @@
 import Typography from '@mui/material/Typography';
 import type { TasksRecord } from '#app/backend/schema/tasks_record.ts';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { SheetFrame } from '#app/vorrel/sheet_frame.tsx';
 import { createModel, wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
 import { cancelWithFalse, useCloseSheet } from '#app/vorrel/vorrel_sheet_host.tsx';
@@ -13,9 +12,7 @@ import { CreateNoteModel } from './create_note_model.ts';
 /** The "Add Note" sheet: closes with true after writing the note, with false on "Cancel". */
 export function CreateNoteWidget({ task }: { task: TasksRecord }) {
   const model = createModel(CreateNoteModel);
-  model.ensureFields();
   const close = useCloseSheet();
-  useAfterFirstFrame(() => model.setState());
 
   const addNote = async () => {
     await model.addNote(task);

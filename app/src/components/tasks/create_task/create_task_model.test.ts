@@ -12,9 +12,8 @@ const backend = appBackendForTestFile();
 
 function sheet(taskStatus: string): CreateTaskModel {
   const model = ModelScope.root.createModel(CreateTaskModel);
-  model.ensureFields();
-  model.ensureDropDowns(taskStatus);
-  model.nameController!.text = 'Sort the mail';
+  model.seedOnce(taskStatus);
+  model.nameController.text = 'Sort the mail';
   return model;
 }
 

@@ -6,6 +6,7 @@ import { createTasksRecordData, TasksRecord } from '#app/backend/schema/tasks_re
 import { mapToFirestore } from '#app/backend/schema/util/document_conversion.ts';
 import { createManualWhenData, WhenRecord } from '#app/backend/schema/when_record.ts';
 import { FormFieldController } from '#app/vorrel/form_field_controller.ts';
+import { seedOnce } from '#app/vorrel/seed_once.ts';
 import { FocusNode, TextController, textOf } from '#app/vorrel/vorrel_form.tsx';
 import { type ModelScope, VorrelModel } from '#app/vorrel/vorrel_model.tsx';
 import { getCurrentTimestamp } from '#app/vorrel/vorrel_util.ts';
@@ -13,16 +14,16 @@ import { ChooseImageModel } from '../../common/choose_image/choose_image_model.t
 import { TaskColorPickerGridModel } from '../../common/task_color_picker_grid/task_color_picker_grid_model.ts';
 
 export class CreateTaskModel extends VorrelModel {
-  nameFocusNode: FocusNode | null = null;
-  nameController: TextController | null = null;
+  readonly nameFocusNode = new FocusNode();
+  readonly nameController = new TextController();
   chooseImageModel!: ChooseImageModel;
   taskColorPickerGridModel!: TaskColorPickerGridModel;
   statusValue: string | null = null;
-  statusValueController: FormFieldController<string> | null = null;
+  readonly statusValueController = new FormFieldController<string>();
   durationValue: number | null = null;
-  durationValueController: FormFieldController<number> | null = null;
-  detailsFocusNode: FocusNode | null = null;
-  detailsController: TextController | null = null;
+  readonly durationValueController = new FormFieldController<number>();
+  readonly detailsFocusNode = new FocusNode();
+  readonly detailsController = new TextController();
   /** The task just written, which the "Manual" entry lists. */
   newTask: TasksRecord | null = null;
 
@@ -31,28 +32,17 @@ export class CreateTaskModel extends VorrelModel {
     this.taskColorPickerGridModel = scope.createModel(TaskColorPickerGridModel);
   }
 
-  /** At set-up: empty fields. */
-  ensureFields(): void {
-    this.nameController ??= new TextController();
-    this.nameFocusNode ??= new FocusNode();
-    this.detailsController ??= new TextController();
-    this.detailsFocusNode ??= new FocusNode();
-  }
-
-  /** At the first build: the opener's status is the one selected; no estimate is. */
-  ensureDropDowns(taskStatus: string): void {
-    if (!this.statusValueController) {
-      this.statusValue ??= taskStatus;
-      this.statusValueController = new FormFieldController(this.statusValue);
-    }
-    this.durationValueController ??= new FormFieldController<number>(null);
-  }
+  /** The opener's status is the one selected; no estimate is. */
+  readonly seedOnce = seedOnce((taskStatus: string) => {
+    this.statusValue = taskStatus;
+    this.statusValueController.value = taskStatus;
+  });
 
   override dispose(): void {
-    this.nameFocusNode?.dispose();
-    this.nameController?.dispose();
-    this.detailsFocusNode?.dispose();
-    this.detailsController?.dispose();
+    this.nameFocusNode.dispose();
+    this.nameController.dispose();
+    this.detailsFocusNode.dispose();
+    this.detailsController.dispose();
     this.chooseImageModel.dispose();
     this.taskColorPickerGridModel.dispose();
   }

@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { taskPrettyTexts, taskStatuses } from '#app/vorrel/custom_functions/statuses.ts';
 import { SheetFrame } from '#app/vorrel/sheet_frame.tsx';
 import { createModel, wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
@@ -17,10 +16,8 @@ import { TaskDetailsField, TaskDurationField, TaskSheetDropDown, TaskSheetTextFi
  */
 export function CreateTaskWidget({ taskStatus }: { taskStatus: string }) {
   const model = createModel(CreateTaskModel);
-  model.ensureFields();
-  model.ensureDropDowns(taskStatus);
+  model.seedOnce(taskStatus);
   const close = useCloseSheet();
-  useAfterFirstFrame(() => model.setState());
   const rebuild = () => model.setState();
 
   const createTask = async () => {
@@ -47,7 +44,7 @@ export function CreateTaskWidget({ taskStatus }: { taskStatus: string }) {
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '8px' }}>
         <Box sx={{ width: '40%' }}>
           <TaskSheetDropDown
-            controller={model.statusValueController!}
+            controller={model.statusValueController}
             hintText="When do you want to do it?"
             options={taskStatuses()}
             optionLabels={taskPrettyTexts()}

@@ -32,7 +32,7 @@ async function fixture(listing: boolean[]) {
 
 const sheet = (appState: VoAppState) => {
   const model = ModelScope.root.createModel(DoneConfirmationModel);
-  model.ensureFields(appState);
+  model.seedOnce(appState);
   return model;
 };
 
@@ -51,7 +51,7 @@ describe('which When entry finishing deletes', () => {
     for (const path of ['done', 'createNoteAndDone'] as const) {
       const { user, task, entries } = await fixture([...listing]);
       const model = sheet(new VoAppState());
-      model.noteController!.text = 'Yay';
+      model.noteController.text = 'Yay';
       const whens = given === null ? null : given.map((index) => entries[index]!);
       if (path === 'done') await model.done(task, whens, new VoAppState());
       else expect(await model.createNoteAndDone(task, whens, new VoAppState())).toBe(true);
@@ -80,7 +80,7 @@ describe('what each way to finish writes', () => {
     const model = sheet(appState);
     expect(model.leaveNote).toBe(false);
     model.leaveNote = true;
-    model.noteController!.text = '  finally done  ';
+    model.noteController.text = '  finally done  ';
     model.chooseImageModel.imageUrl = 'https://files.example/cake.png';
     const started = Date.now();
     expect(await model.createNoteAndDone(task, null, appState)).toBe(true);

@@ -1,6 +1,5 @@
 import Typography from '@mui/material/Typography';
 import type { TaskMessagesRecord } from '#app/backend/schema/task_messages_record.ts';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { SheetFrame } from '#app/vorrel/sheet_frame.tsx';
 import { createModel, wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
 import { useCloseSheet } from '#app/vorrel/vorrel_sheet_host.tsx';
@@ -14,9 +13,8 @@ import { EditNoteModel } from './edit_note_model.ts';
 /** The "Edit Note" sheet over the note it was opened with; it closes with the note as saved, or none. */
 export function EditNoteWidget({ taskMessage }: { taskMessage: TaskMessagesRecord }) {
   const model = createModel(EditNoteModel);
-  model.ensureFields(taskMessage);
+  model.seedOnce(taskMessage);
   const close = useCloseSheet();
-  useAfterFirstFrame(() => model.setState());
 
   const updateNote = async () => {
     close(await model.updateNote(taskMessage));

@@ -29,7 +29,7 @@ async function storedTask(data: Record<string, unknown>) {
 /** The sheet as a person leaves it: the fields prefilled, the picture and colour fields past their first frame. */
 function openSheet(task: TasksRecord): EditTaskModel {
   const model = ModelScope.root.createModel(EditTaskModel);
-  model.ensureFields(task);
+  model.seedOnce(task);
   model.editImageModel.imageUrl = task.image;
   model.taskColorPickerGridModel.selectedColor = task.color ?? null;
   return model;
@@ -58,7 +58,7 @@ describe('"Update Task"', () => {
     const picked = openSheet(task);
     picked.editImageModel.imageUrl = 'https://files.example/new.png';
     picked.durationValue = 240;
-    picked.nameController!.text = '';
+    picked.nameController.text = '';
     await picked.updateTask(task);
     expect((await getDoc(task.reference)).data).toMatchObject({
       image: 'https://files.example/new.png',
