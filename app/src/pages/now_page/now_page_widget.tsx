@@ -22,9 +22,8 @@ export function NowPageWidget() {
   const model = createModel(NowPageModel);
   const theme = VorrelTheme.of();
   // Renders again when a minute starts and when the app returns to the foreground, so a window that
-  // opens or closes while the page stays on screen is seen; every render reads the clock afresh.
-  useCurrentMoment();
-  const now = new Date();
+  // opens or closes while the page stays on screen is seen; every card judges by this one moment.
+  const now = useCurrentMoment();
   const whens = useLiveValue(
     queryWhenRecord((target) => query(whereCurrentUser(target), orderBy('updatedTime', 'desc'))),
   );
@@ -52,7 +51,7 @@ export function NowPageWidget() {
               {wrapWithModel({
                 model: model.nowWhenMultiCardModels.getModel(entry.reference.id),
                 updateCallback: () => model.setState(),
-                child: <NowWhenMultiCardWidget whenDoc={entry} />,
+                child: <NowWhenMultiCardWidget whenDoc={entry} now={now} />,
               })}
             </Box>
           ))}

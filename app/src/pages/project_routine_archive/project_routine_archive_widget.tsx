@@ -21,7 +21,7 @@ import { ProjectRoutineArchiveModel } from './project_routine_archive_model.ts';
 export function ProjectRoutineArchiveWidget() {
   const model = createModel(ProjectRoutineArchiveModel);
   // Renders again each minute, so the cards' counts follow the clock.
-  useCurrentMoment();
+  const now = useCurrentMoment();
   const theme = VorrelTheme.of();
   const user = currentUserReference();
   const archived = useLiveValue(
@@ -42,7 +42,7 @@ export function ProjectRoutineArchiveWidget() {
           {wrapWithModel({
             model: model.routineProjectCardBigModels.getModel(routine.reference.id),
             updateCallback: rebuild,
-            child: <RoutineProjectCardBigWidget routine={routine} />,
+            child: <RoutineProjectCardBigWidget routine={routine} now={now} />,
           })}
         </Box>
       )),

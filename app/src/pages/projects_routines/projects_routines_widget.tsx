@@ -79,6 +79,7 @@ export function ProjectsRoutinesWidget() {
             <RoutineProjectCardBigWidget
               routine={routine}
               routineWhens={projectRoutineWhens(routine.reference, whens.value ?? [])}
+              now={now}
             />
           ),
         })}

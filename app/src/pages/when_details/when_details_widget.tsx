@@ -8,15 +8,15 @@ import { getDocument } from '../../backend/document_streams.ts';
 import { WhenRecord } from '../../backend/schema/when_record.ts';
 import { ProgressPage } from '../../components/account/account_views.tsx';
 import { WhenMultiCardWidget } from '../../components/now_components/when_multi_card/when_multi_card_widget.tsx';
-import { CreateEditProjectRoutineScheduleWidget } from '../../components/project_routines/create_edit_project_routine_schedule/create_edit_project_routine_schedule_widget.tsx';
+import { openScheduleSheet } from '../../components/project_routines/create_edit_project_routine_schedule/open_schedule_sheet.tsx';
 import { WhenSheduleDetailsCardWidget } from '../../components/schedule/when_shedule_details_card/when_shedule_details_card_widget.tsx';
 import { whenTitle } from '../../vorrel/custom_functions/when_rules.ts';
 import { DetailsPageBar, MissingDocumentPage } from '../../vorrel/details_page_bar.tsx';
 import { VoLocalizations } from '../../vorrel/internationalization.ts';
+import { useCurrentMoment } from '../../vorrel/use_current_moment.ts';
 import { useLiveValue } from '../../vorrel/use_live_value.ts';
 import { VorrelIconButton } from '../../vorrel/vorrel_icon_button.tsx';
 import { createModel, safeSetState, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
-import { showSheet } from '../../vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
 import { dateTimeFormat } from '../../vorrel/vorrel_util.ts';
 import { WhenDetailsModel } from './when_details_model.ts';
@@ -24,6 +24,8 @@ import { WhenDetailsModel } from './when_details_model.ts';
 /** One When entry: its title, age, type and schedule, its items as working cards, with edit and delete. */
 export function WhenDetailsWidget({ whenRef }: { whenRef: DocumentReference | null }) {
   const model = createModel(WhenDetailsModel);
+  // Renders again each minute: the age, a snooze that ends and the routines' counts follow the clock.
+  const now = useCurrentMoment();
   const theme = VorrelTheme.of();
   const live = useLiveValue(whenRef ? getDocument(WhenRecord, whenRef) : null);
 
@@ -33,7 +35,7 @@ export function WhenDetailsWidget({ whenRef }: { whenRef: DocumentReference | nu
 
   const rebuild = () => model.setState();
   const editEntry = async () => {
-    await showSheet(<CreateEditProjectRoutineScheduleWidget whenDoc={record} />, 'fullScreen');
+    await openScheduleSheet({ whenDoc: record });
     safeSetState(model);
   };
 
@@ -49,7 +51,7 @@ export function WhenDetailsWidget({ whenRef }: { whenRef: DocumentReference | nu
             {whenTitle(record)}
           </Typography>
           <Box sx={{ display: 'flex', justifyContent: 'space-between', py: '8px', ...theme.bodyMedium }}>
-            <span>{dateTimeFormat('relative', record.updatedTime, VoLocalizations.of().languageCode)}</span>
+            <span>{dateTimeFormat('relative', record.updatedTime, VoLocalizations.of().languageCode, now)}</span>
             <span data-testid="when-type">{record.type || 'Manual'}</span>
           </Box>
         </Box>
@@ -68,13 +70,13 @@ export function WhenDetailsWidget({ whenRef }: { whenRef: DocumentReference | nu
         {wrapWithModel({
           model: model.whenSheduleDetailsCardModel,
           updateCallback: rebuild,
-          child: <WhenSheduleDetailsCardWidget whenDoc={record} />,
+          child: <WhenSheduleDetailsCardWidget whenDoc={record} now={now} />,
         })}
         <Box sx={{ px: '5px' }}>
           {wrapWithModel({
             model: model.whenMultiCardModel,
             updateCallback: rebuild,
-            child: <WhenMultiCardWidget whenDoc={record} />,
+            child: <WhenMultiCardWidget whenDoc={record} now={now} />,
           })}
         </Box>
       </Box>

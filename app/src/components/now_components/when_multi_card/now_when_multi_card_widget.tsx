@@ -35,7 +35,7 @@ export function whenCardButton(whenDoc: WhenRecord): 'details' | 'dismiss' | nul
  * The Now page's card of one When entry: its title, the details button of a "Scheduled" entry or the
  * dismiss button of a "Manual" one (an entry without a type counts as "Manual"), then its items.
  */
-export function NowWhenMultiCardWidget({ whenDoc }: { whenDoc: WhenRecord }) {
+export function NowWhenMultiCardWidget({ whenDoc, now }: { whenDoc: WhenRecord; now: Date }) {
   const model = createModel(NowWhenMultiCardModel);
   const theme = VorrelTheme.of();
   const title = whenTitle(whenDoc);
@@ -77,7 +77,7 @@ export function NowWhenMultiCardWidget({ whenDoc }: { whenDoc: WhenRecord }) {
         </Typography>
         {button}
       </Box>
-      <WhenItemLists whenDoc={whenDoc} model={model} keys={nowCardKeys} />
+      <WhenItemLists whenDoc={whenDoc} model={model} keys={nowCardKeys} now={now} />
     </Box>
   );
 }

@@ -9,12 +9,12 @@ import { WhenItemLists } from './when_item_lists.tsx';
 const detailsCardKeys = { task: 'Key2ty_', routine: 'Keyfx2_', dopamine: 'Keyn7f_' };
 
 /** The items of one When entry as the Now page's working cards, without the card's header. */
-export function WhenMultiCardWidget({ whenDoc }: { whenDoc: WhenRecord }) {
+export function WhenMultiCardWidget({ whenDoc, now }: { whenDoc: WhenRecord; now: Date }) {
   const model = createModel(WhenMultiCardModel);
   const theme = VorrelTheme.of();
   return (
     <Box sx={{ ...whenCardFrame(theme), pt: '5px' }}>
-      <WhenItemLists whenDoc={whenDoc} model={model} keys={detailsCardKeys} />
+      <WhenItemLists whenDoc={whenDoc} model={model} keys={detailsCardKeys} now={now} />
     </Box>
   );
 }

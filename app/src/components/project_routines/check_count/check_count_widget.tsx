@@ -14,6 +14,8 @@ import { CheckCountModel } from './check_count_model.ts';
 
 export interface CheckCountWidgetProps {
   checklistItem: ChecklistItemStruct;
+  /** The moment the page renders at, by which the checks are counted. */
+  now: Date;
   onCheck: () => Promise<void>;
   onUncheck: () => Promise<void>;
   /** What the control checks off, for assistive technology. */
@@ -24,10 +26,9 @@ export interface CheckCountWidgetProps {
  * Checks an item off: a checkbox when one check completes it, else a counter with undo and add. It
  * writes nothing itself; the parent's actions record or take back a check.
  */
-export function CheckCountWidget({ checklistItem, onCheck, onUncheck, label }: CheckCountWidgetProps) {
+export function CheckCountWidget({ checklistItem, now, onCheck, onUncheck, label }: CheckCountWidgetProps) {
   const model = createModel(CheckCountModel);
   const theme = VorrelTheme.of();
-  const now = new Date();
   const maxDoneCount = checklistItem.maxDoneCount;
 
   // The actions change the item in place before they write, so the render after starting one shows it.

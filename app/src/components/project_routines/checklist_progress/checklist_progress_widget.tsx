@@ -11,10 +11,10 @@ const ringSize = 55;
 const strokeWidth = 10;
 
 /** The share of the routine's items done at this moment, as a ring with the percentage inside. */
-export function ChecklistProgressWidget({ routine }: { routine: ProjectsRecord }) {
+export function ChecklistProgressWidget({ routine, now }: { routine: ProjectsRecord; now: Date }) {
   const model = createModel(ChecklistProgressModel);
   const theme = VorrelTheme.of();
-  const share = checklistProgress([...routine.checklist], new Date());
+  const share = checklistProgress([...routine.checklist], now);
   const text = formatNumber(share) || '0%';
   // The ring's thickness relative to its size, as the progress circle draws it.
   const thickness = (strokeWidth / ringSize) * 44;

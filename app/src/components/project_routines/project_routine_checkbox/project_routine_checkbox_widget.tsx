@@ -20,6 +20,8 @@ export interface ProjectRoutineCheckboxWidgetProps {
   checklistItem: ChecklistItemStruct;
   routine: ProjectsRecord;
   itemIndex: number;
+  /** The moment the page renders at. */
+  now: Date;
   hideIfDone: boolean;
   /** False where the caller's row is the list item, with more in it than the check. */
   isListItem?: boolean;
@@ -30,12 +32,12 @@ export function ProjectRoutineCheckboxWidget({
   checklistItem,
   routine,
   itemIndex,
+  now,
   hideIfDone,
   isListItem = true,
 }: ProjectRoutineCheckboxWidgetProps) {
   const model = createModel(ProjectRoutineCheckboxModel);
   const theme = VorrelTheme.of();
-  const now = new Date();
   if (hideIfDone && checklistItemIsDone(checklistItem, now)) return null;
 
   const name = checklistItem.name || untitledItemName;
@@ -76,7 +78,9 @@ export function ProjectRoutineCheckboxWidget({
       {wrapWithModel({
         model: model.checkCountModel,
         updateCallback: () => model.setState(),
-        child: <CheckCountWidget checklistItem={checklistItem} onCheck={check} onUncheck={uncheck} label={name} />,
+        child: (
+          <CheckCountWidget checklistItem={checklistItem} now={now} onCheck={check} onUncheck={uncheck} label={name} />
+        ),
       })}
     </Box>
   );

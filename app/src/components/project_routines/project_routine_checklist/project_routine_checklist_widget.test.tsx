@@ -41,7 +41,7 @@ const block = (record: ProjectsRecord, label: string) => (
     {wrapWithModel({
       model: new ProjectRoutineChecklistModel(),
       updateCallback: () => {},
-      child: <ProjectRoutineChecklistWidget routine={record} />,
+      child: <ProjectRoutineChecklistWidget routine={record} now={new Date()} />,
     })}
   </section>
 );

@@ -12,7 +12,7 @@ import { ProjectRoutineChecklistModel } from './project_routine_checklist_model.
  * A routine's checklist on a card: "Show Completed", the progress ring, and a row per item; rows done
  * at this moment are hidden unless "Show Completed" is on.
  */
-export function ProjectRoutineChecklistWidget({ routine }: { routine: ProjectsRecord }) {
+export function ProjectRoutineChecklistWidget({ routine, now }: { routine: ProjectsRecord; now: Date }) {
   const model = createModel(ProjectRoutineChecklistModel);
   const theme = VorrelTheme.of();
   const rebuild = () => model.setState();
@@ -42,7 +42,7 @@ export function ProjectRoutineChecklistWidget({ routine }: { routine: ProjectsRe
         {wrapWithModel({
           model: model.checklistProgressModel,
           updateCallback: rebuild,
-          child: <ChecklistProgressWidget routine={routine} />,
+          child: <ChecklistProgressWidget routine={routine} now={now} />,
         })}
       </Box>
       <Box role="list" aria-label="Checklist">
@@ -57,6 +57,7 @@ export function ProjectRoutineChecklistWidget({ routine }: { routine: ProjectsRe
                   checklistItem={item}
                   routine={routine}
                   itemIndex={index}
+                  now={now}
                   hideIfDone={!model.showCompleted}
                 />
               ),

@@ -23,13 +23,14 @@ export interface RoutineProjectCardBigWidgetProps {
   routine: ProjectsRecord;
   /** The When entries that list the routine; none on the archive. */
   routineWhens?: readonly WhenRecord[] | null;
+  /** The moment the page renders at. */
+  now: Date;
 }
 
 /** One routine on the Routines tab or in the archive: how it is checked off, and whether it is on now. */
-export function RoutineProjectCardBigWidget({ routine, routineWhens }: RoutineProjectCardBigWidgetProps) {
+export function RoutineProjectCardBigWidget({ routine, routineWhens, now }: RoutineProjectCardBigWidgetProps) {
   const model = createModel(RoutineProjectCardBigModel);
   const theme = VorrelTheme.of();
-  const now = new Date();
   const color = routineColor(routine);
   const rebuild = () => model.setState();
   const buttons = routineCardButtons(routine, routineWhens, now);
@@ -50,7 +51,7 @@ export function RoutineProjectCardBigWidget({ routine, routineWhens }: RoutinePr
       <CardOpenArea
         label={`Open ${routine.name || 'routine'}`}
         onOpen={() => openRoutineDetails(routine)}
-        control={<RoutineCardDefaultCheck routine={routine} model={model} onChange={rebuild} />}
+        control={<RoutineCardDefaultCheck routine={routine} now={now} model={model} onChange={rebuild} />}
       >
         {routine.image ? (
           <Box
@@ -89,11 +90,11 @@ export function RoutineProjectCardBigWidget({ routine, routineWhens }: RoutinePr
             }}
           >
             <Box sx={{ fontFamily: 'Rubik', fontSize: 16, color: theme.secondary }}>{routine.type}</Box>
-            <RoutineCardLastDone routine={routine} />
+            <RoutineCardLastDone routine={routine} now={now} />
           </Box>
         </Box>
       </CardOpenArea>
-      <RoutineCardChecklist routine={routine} model={model} onChange={rebuild} />
+      <RoutineCardChecklist routine={routine} now={now} model={model} onChange={rebuild} />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '5px', p: '8px' }}>
         {buttons.calendar && (
           <VoButtonWidget
