@@ -18,7 +18,7 @@ import { VoButtonWidget } from '../../vorrel/vorrel_widgets.tsx';
 import { ProfileModel } from './profile_model.ts';
 
 /** What the banner shows for a display name. */
-export function displayNameText(record: UsersRecord): string {
+function displayNameText(record: UsersRecord): string {
   return record.displayName === '' ? '--' : record.displayName;
 }
 

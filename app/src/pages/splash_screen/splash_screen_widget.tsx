@@ -26,7 +26,7 @@ function makeAnimations() {
 
 /** The welcome page: the logo, then "Register" and "Login" rising into view. */
 export function SplashScreenWidget() {
-  const model = createModel(SplashScreenModel);
+  createModel(SplashScreenModel);
   const [animationsMap] = useState(makeAnimations);
   const theme = VorrelTheme.of();
   return (

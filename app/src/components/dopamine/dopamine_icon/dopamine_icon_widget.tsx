@@ -5,7 +5,7 @@ import { dopamineTypeIcon } from './dopamine_type_icons.ts';
 
 /** The icon of one dopamine type in `color`; nothing at all for a text that is none of the five. */
 export function DopamineIconWidget({ color, type }: { color: string; type: string }) {
-  const model = createModel(DopamineIconModel);
+  createModel(DopamineIconModel);
   const Icon = dopamineTypeIcon(type);
   return (
     <Box sx={{ position: 'relative', display: 'inline-flex' }} data-testid="dopamine-type-icon">

@@ -8,9 +8,9 @@ import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
 import { VoButtonWidget } from '#app/vorrel/vorrel_widgets.tsx';
 import { DoneConfirmationWidget } from '../../tasks/done_confirmation/done_confirmation_widget.tsx';
 import { openTaskDetails } from '../../tasks/open_task_details.ts';
+import { taskColorOf } from '../../tasks/task_color.ts';
 import { TaskDurationEstimateWidget } from '../../tasks/task_duration_estimate/task_duration_estimate_widget.tsx';
 import { TaskNoteListWidget } from '../../tasks/task_note_list/task_note_list_widget.tsx';
-import { taskColorOf } from '../../tasks/task_plan_card/task_plan_card_widget.tsx';
 import { NowItemCardFrame } from '../now_item_card_frame.tsx';
 import { NowTaskCardBigModel } from './now_task_card_big_model.ts';
 

@@ -2,7 +2,7 @@ import CalendarToday from '@mui/icons-material/CalendarToday';
 import CancelOutlined from '@mui/icons-material/CancelOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { type WhenRecord, WhenType } from '#app/backend/schema/when_record.ts';
+import type { WhenRecord } from '#app/backend/schema/when_record.ts';
 import { whenTitle } from '#app/vorrel/custom_functions/when_rules.ts';
 import { NavigationExtensions } from '#app/vorrel/nav/nav.tsx';
 import { NavParamExtensions, ParamType, serializeParam } from '#app/vorrel/nav/serialization.ts';
@@ -10,6 +10,7 @@ import { VorrelIconButton } from '#app/vorrel/vorrel_icon_button.tsx';
 import { createModel } from '#app/vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
 import { deleteWhenDoc } from '../../project_routines/delete_when_doc.ts';
+import { whenCardButton } from './when_card_button.ts';
 import { whenCardFrame } from './when_card_frame.ts';
 import { NowWhenMultiCardModel } from './when_item_cards_model.ts';
 import { WhenItemLists } from './when_item_lists.tsx';
@@ -22,13 +23,6 @@ function openWhenDetails(whenDoc: WhenRecord): void {
       whenRef: serializeParam(whenDoc.reference, ParamType.DocumentReference),
     }),
   });
-}
-
-/** The header button of an entry's card: the details of a "Scheduled" one, dismissal of a "Manual" one or one without a type. */
-export function whenCardButton(whenDoc: WhenRecord): 'details' | 'dismiss' | null {
-  if (whenDoc.type === WhenType.Scheduled) return 'details';
-  if (whenDoc.type === WhenType.Manual || whenDoc.type === '') return 'dismiss';
-  return null;
 }
 
 /**

@@ -11,7 +11,7 @@ import googleLogoUrl from './google_logo.svg';
 import { SigninwithGoogleModel } from './signinwith_google_model.ts';
 
 /** Signs in with a Google account; a cancelled chooser or a refused sign-in leaves the hosting page as it was. */
-export async function signInWithGoogleAction(model: VorrelModel): Promise<void> {
+async function signInWithGoogleAction(model: VorrelModel): Promise<void> {
   prepareAuthEvent();
   const user = await authManager.signInWithGoogle();
   if (!user) return;

@@ -12,7 +12,7 @@ const strokeWidth = 10;
 
 /** The share of the routine's items done at this moment, as a ring with the percentage inside. */
 export function ChecklistProgressWidget({ routine, now }: { routine: ProjectsRecord; now: Date }) {
-  const model = createModel(ChecklistProgressModel);
+  createModel(ChecklistProgressModel);
   const theme = VorrelTheme.of();
   const share = checklistProgress([...routine.checklist], now);
   const text = formatNumber(share) || '0%';

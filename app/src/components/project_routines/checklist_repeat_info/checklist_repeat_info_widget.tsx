@@ -18,7 +18,7 @@ const phraseIcons: Record<RepeatPhraseKind, typeof Start> = {
 
 /** One line telling how a checklist item repeats. */
 export function ChecklistRepeatInfoWidget({ checklistItem }: { checklistItem: ChecklistItemStruct }) {
-  const model = createModel(ChecklistRepeatInfoModel);
+  createModel(ChecklistRepeatInfoModel);
   const theme = VorrelTheme.of();
   const { repeats, phrases } = repeatSummary(checklistItem);
   const RepeatIcon = repeats ? RepeatRounded : LooksOneRounded;

@@ -8,7 +8,7 @@ export class RoutineProjectArchiveEmptyListModel extends VorrelModel {}
 
 /** The routine archive without any archived routine. */
 export function RoutineProjectArchiveEmptyListWidget() {
-  const model = createModel(RoutineProjectArchiveEmptyListModel);
+  createModel(RoutineProjectArchiveEmptyListModel);
   const theme = VorrelTheme.of();
   return (
     <RoutineEmptyCard

@@ -43,7 +43,7 @@ function Chip({ icon: Icon, children }: { icon?: SvgIconComponent; children: Rea
 
 /** The chips that say when a When entry applies. */
 export function WhenSheduleDetailsCardWidget({ whenDoc, now }: { whenDoc: WhenRecord; now: Date }) {
-  const model = createModel(WhenSheduleDetailsCardModel);
+  createModel(WhenSheduleDetailsCardModel);
   return (
     <Box aria-label="Schedule" sx={{ display: 'flex', flexWrap: 'wrap', gap: '3px', px: '16px', py: '8px' }}>
       {whenScheduleChips(whenDoc, now).map((chip) =>

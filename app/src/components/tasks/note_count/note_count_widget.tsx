@@ -7,7 +7,7 @@ import { NoteCountModel } from './note_count_model.ts';
 
 /** A number of notes beside the notes icon. */
 export function NoteCountWidget({ noteCount }: { noteCount: number }) {
-  const model = createModel(NoteCountModel);
+  createModel(NoteCountModel);
   const theme = VorrelTheme.of();
   return (
     <Box role="img" aria-label={`${noteCount} notes`} sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px' }}>

@@ -8,7 +8,7 @@ import { TaskArchiveEmptyListModel } from './task_archive_empty_list_model.ts';
 
 /** What the archive shows while it holds nothing, with the way back. */
 export function TaskArchiveEmptyListWidget() {
-  const model = createModel(TaskArchiveEmptyListModel);
+  createModel(TaskArchiveEmptyListModel);
   const theme = VorrelTheme.of();
   return (
     <Box

@@ -8,13 +8,13 @@ import { createModel } from '#app/vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
 import { useNoteCount } from '../note_count/use_note_count.ts';
 import { openTaskDetails } from '../open_task_details.ts';
-import { taskColorOf } from '../task_plan_card/task_plan_card_widget.tsx';
+import { taskColorOf } from '../task_color.ts';
 import { archiveDuration } from './archive_duration.ts';
 import { TaskListDetailModel } from './task_list_detail_model.ts';
 
 /** One finished or archived task in the archive; a tap opens its details page. */
 export function TaskListDetailWidget({ task }: { task: TasksRecord }) {
-  const model = createModel(TaskListDetailModel);
+  createModel(TaskListDetailModel);
   const theme = VorrelTheme.of();
   const noteCount = useNoteCount(task.reference);
   const color = taskColorOf(task);

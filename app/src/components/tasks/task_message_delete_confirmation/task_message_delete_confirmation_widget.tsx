@@ -11,7 +11,7 @@ import { TaskMessageDeleteConfirmationModel } from './task_message_delete_confir
 
 /** Asks before a note goes for good: closes with true once it is deleted, with false on "Cancel". */
 export function TaskMessageDeleteConfirmationWidget({ taskMessageRef }: { taskMessageRef: DocumentReference }) {
-  const model = createModel(TaskMessageDeleteConfirmationModel);
+  createModel(TaskMessageDeleteConfirmationModel);
   const close = useCloseSheet();
   const theme = VorrelTheme.of();
   const deleteNote = async () => {
