@@ -9,7 +9,7 @@ import {
 import { VoLocalizations } from '#app/vorrel/internationalization.ts';
 import { createModel, wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
-import { dateTimeFormat } from '#app/vorrel/vorrel_util.ts';
+import { dateTimeFormat, getCurrentTimestamp } from '#app/vorrel/vorrel_util.ts';
 import { CheckCountWidget } from '../check_count/check_count_widget.tsx';
 import { untitledItemName } from '../checklist_item_writes.ts';
 import { writeChecklistWithItem } from '../checklist_row_actions.ts';
@@ -44,7 +44,8 @@ export function ProjectRoutineCheckboxWidget({
   const lastChecked = checklistItem.lastCheckedTime
     ? dateTimeFormat('relative', checklistItem.lastCheckedTime, VoLocalizations.of().languageCode, now)
     : 'Not Completed Yet';
-  const check = () => writeChecklistWithItem(routine, itemIndex, checklistItemSetChecked(checklistItem, new Date()));
+  const check = () =>
+    writeChecklistWithItem(routine, itemIndex, checklistItemSetChecked(checklistItem, getCurrentTimestamp()));
   const uncheck = () => writeChecklistWithItem(routine, itemIndex, checklistItemSetUnChecked(checklistItem));
 
   return (
