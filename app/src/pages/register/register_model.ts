@@ -34,7 +34,7 @@ export class RegisterModel extends VorrelModel {
   readonly confirmPasswordController = new TextController();
   confirmPasswordVisibility = false;
   confirmPasswordControllerValidator: TextValidator | null = null;
-  termsAccepted: boolean | null = null;
+  termsAccepted = false;
   signinwithAppleModel!: SigninwithAppleModel;
   signinwithGoogleModel!: SigninwithGoogleModel;
 
@@ -66,7 +66,7 @@ export class RegisterModel extends VorrelModel {
    */
   async createAccount(termsShake: AnimationInfo): Promise<void> {
     if (!this.formKey.validate()) return;
-    if (this.termsAccepted !== true) {
+    if (!this.termsAccepted) {
       await termsShake.controller?.play();
       return;
     }

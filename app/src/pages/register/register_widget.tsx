@@ -30,7 +30,6 @@ export function RegisterWidget() {
   const model = createModel(RegisterModel);
   const [animationsMap] = useState(makeAnimations);
   // the box starts unticked on every new page
-  model.termsAccepted ??= false;
   const theme = VorrelTheme.of();
   const field = fieldPresets.onWhite(theme);
   const linkStyle = { color: theme.linkText, cursor: 'pointer', font: 'inherit', verticalAlign: 'baseline' };
@@ -104,7 +103,7 @@ export function RegisterWidget() {
             {animateOnActionTrigger(
               <Box sx={{ display: 'flex', alignItems: 'center' }}>
                 <Checkbox
-                  checked={model.termsAccepted === true}
+                  checked={model.termsAccepted}
                   onChange={(_event, checked) => model.setState(() => (model.termsAccepted = checked))}
                   slotProps={{ input: { 'aria-label': 'I agree to the terms and the privacy policy' } }}
                   sx={{

@@ -23,7 +23,6 @@ export function DeleteAccountConfirmWidget() {
   const model = createModel(DeleteAccountConfirmModel);
   const [animationsMap] = useState(makeAnimations);
   const close = useCloseSheet();
-  model.deleteConfirmed ??= false;
   const theme = VorrelTheme.of();
 
   const deleteAccount = async () => {
@@ -56,7 +55,7 @@ export function DeleteAccountConfirmWidget() {
             control={
               <Checkbox
                 size="small"
-                checked={model.deleteConfirmed === true}
+                checked={model.deleteConfirmed}
                 onChange={(_event, checked) => model.setState(() => (model.deleteConfirmed = checked))}
                 sx={{ color: theme.secondaryText, '&.Mui-checked': { color: theme.primary } }}
               />
