@@ -23,7 +23,7 @@ export function ChangePasswordWidget() {
   const users = useLiveValue(queryUsersRecord());
   const theme = VorrelTheme.of();
   if (!users.arrived) return <ProgressPage />;
-  if ((users.value ?? []).length === 0) return <Box />;
+  if (users.value.length === 0) return <Box />;
   return (
     <Box
       component="main"

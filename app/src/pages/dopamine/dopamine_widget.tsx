@@ -109,8 +109,8 @@ export function DopamineWidget() {
   if (!whens.arrived || !items.arrived) {
     body = <Progress />;
   } else {
-    const allWhens = whens.value ?? [];
-    const allItems = items.value ?? [];
+    const allWhens = whens.value;
+    const allItems = items.value;
     const shown = allDopamineShown(allItems, model.choiceChipsValues);
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '5px', p: '5px', pb: '88px' }}>

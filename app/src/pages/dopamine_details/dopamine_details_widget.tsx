@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { DocumentReference } from '@zemlo/platform/client/references.ts';
-import { getDocument } from '../../backend/document_streams.ts';
 import { DopamineRecord } from '../../backend/schema/dopamine_record.ts';
 import { ProgressPage } from '../../components/account/account_views.tsx';
 import { DopamineIconWidget } from '../../components/dopamine/dopamine_icon/dopamine_icon_widget.tsx';
@@ -11,7 +10,7 @@ import { EditDopamineWidget } from '../../components/dopamine/edit_dopamine/edit
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { dopaminePrettyText } from '../../vorrel/custom_functions/statuses.ts';
 import { DetailsPageBar, MissingDocumentPage } from '../../vorrel/details_page_bar.tsx';
-import { useLiveValue } from '../../vorrel/use_live_value.ts';
+import { useLiveDocument } from '../../vorrel/use_live_value.ts';
 import { showExpandedImage } from '../../vorrel/vorrel_expanded_image_view.tsx';
 import { VorrelIconButton } from '../../vorrel/vorrel_icon_button.tsx';
 import { createModel, safeSetState, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
@@ -24,13 +23,13 @@ export function DopamineDetailsWidget({ dopamineItem }: { dopamineItem: Document
   const model = createModel(DopamineDetailsModel);
   useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
-  const live = useLiveValue(dopamineItem ? getDocument(DopamineRecord, dopamineItem) : null);
+  const live = useLiveDocument(DopamineRecord, dopamineItem);
 
-  if (!live.arrived && dopamineItem) return <ProgressPage />;
-  const record = live.value?.ok ? live.value.value : null;
-  if (!record || !dopamineItem) {
+  if (!live.arrived) return <ProgressPage />;
+  if (!live.ok) {
     return <MissingDocumentPage label="Dopamine Details" message="This dopamine activity no longer exists." />;
   }
+  const record = live.value;
 
   const editItem = async () => {
     await showSheet(<EditDopamineWidget dopamine={record} />, 'fullScreen');
@@ -97,7 +96,7 @@ export function DopamineDetailsWidget({ dopamineItem }: { dopamineItem: Document
               fillColor={theme.accent1}
               borderRadius={20}
               buttonSize={40}
-              onPressed={() => model.deleteItem(dopamineItem)}
+              onPressed={() => model.deleteItem(record.reference)}
             />
           </Box>
         </Box>

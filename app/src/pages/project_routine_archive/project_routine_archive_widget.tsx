@@ -32,14 +32,13 @@ export function ProjectRoutineArchiveWidget() {
       : null,
   );
   const rebuild = () => model.setState();
-  const routines = archived.value ?? [];
 
   let list: ReactNode;
   if (!archived.arrived) list = <ListProgress />;
-  else if (routines.length === 0) list = <RoutineProjectArchiveEmptyListWidget />;
+  else if (archived.value.length === 0) list = <RoutineProjectArchiveEmptyListWidget />;
   else
     list = divide(
-      routines.map((routine) => (
+      archived.value.map((routine) => (
         <Box key={`Keyd0y_${routine.reference.id}`}>
           {wrapWithModel({
             model: model.routineProjectCardBigModels.getModel(routine.reference.id),

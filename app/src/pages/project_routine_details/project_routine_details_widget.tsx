@@ -8,9 +8,9 @@ import Typography from '@mui/material/Typography';
 import { orderBy, query, updateDoc, where } from '@zemlo/platform/client/firestore.ts';
 import type { DocumentReference } from '@zemlo/platform/client/references.ts';
 import type { ReactNode } from 'react';
-import { getDocument } from '../../backend/document_streams.ts';
 import { queryWhenRecord, whereCurrentUser } from '../../backend/queries.ts';
 import { createProjectsRecordData, ProjectsRecord } from '../../backend/schema/projects_record.ts';
+import type { WhenRecord } from '../../backend/schema/when_record.ts';
 import { ProgressPage } from '../../components/account/account_views.tsx';
 import { untitledItemName } from '../../components/project_routines/checklist_item_writes.ts';
 import { ChecklistProgressWidget } from '../../components/project_routines/checklist_progress/checklist_progress_widget.tsx';
@@ -29,7 +29,7 @@ import { buttonPresets } from '../../vorrel/button_presets.ts';
 import { MissingDocumentPage } from '../../vorrel/details_page_bar.tsx';
 import { popDetailsPage } from '../../vorrel/shared_handlers.tsx';
 import { useCurrentMoment } from '../../vorrel/use_current_moment.ts';
-import { useLiveValue } from '../../vorrel/use_live_value.ts';
+import { useLiveDocument, useLiveValue } from '../../vorrel/use_live_value.ts';
 import { showExpandedImage } from '../../vorrel/vorrel_expanded_image_view.tsx';
 import { VorrelIconButton } from '../../vorrel/vorrel_icon_button.tsx';
 import { createModel, safeSetState, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
@@ -54,7 +54,7 @@ export function ProjectRoutineDetailsWidget({
   // Renders again each minute, so counts and windows follow the clock while the page is open.
   useCurrentMoment();
   const theme = VorrelTheme.of();
-  const routineEvent = useLiveValue(routineProjectRef ? getDocument(ProjectsRecord, routineProjectRef) : null);
+  const live = useLiveDocument(ProjectsRecord, routineProjectRef);
   const whens = useLiveValue(
     routineProjectRef
       ? queryWhenRecord((target) =>
@@ -66,9 +66,9 @@ export function ProjectRoutineDetailsWidget({
         )
       : null,
   );
-  const routine = routineEvent.value?.ok ? routineEvent.value.value : null;
-  if (!routineEvent.arrived && routineProjectRef) return <ProgressPage />;
-  if (!routine) return <MissingDocumentPage label="Routine" message="This routine no longer exists." />;
+  if (!live.arrived) return <ProgressPage />;
+  if (!live.ok) return <MissingDocumentPage label="Routine" message="This routine no longer exists." />;
+  const routine = live.value;
 
   const rebuild = () => model.setState();
   const openSheet = async (sheet: ReactNode) => {
@@ -79,7 +79,7 @@ export function ProjectRoutineDetailsWidget({
   const isArchived = routine.status === 'Archived';
   const iconButton = { borderRadius: 8, buttonSize: 44, iconColor: theme.primaryText } as const;
 
-  const card = (
+  const card = (schedule: readonly WhenRecord[]) => (
     <Box
       sx={{
         backgroundColor: theme.white,
@@ -148,7 +148,7 @@ export function ProjectRoutineDetailsWidget({
             />
           </Box>
           <Box role="list" sx={{ display: 'flex', flexDirection: 'column', gap: '3px' }}>
-            {(whens.value ?? []).map((whenDoc) => (
+            {schedule.map((whenDoc) => (
               <Box key={`Keyxxa_${whenDoc.reference.id}`}>
                 {wrapWithModel({
                   model: model.projectRoutineWhenCardModels.getModel(whenDoc.reference.id),
@@ -250,7 +250,7 @@ export function ProjectRoutineDetailsWidget({
           aria-label="Edit routine"
         />
       </Box>
-      <Box sx={{ p: '8px' }}>{whens.arrived ? card : <ListProgress />}</Box>
+      <Box sx={{ p: '8px' }}>{whens.arrived ? card(whens.value) : <ListProgress />}</Box>
     </Box>
   );
 }

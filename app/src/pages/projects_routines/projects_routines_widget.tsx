@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { currentUserReference } from '../../auth/firebase_auth/auth_util.ts';
 import { QueryExtension, queryProjectsRecord, queryWhenRecord, whereCurrentUser } from '../../backend/queries.ts';
 import type { ProjectsRecord } from '../../backend/schema/projects_record.ts';
+import type { WhenRecord } from '../../backend/schema/when_record.ts';
 import { CreateRoutineProjectWidget } from '../../components/project_routines/create_routine_project/create_routine_project_widget.tsx';
 import { ListProgress } from '../../components/project_routines/list_progress.tsx';
 import type { RoutineProjectCardBigModel } from '../../components/project_routines/routine_project_card_big/routine_project_card_big_model.ts';
@@ -71,7 +72,12 @@ export function ProjectsRoutinesWidget() {
     safeSetState(model);
   };
 
-  const cards = (list: ProjectsRecord[], models: VorrelDynamicModels<RoutineProjectCardBigModel>, prefix: string) =>
+  const cards = (
+    list: readonly ProjectsRecord[],
+    allWhens: readonly WhenRecord[],
+    models: VorrelDynamicModels<RoutineProjectCardBigModel>,
+    prefix: string,
+  ) =>
     list.map((routine) => (
       <Box key={`${prefix}${routine.reference.id}`}>
         {wrapWithModel({
@@ -80,7 +86,7 @@ export function ProjectsRoutinesWidget() {
           child: (
             <RoutineProjectCardBigWidget
               routine={routine}
-              routineWhens={projectRoutineWhens(routine.reference, whens.value ?? [])}
+              routineWhens={projectRoutineWhens(routine.reference, allWhens)}
             />
           ),
         })}
@@ -91,17 +97,19 @@ export function ProjectsRoutinesWidget() {
   if (!whens.arrived || !routines.arrived) {
     body = <ListProgress />;
   } else {
-    const active = routines.value ?? [];
+    const active = routines.value;
     const nowRefs = whenProjectRoutineRefs(whenDocsInTimeRange(whens.value, now, now));
     const nowRoutines = active.filter((routine) => taskDocInRefList(routine, nowRefs));
     body = (
       <>
-        <RoutinesCard heading="Now">{cards(nowRoutines, model.routineProjectCardBigModels1, 'Keyn0w_')}</RoutinesCard>
+        <RoutinesCard heading="Now">
+          {cards(nowRoutines, whens.value, model.routineProjectCardBigModels1, 'Keyn0w_')}
+        </RoutinesCard>
         <RoutinesCard heading="All Routines">
           {active.length === 0 ? (
             <RoutineProjectEmptyListWidget />
           ) : (
-            cards(active, model.routineProjectCardBigModels2, 'Keyal1_')
+            cards(active, whens.value, model.routineProjectCardBigModels2, 'Keyal1_')
           )}
         </RoutinesCard>
       </>

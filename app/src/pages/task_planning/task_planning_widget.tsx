@@ -85,11 +85,7 @@ export function TaskPlanningWidget() {
       {whens.arrived ? (
         <Box sx={{ backgroundColor: theme.white, m: '8px', p: '4px', borderRadius: '8px' }}>
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
-            {tasks.arrived ? (
-              <Sections model={model} tasks={tasks.value as TasksRecord[]} whens={whens.value as WhenRecord[]} />
-            ) : (
-              <Progress />
-            )}
+            {tasks.arrived ? <Sections model={model} tasks={tasks.value} whens={whens.value} /> : <Progress />}
           </Box>
           <Box sx={{ display: 'flex', justifyContent: 'center', py: '16px' }}>
             <VoButtonWidget

@@ -4,7 +4,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { orderBy, query } from '@zemlo/platform/client/firestore.ts';
 import { Fragment } from 'react';
 import { queryTaskMessagesRecord } from '#app/backend/queries.ts';
-import type { TaskMessagesRecord } from '#app/backend/schema/task_messages_record.ts';
 import type { TasksRecord } from '#app/backend/schema/tasks_record.ts';
 import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { gap5Separator } from '#app/vorrel/shared_handlers.tsx';
@@ -35,7 +34,7 @@ export function TaskNoteListWidget({ task }: { task: TasksRecord }) {
       </Box>
     );
   }
-  const list = notes.value as TaskMessagesRecord[];
+  const list = notes.value;
   const addNote = async () => {
     await showSheet(<CreateNoteWidget task={task} />, 'fullScreen');
     safeSetState(model);
