@@ -5,10 +5,10 @@ import EditSquare from '@mui/icons-material/EditSquare';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { orderBy, query, updateDoc, where } from '@zemlo/platform/client/firestore.ts';
+import { updateDoc } from '@zemlo/platform/client/firestore.ts';
 import type { DocumentReference } from '@zemlo/platform/client/references.ts';
 import type { ReactNode } from 'react';
-import { queryWhenRecord, whereCurrentUser } from '../../backend/queries.ts';
+import { routineWhensQuery } from '../../backend/queries.ts';
 import { createProjectsRecordData, ProjectsRecord } from '../../backend/schema/projects_record.ts';
 import type { WhenRecord } from '../../backend/schema/when_record.ts';
 import { ProgressPage } from '../../components/account/account_views.tsx';
@@ -55,17 +55,7 @@ export function ProjectRoutineDetailsWidget({
   useCurrentMoment();
   const theme = VorrelTheme.of();
   const live = useLiveDocument(ProjectsRecord, routineProjectRef);
-  const whens = useLiveValue(
-    routineProjectRef
-      ? queryWhenRecord((target) =>
-          query(
-            whereCurrentUser(target),
-            where('projectRoutineRefs', 'array-contains', routineProjectRef),
-            orderBy('updatedTime', 'desc'),
-          ),
-        )
-      : null,
-  );
+  const whens = useLiveValue(routineProjectRef ? routineWhensQuery(routineProjectRef) : null);
   if (!live.arrived) return <ProgressPage />;
   if (!live.ok) return <MissingDocumentPage label="Routine" message="This routine no longer exists." />;
   const routine = live.value;

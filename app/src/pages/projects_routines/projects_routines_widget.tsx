@@ -1,9 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { query, where } from '@zemlo/platform/client/firestore.ts';
 import type { ReactNode } from 'react';
-import { currentUserReference } from '../../auth/firebase_auth/auth_util.ts';
-import { QueryExtension, queryProjectsRecord, queryWhenRecord, whereCurrentUser } from '../../backend/queries.ts';
+import { activeRoutinesQuery, userWhensQuery } from '../../backend/queries.ts';
 import type { ProjectsRecord } from '../../backend/schema/projects_record.ts';
 import type { WhenRecord } from '../../backend/schema/when_record.ts';
 import { CreateRoutineProjectWidget } from '../../components/project_routines/create_routine_project/create_routine_project_widget.tsx';
@@ -58,13 +56,8 @@ export function ProjectsRoutinesWidget() {
   useAfterFirstFrame(() => model.setState());
   const now = useCurrentMoment();
   const theme = VorrelTheme.of();
-  const user = currentUserReference();
-  const whens = useLiveValue(user ? queryWhenRecord(whereCurrentUser) : null);
-  const routines = useLiveValue(
-    user
-      ? queryProjectsRecord((target) => QueryExtension.whereIn(query(target, where('user', '==', user)), ['Active']))
-      : null,
-  );
+  const whens = useLiveValue(userWhensQuery());
+  const routines = useLiveValue(activeRoutinesQuery());
   const rebuild = () => model.setState();
 
   const addRoutine = async () => {

@@ -2,9 +2,8 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { orderBy, query } from '@zemlo/platform/client/firestore.ts';
 import { Fragment, type ReactNode } from 'react';
-import { QueryExtension, queryTasksRecord, whereCurrentUser } from '../../backend/queries.ts';
+import { archivedTasksQuery } from '../../backend/queries.ts';
 import { TaskArchiveEmptyListWidget } from '../../components/tasks/task_archive/task_archive_empty_list_widget.tsx';
 import { TaskListDetailWidget } from '../../components/tasks/task_archive/task_list_detail_widget.tsx';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
@@ -14,13 +13,6 @@ import { VorrelIconButton } from '../../vorrel/vorrel_icon_button.tsx';
 import { createModel, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
 import { TaskArchiveModel } from './task_archive_model.ts';
-
-/** Finished and archived tasks together, the most recently changed first. */
-function archivedTasksQuery() {
-  return queryTasksRecord((tasks) =>
-    query(QueryExtension.whereIn(whereCurrentUser(tasks), ['Done', 'Archive']), orderBy('updatedTime', 'desc')),
-  );
-}
 
 /** The task archive: one row per finished or archived task, or the empty card. It writes nothing. */
 export function TaskArchiveWidget() {

@@ -5,9 +5,10 @@ import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { currentUserReference } from '../../auth/firebase_auth/auth_util.ts';
 import { appBackendForTestFile } from '../../backend/app_backend_fixture.ts';
+import { taskWhensQuery } from '../../backend/queries.ts';
 import { TasksRecord } from '../../backend/schema/tasks_record.ts';
 import { WhenRecord } from '../../backend/schema/when_record.ts';
-import { listingWhensQuery, TaskDetailsModel } from './task_details_model.ts';
+import { TaskDetailsModel } from './task_details_model.ts';
 
 const backend = appBackendForTestFile();
 const at = (minute: number) => Timestamp.fromMillis(Date.UTC(2026, 2, 1, 8, minute));
@@ -24,7 +25,7 @@ async function taskListedBy(status: string, entryMinutes: number[]) {
     entries.push(entry);
   }
   const task = TasksRecord.fromSnapshot(await getDoc(taskRef));
-  return { user, task, taskRef, entries, whens: await firstValueFrom(listingWhensQuery(task)) };
+  return { user, task, taskRef, entries, whens: await firstValueFrom(taskWhensQuery(taskRef)!) };
 }
 
 async function remainingEntries(user: DocumentReference): Promise<string[]> {

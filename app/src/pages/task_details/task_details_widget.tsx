@@ -7,6 +7,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { DocumentReference } from '@zemlo/platform/client/references.ts';
+import { taskWhensQuery } from '../../backend/queries.ts';
 import { TasksRecord } from '../../backend/schema/tasks_record.ts';
 import { DoneConfirmationWidget } from '../../components/tasks/done_confirmation/done_confirmation_widget.tsx';
 import { EditTaskWidget } from '../../components/tasks/edit_task/edit_task_widget.tsx';
@@ -21,7 +22,7 @@ import { createModel, safeSetState, wrapWithModel } from '../../vorrel/vorrel_mo
 import { showSheet } from '../../vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
 import { VoButtonWidget } from '../../vorrel/vorrel_widgets.tsx';
-import { listingWhensQuery, TaskDetailsModel } from './task_details_model.ts';
+import { TaskDetailsModel } from './task_details_model.ts';
 
 function Progress() {
   const theme = VorrelTheme.of();
@@ -64,7 +65,7 @@ function ActionRow({ buttons }: { buttons: StatusButton[] }) {
 
 function TaskDetailsBody({ model, task }: { model: TaskDetailsModel; task: TasksRecord }) {
   const theme = VorrelTheme.of();
-  const live = useLiveValue(listingWhensQuery(task));
+  const live = useLiveValue(taskWhensQuery(task.reference));
   const rebuild = () => model.setState();
   if (!live.arrived) return <Progress />;
   const whens = live.value;
