@@ -1,4 +1,4 @@
-import { doc, orderBy, query, setDoc, where } from '@zemlo/platform/client/firestore.ts';
+import { doc, orderBy, query, setDoc } from '@zemlo/platform/client/firestore.ts';
 import type { DocumentReference } from '@zemlo/platform/client/references.ts';
 import { recorder } from '@zemlo/platform/client/test_fixture.ts';
 import { firstValueFrom, type Observable } from 'rxjs';
@@ -11,7 +11,6 @@ import {
   activeRoutinesQuery,
   archivedRoutinesQuery,
   archivedTasksQuery,
-  deleteFirstWhen,
   dopamineItemsQuery,
   newestWhensQuery,
   openTasksQuery,
@@ -27,7 +26,6 @@ import {
   taskWhensQuery,
   userRecordQuery,
   userWhensQuery,
-  whenDocIsManual,
   whereCurrentUser,
 } from './queries.ts';
 import { createDopamineRecordData } from './schema/dopamine_record.ts';
@@ -209,41 +207,6 @@ describe('the When lists', () => {
     expect(await ids(routineWhensQuery(routine))).toEqual(['lists-both', 'lists-routine']);
     expect(await ids(newestWhensQuery())).toEqual(['lists-both', 'lists-routine', 'lists-task']);
     expect((await ids(userWhensQuery())).sort()).toEqual(['lists-both', 'lists-routine', 'lists-task']);
-  });
-});
-
-describe('When entries', () => {
-  it('deleteFirstWhen deletes only the first entry and none of its items', async () => {
-    const task = doc(TasksRecord.collection(), 'task-Soon');
-    for (const id of ['when-a', 'when-b']) {
-      await setDoc(doc(WhenRecord.collection(), id), {
-        ...createWhenRecordData({ user: me, type: 'Manual', createdTime: new Date(), updatedTime: new Date() }),
-        taskRefs: [task],
-      });
-    }
-    const listing = () =>
-      firstValueFrom(queryWhenRecord((q) => query(whereCurrentUser(q), where('taskRefs', 'array-contains', task))));
-    const entries = await listing();
-    expect(entries.map((entry) => entry.reference.id)).toEqual(['when-a', 'when-b']);
-
-    await deleteFirstWhen(entries);
-    expect((await listing()).map((entry) => entry.reference.id)).toEqual(['when-b']);
-    expect(names(await firstValueFrom(queryTasksRecord((q) => query(q, where('name', '==', 'Soon')))))).toEqual([
-      'Soon',
-    ]);
-  });
-
-  it('deleteFirstWhen of no entries fails before deleting anything', async () => {
-    await expect(deleteFirstWhen([])).rejects.toThrow();
-  });
-
-  it.each([
-    [{ type: 'Manual' }, true],
-    [{ type: 'Scheduled' }, false],
-    [{}, false],
-  ])('whenDocIsManual of %o is %s', (data, expected) => {
-    const entry = WhenRecord.fromSnapshot({ exists: true, ref: doc('When/any'), data });
-    expect(whenDocIsManual(entry)).toBe(expected);
   });
 });
 

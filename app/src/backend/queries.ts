@@ -1,5 +1,4 @@
 import {
-  deleteDoc,
   getCountFromServer,
   limit,
   onSnapshot,
@@ -11,9 +10,7 @@ import {
 import type { CollectionReference, DocumentReference } from '@zemlo/platform/client/references.ts';
 import { Observable } from 'rxjs';
 import { currentUserReference } from '../auth/firebase_auth/auth_util.ts';
-import { whenDocIsType } from '../vorrel/custom_functions/when_rules.ts';
 import { type KeyedStream, keyedStream } from '../vorrel/keyed_stream.ts';
-import { keptOnDevice } from './kept_writes.ts';
 import { DopamineRecord } from './schema/dopamine_record.ts';
 import { ProjectsRecord } from './schema/projects_record.ts';
 import type { SnapshotLike } from './schema/record_schema.ts';
@@ -213,15 +210,4 @@ export function dopamineItemsQuery(): KeyedStream<DopamineRecord[]> | null {
 /** The signed-in user's own `Users` record, as a list of at most one. */
 export function userRecordQuery(): KeyedStream<UsersRecord[]> | null {
   return whileSignedIn(queryUsersRecord);
-}
-
-/** Deletes the first entry's document and nothing else; its items stay. */
-export async function deleteFirstWhen(entries: readonly WhenRecord[]): Promise<void> {
-  const first = entries[0];
-  if (!first) throw new Error('deleteFirstWhen needs at least one When entry');
-  await keptOnDevice(deleteDoc(first.reference));
-}
-
-export function whenDocIsManual(entry: WhenRecord): boolean {
-  return whenDocIsType(entry, 'Manual');
 }

@@ -6,10 +6,12 @@ import type { DocumentReference } from '@zemlo/platform/client/references.ts';
 import { DopamineRecord } from '../../backend/schema/dopamine_record.ts';
 import { ProgressPage } from '../../components/account/account_views.tsx';
 import { DopamineIconWidget } from '../../components/dopamine/dopamine_icon/dopamine_icon_widget.tsx';
+import { deleteDopamine } from '../../components/dopamine/dopamine_writes.ts';
 import { EditDopamineWidget } from '../../components/dopamine/edit_dopamine/edit_dopamine_widget.tsx';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { dopaminePrettyText } from '../../vorrel/custom_functions/statuses.ts';
 import { DetailsPageBar, MissingDocumentPage } from '../../vorrel/details_page_bar.tsx';
+import { NavigationExtensions } from '../../vorrel/nav/nav.tsx';
 import { useLiveDocument } from '../../vorrel/use_live_value.ts';
 import { showExpandedImage } from '../../vorrel/vorrel_expanded_image_view.tsx';
 import { VorrelIconButton } from '../../vorrel/vorrel_icon_button.tsx';
@@ -31,6 +33,11 @@ export function DopamineDetailsWidget({ dopamineItem }: { dopamineItem: Document
   }
   const record = live.value;
 
+  // The item alone goes (When entries keep their reference to it), then the page.
+  const deleteItem = async () => {
+    await deleteDopamine(record.reference);
+    await NavigationExtensions.safePop();
+  };
   const editItem = async () => {
     await showSheet(<EditDopamineWidget dopamine={record} />, 'fullScreen');
     safeSetState(model);
@@ -96,7 +103,7 @@ export function DopamineDetailsWidget({ dopamineItem }: { dopamineItem: Document
               fillColor={theme.accent1}
               borderRadius={20}
               buttonSize={40}
-              onPressed={() => model.deleteItem(record.reference)}
+              onPressed={deleteItem}
             />
           </Box>
         </Box>

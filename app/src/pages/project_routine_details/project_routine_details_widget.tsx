@@ -5,11 +5,10 @@ import EditSquare from '@mui/icons-material/EditSquare';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { updateDoc } from '@zemlo/platform/client/firestore.ts';
 import type { DocumentReference } from '@zemlo/platform/client/references.ts';
 import type { ReactNode } from 'react';
 import { routineWhensQuery } from '../../backend/queries.ts';
-import { createProjectsRecordData, ProjectsRecord } from '../../backend/schema/projects_record.ts';
+import { ProjectsRecord } from '../../backend/schema/projects_record.ts';
 import type { WhenRecord } from '../../backend/schema/when_record.ts';
 import { ProgressPage } from '../../components/account/account_views.tsx';
 import { untitledItemName } from '../../components/project_routines/checklist_item_writes.ts';
@@ -24,6 +23,7 @@ import { ListProgress } from '../../components/project_routines/list_progress.ts
 import { ProjectRoutineCheckboxWidget } from '../../components/project_routines/project_routine_checkbox/project_routine_checkbox_widget.tsx';
 import { ProjectRoutineWhenCardWidget } from '../../components/project_routines/project_routine_when_card/project_routine_when_card_widget.tsx';
 import { routineColor } from '../../components/project_routines/routine_colors.ts';
+import { setRoutineStatus } from '../../components/project_routines/routine_writes.ts';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { buttonPresets } from '../../vorrel/button_presets.ts';
 import { MissingDocumentPage } from '../../vorrel/details_page_bar.tsx';
@@ -37,10 +37,6 @@ import { showSheet } from '../../vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
 import { VoButtonWidget } from '../../vorrel/vorrel_widgets.tsx';
 import { ProjectRoutineDetailsModel } from './project_routine_details_model.ts';
-
-function setStatus(routine: ProjectsRecord, status: 'Active' | 'Archived'): Promise<void> {
-  return updateDoc(routine.reference, createProjectsRecordData({ status }));
-}
 
 /** One routine: its check-off, details, schedule and checklist, with the actions that change them. */
 export function ProjectRoutineDetailsWidget({
@@ -214,7 +210,7 @@ export function ProjectRoutineDetailsWidget({
         <Box sx={{ display: 'flex', justifyContent: 'center', pt: '6px' }}>
           <VoButtonWidget
             text={isArchived ? 'UnArchive' : 'Archive'}
-            onPressed={() => setStatus(routine, isArchived ? 'Active' : 'Archived')}
+            onPressed={() => setRoutineStatus(routine, isArchived ? 'Active' : 'Archived')}
             options={{ ...buttonPresets.quiet(theme), width: 150, height: 44, color: theme.primaryBackground }}
           />
         </Box>

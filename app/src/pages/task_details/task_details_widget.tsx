@@ -14,6 +14,7 @@ import { EditTaskWidget } from '../../components/tasks/edit_task/edit_task_widge
 import { TaskDurationEstimateWidget } from '../../components/tasks/task_duration_estimate/task_duration_estimate_widget.tsx';
 import { TaskNoteListWidget } from '../../components/tasks/task_note_list/task_note_list_widget.tsx';
 import { taskColorOf } from '../../components/tasks/task_plan_card/task_plan_card_widget.tsx';
+import { archiveTask, doTaskAgain } from '../../components/tasks/task_writes.ts';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { DetailsPageBar, MissingDocumentPage } from '../../vorrel/details_page_bar.tsx';
 import { useLiveDocument, useLiveValue } from '../../vorrel/use_live_value.ts';
@@ -76,11 +77,11 @@ function TaskDetailsBody({ model, task }: { model: TaskDetailsModel; task: Tasks
   };
   const buttons: StatusButton[] =
     task.status === 'Done'
-      ? [{ text: 'Do It Again', icon: Refresh, onPressed: () => model.doItAgain(task) }]
+      ? [{ text: 'Do It Again', icon: Refresh, onPressed: () => doTaskAgain(task) }]
       : task.status === 'Archive'
         ? [{ text: 'Finished It!', icon: Check, onPressed: finish }]
         : [
-            { text: 'Archive', icon: Archive, onPressed: () => model.archive(task, whens) },
+            { text: 'Archive', icon: Archive, onPressed: () => archiveTask(task, whens) },
             { text: 'Finished It!', icon: Check, onPressed: finish },
           ];
 

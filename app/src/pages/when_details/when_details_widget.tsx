@@ -5,6 +5,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import type { DocumentReference } from '@zemlo/platform/client/references.ts';
 import { WhenRecord } from '../../backend/schema/when_record.ts';
+import { deleteWhen } from '../../backend/when_writes.ts';
 import { ProgressPage } from '../../components/account/account_views.tsx';
 import { WhenMultiCardWidget } from '../../components/now_components/when_multi_card/when_multi_card_widget.tsx';
 import { CreateEditProjectRoutineScheduleWidget } from '../../components/project_routines/create_edit_project_routine_schedule/create_edit_project_routine_schedule_widget.tsx';
@@ -13,6 +14,7 @@ import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { whenTitle } from '../../vorrel/custom_functions/when_rules.ts';
 import { DetailsPageBar, MissingDocumentPage } from '../../vorrel/details_page_bar.tsx';
 import { VoLocalizations } from '../../vorrel/internationalization.ts';
+import { NavigationExtensions } from '../../vorrel/nav/nav.tsx';
 import { useLiveDocument } from '../../vorrel/use_live_value.ts';
 import { VorrelIconButton } from '../../vorrel/vorrel_icon_button.tsx';
 import { createModel, safeSetState, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
@@ -33,6 +35,11 @@ export function WhenDetailsWidget({ whenRef }: { whenRef: DocumentReference | nu
   const record = live.value;
 
   const rebuild = () => model.setState();
+  // The entry alone goes (its items stay), then the page.
+  const deleteEntry = async () => {
+    await deleteWhen(record);
+    await NavigationExtensions.safePop();
+  };
   const editEntry = async () => {
     await showSheet(<CreateEditProjectRoutineScheduleWidget whenDoc={record} />, 'fullScreen');
     safeSetState(model);
@@ -62,7 +69,7 @@ export function WhenDetailsWidget({ whenRef }: { whenRef: DocumentReference | nu
             iconColor={theme.primary}
             borderRadius={30}
             buttonSize={48}
-            onPressed={() => model.deleteEntry(record)}
+            onPressed={deleteEntry}
           />
         </Box>
         <Divider />
