@@ -23,6 +23,11 @@ export interface TaskSheetValues {
   details: string;
 }
 
+/** What "Add Task" holds: the status chosen too. */
+export interface NewTaskValues extends TaskSheetValues {
+  status: string | null;
+}
+
 /** A status move: "status" alone. */
 export function moveTask(task: TasksRecord, status: string): Promise<void> {
   return updateDoc(task.reference, createTasksRecordData({ status }));
@@ -54,9 +59,7 @@ export function doTaskAgain(task: TasksRecord): Promise<void> {
  * puts it on the Now page. Each write is kept before the next; a failure ends it where it failed. Gives
  * the new task's reference, or none while nobody is signed in.
  */
-export async function createTask(
-  values: TaskSheetValues & { status: string | null },
-): Promise<DocumentReference | null> {
+export async function createTask(values: NewTaskValues): Promise<DocumentReference | null> {
   const user = currentUserReference();
   if (!user) return null;
   const reference = doc(TasksRecord.collection());

@@ -3,7 +3,7 @@ import { FocusNode, TextController, textOf } from '#app/vorrel/vorrel_form.tsx';
 import { type ModelScope, VorrelModel } from '#app/vorrel/vorrel_model.tsx';
 import { ChooseImageModel } from '../../common/choose_image/choose_image_model.ts';
 import { TaskColorPickerGridModel } from '../../common/task_color_picker_grid/task_color_picker_grid_model.ts';
-import type { TaskSheetValues } from '../task_writes.ts';
+import type { NewTaskValues } from '../task_writes.ts';
 
 export class CreateTaskModel extends VorrelModel {
   nameFocusNode: FocusNode | null = null;
@@ -48,7 +48,7 @@ export class CreateTaskModel extends VorrelModel {
     this.taskColorPickerGridModel.dispose();
   }
 
-  get values(): TaskSheetValues & { status: string | null } {
+  get values(): NewTaskValues {
     return {
       name: textOf(this.nameController),
       status: this.statusValue,
