@@ -2,6 +2,7 @@ import type { DopamineRecord } from '#app/backend/schema/dopamine_record.ts';
 import { createModel, wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
 import { EditImageWidget } from '../../common/edit_image/edit_image_widget.tsx';
 import { DopamineSheetForm } from '../dopamine_sheet_form.tsx';
+import { updateDopamine } from '../dopamine_writes.ts';
 import { EditDopamineModel } from './edit_dopamine_model.ts';
 
 /** The "Edit Dopamine" sheet: starts from the record it was opened with and does not follow later changes. */
@@ -20,7 +21,7 @@ export function EditDopamineWidget({ dopamine }: { dopamine: DopamineRecord }) {
       initialColor={dopamine.color ?? null}
       typeHint="What sort is this?"
       saveLabel="Update Dopamine"
-      onSave={() => model.updateDopamine(dopamine)}
+      onSave={() => updateDopamine(dopamine, model.values)}
     />
   );
 }

@@ -3,13 +3,13 @@ import CancelOutlined from '@mui/icons-material/CancelOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { WhenRecord } from '#app/backend/schema/when_record.ts';
+import { deleteWhen } from '#app/backend/when_writes.ts';
 import { whenTitle } from '#app/vorrel/custom_functions/when_rules.ts';
 import { NavigationExtensions } from '#app/vorrel/nav/nav.tsx';
 import { NavParamExtensions, ParamType, serializeParam } from '#app/vorrel/nav/serialization.ts';
 import { VorrelIconButton } from '#app/vorrel/vorrel_icon_button.tsx';
 import { createModel } from '#app/vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
-import { deleteWhenDoc } from '../../project_routines/delete_when_doc.ts';
 import { whenCardButton } from './when_card_button.ts';
 import { whenCardFrame } from './when_card_frame.ts';
 import { NowWhenMultiCardModel } from './when_item_cards_model.ts';
@@ -59,7 +59,7 @@ export function NowWhenMultiCardWidget({ whenDoc, now }: { whenDoc: WhenRecord; 
         {...buttonLook}
         aria-label={`Dismiss ${title}`}
         icon={CancelOutlined}
-        onPressed={() => deleteWhenDoc(whenDoc)}
+        onPressed={() => deleteWhen(whenDoc)}
       />
     );
   }

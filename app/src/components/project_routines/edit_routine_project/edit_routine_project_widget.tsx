@@ -1,5 +1,3 @@
-import { updateDoc } from '@zemlo/platform/client/firestore.ts';
-import { keptOnDevice } from '#app/backend/kept_writes.ts';
 import type { ProjectsRecord } from '#app/backend/schema/projects_record.ts';
 import { SheetFrame } from '#app/vorrel/sheet_frame.tsx';
 import { createModel, wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
@@ -10,6 +8,7 @@ import { SheetCancelButton } from '../../common/sheet_cancel_button.tsx';
 import { RoutineSheetFields } from '../routine_sheet_fields.tsx';
 import { SheetButtonRow } from '../routine_sheet_frame.tsx';
 import { EditRoutineProjectModel } from '../routine_sheet_models.ts';
+import { updateRoutine } from '../routine_writes.ts';
 import { saveButtonOptions } from '../sheet_buttons.ts';
 import { editedRoutineData } from './edited_routine_data.ts';
 
@@ -25,7 +24,7 @@ export function EditRoutineProjectWidget({ routine }: { routine: ProjectsRecord 
   const close = useCloseSheet();
 
   const update = async () => {
-    await keptOnDevice(updateDoc(routine.reference, editedRoutineData(model)));
+    await updateRoutine(routine, editedRoutineData(model));
     close();
   };
 

@@ -7,16 +7,16 @@ import StarSharp from '@mui/icons-material/StarSharp';
 import TimelapseSharp from '@mui/icons-material/TimelapseSharp';
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { whenDocIsManual } from '#app/backend/queries.ts';
 import type { ProjectsRecord } from '#app/backend/schema/projects_record.ts';
 import type { WhenRecord } from '#app/backend/schema/when_record.ts';
+import { deleteWhen } from '#app/backend/when_writes.ts';
+import { whenDocIsManual } from '#app/vorrel/custom_functions/when_rules.ts';
 import { type WhenScheduleChip, whenScheduleChips } from '#app/vorrel/custom_functions/when_schedule_chips.ts';
 import { whenWeekdayLabels } from '#app/vorrel/shared_handlers.tsx';
 import { VorrelIconButton } from '#app/vorrel/vorrel_icon_button.tsx';
 import { createModel, safeSetState } from '#app/vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
 import { openScheduleSheet } from '../create_edit_project_routine_schedule/open_schedule_sheet.tsx';
-import { deleteWhenDoc } from '../delete_when_doc.ts';
 import { ProjectRoutineWhenCardModel } from './project_routine_when_card_model.ts';
 
 function Chip({ icon, lines }: { icon: ReactNode; lines: ReactNode[] }) {
@@ -89,7 +89,7 @@ export function ProjectRoutineWhenCardWidget({
       iconColor={theme.primary}
       borderRadius={8}
       buttonSize={44}
-      onPressed={() => deleteWhenDoc(whenDoc)}
+      onPressed={() => deleteWhen(whenDoc)}
       aria-label="Delete"
     />
   ) : (

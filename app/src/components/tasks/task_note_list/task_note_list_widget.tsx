@@ -1,10 +1,8 @@
 import Add from '@mui/icons-material/Add';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { orderBy, query } from '@zemlo/platform/client/firestore.ts';
 import { Fragment } from 'react';
-import { queryTaskMessagesRecord } from '#app/backend/queries.ts';
-import type { TaskMessagesRecord } from '#app/backend/schema/task_messages_record.ts';
+import { taskNotesQuery } from '#app/backend/queries.ts';
 import type { TasksRecord } from '#app/backend/schema/tasks_record.ts';
 import { gap5Separator } from '#app/vorrel/shared_handlers.tsx';
 import { useLiveValue } from '#app/vorrel/use_live_value.ts';
@@ -21,9 +19,7 @@ import { TaskNoteListModel } from './task_note_list_model.ts';
 export function TaskNoteListWidget({ task }: { task: TasksRecord }) {
   const model = createModel(TaskNoteListModel);
   const theme = VorrelTheme.of();
-  const notes = useLiveValue(
-    queryTaskMessagesRecord(task.reference, (notesQuery) => query(notesQuery, orderBy('createdTime', 'desc'))),
-  );
+  const notes = useLiveValue(taskNotesQuery(task.reference));
   const rebuild = () => model.setState();
 
   if (!notes.arrived) {
@@ -33,7 +29,7 @@ export function TaskNoteListWidget({ task }: { task: TasksRecord }) {
       </Box>
     );
   }
-  const list = notes.value as TaskMessagesRecord[];
+  const list = notes.value;
   const addNote = async () => {
     await showSheet(<CreateNoteWidget task={task} />, 'fullScreen');
     safeSetState(model);
