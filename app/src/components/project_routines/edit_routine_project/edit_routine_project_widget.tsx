@@ -15,12 +15,7 @@ import { editedRoutineData } from './edited_routine_data.ts';
 /** "Edit Routine": the routine's name, picture, colour, details and the repeat of its own check. */
 export function EditRoutineProjectWidget({ routine }: { routine: ProjectsRecord }) {
   const model = createModel(EditRoutineProjectModel);
-  if (!model.prefilled) {
-    model.prefilled = true;
-    model.nameController.text = routine.name;
-    model.detailsController.text = routine.details;
-    model.defaultDoneCheck = routine.defaultDoneCheck;
-  }
+  model.seedOnce(routine);
   const close = useCloseSheet();
 
   const update = async () => {
