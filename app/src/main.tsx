@@ -3,7 +3,6 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { RouterProvider } from 'react-router';
 import type { Observable } from 'rxjs';
 import { authenticatedUserStream } from './auth/firebase_auth/auth_util.ts';
 import { zemloFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider.ts';
@@ -16,7 +15,7 @@ import { routePages } from './route_pages.tsx';
 import { Announcer } from './vorrel/announcer.tsx';
 import { VoAppState, VoAppStateContext } from './vorrel/app_state.ts';
 import { AppStateNotifier } from './vorrel/nav/app_state_notifier.ts';
-import { createRouter, type VoRouter } from './vorrel/nav/nav.tsx';
+import { createRouter, RouterView, type VoRouter } from './vorrel/nav/nav.tsx';
 import type { RouterAuthUser } from './vorrel/nav/router_auth_user.ts';
 import { deserializeParam, ParamType } from './vorrel/nav/serialization.ts';
 import type { DocumentParamLoader, ParamTextReader } from './vorrel/nav/vo_parameters.ts';
@@ -96,7 +95,7 @@ export function MyApp({ root }: { root: RootObject }) {
     <ThemeProvider theme={muiTheme}>
       <CssBaseline />
       <PageColumn>
-        <RouterProvider router={root.router} />
+        <RouterView router={root.router} />
       </PageColumn>
       <SheetHost />
       <SnackBarHost />

@@ -1,6 +1,6 @@
 import { getAuth, signOut } from '@zemlo/platform/client/auth.ts';
 import type { Subscription } from 'rxjs';
-import { afterEach, beforeEach, expect, vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { zemloFirebaseUserStream } from '../../auth/firebase_auth/firebase_user_provider.ts';
 import { appBackendForTestFile } from '../../backend/app_backend_fixture.ts';
 import { AppStateNotifier } from '../../vorrel/nav/app_state_notifier.ts';
@@ -39,7 +39,6 @@ export function accountFlowsFixture(...serverSettings: Parameters<typeof appBack
       notifier.stopShowingSplashImage();
       const router = createRouter(notifier, placeholderPages(), { initialEntries: [location] });
       userStates = zemloFirebaseUserStream().subscribe((user) => notifier.update(user));
-      await vi.waitFor(() => expect(router.state.initialized).toBe(true));
       current = { notifier, router };
       return current;
     },
