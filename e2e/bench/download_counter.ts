@@ -30,7 +30,12 @@ export function countDownloads(page: Page): { counts: () => Promise<DownloadCoun
     counted.push(
       (async () => {
         const [sizes, body] = await Promise.all([response.request().sizes(), response.body()]);
-        return { kind, name: chunkName(response.url()), served: sizes.responseBodySize, gzipped: gzipSync(body).length };
+        return {
+          kind,
+          name: chunkName(response.url()),
+          served: sizes.responseBodySize,
+          gzipped: gzipSync(body).length,
+        };
       })(),
     );
   });

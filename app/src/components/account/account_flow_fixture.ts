@@ -1,6 +1,6 @@
 import { getAuth, signOut } from '@zemlo/platform/client/auth.ts';
 import type { Subscription } from 'rxjs';
-import { afterEach, beforeEach, vi } from 'vitest';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { zemloFirebaseUserStream } from '../../auth/firebase_auth/firebase_user_provider.ts';
 import { appBackendForTestFile } from '../../backend/app_backend_fixture.ts';
 import { AppStateNotifier } from '../../vorrel/nav/app_state_notifier.ts';
@@ -37,8 +37,11 @@ export function accountFlowsFixture(...serverSettings: Parameters<typeof appBack
       userStates?.unsubscribe();
       const notifier = new AppStateNotifier();
       notifier.stopShowingSplashImage();
-      const router = createRouter(notifier, placeholderPages(), { initialEntries: [location] });
+      const signedIn = getAuth().currentUser !== null;
       userStates = zemloFirebaseUserStream().subscribe((user) => notifier.update(user));
+      // A user signed in already is known before the first location resolves.
+      if (signedIn) await vi.waitFor(() => expect(notifier.loggedIn).toBe(true));
+      const router = createRouter(notifier, placeholderPages(), { initialEntries: [location] });
       current = { notifier, router };
       return current;
     },

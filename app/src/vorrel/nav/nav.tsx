@@ -1,7 +1,7 @@
-import Fade from '@mui/material/Fade';
 import { type ReactNode, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { FullLogoView } from '../full_logo_view.tsx';
 import { useNotifier } from '../notifier.ts';
+import { AnimationInfo, animateOnPageLoad } from '../vorrel_animations.tsx';
 import { AppStateNotifier } from './app_state_notifier.ts';
 import {
   type EntryLocation,
@@ -16,9 +16,8 @@ import {
   stackOf,
 } from './entry_state.ts';
 import { HistoryRouter, type Redirect } from './history_router.ts';
-import { NavBarPage } from './nav_bar_page.tsx';
 import { PageStack } from './page_stack.tsx';
-import type { PagedRouteName, PageTable } from './page_table.ts';
+import { lazyPage, type PagedRouteName, type PageTable } from './page_table.ts';
 import { decideRedirect, homeLocation, welcomeLocation } from './redirect_rules.ts';
 import { type RouteName, routeNamed, routeTable, type TabRouteName, type VoRouteSpec } from './route_table.ts';
 import type { TransitionInfo } from './transition_info.ts';
@@ -53,6 +52,9 @@ interface PageContext {
   readParamText: ParamTextReader;
   wrapPage: (page: ReactNode) => ReactNode;
 }
+
+// Only a signed-in user sees the bar, so its code waits until someone is past the welcome page.
+const NavBarPage = lazyPage(() => import('./nav_bar_page.tsx').then((bar) => bar.NavBarPage));
 
 const noDocumentLoader: DocumentParamLoader = async () => null;
 const noParamReader: ParamTextReader = () => null;
@@ -234,9 +236,12 @@ function PageContent({ spec, visit, refresh, context }: PageContentProps) {
       current = false;
     };
   }, [params]);
-  // Past the welcome page someone is about to see the tabs: their code is fetched now, not on the first look.
+  // Past the welcome page someone is about to see the home: its code is fetched now, not on the first look.
   useEffect(() => {
-    if (!showsWelcome(spec, context.notifier)) context.pages.preloadTabs();
+    if (showsWelcome(spec, context.notifier)) return;
+    context.pages.preloadHome();
+    // one that fails now is fetched again when the home shows
+    NavBarPage.preload().catch(() => {});
   }, [spec, context]);
   return <>{buildPage(spec, params, context)}</>;
 }
@@ -266,12 +271,14 @@ function HomePage({ pages, tab }: { pages: PageTable; tab?: TabRouteName }) {
 }
 
 function PageTransition({ info, children }: { info: TransitionInfo; children: ReactNode }) {
-  if (!info.hasTransition) return <>{children}</>;
-  return (
-    <Fade in appear timeout={{ enter: info.duration, exit: 300 }}>
-      <div>{children}</div>
-    </Fade>
+  const [fadeIn] = useState(
+    () =>
+      new AnimationInfo('onPageLoad', [
+        { type: 'fade', begin: 0, end: 1, delay: 0, duration: info.duration, curve: 'ease-in-out' },
+      ]),
   );
+  if (!info.hasTransition) return <>{children}</>;
+  return animateOnPageLoad(children, fadeIn);
 }
 
 /** A location that matches no route: the page of "/" built directly, without splash or wrapper. */
