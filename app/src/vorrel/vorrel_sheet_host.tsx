@@ -10,8 +10,6 @@ import type { SheetKind } from './vorrel_sheet_layers.tsx';
  * another page closes them all.
  */
 
-export type { SheetKind } from './vorrel_sheet_layers.tsx';
-
 // The toolkit's modal layers are fetched when the first sheet opens (or ahead, with `preloadSheetLayers`).
 const SheetLayers = lazyPage(() => import('./vorrel_sheet_layers.tsx').then((layers) => layers.SheetLayers));
 
