@@ -2,7 +2,7 @@
 //   npm run bench (after `npm run build`)
 // Chromium at phone size, a fresh browser each time, against the real server serving the built app:
 // the JavaScript and CSS downloaded before the welcome page shows, and before the Now tab shows when
-// a user signs in from the welcome page.
+// a user signs in from the welcome page, each with the files it came in, so a change shows what it moved.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
