@@ -2,7 +2,7 @@ import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { queryUsersRecord } from '../../backend/queries.ts';
+import { userRecordQuery } from '../../backend/queries.ts';
 import { AccountFormCard, AccountPageBar, ProgressPage } from '../../components/account/account_views.tsx';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { buttonPresets } from '../../vorrel/button_presets.ts';
@@ -20,10 +20,10 @@ export function ChangePasswordWidget() {
   model.ensureFields();
   useAfterFirstFrame(() => model.setState());
   // The user's own document decides only whether the page shows.
-  const users = useLiveValue(queryUsersRecord());
+  const users = useLiveValue(userRecordQuery());
   const theme = VorrelTheme.of();
   if (!users.arrived) return <ProgressPage />;
-  if ((users.value ?? []).length === 0) return <Box />;
+  if (users.value.length === 0) return <Box />;
   return (
     <Box
       component="main"

@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { orderBy, query } from '@zemlo/platform/client/firestore.ts';
-import { queryWhenRecord, whereCurrentUser } from '../../backend/queries.ts';
+import { newestWhensQuery } from '../../backend/queries.ts';
 import { NowCardEmptyWidget } from '../../components/now_components/now_card_empty/now_card_empty_widget.tsx';
 import { NowWhenMultiCardWidget } from '../../components/now_components/when_multi_card/now_when_multi_card_widget.tsx';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
@@ -27,9 +26,7 @@ export function NowPageWidget() {
   // opens or closes while the page stays on screen is seen; every render reads the clock afresh.
   useCurrentMoment();
   const now = new Date();
-  const whens = useLiveValue(
-    queryWhenRecord((target) => query(whereCurrentUser(target), orderBy('updatedTime', 'desc'))),
-  );
+  const whens = useLiveValue(newestWhensQuery());
 
   let body: React.ReactNode;
   if (!whens.arrived) {

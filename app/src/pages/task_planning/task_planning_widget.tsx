@@ -1,8 +1,7 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { currentUserReference } from '../../auth/firebase_auth/auth_util.ts';
-import { QueryExtension, queryTasksRecord, queryWhenRecord, whereCurrentUser } from '../../backend/queries.ts';
+import { openTasksQuery, userWhensQuery } from '../../backend/queries.ts';
 import type { TasksRecord } from '../../backend/schema/tasks_record.ts';
 import type { WhenRecord } from '../../backend/schema/when_record.ts';
 import { CreateTaskWidget } from '../../components/tasks/create_task/create_task_widget.tsx';
@@ -26,11 +25,6 @@ function Progress() {
       <CircularProgress size={50} sx={{ color: theme.primary }} aria-label="Loading" />
     </Box>
   );
-}
-
-/** The open tasks: neither done nor archived. */
-function openTasksQuery() {
-  return queryTasksRecord((query) => QueryExtension.whereNotIn(whereCurrentUser(query), ['Done', 'Archive']));
 }
 
 function Sections({
@@ -65,10 +59,9 @@ export function TaskPlanningWidget() {
   const model = createModel(TaskPlanningModel);
   useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
-  const signedIn = currentUserReference() !== null;
   // Both asked for at once, so the tasks do not wait for the When list to arrive first.
-  const whens = useLiveValue(signedIn ? queryWhenRecord(whereCurrentUser) : null);
-  const tasks = useLiveValue(signedIn ? openTasksQuery() : null);
+  const whens = useLiveValue(userWhensQuery());
+  const tasks = useLiveValue(openTasksQuery());
 
   const addTask = async () => {
     await showSheet(<CreateTaskWidget taskStatus="Open" />, 'fullScreen');
@@ -85,11 +78,7 @@ export function TaskPlanningWidget() {
       {whens.arrived ? (
         <Box sx={{ backgroundColor: theme.white, m: '8px', p: '4px', borderRadius: '8px' }}>
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
-            {tasks.arrived ? (
-              <Sections model={model} tasks={tasks.value as TasksRecord[]} whens={whens.value as WhenRecord[]} />
-            ) : (
-              <Progress />
-            )}
+            {tasks.arrived ? <Sections model={model} tasks={tasks.value} whens={whens.value} /> : <Progress />}
           </Box>
           <Box sx={{ display: 'flex', justifyContent: 'center', py: '16px' }}>
             <VoButtonWidget

@@ -1,5 +1,3 @@
-import { updateDoc } from '@zemlo/platform/client/firestore.ts';
-import { keptOnDevice } from '#app/backend/kept_writes.ts';
 import { createProjectsRecordData, type ProjectsRecord } from '#app/backend/schema/projects_record.ts';
 import {
   getChecklistItemFirestoreData,
@@ -15,6 +13,7 @@ import { SheetCancelButton } from '../../common/sheet_cancel_button.tsx';
 import { RoutineSheetFields } from '../routine_sheet_fields.tsx';
 import { SheetButtonRow } from '../routine_sheet_frame.tsx';
 import { EditRoutineProjectModel } from '../routine_sheet_models.ts';
+import { updateRoutine } from '../routine_writes.ts';
 import { saveButtonOptions } from '../sheet_buttons.ts';
 
 /**
@@ -47,7 +46,7 @@ export function EditRoutineProjectWidget({ routine }: { routine: ProjectsRecord 
   const close = useCloseSheet();
 
   const update = async () => {
-    await keptOnDevice(updateDoc(routine.reference, editedRoutineData(model)));
+    await updateRoutine(routine, editedRoutineData(model));
     close();
   };
 

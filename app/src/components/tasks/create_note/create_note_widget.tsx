@@ -7,6 +7,7 @@ import { cancelWithFalse, useCloseSheet } from '#app/vorrel/vorrel_sheet_host.ts
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
 import { ChooseImageWidget } from '../../common/choose_image/choose_image_widget.tsx';
 import { TaskSheetTextField } from '../create_task/task_sheet_fields.tsx';
+import { addNote } from '../note_writes.ts';
 import { SheetButtonRow } from '../sheet_button_row.tsx';
 import { CreateNoteModel } from './create_note_model.ts';
 
@@ -17,8 +18,8 @@ export function CreateNoteWidget({ task }: { task: TasksRecord }) {
   const close = useCloseSheet();
   useAfterFirstFrame(() => model.setState());
 
-  const addNote = async () => {
-    await model.addNote(task);
+  const save = async () => {
+    await addNote(task, model.values);
     close(true);
   };
 
@@ -42,7 +43,7 @@ export function CreateNoteWidget({ task }: { task: TasksRecord }) {
       })}
       <SheetButtonRow
         cancel={{ text: 'Cancel', onPressed: cancelWithFalse }}
-        confirm={{ text: 'Add Note', onPressed: addNote }}
+        confirm={{ text: 'Add Note', onPressed: save }}
       />
     </SheetFrame>
   );

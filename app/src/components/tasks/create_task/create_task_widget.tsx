@@ -8,6 +8,7 @@ import { ChooseImageWidget } from '../../common/choose_image/choose_image_widget
 import { cancelSheet } from '../../common/sheet_actions.ts';
 import { TaskColorPickerGridWidget } from '../../common/task_color_picker_grid/task_color_picker_grid_widget.tsx';
 import { SheetButtonRow } from '../sheet_button_row.tsx';
+import { createTask } from '../task_writes.ts';
 import { CreateTaskModel } from './create_task_model.ts';
 import { TaskDetailsField, TaskDurationField, TaskSheetDropDown, TaskSheetTextField } from './task_sheet_fields.tsx';
 
@@ -23,8 +24,8 @@ export function CreateTaskWidget({ taskStatus }: { taskStatus: string }) {
   useAfterFirstFrame(() => model.setState());
   const rebuild = () => model.setState();
 
-  const createTask = async () => {
-    await model.createTask();
+  const save = async () => {
+    await createTask(model.values);
     close();
   };
 
@@ -63,7 +64,7 @@ export function CreateTaskWidget({ taskStatus }: { taskStatus: string }) {
       <TaskDetailsField model={model} />
       <SheetButtonRow
         cancel={{ text: 'Cancel', onPressed: () => cancelSheet(close) }}
-        confirm={{ text: 'Create Task', onPressed: createTask }}
+        confirm={{ text: 'Create Task', onPressed: save }}
       />
     </SheetFrame>
   );

@@ -8,6 +8,7 @@ import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
 import { EditImageWidget } from '../../common/edit_image/edit_image_widget.tsx';
 import { cancelSheet } from '../../common/sheet_actions.ts';
 import { TaskSheetTextField } from '../create_task/task_sheet_fields.tsx';
+import { updateNote } from '../note_writes.ts';
 import { SheetButtonRow } from '../sheet_button_row.tsx';
 import { EditNoteModel } from './edit_note_model.ts';
 
@@ -18,8 +19,8 @@ export function EditNoteWidget({ taskMessage }: { taskMessage: TaskMessagesRecor
   const close = useCloseSheet();
   useAfterFirstFrame(() => model.setState());
 
-  const updateNote = async () => {
-    close(await model.updateNote(taskMessage));
+  const save = async () => {
+    close(await updateNote(taskMessage, model.values));
   };
 
   return (
@@ -41,7 +42,7 @@ export function EditNoteWidget({ taskMessage }: { taskMessage: TaskMessagesRecor
       })}
       <SheetButtonRow
         cancel={{ text: 'Cancel', onPressed: () => cancelSheet(close) }}
-        confirm={{ text: 'Update Note', onPressed: updateNote }}
+        confirm={{ text: 'Update Note', onPressed: save }}
       />
     </SheetFrame>
   );

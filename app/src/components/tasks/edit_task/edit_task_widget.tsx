@@ -8,6 +8,7 @@ import { cancelSheet } from '../../common/sheet_actions.ts';
 import { TaskColorPickerGridWidget } from '../../common/task_color_picker_grid/task_color_picker_grid_widget.tsx';
 import { TaskDetailsField, TaskDurationField, TaskSheetTextField } from '../create_task/task_sheet_fields.tsx';
 import { SheetButtonRow } from '../sheet_button_row.tsx';
+import { updateTask } from '../task_writes.ts';
 import { EditTaskModel } from './edit_task_model.ts';
 
 /** The "Edit Task" sheet over the record it was opened with; it closes with no result. */
@@ -18,8 +19,8 @@ export function EditTaskWidget({ task }: { task: TasksRecord }) {
   useAfterFirstFrame(() => model.setState());
   const rebuild = () => model.setState();
 
-  const updateTask = async () => {
-    await model.updateTask(task);
+  const save = async () => {
+    await updateTask(task, model.values);
     close();
   };
 
@@ -46,7 +47,7 @@ export function EditTaskWidget({ task }: { task: TasksRecord }) {
       <TaskDetailsField model={model} />
       <SheetButtonRow
         cancel={{ text: 'Cancel', onPressed: () => cancelSheet(close) }}
-        confirm={{ text: 'Update Task', onPressed: updateTask }}
+        confirm={{ text: 'Update Task', onPressed: save }}
       />
     </SheetFrame>
   );
