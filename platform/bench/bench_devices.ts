@@ -1,9 +1,12 @@
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import Database from 'better-sqlite3';
 import WebSocket from 'ws';
 import { initializeApp, type PlatformApp, type WebSocketConstructor } from '../src/client/app.ts';
 import { createUserWithEmailAndPassword, getAuth, signInWithEmailAndPassword } from '../src/client/auth.ts';
 import { openEngine } from '../src/server/engine/open_engine.ts';
+import { databaseFileName } from '../src/server/engine/sqlite/sqlite_engine.ts';
 import { authRoutes, type WireSession } from '../src/wire/protocol.ts';
 import type { WireFields } from '../src/wire/values.ts';
 
@@ -158,6 +161,22 @@ export async function seed(
     }
   } finally {
     await engine.close();
+  }
+  if (!store.databaseUrl) checkpointSeeded(store.dataDir);
+}
+
+/**
+ * Copies what seeding left in the WAL into the database file and empties the
+ * WAL, as the server's own checkpoints do while it runs: a bulk load otherwise
+ * leaves the server a WAL of gigabytes to look its pages up in.
+ */
+function checkpointSeeded(dataDir: string): void {
+  const db = new Database(join(dataDir, databaseFileName));
+  try {
+    db.pragma('busy_timeout = 5000');
+    db.pragma('wal_checkpoint(TRUNCATE)');
+  } finally {
+    db.close();
   }
 }
 
