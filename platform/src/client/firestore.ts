@@ -13,7 +13,7 @@ import {
 } from './connection.ts';
 import { type DocumentData, decodeFields, encodeFields, encodeUpdate, encodeValue } from './encoding.ts';
 import { CollectionReference, DocumentReference } from './references.ts';
-import { type DocChangeType, docChangesBetween } from './result_changes.ts';
+import { type DocChangeType, docChangesBetween, unchangedEnds } from './result_changes.ts';
 
 export type { DocumentData } from './encoding.ts';
 
@@ -125,46 +125,63 @@ function documentSnapshot(
 }
 
 /**
- * A listener's snapshots decode only what changed: a document the previous
- * snapshot decoded from the same wire document (with the same metadata) is reused.
+ * What a listener delivered last, so the next snapshot decodes only what changed: the documents at
+ * either end that are the very same wire objects keep their snapshots by position, and one moved
+ * within the span between is found by its wire object.
  */
-type Decoded = Map<WireDoc, DocumentSnapshot>;
+interface Decoded {
+  docs: readonly WireDoc[];
+  snapshots: DocumentSnapshot[];
+  metadata: SnapshotMetadata;
+}
 
 function querySnapshot(
   firestore: Firestore,
   docs: WireDoc[],
-  previous: WireDoc[] | null = null,
+  previous: { docs: readonly WireDoc[]; decoded: Decoded | null } | null = null,
   metadata = fromServer,
-  reusable: Decoded = new Map(),
-  decoded: Decoded = new Map(),
-): QuerySnapshot {
-  const snapshotOf = (wire: WireDoc) => {
-    let found = decoded.get(wire) ?? reusable.get(wire);
-    if (!found || !sameMetadata(found.metadata, metadata)) {
-      found = documentSnapshot(firestore, new DocumentReference(firestore, wire.path), wire, metadata);
+): { snapshot: QuerySnapshot; decoded: Decoded } {
+  const decode = (wire: WireDoc) =>
+    documentSnapshot(firestore, new DocumentReference(firestore, wire.path), wire, metadata);
+  const last = previous?.decoded;
+  const reusable = last && last.docs === previous?.docs && sameMetadata(last.metadata, metadata) ? last : null;
+  const { head, tail } = reusable ? unchangedEnds(reusable.docs, docs) : { head: 0, tail: 0 };
+  const oldSpan = new Map<WireDoc, DocumentSnapshot>();
+  if (reusable) {
+    for (let index = head; index < reusable.docs.length - tail; index++) {
+      oldSpan.set(reusable.docs[index] as WireDoc, reusable.snapshots[index] as DocumentSnapshot);
     }
-    decoded.set(wire, found);
-    return found;
-  };
-  const snapshots = docs.map(snapshotOf);
-  return {
+  }
+  const snapshots: DocumentSnapshot[] = new Array(docs.length);
+  const newSpan = new Map<WireDoc, DocumentSnapshot>();
+  docs.forEach((wire, index) => {
+    if (reusable && index < head) snapshots[index] = reusable.snapshots[index] as DocumentSnapshot;
+    else if (reusable && index >= docs.length - tail) {
+      snapshots[index] = reusable.snapshots[index - docs.length + reusable.docs.length] as DocumentSnapshot;
+    } else {
+      const found = oldSpan.get(wire) ?? decode(wire);
+      newSpan.set(wire, found);
+      snapshots[index] = found;
+    }
+  });
+  const snapshot: QuerySnapshot = {
     docs: snapshots,
     size: snapshots.length,
     empty: snapshots.length === 0,
     metadata,
     docChanges: () =>
-      docChangesBetween(previous, docs).map((change) => ({
+      docChangesBetween(previous?.docs ?? null, docs).map((change) => ({
         type: change.type,
         // A removed document is shown as it was.
         doc:
           change.type === 'removed'
-            ? (reusable.get(change.doc) ??
-              documentSnapshot(firestore, new DocumentReference(firestore, change.doc.path), change.doc, metadata))
-            : snapshotOf(change.doc),
+            ? (oldSpan.get(change.doc) ?? decode(change.doc))
+            : (newSpan.get(change.doc) ?? decode(change.doc)),
         oldIndex: change.oldIndex,
         newIndex: change.newIndex,
       })),
   };
+  return { snapshot, decoded: { docs, snapshots, metadata } };
 }
 
 function sameMetadata(left: SnapshotMetadata | undefined, right: SnapshotMetadata): boolean {
@@ -291,7 +308,7 @@ export async function getDoc(ref: DocumentReference): Promise<DocumentSnapshot> 
 export async function getDocs(base: CollectionReference | Query): Promise<QuerySnapshot> {
   const target = asQuery(base);
   const { result, metadata } = await target.firestore.connection.read({ query: target.toWire() });
-  return querySnapshot(target.firestore, result.docs, null, metadata);
+  return querySnapshot(target.firestore, result.docs, null, metadata).snapshot;
 }
 
 /** The number of documents the query matches. */
@@ -327,15 +344,15 @@ export function onSnapshot(
   }
   const targetQuery = asQuery(target);
   const deliver = next as (snapshot: QuerySnapshot) => void;
-  let decoded: Decoded = new Map();
+  let decoded: Decoded | null = null;
   return targetQuery.firestore.connection.listen(
     { query: targetQuery.toWire() },
     (result: ListenResult, metadata) => {
       const docs = 'docs' in result ? result.docs : [];
-      const previous = 'docs' in result ? result.previous : null;
-      const reusable = decoded;
-      decoded = new Map();
-      deliver(querySnapshot(targetQuery.firestore, docs, previous, metadata, reusable, decoded));
+      const previous = 'docs' in result && result.previous !== null ? { docs: result.previous, decoded } : null;
+      const made = querySnapshot(targetQuery.firestore, docs, previous, metadata);
+      decoded = made.decoded;
+      deliver(made.snapshot);
     },
     error,
   );
