@@ -4,11 +4,10 @@ import Archive from '@mui/icons-material/Archive';
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import Check from '@mui/icons-material/Check';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fade from '@mui/material/Fade';
-import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import { memo, type RefObject, useRef } from 'react';
 import type { TasksRecord } from '../../../backend/schema/tasks_record.ts';
 import type { WhenRecord } from '../../../backend/schema/when_record.ts';
@@ -18,12 +17,12 @@ import { VorrelIconButton } from '../../../vorrel/vorrel_icon_button.tsx';
 import { createModel, safeSetState, wrapWithModel } from '../../../vorrel/vorrel_model.tsx';
 import { showSheet } from '../../../vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '../../../vorrel/vorrel_theme.ts';
-import { VoButtonWidget } from '../../../vorrel/vorrel_widgets.tsx';
 import { CreateNoteWidget } from '../create_note/create_note_widget.tsx';
 import { NoteCountWidget } from '../note_count/note_count_widget.tsx';
 import { useNoteCount } from '../note_count/use_note_count.ts';
 import { openTaskDetails } from '../open_task_details.ts';
 import { TaskDurationEstimateWidget } from '../task_duration_estimate/task_duration_estimate_widget.tsx';
+import { PlanCardIconButton } from './plan_card_icon_button.tsx';
 import {
   type PlanCardAction,
   type PlanCardButton,
@@ -31,6 +30,8 @@ import {
   runPlanCardAction,
 } from './task_plan_card_actions.ts';
 import { TaskPlanCardModel } from './task_plan_card_model.ts';
+
+const theme = VorrelTheme.of();
 
 const icons: Record<PlanCardButton['icon'], SvgIconComponent> = {
   check: Check,
@@ -85,6 +86,37 @@ interface TaskPlanCardProps {
   whens: readonly WhenRecord[];
 }
 
+/*
+ * The card's parts, styled once for every card: a page of 300 cards built hundreds of style objects per
+ * render otherwise. Only the task's colour is given per card, inline.
+ */
+const CardFrame = styled('div')({
+  borderWidth: 5,
+  borderStyle: 'solid',
+  backgroundColor: theme.white,
+  position: 'relative',
+  // Cards off screen are laid out and painted only when scrolled to.
+  contentVisibility: 'auto',
+  containIntrinsicSize: 'auto 190px',
+});
+const OpenArea = styled(ButtonBase)({ display: 'block', width: '100%', textAlign: 'left' });
+const TitleBlock = styled('div')({ padding: '8px 8px 0' });
+const Title = styled('h3')({ margin: 0, lineHeight: 1.5, letterSpacing: '0.00938em', ...theme.titleLarge });
+const TopButtons = styled('div')({ position: 'absolute', top: 5, right: 5 });
+// Two buttons beside the note count are wider than a phone's card: they then take a line of their own.
+const BottomRow = styled('div')({
+  display: 'flex',
+  flexWrap: 'wrap',
+  alignItems: 'center',
+  rowGap: '8px',
+  padding: '8px',
+});
+const NoteArea = styled('div')({ display: 'flex', alignItems: 'center', gap: '8px' });
+const BottomButtons = styled('div')({ marginLeft: 'auto' });
+const ButtonRow = styled('div')({ display: 'flex', gap: '4px' });
+const countingStyle = { color: theme.primary };
+const imageStyle = { display: 'block', width: '100%', height: 100, objectFit: 'cover' } as const;
+
 function ButtonGroup({
   buttons,
   task,
@@ -96,43 +128,28 @@ function ButtonGroup({
   whens: readonly WhenRecord[];
   card: RefObject<HTMLElement | null>;
 }) {
-  const theme = VorrelTheme.of();
   return (
-    <Box sx={{ display: 'flex', gap: '4px' }}>
-      {buttons.map(({ icon, action }) => {
-        const Icon = icons[icon];
-        return (
-          <VoButtonWidget
-            key={action}
-            text=""
-            aria-label={actionNames[action]}
-            icon={<Icon sx={{ fontSize: 24 }} />}
-            onPressed={() => runWithFocus(action, task, whens, card.current)}
-            options={{
-              width: 130,
-              height: 40,
-              color: theme.primary,
-              elevation: 2,
-              borderRadius: '8px',
-              iconSpacing: 0,
-              textStyle: { ...theme.titleSmall, color: theme.white },
-            }}
-          />
-        );
-      })}
-    </Box>
+    <ButtonRow>
+      {buttons.map(({ icon, action }) => (
+        <PlanCardIconButton
+          key={action}
+          icon={icons[icon]}
+          label={actionNames[action]}
+          onPressed={() => runWithFocus(action, task, whens, card.current)}
+        />
+      ))}
+    </ButtonRow>
   );
 }
 
 /**
- * The card's note count, a view of its own: 300 counts arrive one by one, and each re-renders only this
- * rather than its whole card.
+ * The card's note count, a view of its own: when the counts arrive, each re-renders only this rather
+ * than its whole card.
  */
 function CardNoteCount({ task, model }: { task: TasksRecord; model: TaskPlanCardModel }) {
   const noteCount = useNoteCount(task.reference, model.noteSheetClosings);
-  const theme = VorrelTheme.of();
   if (noteCount === null) {
-    return <CircularProgress size={50} sx={{ color: theme.primary }} aria-label="Counting notes" />;
+    return <CircularProgress size={50} sx={countingStyle} aria-label="Counting notes" />;
   }
   return wrapWithModel({
     model: model.noteCountModel,
@@ -143,7 +160,6 @@ function CardNoteCount({ task, model }: { task: TasksRecord; model: TaskPlanCard
 
 function TaskPlanCard({ task, whens }: TaskPlanCardProps) {
   const model = createModel(TaskPlanCardModel);
-  const theme = VorrelTheme.of();
   const color = taskColorOf(task);
   const buttons = planCardButtons(task, whens);
   const rebuild = () => model.setState();
@@ -159,50 +175,32 @@ function TaskPlanCard({ task, whens }: TaskPlanCardProps) {
   };
 
   return (
-    <Box
-      ref={card}
-      role="article"
-      aria-label={task.name}
-      sx={{ border: `5px solid ${color}`, backgroundColor: theme.white, position: 'relative' }}
-    >
-      <ButtonBase
-        ref={openButton}
-        onClick={() => void openTaskDetails(task)}
-        sx={{ display: 'block', width: '100%', textAlign: 'left' }}
-        aria-label={`Open ${task.name}`}
-      >
+    <CardFrame ref={card} role="article" aria-label={task.name} style={{ borderColor: color }}>
+      <OpenArea ref={openButton} onClick={() => void openTaskDetails(task)} aria-label={`Open ${task.name}`}>
         {task.image !== '' ? (
           <>
             <Fade in appear timeout={500}>
-              <Box
-                component="img"
-                src={task.image}
-                alt=""
-                sx={{ display: 'block', width: '100%', height: 100, objectFit: 'cover' }}
-              />
+              <img src={task.image} alt="" style={imageStyle} />
             </Fade>
-            <Box sx={{ height: 10, backgroundColor: color }} />
+            <div style={{ height: 10, backgroundColor: color }} />
           </>
         ) : (
-          <Box sx={{ height: 50, backgroundColor: color }} />
+          <div style={{ height: 50, backgroundColor: color }} />
         )}
-        <Box sx={{ p: '8px 8px 0' }}>
-          <Typography component="h3" sx={theme.titleLarge}>
-            {task.name}
-          </Typography>
+        <TitleBlock>
+          <Title>{task.name}</Title>
           {wrapWithModel({
             model: model.taskDurationEstimateModel,
             updateCallback: rebuild,
             child: <TaskDurationEstimateWidget task={task} />,
           })}
-        </Box>
-      </ButtonBase>
-      <Box sx={{ position: 'absolute', top: 5, right: 5 }}>
+        </TitleBlock>
+      </OpenArea>
+      <TopButtons>
         <ButtonGroup buttons={buttons.filter((shown) => shown.group === 'top')} task={task} whens={whens} card={card} />
-      </Box>
-      {/* Two buttons beside the note count are wider than a phone's card: they then take a line of their own. */}
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', rowGap: '8px', p: '8px' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+      </TopButtons>
+      <BottomRow>
+        <NoteArea>
           <CardNoteCount task={task} model={model} />
           <VorrelIconButton
             icon={Add}
@@ -213,17 +211,17 @@ function TaskPlanCard({ task, whens }: TaskPlanCardProps) {
             buttonSize={40}
             onPressed={addNote}
           />
-        </Box>
-        <Box sx={{ ml: 'auto' }}>
+        </NoteArea>
+        <BottomButtons>
           <ButtonGroup
             buttons={buttons.filter((shown) => shown.group === 'bottom')}
             task={task}
             whens={whens}
             card={card}
           />
-        </Box>
-      </Box>
-    </Box>
+        </BottomButtons>
+      </BottomRow>
+    </CardFrame>
   );
 }
 
