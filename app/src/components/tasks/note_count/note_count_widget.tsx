@@ -1,7 +1,7 @@
 import SpeakerNotesOutlined from '@mui/icons-material/SpeakerNotesOutlined';
 import { styled } from '@mui/material/styles';
-import { createModel } from '../../../vorrel/vorrel_model.tsx';
-import { VorrelTheme } from '../../../vorrel/vorrel_theme.ts';
+import { createModel } from '#app/vorrel/vorrel_model.tsx';
+import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
 import { NoteCountModel } from './note_count_model.ts';
 
 const theme = VorrelTheme.of();

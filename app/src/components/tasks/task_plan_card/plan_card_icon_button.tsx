@@ -2,8 +2,8 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type CSSObject, styled, type Theme } from '@mui/material/styles';
-import { VorrelTheme } from '../../../vorrel/vorrel_theme.ts';
-import { usePressGuard } from '../../../vorrel/vorrel_widgets.tsx';
+import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
+import { usePressGuard } from '#app/vorrel/vorrel_widgets.tsx';
 
 const theme = VorrelTheme.of();
 

@@ -1,0 +1,173 @@
+// Planning-page benchmark: prints figures, asserts nothing.
+//   npm run bench (or, with the app built, npx tsx e2e/bench/planning_bench.ts; OPEN_TASKS=50 for fewer)
+// Chromium at phone size against the real server on a fresh database, with an account of 500 open
+// tasks (some on Now): the time from choosing the Task Planning tab to every card standing, then to
+// every note count read, and the time from a card's button to the frame that shows the task in its
+// new section.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { chromium, type Page } from '@playwright/test';
+import { deleteApp, initializeApp } from '@zemlo/platform/client/app.ts';
+import { createUserWithEmailAndPassword, getAuth } from '@zemlo/platform/client/auth.ts';
+import { doc, getFirestore, setDoc } from '@zemlo/platform/client/firestore.ts';
+import { Timestamp } from '@zemlo/platform/client/values.ts';
+import WebSocket from 'ws';
+import { startServerProcess } from '../../platform/bench/bench_server.ts';
+import { findChromium } from '../support/chromium.ts';
+import { phoneViewport } from '../support/phone_app.ts';
+
+const openTasks = Number(process.env.OPEN_TASKS ?? 500);
+const onNow = 20;
+const runs = 2;
+const password = 'bench-pass';
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
+
+async function seed(serverUrl: string, email: string): Promise<void> {
+  const app = initializeApp({ serverUrl, persistence: 'memory', WebSocket }, 'planning-seed');
+  const { user } = await createUserWithEmailAndPassword(getAuth(app), email, password);
+  const db = getFirestore(app);
+  const owner = doc(db, `Users/${user.uid}`);
+  await setDoc(owner, { uid: user.uid, email });
+  const created = Timestamp.fromDate(new Date(2026, 0, 1));
+  const statuses = ['Next', 'Soon', 'Open'];
+  await Promise.all(
+    Array.from({ length: openTasks }, (_, index) =>
+      setDoc(doc(db, `Tasks/t${String(index).padStart(3, '0')}`), {
+        user: owner,
+        name: `Chore ${index}`,
+        status: statuses[index % statuses.length],
+        createdTime: created,
+        updatedTime: created,
+        durationMinutes: 30,
+        hasImage: true,
+      }),
+    ),
+  );
+  await Promise.all(
+    Array.from({ length: onNow }, (_, index) =>
+      setDoc(doc(db, `When/w${index}`), {
+        user: owner,
+        type: 'Manual',
+        createdTime: created,
+        updatedTime: created,
+        taskRefs: [doc(db, `Tasks/t${String(index * 3).padStart(3, '0')}`)],
+      }),
+    ),
+  );
+  await deleteApp(app);
+}
+
+/** Presses a card's button and resolves, with the milliseconds it took, at the frame the card stands in `to`. */
+function moveCard({ name, from, to, button }: { name: string; from: string; to: string; button: string }) {
+  const cardIn = (section: string) =>
+    document.querySelector(`section[aria-label="${section}"] [role="article"][aria-label="${name}"]`);
+  const pressed = cardIn(from)?.querySelector<HTMLButtonElement>(`button[aria-label="${button}"]`);
+  if (!pressed) throw new Error(`no "${button}" on "${name}" in ${from}`);
+  const start = performance.now();
+  pressed.click();
+  return new Promise<number>((resolve) => {
+    const check = () => (cardIn(to) ? resolve(performance.now() - start) : requestAnimationFrame(check));
+    check();
+  });
+}
+
+/** Every card stands; with `counted`, also no note count is pending. */
+async function allCardsShown(page: Page, counted: boolean): Promise<void> {
+  await page.waitForFunction(
+    ({ cards, counted }) =>
+      document.querySelectorAll('main[aria-label="Task Planning"] [role="article"]').length === cards &&
+      (!counted ||
+        document.querySelectorAll('main[aria-label="Task Planning"] .MuiCircularProgress-root').length === 0),
+    { cards: openTasks, counted },
+    { timeout: 60_000, polling: 'raf' },
+  );
+}
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zemlo-planning-bench-'));
+  const { url, child } = await startServerProcess(dataDir);
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+  try {
+    const email = `planner-${Date.now().toString(36)}@example.com`;
+    await seed(url, email);
+    console.log(`seeded ${openTasks} open tasks, ${onNow} of them on Now`);
+
+    const shown: number[] = [];
+    const opened: number[] = [];
+    const moved: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      const context = await browser.newContext({ viewport: phoneViewport, baseURL: url, serviceWorkers: 'block' });
+      const page = await context.newPage();
+      // tsx keeps function names through a helper that functions sent to the page would call
+      await page.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+      await page.goto('/login');
+      await page.getByLabel('Email Address').fill(email);
+      await page.getByLabel('Password', { exact: true }).fill(password);
+      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await page.getByRole('button', { name: 'Task Planning', exact: true }).waitFor();
+
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+      if (run === runs - 1) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+      const start = performance.now();
+      await page.getByRole('button', { name: 'Task Planning', exact: true }).click();
+      await allCardsShown(page, false);
+      shown.push(performance.now() - start);
+      await allCardsShown(page, true);
+      opened.push(performance.now() - start);
+      const { profile } = await cdp.send('Profiler.stop');
+      if (run === runs - 1) {
+        const buf = await browser.stopTracing();
+        const events = JSON.parse(buf.toString()).traceEvents as any[];
+        const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+        const sums = new Map<string, number>();
+        for (const e of events) {
+          if (e.ph !== 'X' || !main || e.tid !== main.tid || e.pid !== main.pid) continue;
+          sums.set(e.name, (sums.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+        }
+        for (const [k, v] of [...sums].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log('trace', v.toFixed(1).padStart(8), k);
+      }
+      if (process.env.SHOT) {
+        await page.waitForTimeout(800);
+        await page.screenshot({ path: `/tmp/29c_plan_${process.env.SHOT}.png` });
+      }
+      if (run === runs - 1) {
+        const self = new Map<string, number>();
+        const byId = new Map(profile.nodes.map((n: any) => [n.id, n]));
+        const dt = profile.timeDeltas as number[];
+        (profile.samples as number[]).forEach((id, i) => {
+          const n: any = byId.get(id);
+          const k = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
+          self.set(k, (self.get(k) ?? 0) + (dt[i] ?? 0) / 1000);
+        });
+        const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 45);
+        for (const [k, v] of top) console.log(v.toFixed(1).padStart(8), k);
+        const fs = await import('node:fs');
+        fs.writeFileSync('/tmp/29c_profile.cpuprofile', JSON.stringify(profile));
+      }
+
+      // a Soon task one step up to Next, timed in the page to the frame that shows it there (a locator
+      // over 500 cards would time itself), then back down for the next run
+      const name = `Chore ${1 + 3 * run}`;
+      moved.push(await page.evaluate(moveCard, { name, from: 'Soon', to: 'Next', button: 'Move to Next' }));
+      await page.evaluate(moveCard, { name, from: 'Next', to: 'Soon', button: 'Move to Soon' });
+      await context.close();
+    }
+    console.log(`Task Planning tab with all ${openTasks} cards: median ${median(shown).toFixed(0)} ms of ${runs}`);
+    console.log(`... and all their note counts: median ${median(opened).toFixed(0)} ms of ${runs}`);
+    console.log(
+      `one card's move to the next section, to the frame that shows it: median ${median(moved).toFixed(0)} ms of ${runs}`,
+    );
+  } finally {
+    await browser.close();
+    child.kill();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+await main();
