@@ -13,7 +13,7 @@ import {
 } from './connection.ts';
 import { type DocumentData, decodeFields, encodeFields, encodeUpdate, encodeValue } from './encoding.ts';
 import { CollectionReference, DocumentReference } from './references.ts';
-import { type DocChangeType, docChangesBetween, unchangedEnds } from './result_changes.ts';
+import { alignResults, type DocChangeType, docChangesBetween, previousIndexOf } from './result_changes.ts';
 
 export type { DocumentData } from './encoding.ts';
 
@@ -125,9 +125,8 @@ function documentSnapshot(
 }
 
 /**
- * What a listener delivered last, so the next snapshot decodes only what changed: the documents at
- * either end that are the very same wire objects keep their snapshots by position, and one moved
- * within the span between is found by its wire object.
+ * What a listener delivered last, so the next snapshot decodes only what changed: a document that is
+ * the very same wire object as before keeps its snapshot.
  */
 interface Decoded {
   docs: readonly WireDoc[];
@@ -143,40 +142,36 @@ function querySnapshot(
 ): { snapshot: QuerySnapshot; decoded: Decoded } {
   const decode = (wire: WireDoc) =>
     documentSnapshot(firestore, new DocumentReference(firestore, wire.path), wire, metadata);
+  const alignment = previous === null ? null : alignResults(previous.docs, docs);
   const last = previous?.decoded;
   const reusable = last && last.docs === previous?.docs && sameMetadata(last.metadata, metadata) ? last : null;
-  const { head, tail } = reusable ? unchangedEnds(reusable.docs, docs) : { head: 0, tail: 0 };
-  const oldSpan = new Map<WireDoc, DocumentSnapshot>();
-  if (reusable) {
-    for (let index = head; index < reusable.docs.length - tail; index++) {
-      oldSpan.set(reusable.docs[index] as WireDoc, reusable.snapshots[index] as DocumentSnapshot);
+  let snapshots: DocumentSnapshot[];
+  if (reusable && alignment) {
+    // The equal ends are copied over whole; only the span between is looked at one by one.
+    const { head, tail } = alignment;
+    const span: DocumentSnapshot[] = [];
+    for (let index = head; index < docs.length - tail; index++) {
+      const at = previousIndexOf(alignment, index);
+      span.push(at >= 0 ? (reusable.snapshots[at] as DocumentSnapshot) : decode(docs[index] as WireDoc));
     }
+    const old = reusable.snapshots;
+    snapshots = old.slice(0, head).concat(span, old.slice(old.length - tail));
+  } else {
+    snapshots = docs.map(decode);
   }
-  const snapshots: DocumentSnapshot[] = new Array(docs.length);
-  const newSpan = new Map<WireDoc, DocumentSnapshot>();
-  docs.forEach((wire, index) => {
-    if (reusable && index < head) snapshots[index] = reusable.snapshots[index] as DocumentSnapshot;
-    else if (reusable && index >= docs.length - tail) {
-      snapshots[index] = reusable.snapshots[index - docs.length + reusable.docs.length] as DocumentSnapshot;
-    } else {
-      const found = oldSpan.get(wire) ?? decode(wire);
-      newSpan.set(wire, found);
-      snapshots[index] = found;
-    }
-  });
   const snapshot: QuerySnapshot = {
     docs: snapshots,
     size: snapshots.length,
     empty: snapshots.length === 0,
     metadata,
     docChanges: () =>
-      docChangesBetween(previous?.docs ?? null, docs).map((change) => ({
+      docChangesBetween(previous?.docs ?? null, docs, alignment).map((change) => ({
         type: change.type,
         // A removed document is shown as it was.
         doc:
           change.type === 'removed'
-            ? (oldSpan.get(change.doc) ?? decode(change.doc))
-            : (newSpan.get(change.doc) ?? decode(change.doc)),
+            ? (reusable?.snapshots[reusable.docs.indexOf(change.doc)] ?? decode(change.doc))
+            : (snapshots[docs.indexOf(change.doc)] as DocumentSnapshot),
         oldIndex: change.oldIndex,
         newIndex: change.newIndex,
       })),
