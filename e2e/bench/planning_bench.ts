@@ -1,9 +1,9 @@
 // Planning-page benchmark: prints figures, asserts nothing.
 //   npm run bench (or, with the app built, npx tsx e2e/bench/planning_bench.ts; OPEN_TASKS=50 for fewer)
-// Chromium at phone size against the real server on a fresh database, with an account of 500 open
-// tasks (some on Now): the time from choosing the Task Planning tab to every card standing, then to
-// every note count read, and the time from a card's button to the frame that shows the task in its
-// new section.
+// Chromium at phone size against the real server on a fresh database, with an account of 300 open
+// tasks (some on Now): once the Now page the sign-in lands on has built, the time from choosing the
+// Task Planning tab to every card standing, then to every note count shown (the aim: 300 ms), and the
+// time from a card's button to the frame that shows the task in its new section.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,7 +18,8 @@ import { startServerProcess } from '../../platform/bench/bench_server.ts';
 import { findChromium } from '../support/chromium.ts';
 import { phoneViewport } from '../support/phone_app.ts';
 
-const openTasks = Number(process.env.OPEN_TASKS ?? 500);
+const openTasks = Number(process.env.OPEN_TASKS ?? 300);
+const aimMs = 300;
 const onNow = 20;
 const runs = 5;
 const password = 'bench-pass';
@@ -86,6 +87,19 @@ async function allCardsShown(page: Page, counted: boolean): Promise<void> {
   );
 }
 
+/** The Now page the sign-in lands on has built its cards, so its work is not timed with the tab's. */
+async function nowPageSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const now = document.querySelector('main[aria-label="Now"]');
+      return now !== null && now.querySelectorAll('.MuiCircularProgress-root').length === 0;
+    },
+    undefined,
+    { timeout: 60_000, polling: 'raf' },
+  );
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+}
+
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zemlo-planning-bench-'));
   const { url, child } = await startServerProcess(dataDir);
@@ -108,6 +122,7 @@ async function main(): Promise<void> {
       await page.getByLabel('Password', { exact: true }).fill(password);
       await page.getByRole('button', { name: 'Login', exact: true }).click();
       await page.getByRole('button', { name: 'Task Planning', exact: true }).waitFor();
+      await nowPageSettled(page);
 
       const start = performance.now();
       await page.getByRole('button', { name: 'Task Planning', exact: true }).click();
@@ -124,7 +139,9 @@ async function main(): Promise<void> {
       await context.close();
     }
     console.log(`Task Planning tab with all ${openTasks} cards: median ${median(shown).toFixed(0)} ms of ${runs}`);
-    console.log(`... and all their note counts: median ${median(opened).toFixed(0)} ms of ${runs}`);
+    console.log(
+      `... and all their note counts: median ${median(opened).toFixed(0)} ms of ${runs} (aim: at most ${aimMs} ms)`,
+    );
     console.log(
       `one card's move to the next section, to the frame that shows it: median ${median(moved).toFixed(0)} ms of ${runs}`,
     );

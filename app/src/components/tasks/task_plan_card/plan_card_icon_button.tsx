@@ -7,14 +7,11 @@ import { usePressGuard } from '#app/vorrel/vorrel_widgets.tsx';
 
 const theme = VorrelTheme.of();
 
-const looksByKit = new WeakMap<Theme, CSSObject>();
+const raisedByKit = new WeakMap<Theme, CSSObject>();
 
-/**
- * Made once for every card: a page of 300 cards shows over a thousand of these buttons, and styles
- * built per button and render were much of the time the page took to appear.
- */
-function planButtonLooks(kit: Theme): CSSObject {
-  let looks = looksByKit.get(kit);
+/** The raised orange look of the ladder buttons, made once per toolkit theme. */
+function raisedLooks(kit: Theme): CSSObject {
+  let looks = raisedByKit.get(kit);
   if (looks === undefined) {
     looks = {
       width: 130,
@@ -26,30 +23,51 @@ function planButtonLooks(kit: Theme): CSSObject {
       boxShadow: kit.shadows[2],
       '&:active': { boxShadow: kit.shadows[8] },
     };
-    looksByKit.set(kit, looks);
+    raisedByKit.set(kit, looks);
   }
   return looks;
 }
 
-const PlanButton = styled(ButtonBase)(({ theme: kit }) => planButtonLooks(kit));
+/*
+ * Made once for every card: a page of 300 cards shows over a thousand of these buttons, and styles
+ * built per button and render were much of the time the page took to appear.
+ */
+const looks = {
+  /** A step along the planning ladder: wide, raised, a white icon on orange. */
+  action: styled(ButtonBase)(({ theme: kit }) => raisedLooks(kit)),
+  /** The round "+" beside the note count: an orange icon on the light background. */
+  addNote: styled(ButtonBase)({
+    width: 40,
+    height: 40,
+    borderRadius: '20px',
+    backgroundColor: theme.primaryBackground,
+    color: theme.primary,
+  }),
+};
 
 const iconStyle = { fontSize: 24 };
-const spinnerStyle = { color: theme.white };
 
-/** One of a plan card's icon buttons: a spinner while its action runs, and a second press is ignored. */
+/**
+ * One of a plan card's icon buttons: a second press while its action runs is ignored, and a ladder
+ * step shows a spinner meanwhile (the "+" waits for its note sheet, which covers the page).
+ */
 export function PlanCardIconButton({
   icon: Icon,
   label,
+  look = 'action',
   onPressed,
 }: {
   icon: SvgIconComponent;
   label: string;
+  look?: keyof typeof looks;
   onPressed: () => Promise<unknown> | unknown;
 }) {
   const { loading, press } = usePressGuard(onPressed, label);
+  const Button = looks[look];
+  const busy = loading && look === 'action';
   return (
-    <PlanButton aria-label={label} aria-busy={loading} onClick={() => void press()}>
-      {loading ? <CircularProgress size={23} sx={spinnerStyle} aria-label="busy" /> : <Icon sx={iconStyle} />}
-    </PlanButton>
+    <Button aria-label={label} aria-busy={busy} onClick={() => void press()}>
+      {busy ? <CircularProgress size={23} color="inherit" aria-label="busy" /> : <Icon sx={iconStyle} />}
+    </Button>
   );
 }

@@ -13,7 +13,6 @@ import type { TasksRecord } from '#app/backend/schema/tasks_record.ts';
 import type { WhenRecord } from '#app/backend/schema/when_record.ts';
 import { announce } from '#app/vorrel/announcer.tsx';
 import { awaitFocusAt, keepFocusNear, useFocusOnArrival } from '#app/vorrel/focus_handoff.ts';
-import { VorrelIconButton } from '#app/vorrel/vorrel_icon_button.tsx';
 import { createModel, safeSetState, wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
 import { showSheet } from '#app/vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
@@ -202,15 +201,7 @@ function TaskPlanCard({ task, whens }: TaskPlanCardProps) {
       <BottomRow>
         <NoteArea>
           <CardNoteCount task={task} model={model} />
-          <VorrelIconButton
-            icon={Add}
-            aria-label="Add note"
-            iconColor={theme.primary}
-            fillColor={theme.primaryBackground}
-            borderRadius={20}
-            buttonSize={40}
-            onPressed={addNote}
-          />
+          <PlanCardIconButton icon={Add} label="Add note" look="addNote" onPressed={addNote} />
         </NoteArea>
         <BottomButtons>
           <ButtonGroup
