@@ -20,7 +20,8 @@ import { phoneViewport } from '../support/phone_app.ts';
 
 const openTasks = Number(process.env.OPEN_TASKS ?? 300);
 const aimMs = 300;
-const onNow = 20;
+// Every entry lists a task that exists, so the Now page settles whatever the number of tasks.
+const onNow = Math.min(20, Math.ceil(openTasks / 3));
 const runs = 5;
 const password = 'bench-pass';
 

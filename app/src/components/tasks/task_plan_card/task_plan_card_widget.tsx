@@ -4,11 +4,9 @@ import Archive from '@mui/icons-material/Archive';
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import Check from '@mui/icons-material/Check';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fade from '@mui/material/Fade';
-import { styled } from '@mui/material/styles';
-import { memo, type RefObject, useRef } from 'react';
+import { type CSSProperties, memo, type RefObject, useRef } from 'react';
 import type { TasksRecord } from '#app/backend/schema/tasks_record.ts';
 import type { WhenRecord } from '#app/backend/schema/when_record.ts';
 import { announce } from '#app/vorrel/announcer.tsx';
@@ -22,6 +20,7 @@ import { useNoteCount } from '../note_count/use_note_count.ts';
 import { openTaskDetails } from '../open_task_details.ts';
 import { TaskDurationEstimateWidget } from '../task_duration_estimate/task_duration_estimate_widget.tsx';
 import { PlanCardIconButton } from './plan_card_icon_button.tsx';
+import { planCardClass } from './plan_card_styles.tsx';
 import {
   type PlanCardAction,
   type PlanCardButton,
@@ -85,36 +84,8 @@ interface TaskPlanCardProps {
   whens: readonly WhenRecord[];
 }
 
-/*
- * The card's parts, styled once for every card: a page of 300 cards built hundreds of style objects per
- * render otherwise. Only the task's colour is given per card, inline.
- */
-const CardFrame = styled('div')({
-  borderWidth: 5,
-  borderStyle: 'solid',
-  backgroundColor: theme.white,
-  position: 'relative',
-  // Cards off screen are laid out and painted only when scrolled to.
-  contentVisibility: 'auto',
-  containIntrinsicSize: 'auto 190px',
-});
-const OpenArea = styled(ButtonBase)({ display: 'block', width: '100%', textAlign: 'left' });
-const TitleBlock = styled('div')({ padding: '8px 8px 0' });
-const Title = styled('h3')({ margin: 0, lineHeight: 1.5, letterSpacing: '0.00938em', ...theme.titleLarge });
-const TopButtons = styled('div')({ position: 'absolute', top: 5, right: 5 });
-// Two buttons beside the note count are wider than a phone's card: they then take a line of their own.
-const BottomRow = styled('div')({
-  display: 'flex',
-  flexWrap: 'wrap',
-  alignItems: 'center',
-  rowGap: '8px',
-  padding: '8px',
-});
-const NoteArea = styled('div')({ display: 'flex', alignItems: 'center', gap: '8px' });
-const BottomButtons = styled('div')({ marginLeft: 'auto' });
-const ButtonRow = styled('div')({ display: 'flex', gap: '4px' });
 const countingStyle = { color: theme.primary };
-const imageStyle = { display: 'block', width: '100%', height: 100, objectFit: 'cover' } as const;
+const imageStyle: CSSProperties = { display: 'block', width: '100%', height: 100, objectFit: 'cover' };
 
 function ButtonGroup({
   buttons,
@@ -128,7 +99,7 @@ function ButtonGroup({
   card: RefObject<HTMLElement | null>;
 }) {
   return (
-    <ButtonRow>
+    <div className={planCardClass.buttonRow}>
       {buttons.map(({ icon, action }) => (
         <PlanCardIconButton
           key={action}
@@ -137,7 +108,7 @@ function ButtonGroup({
           onPressed={() => runWithFocus(action, task, whens, card.current)}
         />
       ))}
-    </ButtonRow>
+    </div>
   );
 }
 
@@ -174,8 +145,20 @@ function TaskPlanCard({ task, whens }: TaskPlanCardProps) {
   };
 
   return (
-    <CardFrame ref={card} role="article" aria-label={task.name} style={{ borderColor: color }}>
-      <OpenArea ref={openButton} onClick={() => void openTaskDetails(task)} aria-label={`Open ${task.name}`}>
+    <div
+      ref={card}
+      role="article"
+      aria-label={task.name}
+      className={planCardClass.frame}
+      style={{ borderColor: color }}
+    >
+      <button
+        type="button"
+        className={planCardClass.openArea}
+        ref={openButton}
+        onClick={() => void openTaskDetails(task)}
+        aria-label={`Open ${task.name}`}
+      >
         {task.image !== '' ? (
           <>
             <Fade in appear timeout={500}>
@@ -186,33 +169,33 @@ function TaskPlanCard({ task, whens }: TaskPlanCardProps) {
         ) : (
           <div style={{ height: 50, backgroundColor: color }} />
         )}
-        <TitleBlock>
-          <Title>{task.name}</Title>
+        <div className={planCardClass.titleBlock}>
+          <h3 className={planCardClass.title}>{task.name}</h3>
           {wrapWithModel({
             model: model.taskDurationEstimateModel,
             updateCallback: rebuild,
             child: <TaskDurationEstimateWidget task={task} />,
           })}
-        </TitleBlock>
-      </OpenArea>
-      <TopButtons>
+        </div>
+      </button>
+      <div className={planCardClass.topButtons}>
         <ButtonGroup buttons={buttons.filter((shown) => shown.group === 'top')} task={task} whens={whens} card={card} />
-      </TopButtons>
-      <BottomRow>
-        <NoteArea>
+      </div>
+      <div className={planCardClass.bottomRow}>
+        <div className={planCardClass.noteArea}>
           <CardNoteCount task={task} model={model} />
           <PlanCardIconButton icon={Add} label="Add note" look="addNote" onPressed={addNote} />
-        </NoteArea>
-        <BottomButtons>
+        </div>
+        <div className={planCardClass.bottomButtons}>
           <ButtonGroup
             buttons={buttons.filter((shown) => shown.group === 'bottom')}
             task={task}
             whens={whens}
             card={card}
           />
-        </BottomButtons>
-      </BottomRow>
-    </CardFrame>
+        </div>
+      </div>
+    </div>
   );
 }
 

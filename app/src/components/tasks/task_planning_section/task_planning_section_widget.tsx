@@ -13,6 +13,7 @@ import { createModel, safeSetState, wrapWithModel } from '#app/vorrel/vorrel_mod
 import { showSheet } from '#app/vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
 import { CreateTaskWidget } from '../create_task/create_task_widget.tsx';
+import { PlanCardStyles } from '../task_plan_card/plan_card_styles.tsx';
 import { TaskPlanCardWidget } from '../task_plan_card/task_plan_card_widget.tsx';
 import { TaskPlanningSectionModel } from './task_planning_section_model.ts';
 
@@ -85,6 +86,7 @@ export function TaskPlanningSectionWidget({ title, tasks, whens, taskStatus }: T
       </Box>
       {model.expanded && (
         <Box>
+          <PlanCardStyles />
           {tasks.map((task) => (
             <Fragment key={`Keyz1x_${task.reference.id}`}>
               {wrapWithModel({
