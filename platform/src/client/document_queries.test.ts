@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import type { ClientMessage } from '../wire/protocol.ts';
+import { type ClientMessage, maxCountsPerMessage } from '../wire/protocol.ts';
 import type { WebSocketConstructor } from './app.ts';
 import {
   collection,
@@ -127,6 +127,13 @@ describe('counts', () => {
     expect(counts).toHaveLength(1);
     // The same query is counted once.
     expect(counts[0]?.type === 'counts' && counts[0].queries).toHaveLength(4);
+
+    // More than one message carries go out in several, each count still answered.
+    const many = Array.from({ length: maxCountsPerMessage + 1 }, (_, rank) =>
+      getCountFromServer(query(tasks, where('rank', '==', rank))),
+    );
+    expect((await Promise.all(many)).slice(0, 3)).toEqual([0, 1, 2]);
+    expect(sent.filter((message) => message.type === 'counts')).toHaveLength(3);
 
     // A note added later shows in the next count.
     await setDoc(doc(notesOf('q-b'), 'n2'), { user: device.userRef });
