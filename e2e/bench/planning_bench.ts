@@ -65,7 +65,7 @@ async function seed(serverUrl: string, email: string): Promise<void> {
 /** Presses a card's button and resolves, with the milliseconds it took, at the frame the card stands in `to`. */
 function moveCard({ name, from, to, button }: { name: string; from: string; to: string; button: string }) {
   const cardIn = (section: string) =>
-    document.querySelector(`section[aria-label="${section}"] [role="article"][aria-label="${name}"]`);
+    document.querySelector(`section[aria-label="${section}"] article[aria-label="${name}"]`);
   const pressed = cardIn(from)?.querySelector<HTMLButtonElement>(`button[aria-label="${button}"]`);
   if (!pressed) throw new Error(`no "${button}" on "${name}" in ${from}`);
   const start = performance.now();
@@ -80,7 +80,7 @@ function moveCard({ name, from, to, button }: { name: string; from: string; to: 
 async function allCardsShown(page: Page, counted: boolean): Promise<void> {
   await page.waitForFunction(
     ({ cards, counted }) =>
-      document.querySelectorAll('main[aria-label="Task Planning"] [role="article"]').length === cards &&
+      document.querySelectorAll('main[aria-label="Task Planning"] article').length === cards &&
       (!counted ||
         document.querySelectorAll('main[aria-label="Task Planning"] .MuiCircularProgress-root').length === 0),
     { cards: openTasks, counted },

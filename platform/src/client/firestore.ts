@@ -126,7 +126,7 @@ function documentSnapshot(
 
 /**
  * What a listener delivered last, so the next snapshot decodes only what changed: a document that is
- * the very same wire object as before keeps its snapshot.
+ * the very same wire object as before keeps its snapshot (with the new metadata, if that changed).
  */
 interface Decoded {
   docs: readonly WireDoc[];
@@ -144,18 +144,22 @@ function querySnapshot(
     documentSnapshot(firestore, new DocumentReference(firestore, wire.path), wire, metadata);
   const alignment = previous === null ? null : alignResults(previous.docs, docs);
   const last = previous?.decoded;
-  const reusable = last && last.docs === previous?.docs && sameMetadata(last.metadata, metadata) ? last : null;
+  const reusable = last && last.docs === previous?.docs ? last : null;
   let snapshots: DocumentSnapshot[];
   if (reusable && alignment) {
-    // The equal ends are copied over whole; only the span between is looked at one by one.
+    const old = reusable.snapshots;
     const { head, tail } = alignment;
     const span: DocumentSnapshot[] = [];
     for (let index = head; index < docs.length - tail; index++) {
       const at = previousIndexOf(alignment, index);
-      span.push(at >= 0 ? (reusable.snapshots[at] as DocumentSnapshot) : decode(docs[index] as WireDoc));
+      span.push(at >= 0 ? (old[at] as DocumentSnapshot) : decode(docs[index] as WireDoc));
     }
-    const old = reusable.snapshots;
+    // The equal ends are copied over whole; only the span between is looked at one by one.
     snapshots = old.slice(0, head).concat(span, old.slice(old.length - tail));
+    // Only the metadata changed for a kept document (a write went out or was answered): its data stands.
+    if (!sameMetadata(reusable.metadata, metadata)) {
+      snapshots = snapshots.map((kept) => (kept.metadata === metadata ? kept : { ...kept, metadata }));
+    }
   } else {
     snapshots = docs.map(decode);
   }

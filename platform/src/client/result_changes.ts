@@ -71,7 +71,7 @@ export function alignResults(previous: readonly WireDoc[], docs: readonly WireDo
 }
 
 /** The index in the previous result of the same object as the new result's document at `index`, or -1. */
-export function previousIndexOf({ head, tail, shift, previousOf }: Alignment, index: number): number {
+export function previousIndexOf({ head, shift, previousOf }: Alignment, index: number): number {
   if (index < head) return index;
   if (index >= head + previousOf.length) return index + shift;
   return previousOf[index - head] as number;

@@ -134,7 +134,7 @@ function TaskPlanCard({ task, whens }: TaskPlanCardProps) {
   const buttons = planCardButtons(task, whens);
   const rebuild = () => model.setState();
   const openButton = useRef<HTMLButtonElement>(null);
-  const card = useRef<HTMLDivElement>(null);
+  const card = useRef<HTMLElement>(null);
   useFocusOnArrival(task.reference.id, openButton);
 
   const addNote = async () => {
@@ -145,13 +145,7 @@ function TaskPlanCard({ task, whens }: TaskPlanCardProps) {
   };
 
   return (
-    <div
-      ref={card}
-      role="article"
-      aria-label={task.name}
-      className={planCardClass.frame}
-      style={{ borderColor: color }}
-    >
+    <article ref={card} aria-label={task.name} className={planCardClass.frame} style={{ borderColor: color }}>
       <button
         type="button"
         className={planCardClass.openArea}
@@ -195,7 +189,7 @@ function TaskPlanCard({ task, whens }: TaskPlanCardProps) {
           />
         </div>
       </div>
-    </div>
+    </article>
   );
 }
 
