@@ -1,4 +1,3 @@
-import { createTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 
 /** A colour as its 32-bit ARGB value (0xAARRGGBB), the form the app keeps colours in. */
@@ -287,47 +286,8 @@ export const TextStyleHelper = {
   },
 };
 
-/**
- * The toolkit theme: MUI's plain light theme with Rubik as the base family. Always light, whatever the
- * device's dark-mode setting.
- */
+/** The body's family, the toolkit's base one too. */
+export const baseFontFamily = '"Rubik", "Roboto", sans-serif';
+
 /** Where motion is asked to stop: transitions and animations end at once, so sheets and fades appear in place. */
 export const reducedMotionQuery = '(prefers-reduced-motion: reduce)';
-
-export function createVorrelMuiTheme(): Theme {
-  const theme = VorrelTheme.of();
-  // One ring for every control, drawn outside it so it shows on the orange buttons and the black bar alike.
-  const focusRing = { outline: `3px solid ${theme.primary}`, outlineOffset: '2px' };
-  return createTheme({
-    components: {
-      MuiCssBaseline: {
-        styleOverrides: {
-          ':focus-visible': focusRing,
-          // A heading focused on arrival marks where the page starts, not a control: no ring.
-          '[tabindex="-1"]:focus-visible': { outline: 'none' },
-          [`@media ${reducedMotionQuery}`]: {
-            '*, *::before, *::after': {
-              transitionDuration: '1ms !important',
-              transitionDelay: '0ms !important',
-              animationDuration: '1ms !important',
-              animationDelay: '0ms !important',
-              scrollBehavior: 'auto !important',
-            },
-          },
-        },
-      },
-      MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing } } },
-      // A field's ring is around the whole field, drop-downs included, not the bare input inside it.
-      MuiInputBase: { styleOverrides: { root: { '&:has(:focus-visible)': focusRing } } },
-    },
-    palette: {
-      mode: 'light',
-      primary: { main: theme.primary },
-      secondary: { main: theme.secondary },
-      error: { main: theme.error },
-      background: { default: theme.primaryBackground, paper: theme.secondaryBackground },
-      text: { primary: theme.primaryText, secondary: theme.secondaryText },
-    },
-    typography: { fontFamily: '"Rubik", "Roboto", sans-serif', button: { textTransform: 'none' } },
-  });
-}

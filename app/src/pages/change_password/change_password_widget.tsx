@@ -2,9 +2,8 @@ import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { queryUsersRecord } from '../../backend/queries.ts';
+import { userRecordQuery } from '../../backend/queries.ts';
 import { AccountFormCard, AccountPageBar, ProgressPage } from '../../components/account/account_views.tsx';
-import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { buttonPresets } from '../../vorrel/button_presets.ts';
 import { fieldPresets } from '../../vorrel/field_presets.ts';
 import { NavigationExtensions } from '../../vorrel/nav/nav.tsx';
@@ -17,13 +16,11 @@ import { ChangePasswordModel } from './change_password_model.ts';
 
 export function ChangePasswordWidget() {
   const model = createModel(ChangePasswordModel);
-  model.ensureFields();
-  useAfterFirstFrame(() => model.setState());
   // The user's own document decides only whether the page shows.
-  const users = useLiveValue(queryUsersRecord());
+  const users = useLiveValue(userRecordQuery());
   const theme = VorrelTheme.of();
   if (!users.arrived) return <ProgressPage />;
-  if ((users.value ?? []).length === 0) return <Box />;
+  if (users.value.length === 0) return <Box />;
   return (
     <Box
       component="main"
@@ -38,8 +35,8 @@ export function ChangePasswordWidget() {
         <VoForm formKey={model.formKey}>
           <VoTextField
             {...fieldPresets.filled(theme)}
-            controller={model.emailTextController!}
-            focusNode={model.emailTextFocusNode ?? undefined}
+            controller={model.emailTextController}
+            focusNode={model.emailTextFocusNode}
             label="Email address here..."
             hint="We will send a link to your email..."
             keyboard="email"

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { queryDopamineRecord, queryWhenRecord, whereCurrentUser } from '../../backend/queries.ts';
+import { dopamineItemsQuery, userWhensQuery } from '../../backend/queries.ts';
 import type { DopamineRecord } from '../../backend/schema/dopamine_record.ts';
 import type { WhenRecord } from '../../backend/schema/when_record.ts';
 import { CreateDopamineWidget } from '../../components/dopamine/create_dopamine/create_dopamine_widget.tsx';
@@ -10,7 +10,6 @@ import { DopamineEmptyListWidget } from '../../components/dopamine/dopamine_empt
 import { dopamineTypeIcon } from '../../components/dopamine/dopamine_icon/dopamine_type_icons.ts';
 import type { DopamineListModel } from '../../components/dopamine/dopamine_list/dopamine_list_model.ts';
 import { DopamineListWidget } from '../../components/dopamine/dopamine_list/dopamine_list_widget.tsx';
-import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { dopamineWhens, whenDopamineDocs } from '../../vorrel/custom_functions/when_lookups.ts';
 import { FormFieldController } from '../../vorrel/form_field_controller.ts';
 import { TabAddButton, TabAppBar } from '../../vorrel/tab_app_bar.tsx';
@@ -58,11 +57,10 @@ function Progress() {
 /** The Dopamine tab: the items put on the Now page, and all items narrowed by type. */
 export function DopamineWidget() {
   const model = createModel(DopamineModel);
-  useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
-  const whens = useLiveValue(queryWhenRecord(whereCurrentUser));
+  const whens = useLiveValue(userWhensQuery());
   // Both lists are asked for at once: the cards need both, and one round trip is shorter than two.
-  const items = useLiveValue(queryDopamineRecord(whereCurrentUser));
+  const items = useLiveValue(dopamineItemsQuery());
 
   const selectionReported = model.choiceChipsValues !== null;
   model.choiceChipsController ??= new FormFieldController<string[]>([...typeChipLabels]);
@@ -109,8 +107,8 @@ export function DopamineWidget() {
   if (!whens.arrived || !items.arrived) {
     body = <Progress />;
   } else {
-    const allWhens = whens.value ?? [];
-    const allItems = items.value ?? [];
+    const allWhens = whens.value;
+    const allItems = items.value;
     const shown = allDopamineShown(allItems, model.choiceChipsValues);
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '5px', p: '5px', pb: '88px' }}>

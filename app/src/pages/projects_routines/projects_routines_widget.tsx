@@ -1,16 +1,14 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { query, where } from '@zemlo/platform/client/firestore.ts';
 import type { ReactNode } from 'react';
-import { currentUserReference } from '../../auth/firebase_auth/auth_util.ts';
-import { QueryExtension, queryProjectsRecord, queryWhenRecord, whereCurrentUser } from '../../backend/queries.ts';
+import { activeRoutinesQuery, userWhensQuery } from '../../backend/queries.ts';
 import type { ProjectsRecord } from '../../backend/schema/projects_record.ts';
+import type { WhenRecord } from '../../backend/schema/when_record.ts';
 import { CreateRoutineProjectWidget } from '../../components/project_routines/create_routine_project/create_routine_project_widget.tsx';
 import { ListProgress } from '../../components/project_routines/list_progress.tsx';
 import type { RoutineProjectCardBigModel } from '../../components/project_routines/routine_project_card_big/routine_project_card_big_model.ts';
 import { RoutineProjectCardBigWidget } from '../../components/project_routines/routine_project_card_big/routine_project_card_big_widget.tsx';
 import { RoutineProjectEmptyListWidget } from '../../components/project_routines/routine_project_empty_list/routine_project_empty_list_widget.tsx';
-import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { buttonPresets } from '../../vorrel/button_presets.ts';
 import {
   projectRoutineWhens,
@@ -54,16 +52,10 @@ function RoutinesCard({ heading, children }: { heading: string; children: ReactN
 /** The Routines tab: what applies now, every active routine, the way to the archive and to a new routine. */
 export function ProjectsRoutinesWidget() {
   const model = createModel(ProjectsRoutinesModel);
-  useAfterFirstFrame(() => model.setState());
   const now = useCurrentMoment();
   const theme = VorrelTheme.of();
-  const user = currentUserReference();
-  const whens = useLiveValue(user ? queryWhenRecord(whereCurrentUser) : null);
-  const routines = useLiveValue(
-    user
-      ? queryProjectsRecord((target) => QueryExtension.whereIn(query(target, where('user', '==', user)), ['Active']))
-      : null,
-  );
+  const whens = useLiveValue(userWhensQuery());
+  const routines = useLiveValue(activeRoutinesQuery());
   const rebuild = () => model.setState();
 
   const addRoutine = async () => {
@@ -71,7 +63,12 @@ export function ProjectsRoutinesWidget() {
     safeSetState(model);
   };
 
-  const cards = (list: ProjectsRecord[], models: VorrelDynamicModels<RoutineProjectCardBigModel>, prefix: string) =>
+  const cards = (
+    list: readonly ProjectsRecord[],
+    allWhens: readonly WhenRecord[],
+    models: VorrelDynamicModels<RoutineProjectCardBigModel>,
+    prefix: string,
+  ) =>
     list.map((routine) => (
       <Box key={`${prefix}${routine.reference.id}`}>
         {wrapWithModel({
@@ -80,7 +77,8 @@ export function ProjectsRoutinesWidget() {
           child: (
             <RoutineProjectCardBigWidget
               routine={routine}
-              routineWhens={projectRoutineWhens(routine.reference, whens.value ?? [])}
+              routineWhens={projectRoutineWhens(routine.reference, allWhens)}
+              now={now}
             />
           ),
         })}
@@ -91,17 +89,19 @@ export function ProjectsRoutinesWidget() {
   if (!whens.arrived || !routines.arrived) {
     body = <ListProgress />;
   } else {
-    const active = routines.value ?? [];
+    const active = routines.value;
     const nowRefs = whenProjectRoutineRefs(whenDocsInTimeRange(whens.value, now, now));
     const nowRoutines = active.filter((routine) => taskDocInRefList(routine, nowRefs));
     body = (
       <>
-        <RoutinesCard heading="Now">{cards(nowRoutines, model.routineProjectCardBigModels1, 'Keyn0w_')}</RoutinesCard>
+        <RoutinesCard heading="Now">
+          {cards(nowRoutines, whens.value, model.routineProjectCardBigModels1, 'Keyn0w_')}
+        </RoutinesCard>
         <RoutinesCard heading="All Routines">
           {active.length === 0 ? (
             <RoutineProjectEmptyListWidget />
           ) : (
-            cards(active, model.routineProjectCardBigModels2, 'Keyal1_')
+            cards(active, whens.value, model.routineProjectCardBigModels2, 'Keyal1_')
           )}
         </RoutinesCard>
       </>

@@ -1,14 +1,12 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { currentUserReference } from '../../auth/firebase_auth/auth_util.ts';
-import { QueryExtension, queryTasksRecord, queryWhenRecord, whereCurrentUser } from '../../backend/queries.ts';
+import { openTasksQuery, userWhensQuery } from '../../backend/queries.ts';
 import type { TasksRecord } from '../../backend/schema/tasks_record.ts';
 import type { WhenRecord } from '../../backend/schema/when_record.ts';
 import { CreateTaskWidget } from '../../components/tasks/create_task/create_task_widget.tsx';
 import type { TaskPlanningSectionModel } from '../../components/tasks/task_planning_section/task_planning_section_model.ts';
 import { TaskPlanningSectionWidget } from '../../components/tasks/task_planning_section/task_planning_section_widget.tsx';
-import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { NavigationExtensions } from '../../vorrel/nav/nav.tsx';
 import { TabAddButton, TabAppBar } from '../../vorrel/tab_app_bar.tsx';
 import { useLiveValue } from '../../vorrel/use_live_value.ts';
@@ -26,11 +24,6 @@ function Progress() {
       <CircularProgress size={50} sx={{ color: theme.primary }} aria-label="Loading" />
     </Box>
   );
-}
-
-/** The open tasks: neither done nor archived. */
-function openTasksQuery() {
-  return queryTasksRecord((query) => QueryExtension.whereNotIn(whereCurrentUser(query), ['Done', 'Archive']));
 }
 
 function Sections({
@@ -63,12 +56,10 @@ function Sections({
 /** The planning tab: every open task in Now, Next, Soon or Everything Else. It writes nothing itself. */
 export function TaskPlanningWidget() {
   const model = createModel(TaskPlanningModel);
-  useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
-  const signedIn = currentUserReference() !== null;
   // Both asked for at once, so the tasks do not wait for the When list to arrive first.
-  const whens = useLiveValue(signedIn ? queryWhenRecord(whereCurrentUser) : null);
-  const tasks = useLiveValue(signedIn ? openTasksQuery() : null);
+  const whens = useLiveValue(userWhensQuery());
+  const tasks = useLiveValue(openTasksQuery());
 
   const addTask = async () => {
     await showSheet(<CreateTaskWidget taskStatus="Open" />, 'fullScreen');
@@ -85,11 +76,7 @@ export function TaskPlanningWidget() {
       {whens.arrived ? (
         <Box sx={{ backgroundColor: theme.white, m: '8px', p: '4px', borderRadius: '8px' }}>
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
-            {tasks.arrived ? (
-              <Sections model={model} tasks={tasks.value as TasksRecord[]} whens={whens.value as WhenRecord[]} />
-            ) : (
-              <Progress />
-            )}
+            {tasks.arrived ? <Sections model={model} tasks={tasks.value} whens={whens.value} /> : <Progress />}
           </Box>
           <Box sx={{ display: 'flex', justifyContent: 'center', py: '16px' }}>
             <VoButtonWidget

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { buttonPresets } from '#app/vorrel/button_presets.ts';
 import { createModel, safeSetState } from '#app/vorrel/vorrel_model.tsx';
 import { showSheet } from '#app/vorrel/vorrel_sheet_host.tsx';
@@ -12,7 +11,6 @@ import { DopamineEmptyListModel } from './dopamine_empty_list_model.ts';
 /** Stands in for an empty "All Dopamine" list, with a way to add the first item. */
 export function DopamineEmptyListWidget() {
   const model = createModel(DopamineEmptyListModel);
-  useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
   const addActivity = async () => {
     await showSheet(<CreateDopamineWidget />, 'fullScreen');

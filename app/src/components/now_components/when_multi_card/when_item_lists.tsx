@@ -37,10 +37,13 @@ export function WhenItemLists({
   whenDoc,
   model,
   keys,
+  now,
 }: {
   whenDoc: WhenRecord;
   model: WhenItemCardsModel;
   keys: WhenItemKeys;
+  /** The moment the page renders at, by which the routine cards count their checks. */
+  now: Date;
 }) {
   const rebuild = () => model.setState();
   const routineRefs = whenDoc.projectRoutineRefs;
@@ -67,7 +70,7 @@ export function WhenItemLists({
           key={`${keys.routine}${index}_of_${routineRefs.length}`}
           reader={ProjectsRecord}
           reference={ref}
-          card={(routine) => <NowRoutineProjectCardBigWidget routine={routine} />}
+          card={(routine) => <NowRoutineProjectCardBigWidget routine={routine} now={now} />}
         />
       ))}
       {keyed(whenDoc.dopamineRefs, keys.dopamine).map(({ ref, key }) => (

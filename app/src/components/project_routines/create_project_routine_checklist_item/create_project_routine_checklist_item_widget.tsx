@@ -1,5 +1,4 @@
 import type { ProjectsRecord } from '#app/backend/schema/projects_record.ts';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { SheetFrame } from '#app/vorrel/sheet_frame.tsx';
 import { createModel, wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
 import { useCloseSheet } from '#app/vorrel/vorrel_sheet_host.tsx';
@@ -14,7 +13,6 @@ import { saveButtonOptions } from '../sheet_buttons.ts';
 /** "Add Checklist Item": appends a new item to the routine's checklist. */
 export function CreateProjectRoutineChecklistItemWidget({ routine }: { routine: ProjectsRecord }) {
   const model = createModel(CreateProjectRoutineChecklistItemModel);
-  useAfterFirstFrame(() => model.setState());
   const close = useCloseSheet();
 
   const create = async () => {

@@ -2,7 +2,6 @@ import DeleteForever from '@mui/icons-material/DeleteForever';
 import Box from '@mui/material/Box';
 import type { ProjectsRecord } from '#app/backend/schema/projects_record.ts';
 import type { ChecklistItemStruct } from '#app/backend/schema/structs/checklist_item_struct.ts';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { SheetFrame } from '#app/vorrel/sheet_frame.tsx';
 import { VorrelIconButton } from '#app/vorrel/vorrel_icon_button.tsx';
 import { createModel, safeSetState, wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
@@ -12,8 +11,7 @@ import { VoButtonWidget } from '#app/vorrel/vorrel_widgets.tsx';
 import { SheetCancelButton } from '../../common/sheet_cancel_button.tsx';
 import { ChecklistCreateEditWidget } from '../checklist_create_edit/checklist_create_edit_widget.tsx';
 import { EditProjectRoutineChecklistItemModel } from '../checklist_item_sheet_models.ts';
-import { removeChecklistItem } from '../checklist_item_writes.ts';
-import { writeChecklistWithItem } from '../checklist_row_actions.ts';
+import { removeChecklistItem, writeChecklistWithItem } from '../checklist_item_writes.ts';
 import { SheetButtonRow } from '../routine_sheet_frame.tsx';
 import { saveButtonOptions } from '../sheet_buttons.ts';
 
@@ -34,7 +32,6 @@ export function EditProjectRoutineChecklistItemWidget({
   itemIndex,
 }: EditProjectRoutineChecklistItemWidgetProps) {
   const model = createModel(EditProjectRoutineChecklistItemModel);
-  useAfterFirstFrame(() => model.setState());
   const close = useCloseSheet();
   const theme = VorrelTheme.of();
 

@@ -1,24 +1,22 @@
 import Typography from '@mui/material/Typography';
 import type { TasksRecord } from '#app/backend/schema/tasks_record.ts';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { SheetFrame } from '#app/vorrel/sheet_frame.tsx';
 import { createModel, wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
 import { cancelWithFalse, useCloseSheet } from '#app/vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
 import { ChooseImageWidget } from '../../common/choose_image/choose_image_widget.tsx';
 import { TaskSheetTextField } from '../create_task/task_sheet_fields.tsx';
+import { addNote } from '../note_writes.ts';
 import { SheetButtonRow } from '../sheet_button_row.tsx';
 import { CreateNoteModel } from './create_note_model.ts';
 
 /** The "Add Note" sheet: closes with true after writing the note, with false on "Cancel". */
 export function CreateNoteWidget({ task }: { task: TasksRecord }) {
   const model = createModel(CreateNoteModel);
-  model.ensureFields();
   const close = useCloseSheet();
-  useAfterFirstFrame(() => model.setState());
 
-  const addNote = async () => {
-    await model.addNote(task);
+  const save = async () => {
+    await addNote(task, model.values);
     close(true);
   };
 
@@ -42,7 +40,7 @@ export function CreateNoteWidget({ task }: { task: TasksRecord }) {
       })}
       <SheetButtonRow
         cancel={{ text: 'Cancel', onPressed: cancelWithFalse }}
-        confirm={{ text: 'Add Note', onPressed: addNote }}
+        confirm={{ text: 'Add Note', onPressed: save }}
       />
     </SheetFrame>
   );

@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { taskPrettyTexts, taskStatuses } from '#app/vorrel/custom_functions/statuses.ts';
 import { SheetFrame } from '#app/vorrel/sheet_frame.tsx';
 import { createModel, wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
@@ -8,6 +7,7 @@ import { ChooseImageWidget } from '../../common/choose_image/choose_image_widget
 import { cancelSheet } from '../../common/sheet_actions.ts';
 import { TaskColorPickerGridWidget } from '../../common/task_color_picker_grid/task_color_picker_grid_widget.tsx';
 import { SheetButtonRow } from '../sheet_button_row.tsx';
+import { createTask } from '../task_writes.ts';
 import { CreateTaskModel } from './create_task_model.ts';
 import { TaskDetailsField, TaskDurationField, TaskSheetDropDown, TaskSheetTextField } from './task_sheet_fields.tsx';
 
@@ -17,14 +17,12 @@ import { TaskDetailsField, TaskDurationField, TaskSheetDropDown, TaskSheetTextFi
  */
 export function CreateTaskWidget({ taskStatus }: { taskStatus: string }) {
   const model = createModel(CreateTaskModel);
-  model.ensureFields();
-  model.ensureDropDowns(taskStatus);
+  model.seedOnce(taskStatus);
   const close = useCloseSheet();
-  useAfterFirstFrame(() => model.setState());
   const rebuild = () => model.setState();
 
-  const createTask = async () => {
-    await model.createTask();
+  const save = async () => {
+    await createTask(model.values);
     close();
   };
 
@@ -47,7 +45,7 @@ export function CreateTaskWidget({ taskStatus }: { taskStatus: string }) {
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '8px' }}>
         <Box sx={{ width: '40%' }}>
           <TaskSheetDropDown
-            controller={model.statusValueController!}
+            controller={model.statusValueController}
             hintText="When do you want to do it?"
             options={taskStatuses()}
             optionLabels={taskPrettyTexts()}
@@ -63,7 +61,7 @@ export function CreateTaskWidget({ taskStatus }: { taskStatus: string }) {
       <TaskDetailsField model={model} />
       <SheetButtonRow
         cancel={{ text: 'Cancel', onPressed: () => cancelSheet(close) }}
-        confirm={{ text: 'Create Task', onPressed: createTask }}
+        confirm={{ text: 'Create Task', onPressed: save }}
       />
     </SheetFrame>
   );

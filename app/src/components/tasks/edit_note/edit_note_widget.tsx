@@ -1,6 +1,5 @@
 import Typography from '@mui/material/Typography';
 import type { TaskMessagesRecord } from '#app/backend/schema/task_messages_record.ts';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { SheetFrame } from '#app/vorrel/sheet_frame.tsx';
 import { createModel, wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
 import { useCloseSheet } from '#app/vorrel/vorrel_sheet_host.tsx';
@@ -8,18 +7,18 @@ import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
 import { EditImageWidget } from '../../common/edit_image/edit_image_widget.tsx';
 import { cancelSheet } from '../../common/sheet_actions.ts';
 import { TaskSheetTextField } from '../create_task/task_sheet_fields.tsx';
+import { updateNote } from '../note_writes.ts';
 import { SheetButtonRow } from '../sheet_button_row.tsx';
 import { EditNoteModel } from './edit_note_model.ts';
 
 /** The "Edit Note" sheet over the note it was opened with; it closes with the note as saved, or none. */
 export function EditNoteWidget({ taskMessage }: { taskMessage: TaskMessagesRecord }) {
   const model = createModel(EditNoteModel);
-  model.ensureFields(taskMessage);
+  model.seedOnce(taskMessage);
   const close = useCloseSheet();
-  useAfterFirstFrame(() => model.setState());
 
-  const updateNote = async () => {
-    close(await model.updateNote(taskMessage));
+  const save = async () => {
+    close(await updateNote(taskMessage, model.values));
   };
 
   return (
@@ -41,7 +40,7 @@ export function EditNoteWidget({ taskMessage }: { taskMessage: TaskMessagesRecor
       })}
       <SheetButtonRow
         cancel={{ text: 'Cancel', onPressed: () => cancelSheet(close) }}
-        confirm={{ text: 'Update Note', onPressed: updateNote }}
+        confirm={{ text: 'Update Note', onPressed: save }}
       />
     </SheetFrame>
   );

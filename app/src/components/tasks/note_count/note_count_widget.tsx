@@ -13,7 +13,8 @@ const iconStyle: CSSProperties = { color: theme.secondaryText };
 
 /** A number of notes beside the notes icon. */
 export function NoteCountWidget({ noteCount }: { noteCount: number }) {
-  createModel(NoteCountModel);
+  // A page shows one per card: no second render after the first frame.
+  createModel(NoteCountModel, { rebuildAfterFirstFrame: false });
   return (
     <span role="img" aria-label={`${noteCount} notes`} style={rowStyle}>
       <span style={countStyle}>{noteCount}</span>

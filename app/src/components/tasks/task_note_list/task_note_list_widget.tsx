@@ -1,12 +1,9 @@
 import Add from '@mui/icons-material/Add';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { orderBy, query } from '@zemlo/platform/client/firestore.ts';
 import { Fragment } from 'react';
-import { queryTaskMessagesRecord } from '#app/backend/queries.ts';
-import type { TaskMessagesRecord } from '#app/backend/schema/task_messages_record.ts';
+import { taskNotesQuery } from '#app/backend/queries.ts';
 import type { TasksRecord } from '#app/backend/schema/tasks_record.ts';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { gap5Separator } from '#app/vorrel/shared_handlers.tsx';
 import { useLiveValue } from '#app/vorrel/use_live_value.ts';
 import { VorrelIconButton } from '#app/vorrel/vorrel_icon_button.tsx';
@@ -21,11 +18,8 @@ import { TaskNoteListModel } from './task_note_list_model.ts';
 /** The live thread of a task's notes, newest first, with their number and the "+" that adds one. */
 export function TaskNoteListWidget({ task }: { task: TasksRecord }) {
   const model = createModel(TaskNoteListModel);
-  useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
-  const notes = useLiveValue(
-    queryTaskMessagesRecord(task.reference, (notesQuery) => query(notesQuery, orderBy('createdTime', 'desc'))),
-  );
+  const notes = useLiveValue(taskNotesQuery(task.reference));
   const rebuild = () => model.setState();
 
   if (!notes.arrived) {
@@ -35,7 +29,7 @@ export function TaskNoteListWidget({ task }: { task: TasksRecord }) {
       </Box>
     );
   }
-  const list = notes.value as TaskMessagesRecord[];
+  const list = notes.value;
   const addNote = async () => {
     await showSheet(<CreateNoteWidget task={task} />, 'fullScreen');
     safeSetState(model);

@@ -18,6 +18,7 @@ import { CreateNoteWidget } from '../create_note/create_note_widget.tsx';
 import { NoteCountWidget } from '../note_count/note_count_widget.tsx';
 import { useNoteCount } from '../note_count/use_note_count.ts';
 import { openTaskDetails } from '../open_task_details.ts';
+import { taskColorOf } from '../task_color.ts';
 import { TaskDurationEstimateWidget } from '../task_duration_estimate/task_duration_estimate_widget.tsx';
 import { PlanCardIconButton } from './plan_card_icon_button.tsx';
 import { planCardClass } from './plan_card_styles.tsx';
@@ -73,11 +74,6 @@ const actionNames: Record<PlanCardAction, string> = {
   archive: 'Archive',
 };
 
-/** The colour of a task's frame and bands: its own, or the primary colour. */
-export function taskColorOf(task: TasksRecord): string {
-  return task.color?.toCssString() ?? VorrelTheme.of().primary;
-}
-
 interface TaskPlanCardProps {
   task: TasksRecord;
   /** The When entries that list the task, in the page's order. */
@@ -129,7 +125,7 @@ function CardNoteCount({ task, model }: { task: TasksRecord; model: TaskPlanCard
 }
 
 function TaskPlanCard({ task, whens }: TaskPlanCardProps) {
-  const model = createModel(TaskPlanCardModel);
+  const model = createModel(TaskPlanCardModel, { rebuildAfterFirstFrame: false });
   const color = taskColorOf(task);
   const buttons = planCardButtons(task, whens);
   const rebuild = () => model.setState();
