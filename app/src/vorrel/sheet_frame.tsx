@@ -1,9 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { argbToCss, VorrelTheme } from './vorrel_theme.ts';
-
-const layerColor = argbToCss(0xd60e151b);
+import { VorrelTheme } from './vorrel_theme.ts';
 
 /**
  * The frame of the add and edit sheets (shown as `fullScreen` sheets): the page behind blurred and
@@ -36,7 +34,7 @@ export function SheetFrame({
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'flex-end',
-        backgroundColor: layerColor,
+        backgroundColor: theme.scrim,
         backdropFilter: 'blur(6px)',
       }}
     >
@@ -48,7 +46,7 @@ export function SheetFrame({
           backgroundColor: theme.white,
           borderTopLeftRadius: 16,
           borderTopRightRadius: 16,
-          boxShadow: '0 -2px 7px rgba(0, 0, 0, 0.2)',
+          boxShadow: theme.shadow.sheet,
           overflowY: 'auto',
           boxSizing: 'border-box',
           height: panelHeight,

@@ -18,7 +18,7 @@ export function TabAppBar({ title }: { title: string }) {
         px: '16px',
         display: 'flex',
         alignItems: 'center',
-        boxShadow: '0 2px 4px rgba(0, 0, 0, 0.2)',
+        boxShadow: theme.shadow.bar,
         position: 'sticky',
         top: 0,
         zIndex: 2,

@@ -112,7 +112,7 @@ function MediaSourceSheet() {
           fontFamily: 'Roboto',
           fontWeight: 500,
           fontSize: 20,
-          color: 'rgba(17, 20, 23, 0.65)',
+          color: theme.fadedMenuText,
         }}
       >
         Choose Source

@@ -72,7 +72,7 @@ export function AccountFormCard({ children }: { children: ReactNode }) {
         backgroundColor: theme.white,
         borderBottomLeftRadius: theme.radius.lg,
         borderBottomRightRadius: theme.radius.lg,
-        boxShadow: '0 2px 3px rgba(0, 0, 0, 0.1)',
+        boxShadow: theme.shadow.hanging,
         p: '16px 20px 26px',
         display: 'flex',
         flexDirection: 'column',

@@ -42,7 +42,7 @@ export function NowItemCardFrame({
         sx={{
           backgroundColor: theme.white,
           borderRadius: '8px',
-          boxShadow: '0 3px 7px rgba(29, 36, 41, 0.18)',
+          boxShadow: theme.shadow.lifted,
           pb: '12px',
           overflow: 'hidden',
         }}

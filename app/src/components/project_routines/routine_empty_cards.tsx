@@ -27,7 +27,7 @@ export function RoutineEmptyCard({
         backgroundColor: theme.white,
         border: `1px solid ${theme.lineColor}`,
         borderRadius: '16px',
-        boxShadow: '0 2px 4px rgba(0, 0, 0, 0.12)',
+        boxShadow: theme.shadow.soft,
         p: '16px',
         display: 'flex',
         flexDirection: 'column',

@@ -32,7 +32,7 @@ function Card({ title, children }: { title: string; children?: ReactNode }) {
       sx={{
         backgroundColor: theme.white,
         borderRadius: '8px',
-        boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)',
+        boxShadow: theme.shadow.card,
         p: '12px',
         display: 'flex',
         flexDirection: 'column',

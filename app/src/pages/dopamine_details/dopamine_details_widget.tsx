@@ -74,7 +74,7 @@ export function DopamineDetailsWidget({ dopamineItem }: { dopamineItem: Document
             backgroundColor: theme.white,
             borderBottomLeftRadius: 16,
             borderBottomRightRadius: 16,
-            boxShadow: '0 2px 3px rgba(0, 0, 0, 0.1)',
+            boxShadow: theme.shadow.hanging,
             p: '16px',
             display: 'flex',
             flexDirection: 'column',

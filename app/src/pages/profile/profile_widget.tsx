@@ -86,7 +86,7 @@ export function ProfileWidget() {
       <Box
         sx={{
           backgroundColor: theme.white,
-          boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
+          boxShadow: theme.shadow.soft,
           px: theme.spacing.lg,
           pt: theme.spacing.md,
         }}

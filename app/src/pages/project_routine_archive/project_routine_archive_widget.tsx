@@ -61,7 +61,7 @@ export function ProjectRoutineArchiveWidget() {
         component="header"
         sx={{
           backgroundColor: theme.primary,
-          boxShadow: '0 2px 4px rgba(0, 0, 0, 0.2)',
+          boxShadow: theme.shadow.bar,
           display: 'flex',
           alignItems: 'center',
           gap: '8px',

@@ -84,7 +84,7 @@ export function ProjectRoutineDetailsWidget({
       sx={{
         backgroundColor: theme.white,
         borderRadius: '8px',
-        boxShadow: '0 1px 4px rgba(0, 0, 0, 0.15)',
+        boxShadow: theme.shadow.soft,
         overflow: 'hidden',
         display: 'flex',
         flexDirection: 'column',

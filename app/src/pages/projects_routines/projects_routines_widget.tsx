@@ -36,7 +36,7 @@ function RoutinesCard({ heading, children }: { heading: string; children: ReactN
       aria-label={heading}
       sx={{
         backgroundColor: theme.white,
-        boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
+        boxShadow: theme.shadow.soft,
         p: '10px',
         display: 'flex',
         flexDirection: 'column',

@@ -90,7 +90,7 @@ function TaskDetailsBody({ model, task }: { model: TaskDetailsModel; task: Tasks
       sx={{
         backgroundColor: theme.white,
         borderRadius: '8px',
-        boxShadow: '0 1px 4px rgba(0, 0, 0, 0.12)',
+        boxShadow: theme.shadow.soft,
         maxHeight: 5000,
         overflow: 'hidden',
         m: '8px',

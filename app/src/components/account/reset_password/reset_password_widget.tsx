@@ -40,7 +40,7 @@ export function ResetPasswordWidget({ email }: { email: string }) {
           overflowY: 'auto',
           borderTopLeftRadius: theme.radius.lg,
           borderTopRightRadius: theme.radius.lg,
-          boxShadow: '0 -2px 7px rgba(0, 0, 0, 0.2)',
+          boxShadow: theme.shadow.sheet,
           p: '16px 20px 24px',
           display: 'flex',
           flexDirection: 'column',

@@ -27,7 +27,7 @@ export function DopamineEmptyListWidget() {
           backgroundColor: theme.white,
           borderRadius: '24px',
           border: `1px solid ${theme.primaryBackground}`,
-          boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)',
+          boxShadow: theme.shadow.card,
           p: '16px 24px 12px',
           display: 'flex',
           flexDirection: 'column',

@@ -33,7 +33,7 @@ export function DopamineListWidget({ dopamine, whens }: { dopamine: DopamineReco
       sx={{
         backgroundColor: theme.white,
         borderRadius: '8px',
-        boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)',
+        boxShadow: theme.shadow.card,
         overflow: 'hidden',
       }}
     >

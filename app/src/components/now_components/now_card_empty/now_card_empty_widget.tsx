@@ -36,7 +36,7 @@ export function NowCardEmptyWidget() {
           backgroundColor: theme.white,
           border: `1px solid ${theme.primaryBackground}`,
           borderRadius: '24px',
-          boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)',
+          boxShadow: theme.shadow.card,
           pb: '12px',
         }}
       >

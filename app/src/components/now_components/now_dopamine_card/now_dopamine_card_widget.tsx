@@ -29,7 +29,7 @@ export function NowDopamineCardWidget({ dopamine }: { dopamine: DopamineRecord }
         textAlign: 'start',
         backgroundColor: itemColor,
         borderRadius: '8px',
-        boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)',
+        boxShadow: theme.shadow.card,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', p: '5px' }}>

@@ -8,6 +8,6 @@ export function whenCardFrame(theme: VorrelTheme) {
     backgroundColor: theme.white,
     border: `1px solid ${theme.primaryBackground}`,
     borderRadius: '8px',
-    boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)',
+    boxShadow: theme.shadow.card,
   } as const;
 }

@@ -45,7 +45,7 @@ export function RoutineProjectCardBigWidget({ routine, routineWhens }: RoutinePr
         border: `5px solid ${color}`,
         borderRadius: '8px',
         backgroundColor: theme.white,
-        boxShadow: '0 1px 4px rgba(0, 0, 0, 0.15)',
+        boxShadow: theme.shadow.soft,
         overflow: 'hidden',
       }}
     >

@@ -19,7 +19,7 @@ export function TaskArchiveEmptyListWidget() {
         mx: 'auto',
         backgroundColor: theme.white,
         borderRadius: '8px',
-        boxShadow: '0 1px 4px rgba(0, 0, 0, 0.12)',
+        boxShadow: theme.shadow.soft,
         p: '16px',
         display: 'flex',
         flexDirection: 'column',

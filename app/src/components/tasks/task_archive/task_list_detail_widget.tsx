@@ -35,7 +35,7 @@ export function TaskListDetailWidget({ task }: { task: TasksRecord }) {
           alignItems: 'stretch',
           textAlign: 'left',
           backgroundColor: theme.white,
-          boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
+          boxShadow: theme.shadow.soft,
           overflow: 'hidden',
         }}
       >
