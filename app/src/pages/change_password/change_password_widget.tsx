@@ -3,7 +3,8 @@ import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { queryUsersRecord } from '../../backend/queries.ts';
-import { AccountFormCard, AccountPageBar, ProgressPage } from '../../components/account/account_views.tsx';
+import { AccountFormCard, AccountPageBar } from '../../components/account/account_views.tsx';
+import { Progress } from '../../components/common/progress.tsx';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { buttonPresets } from '../../vorrel/button_presets.ts';
 import { fieldPresets } from '../../vorrel/field_presets.ts';
@@ -22,7 +23,7 @@ export function ChangePasswordWidget() {
   // The user's own document decides only whether the page shows.
   const users = useLiveValue(queryUsersRecord());
   const theme = VorrelTheme.of();
-  if (!users.arrived) return <ProgressPage />;
+  if (!users.arrived) return <Progress variant="page" />;
   if ((users.value ?? []).length === 0) return <Box />;
   return (
     <Box

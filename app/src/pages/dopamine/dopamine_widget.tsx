@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { queryDopamineRecord, queryWhenRecord, whereCurrentUser } from '../../backend/queries.ts';
 import type { DopamineRecord } from '../../backend/schema/dopamine_record.ts';
 import type { WhenRecord } from '../../backend/schema/when_record.ts';
+import { Progress } from '../../components/common/progress.tsx';
 import { CreateDopamineWidget } from '../../components/dopamine/create_dopamine/create_dopamine_widget.tsx';
 import { DopamineEmptyListWidget } from '../../components/dopamine/dopamine_empty_list/dopamine_empty_list_widget.tsx';
 import { dopamineTypeIcon } from '../../components/dopamine/dopamine_icon/dopamine_type_icons.ts';
@@ -42,15 +42,6 @@ function Card({ title, children }: { title: string; children?: ReactNode }) {
         {title}
       </Typography>
       {children}
-    </Box>
-  );
-}
-
-function Progress() {
-  const theme = VorrelTheme.of();
-  return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: '60vh' }}>
-      <CircularProgress size={50} sx={{ color: theme.primary }} aria-label="Loading" />
     </Box>
   );
 }
@@ -107,7 +98,7 @@ export function DopamineWidget() {
 
   let body: ReactNode;
   if (!whens.arrived || !items.arrived) {
-    body = <Progress />;
+    body = <Progress variant="list" />;
   } else {
     const allWhens = whens.value ?? [];
     const allItems = items.value ?? [];

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import type { DocumentReference } from '@zemlo/platform/client/references.ts';
 import { getDocument } from '../../backend/document_streams.ts';
 import { DopamineRecord } from '../../backend/schema/dopamine_record.ts';
-import { ProgressPage } from '../../components/account/account_views.tsx';
+import { Progress } from '../../components/common/progress.tsx';
 import { DopamineIconWidget } from '../../components/dopamine/dopamine_icon/dopamine_icon_widget.tsx';
 import { EditDopamineWidget } from '../../components/dopamine/edit_dopamine/edit_dopamine_widget.tsx';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
@@ -26,7 +26,7 @@ export function DopamineDetailsWidget({ dopamineItem }: { dopamineItem: Document
   const theme = VorrelTheme.of();
   const live = useLiveValue(dopamineItem ? getDocument(DopamineRecord, dopamineItem) : null);
 
-  if (!live.arrived && dopamineItem) return <ProgressPage />;
+  if (!live.arrived && dopamineItem) return <Progress variant="page" />;
   const record = live.value?.ok ? live.value.value : null;
   if (!record || !dopamineItem) {
     return <MissingDocumentPage label="Dopamine Details" message="This dopamine activity no longer exists." />;

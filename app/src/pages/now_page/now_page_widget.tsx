@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { orderBy, query } from '@zemlo/platform/client/firestore.ts';
 import { queryWhenRecord, whereCurrentUser } from '../../backend/queries.ts';
+import { Progress } from '../../components/common/progress.tsx';
 import { NowCardEmptyWidget } from '../../components/now_components/now_card_empty/now_card_empty_widget.tsx';
 import { NowWhenMultiCardWidget } from '../../components/now_components/when_multi_card/now_when_multi_card_widget.tsx';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
@@ -33,11 +33,7 @@ export function NowPageWidget() {
 
   let body: React.ReactNode;
   if (!whens.arrived) {
-    body = (
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: '60vh' }}>
-        <CircularProgress size={50} sx={{ color: theme.primary }} aria-label="Loading" />
-      </Box>
-    );
+    body = <Progress variant="list" />;
   } else {
     const applying = whenDocsInTimeRange(whens.value, now, now);
     body =

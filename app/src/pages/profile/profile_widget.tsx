@@ -5,8 +5,8 @@ import Typography from '@mui/material/Typography';
 import { currentUserReference } from '../../auth/firebase_auth/auth_util.ts';
 import { getDocument } from '../../backend/document_streams.ts';
 import { UsersRecord } from '../../backend/schema/users_record.ts';
-import { ProgressPage } from '../../components/account/account_views.tsx';
 import { DeleteAccountConfirmWidget } from '../../components/account/delete_account_confirm/delete_account_confirm_widget.tsx';
+import { Progress } from '../../components/common/progress.tsx';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { buttonPresets } from '../../vorrel/button_presets.ts';
 import { NavigationExtensions } from '../../vorrel/nav/nav.tsx';
@@ -48,7 +48,7 @@ export function ProfileWidget() {
   const live = useLiveValue(reference ? getDocument(UsersRecord, reference) : null);
   const theme = VorrelTheme.of();
   const record = live.value?.ok ? live.value.value : null;
-  if (!record) return <ProgressPage />;
+  if (!record) return <Progress variant="page" />;
 
   const editProfile = () =>
     NavigationExtensions.pushNamed('EditProfile', {

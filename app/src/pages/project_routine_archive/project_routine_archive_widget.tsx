@@ -5,7 +5,7 @@ import { query, where } from '@zemlo/platform/client/firestore.ts';
 import type { ReactNode } from 'react';
 import { currentUserReference } from '../../auth/firebase_auth/auth_util.ts';
 import { queryProjectsRecord } from '../../backend/queries.ts';
-import { ListProgress } from '../../components/project_routines/list_progress.tsx';
+import { Progress } from '../../components/common/progress.tsx';
 import { RoutineProjectArchiveEmptyListWidget } from '../../components/project_routines/routine_project_archive_empty_list/routine_project_archive_empty_list_widget.tsx';
 import { RoutineProjectCardBigWidget } from '../../components/project_routines/routine_project_card_big/routine_project_card_big_widget.tsx';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
@@ -35,7 +35,7 @@ export function ProjectRoutineArchiveWidget() {
   const routines = archived.value ?? [];
 
   let list: ReactNode;
-  if (!archived.arrived) list = <ListProgress />;
+  if (!archived.arrived) list = <Progress variant="list" />;
   else if (routines.length === 0) list = <RoutineProjectArchiveEmptyListWidget />;
   else
     list = divide(

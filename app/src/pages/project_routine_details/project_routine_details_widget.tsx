@@ -11,7 +11,7 @@ import type { ReactNode } from 'react';
 import { getDocument } from '../../backend/document_streams.ts';
 import { queryWhenRecord, whereCurrentUser } from '../../backend/queries.ts';
 import { createProjectsRecordData, ProjectsRecord } from '../../backend/schema/projects_record.ts';
-import { ProgressPage } from '../../components/account/account_views.tsx';
+import { Progress } from '../../components/common/progress.tsx';
 import { untitledItemName } from '../../components/project_routines/checklist_item_writes.ts';
 import { ChecklistProgressWidget } from '../../components/project_routines/checklist_progress/checklist_progress_widget.tsx';
 import { ChecklistRepeatInfoWidget } from '../../components/project_routines/checklist_repeat_info/checklist_repeat_info_widget.tsx';
@@ -20,7 +20,6 @@ import { CreateProjectRoutineChecklistItemWidget } from '../../components/projec
 import { DefaultDoneCheckRow } from '../../components/project_routines/default_done_check/default_done_check_row.tsx';
 import { EditProjectRoutineChecklistItemWidget } from '../../components/project_routines/edit_project_routine_checklist_item/edit_project_routine_checklist_item_widget.tsx';
 import { EditRoutineProjectWidget } from '../../components/project_routines/edit_routine_project/edit_routine_project_widget.tsx';
-import { ListProgress } from '../../components/project_routines/list_progress.tsx';
 import { ProjectRoutineCheckboxWidget } from '../../components/project_routines/project_routine_checkbox/project_routine_checkbox_widget.tsx';
 import { ProjectRoutineWhenCardWidget } from '../../components/project_routines/project_routine_when_card/project_routine_when_card_widget.tsx';
 import { routineColor } from '../../components/project_routines/routine_colors.ts';
@@ -67,7 +66,7 @@ export function ProjectRoutineDetailsWidget({
       : null,
   );
   const routine = routineEvent.value?.ok ? routineEvent.value.value : null;
-  if (!routineEvent.arrived && routineProjectRef) return <ProgressPage />;
+  if (!routineEvent.arrived && routineProjectRef) return <Progress variant="page" />;
   if (!routine) return <MissingDocumentPage label="Routine" message="This routine no longer exists." />;
 
   const rebuild = () => model.setState();
@@ -250,7 +249,7 @@ export function ProjectRoutineDetailsWidget({
           aria-label="Edit routine"
         />
       </Box>
-      <Box sx={{ p: '8px' }}>{whens.arrived ? card : <ListProgress />}</Box>
+      <Box sx={{ p: '8px' }}>{whens.arrived ? card : <Progress variant="list" />}</Box>
     </Box>
   );
 }

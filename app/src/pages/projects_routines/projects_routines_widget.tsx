@@ -5,8 +5,8 @@ import type { ReactNode } from 'react';
 import { currentUserReference } from '../../auth/firebase_auth/auth_util.ts';
 import { QueryExtension, queryProjectsRecord, queryWhenRecord, whereCurrentUser } from '../../backend/queries.ts';
 import type { ProjectsRecord } from '../../backend/schema/projects_record.ts';
+import { Progress } from '../../components/common/progress.tsx';
 import { CreateRoutineProjectWidget } from '../../components/project_routines/create_routine_project/create_routine_project_widget.tsx';
-import { ListProgress } from '../../components/project_routines/list_progress.tsx';
 import type { RoutineProjectCardBigModel } from '../../components/project_routines/routine_project_card_big/routine_project_card_big_model.ts';
 import { RoutineProjectCardBigWidget } from '../../components/project_routines/routine_project_card_big/routine_project_card_big_widget.tsx';
 import { RoutineProjectEmptyListWidget } from '../../components/project_routines/routine_project_empty_list/routine_project_empty_list_widget.tsx';
@@ -89,7 +89,7 @@ export function ProjectsRoutinesWidget() {
 
   let body: ReactNode;
   if (!whens.arrived || !routines.arrived) {
-    body = <ListProgress />;
+    body = <Progress variant="list" />;
   } else {
     const active = routines.value ?? [];
     const nowRefs = whenProjectRoutineRefs(whenDocsInTimeRange(whens.value, now, now));

@@ -1,11 +1,11 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { orderBy, query } from '@zemlo/platform/client/firestore.ts';
 import { Fragment, type ReactNode } from 'react';
 import { QueryExtension, queryTasksRecord, whereCurrentUser } from '../../backend/queries.ts';
 import type { TasksRecord } from '../../backend/schema/tasks_record.ts';
+import { Progress } from '../../components/common/progress.tsx';
 import { TaskArchiveEmptyListWidget } from '../../components/tasks/task_archive/task_archive_empty_list_widget.tsx';
 import { TaskListDetailWidget } from '../../components/tasks/task_archive/task_list_detail_widget.tsx';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
@@ -33,11 +33,7 @@ export function TaskArchiveWidget() {
 
   let body: ReactNode;
   if (!live.arrived || !tasks) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: '40px' }}>
-        <CircularProgress size={50} sx={{ color: theme.primary }} aria-label="Loading" />
-      </Box>
-    );
+    body = <Progress variant="list" />;
   } else if (tasks.length === 0) {
     body = <TaskArchiveEmptyListWidget />;
   } else {

@@ -4,12 +4,12 @@ import Check from '@mui/icons-material/Check';
 import Refresh from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { DocumentReference } from '@zemlo/platform/client/references.ts';
 import { getDocument } from '../../backend/document_streams.ts';
 import { TasksRecord } from '../../backend/schema/tasks_record.ts';
 import type { WhenRecord } from '../../backend/schema/when_record.ts';
+import { Progress } from '../../components/common/progress.tsx';
 import { DoneConfirmationWidget } from '../../components/tasks/done_confirmation/done_confirmation_widget.tsx';
 import { EditTaskWidget } from '../../components/tasks/edit_task/edit_task_widget.tsx';
 import { TaskDurationEstimateWidget } from '../../components/tasks/task_duration_estimate/task_duration_estimate_widget.tsx';
@@ -24,15 +24,6 @@ import { showSheet } from '../../vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
 import { VoButtonWidget } from '../../vorrel/vorrel_widgets.tsx';
 import { listingWhensQuery, TaskDetailsModel } from './task_details_model.ts';
-
-function Progress() {
-  const theme = VorrelTheme.of();
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flex: 1, py: '40px' }}>
-      <CircularProgress size={50} sx={{ color: theme.primary }} aria-label="Loading" />
-    </Box>
-  );
-}
 
 interface StatusButton {
   text: string;
@@ -68,7 +59,7 @@ function TaskDetailsBody({ model, task }: { model: TaskDetailsModel; task: Tasks
   const theme = VorrelTheme.of();
   const live = useLiveValue(listingWhensQuery(task));
   const rebuild = () => model.setState();
-  if (!live.arrived) return <Progress />;
+  if (!live.arrived) return <Progress variant="list" />;
   const whens = live.value as WhenRecord[];
 
   const finish = async () => {
@@ -158,15 +149,7 @@ export function TaskDetailsWidget({ taskRef }: { taskRef: DocumentReference | nu
   const task = live.value?.ok ? live.value.value : null;
 
   if (!live.arrived && taskRef) {
-    return (
-      <Box
-        component="main"
-        aria-label="Task Details"
-        sx={{ minHeight: '100vh', display: 'flex', backgroundColor: theme.primaryBackground }}
-      >
-        <Progress />
-      </Box>
-    );
+    return <Progress variant="page" pageName="Task Details" />;
   }
   if (!task) return <MissingDocumentPage label="Task Details" message="This task no longer exists." />;
 

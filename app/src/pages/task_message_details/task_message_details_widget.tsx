@@ -1,8 +1,8 @@
 import DeleteForever from '@mui/icons-material/DeleteForever';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { TaskMessagesRecord } from '../../backend/schema/task_messages_record.ts';
+import { Progress } from '../../components/common/progress.tsx';
 import { EditNoteWidget } from '../../components/tasks/edit_note/edit_note_widget.tsx';
 import { TaskMessageDeleteConfirmationWidget } from '../../components/tasks/task_message_delete_confirmation/task_message_delete_confirmation_widget.tsx';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
@@ -34,15 +34,7 @@ export function TaskMessageDetailsWidget({
   const theme = VorrelTheme.of();
 
   if (isLoading) {
-    return (
-      <Box
-        component="main"
-        aria-label="Note"
-        sx={{ minHeight: '100vh', display: 'flex', justifyContent: 'center', alignItems: 'center' }}
-      >
-        <CircularProgress size={50} sx={{ color: theme.primary }} aria-label="Loading" />
-      </Box>
-    );
+    return <Progress variant="page" pageName="Note" />;
   }
   const taskMessage = model.savedNote ?? handedOver;
   if (!taskMessage) return <MissingDocumentPage label="Note" message="This note no longer exists." />;

@@ -1,10 +1,10 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { currentUserReference } from '../../auth/firebase_auth/auth_util.ts';
 import { QueryExtension, queryTasksRecord, queryWhenRecord, whereCurrentUser } from '../../backend/queries.ts';
 import type { TasksRecord } from '../../backend/schema/tasks_record.ts';
 import type { WhenRecord } from '../../backend/schema/when_record.ts';
+import { Progress } from '../../components/common/progress.tsx';
 import { CreateTaskWidget } from '../../components/tasks/create_task/create_task_widget.tsx';
 import type { TaskPlanningSectionModel } from '../../components/tasks/task_planning_section/task_planning_section_model.ts';
 import { TaskPlanningSectionWidget } from '../../components/tasks/task_planning_section/task_planning_section_widget.tsx';
@@ -18,15 +18,6 @@ import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
 import { VoButtonWidget } from '../../vorrel/vorrel_widgets.tsx';
 import { planningSections } from './planning_sections.ts';
 import { TaskPlanningModel } from './task_planning_model.ts';
-
-function Progress() {
-  const theme = VorrelTheme.of();
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', py: '40px' }}>
-      <CircularProgress size={50} sx={{ color: theme.primary }} aria-label="Loading" />
-    </Box>
-  );
-}
 
 /** The open tasks: neither done nor archived. */
 function openTasksQuery() {
@@ -88,7 +79,7 @@ export function TaskPlanningWidget() {
             {tasks.arrived ? (
               <Sections model={model} tasks={tasks.value as TasksRecord[]} whens={whens.value as WhenRecord[]} />
             ) : (
-              <Progress />
+              <Progress variant="list" />
             )}
           </Box>
           <Box sx={{ display: 'flex', justifyContent: 'center', py: '16px' }}>
@@ -106,7 +97,7 @@ export function TaskPlanningWidget() {
           </Box>
         </Box>
       ) : (
-        <Progress />
+        <Progress variant="list" />
       )}
       <TabAddButton label="Add task" onPressed={addTask} icon={AddRounded} />
     </Box>

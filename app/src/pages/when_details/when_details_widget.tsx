@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import type { DocumentReference } from '@zemlo/platform/client/references.ts';
 import { getDocument } from '../../backend/document_streams.ts';
 import { WhenRecord } from '../../backend/schema/when_record.ts';
-import { ProgressPage } from '../../components/account/account_views.tsx';
+import { Progress } from '../../components/common/progress.tsx';
 import { WhenMultiCardWidget } from '../../components/now_components/when_multi_card/when_multi_card_widget.tsx';
 import { CreateEditProjectRoutineScheduleWidget } from '../../components/project_routines/create_edit_project_routine_schedule/create_edit_project_routine_schedule_widget.tsx';
 import { WhenSheduleDetailsCardWidget } from '../../components/schedule/when_shedule_details_card/when_shedule_details_card_widget.tsx';
@@ -29,7 +29,7 @@ export function WhenDetailsWidget({ whenRef }: { whenRef: DocumentReference | nu
   const theme = VorrelTheme.of();
   const live = useLiveValue(whenRef ? getDocument(WhenRecord, whenRef) : null);
 
-  if (!live.arrived && whenRef) return <ProgressPage />;
+  if (!live.arrived && whenRef) return <Progress variant="page" />;
   const record = live.value?.ok ? live.value.value : null;
   if (!record) return <MissingDocumentPage label="When Details" message="This schedule entry no longer exists." />;
 

@@ -1,12 +1,12 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { TasksRecord } from '#app/backend/schema/tasks_record.ts';
 import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { FitText } from '#app/vorrel/fit_text.tsx';
 import { createModel } from '#app/vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
+import { Progress } from '../../common/progress.tsx';
 import { useNoteCount } from '../note_count/use_note_count.ts';
 import { openTaskDetails } from '../open_task_details.ts';
 import { taskColorOf } from '../task_plan_card/task_plan_card_widget.tsx';
@@ -65,7 +65,7 @@ export function TaskListDetailWidget({ task }: { task: TasksRecord }) {
               {`${duration.amount} ${duration.unit}`}
             </Typography>
             {noteCount === null ? (
-              <CircularProgress size={50} sx={{ color: theme.primary }} aria-label="Counting notes" />
+              <Progress variant="inline" label="Counting notes" />
             ) : (
               <Typography role="img" aria-label={`${noteCount} notes`} sx={theme.bodyMedium}>
                 {noteCount}

@@ -1,6 +1,5 @@
 import Add from '@mui/icons-material/Add';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { orderBy, query } from '@zemlo/platform/client/firestore.ts';
 import { Fragment } from 'react';
 import { queryTaskMessagesRecord } from '#app/backend/queries.ts';
@@ -13,6 +12,7 @@ import { VorrelIconButton } from '#app/vorrel/vorrel_icon_button.tsx';
 import { createModel, safeSetState, wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
 import { showSheet } from '#app/vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
+import { Progress } from '../../common/progress.tsx';
 import { CreateNoteWidget } from '../create_note/create_note_widget.tsx';
 import { NoteCountWidget } from '../note_count/note_count_widget.tsx';
 import { TaskNoteItemWidget } from './task_note_item_widget.tsx';
@@ -29,11 +29,7 @@ export function TaskNoteListWidget({ task }: { task: TasksRecord }) {
   const rebuild = () => model.setState();
 
   if (!notes.arrived) {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: '16px' }}>
-        <CircularProgress sx={{ color: theme.primary }} aria-label="Loading notes" />
-      </Box>
-    );
+    return <Progress variant="list" label="Loading notes" />;
   }
   const list = notes.value as TaskMessagesRecord[];
   const addNote = async () => {

@@ -6,7 +6,6 @@ import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import Check from '@mui/icons-material/Check';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fade from '@mui/material/Fade';
 import Typography from '@mui/material/Typography';
 import { memo, type RefObject, useRef } from 'react';
@@ -19,6 +18,7 @@ import { createModel, safeSetState, wrapWithModel } from '#app/vorrel/vorrel_mod
 import { showSheet } from '#app/vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
 import { VoButtonWidget } from '#app/vorrel/vorrel_widgets.tsx';
+import { Progress } from '../../common/progress.tsx';
 import { CreateNoteWidget } from '../create_note/create_note_widget.tsx';
 import { NoteCountWidget } from '../note_count/note_count_widget.tsx';
 import { useNoteCount } from '../note_count/use_note_count.ts';
@@ -130,9 +130,8 @@ function ButtonGroup({
  */
 function CardNoteCount({ task, model }: { task: TasksRecord; model: TaskPlanCardModel }) {
   const noteCount = useNoteCount(task.reference, model.noteSheetClosings);
-  const theme = VorrelTheme.of();
   if (noteCount === null) {
-    return <CircularProgress size={50} sx={{ color: theme.primary }} aria-label="Counting notes" />;
+    return <Progress variant="inline" label="Counting notes" />;
   }
   return wrapWithModel({
     model: model.noteCountModel,
