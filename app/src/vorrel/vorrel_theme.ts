@@ -80,7 +80,7 @@ type ColorTexts = { readonly [name in VoColorName]: string };
 
 // CSS lengths, not numbers: in `sx` a bare number counts MUI's 8px spacing units (or 4px radius units).
 const spacing = { xxs: '2px', xs: '4px', sm: '8px', md: '12px', lg: '16px', xl: '20px', xxl: '24px' } as const;
-const radius = { xs: '4px', sm: '8px', md: '12px', lg: '16px', round: '30px' } as const;
+const radius = { xs: '4px', sm: '8px', md: '12px', lg: '16px', xl: '24px', round: '30px', pill: '40px' } as const;
 const shadow = {
   /** Item cards and list cards on the page background. */
   card: '0 1px 3px rgba(0, 0, 0, 0.2)',

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
+import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
 
 /**
  * What stands in for data until it arrives: a 50 by 50 spinner in the primary colour. `page` fills the

@@ -49,11 +49,7 @@ export function ChangePasswordWidget() {
           />
         </VoForm>
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <VoButtonWidget
-            text="Send Link"
-            onPressed={() => model.sendLink()}
-            options={{ ...buttonPresets.primary(theme), width: 230 }}
-          />
+          <VoButtonWidget text="Send Link" onPressed={() => model.sendLink()} options={buttonPresets.formSave(theme)} />
         </Box>
       </AccountFormCard>
     </Box>

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { queryDopamineRecord, queryWhenRecord, whereCurrentUser } from '../../backend/queries.ts';
 import type { DopamineRecord } from '../../backend/schema/dopamine_record.ts';
 import type { WhenRecord } from '../../backend/schema/when_record.ts';
+import { showFormSheet } from '../../components/common/form_sheet.ts';
 import { Progress } from '../../components/common/progress.tsx';
 import { CreateDopamineWidget } from '../../components/dopamine/create_dopamine/create_dopamine_widget.tsx';
 import { DopamineEmptyListWidget } from '../../components/dopamine/dopamine_empty_list/dopamine_empty_list_widget.tsx';
@@ -17,7 +18,6 @@ import { TabAddButton, TabAppBar } from '../../vorrel/tab_app_bar.tsx';
 import { useLiveValue } from '../../vorrel/use_live_value.ts';
 import { type ChipData, type ChipStyle, VorrelChoiceChips } from '../../vorrel/vorrel_choice_chips.tsx';
 import { createModel, safeSetState, type VorrelDynamicModels, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
-import { showSheet } from '../../vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
 import { allDopamineShown, DopamineModel, typeChipLabels } from './dopamine_model.ts';
 
@@ -75,7 +75,7 @@ export function DopamineWidget() {
     ));
 
   const createDopamine = async () => {
-    await showSheet(<CreateDopamineWidget />, 'fullScreen');
+    await showFormSheet(<CreateDopamineWidget />);
     safeSetState(model);
   };
 

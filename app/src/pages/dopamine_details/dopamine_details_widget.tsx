@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import type { DocumentReference } from '@zemlo/platform/client/references.ts';
 import { getDocument } from '../../backend/document_streams.ts';
 import { DopamineRecord } from '../../backend/schema/dopamine_record.ts';
+import { showFormSheet } from '../../components/common/form_sheet.ts';
 import { Progress } from '../../components/common/progress.tsx';
 import { DopamineIconWidget } from '../../components/dopamine/dopamine_icon/dopamine_icon_widget.tsx';
 import { EditDopamineWidget } from '../../components/dopamine/edit_dopamine/edit_dopamine_widget.tsx';
@@ -15,7 +16,6 @@ import { useLiveValue } from '../../vorrel/use_live_value.ts';
 import { showExpandedImage } from '../../vorrel/vorrel_expanded_image_view.tsx';
 import { VorrelIconButton } from '../../vorrel/vorrel_icon_button.tsx';
 import { createModel, safeSetState, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
-import { showSheet } from '../../vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
 import { DopamineDetailsModel } from './dopamine_details_model.ts';
 
@@ -33,7 +33,7 @@ export function DopamineDetailsWidget({ dopamineItem }: { dopamineItem: Document
   }
 
   const editItem = async () => {
-    await showSheet(<EditDopamineWidget dopamine={record} />, 'fullScreen');
+    await showFormSheet(<EditDopamineWidget dopamine={record} />);
     safeSetState(model);
   };
   const hasImage = record.image !== '';

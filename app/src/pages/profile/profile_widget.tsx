@@ -106,11 +106,7 @@ export function ProfileWidget() {
           pb: theme.spacing.lg,
         }}
       >
-        <VoButtonWidget
-          text="Delete Account"
-          onPressed={deleteAccount}
-          options={{ ...buttonPresets.quiet(theme), height: 40, innerSpacing: '0 16px' }}
-        />
+        <VoButtonWidget text="Delete Account" onPressed={deleteAccount} options={buttonPresets.quietSmall(theme)} />
         <VoButtonWidget
           text="Log Out"
           onPressed={() => model.logOut()}

@@ -7,10 +7,11 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { orderBy, query, updateDoc, where } from '@zemlo/platform/client/firestore.ts';
 import type { DocumentReference } from '@zemlo/platform/client/references.ts';
-import type { ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { getDocument } from '../../backend/document_streams.ts';
 import { queryWhenRecord, whereCurrentUser } from '../../backend/queries.ts';
 import { createProjectsRecordData, ProjectsRecord } from '../../backend/schema/projects_record.ts';
+import { showFormSheet } from '../../components/common/form_sheet.ts';
 import { Progress } from '../../components/common/progress.tsx';
 import { untitledItemName } from '../../components/project_routines/checklist_item_writes.ts';
 import { ChecklistProgressWidget } from '../../components/project_routines/checklist_progress/checklist_progress_widget.tsx';
@@ -32,7 +33,6 @@ import { useLiveValue } from '../../vorrel/use_live_value.ts';
 import { showExpandedImage } from '../../vorrel/vorrel_expanded_image_view.tsx';
 import { VorrelIconButton } from '../../vorrel/vorrel_icon_button.tsx';
 import { createModel, safeSetState, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
-import { showSheet } from '../../vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
 import { VoButtonWidget } from '../../vorrel/vorrel_widgets.tsx';
 import { ProjectRoutineDetailsModel } from './project_routine_details_model.ts';
@@ -70,8 +70,8 @@ export function ProjectRoutineDetailsWidget({
   if (!routine) return <MissingDocumentPage label="Routine" message="This routine no longer exists." />;
 
   const rebuild = () => model.setState();
-  const openSheet = async (sheet: ReactNode) => {
-    await showSheet(sheet, 'fullScreen');
+  const openSheet = async (sheet: ReactElement) => {
+    await showFormSheet(sheet);
     safeSetState(model);
   };
   const items = routine.checklist;

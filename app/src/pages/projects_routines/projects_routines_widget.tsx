@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { currentUserReference } from '../../auth/firebase_auth/auth_util.ts';
 import { QueryExtension, queryProjectsRecord, queryWhenRecord, whereCurrentUser } from '../../backend/queries.ts';
 import type { ProjectsRecord } from '../../backend/schema/projects_record.ts';
+import { showFormSheet } from '../../components/common/form_sheet.ts';
 import { Progress } from '../../components/common/progress.tsx';
 import { CreateRoutineProjectWidget } from '../../components/project_routines/create_routine_project/create_routine_project_widget.tsx';
 import type { RoutineProjectCardBigModel } from '../../components/project_routines/routine_project_card_big/routine_project_card_big_model.ts';
@@ -23,7 +24,6 @@ import { TabAddButton } from '../../vorrel/tab_app_bar.tsx';
 import { useCurrentMoment } from '../../vorrel/use_current_moment.ts';
 import { useLiveValue } from '../../vorrel/use_live_value.ts';
 import { createModel, safeSetState, type VorrelDynamicModels, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
-import { showSheet } from '../../vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
 import { VoButtonWidget } from '../../vorrel/vorrel_widgets.tsx';
 import { ProjectsRoutinesModel } from './projects_routines_model.ts';
@@ -67,7 +67,7 @@ export function ProjectsRoutinesWidget() {
   const rebuild = () => model.setState();
 
   const addRoutine = async () => {
-    await showSheet(<CreateRoutineProjectWidget />, 'fullScreen');
+    await showFormSheet(<CreateRoutineProjectWidget />);
     safeSetState(model);
   };
 
@@ -125,7 +125,7 @@ export function ProjectsRoutinesWidget() {
           <VoButtonWidget
             text="View Archive"
             onPressed={() => NavigationExtensions.pushNamed('ProjectRoutineArchive')}
-            options={{ ...buttonPresets.quiet(theme), height: 40, innerSpacing: '0 16px' }}
+            options={buttonPresets.quietSmall(theme)}
           />
         </Box>
       </Box>

@@ -9,6 +9,7 @@ import type { DocumentReference } from '@zemlo/platform/client/references.ts';
 import { getDocument } from '../../backend/document_streams.ts';
 import { TasksRecord } from '../../backend/schema/tasks_record.ts';
 import type { WhenRecord } from '../../backend/schema/when_record.ts';
+import { showFormSheet } from '../../components/common/form_sheet.ts';
 import { Progress } from '../../components/common/progress.tsx';
 import { DoneConfirmationWidget } from '../../components/tasks/done_confirmation/done_confirmation_widget.tsx';
 import { EditTaskWidget } from '../../components/tasks/edit_task/edit_task_widget.tsx';
@@ -16,6 +17,7 @@ import { TaskDurationEstimateWidget } from '../../components/tasks/task_duration
 import { TaskNoteListWidget } from '../../components/tasks/task_note_list/task_note_list_widget.tsx';
 import { taskColorOf } from '../../components/tasks/task_plan_card/task_plan_card_widget.tsx';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
+import { buttonPresets } from '../../vorrel/button_presets.ts';
 import { DetailsPageBar, MissingDocumentPage } from '../../vorrel/details_page_bar.tsx';
 import { useLiveValue } from '../../vorrel/use_live_value.ts';
 import { showExpandedImage } from '../../vorrel/vorrel_expanded_image_view.tsx';
@@ -41,14 +43,7 @@ function ActionRow({ buttons }: { buttons: StatusButton[] }) {
           text={text}
           icon={<Icon sx={{ fontSize: 15 }} />}
           onPressed={onPressed}
-          options={{
-            width: 130,
-            height: 40,
-            color: theme.primary,
-            elevation: 2,
-            borderRadius: '8px',
-            textStyle: { ...theme.titleSmall, color: theme.white },
-          }}
+          options={buttonPresets.cardAction(theme)}
         />
       ))}
     </Box>
@@ -154,7 +149,7 @@ export function TaskDetailsWidget({ taskRef }: { taskRef: DocumentReference | nu
   if (!task) return <MissingDocumentPage label="Task Details" message="This task no longer exists." />;
 
   const edit = async () => {
-    await showSheet(<EditTaskWidget task={task} />, 'fullScreen');
+    await showFormSheet(<EditTaskWidget task={task} />);
     safeSetState(model);
   };
   return (

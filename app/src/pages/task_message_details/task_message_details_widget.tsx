@@ -2,6 +2,7 @@ import DeleteForever from '@mui/icons-material/DeleteForever';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { TaskMessagesRecord } from '../../backend/schema/task_messages_record.ts';
+import { showFormSheet } from '../../components/common/form_sheet.ts';
 import { Progress } from '../../components/common/progress.tsx';
 import { EditNoteWidget } from '../../components/tasks/edit_note/edit_note_widget.tsx';
 import { TaskMessageDeleteConfirmationWidget } from '../../components/tasks/task_message_delete_confirmation/task_message_delete_confirmation_widget.tsx';
@@ -40,7 +41,7 @@ export function TaskMessageDetailsWidget({
   if (!taskMessage) return <MissingDocumentPage label="Note" message="This note no longer exists." />;
 
   const edit = async () => {
-    const saved = await showSheet<TaskMessagesRecord>(<EditNoteWidget taskMessage={taskMessage} />, 'fullScreen');
+    const saved = await showFormSheet<TaskMessagesRecord>(<EditNoteWidget taskMessage={taskMessage} />);
     safeSetState(model, () => {
       if (saved) model.savedNote = saved;
     });

@@ -4,6 +4,7 @@ import { currentUserReference } from '../../auth/firebase_auth/auth_util.ts';
 import { QueryExtension, queryTasksRecord, queryWhenRecord, whereCurrentUser } from '../../backend/queries.ts';
 import type { TasksRecord } from '../../backend/schema/tasks_record.ts';
 import type { WhenRecord } from '../../backend/schema/when_record.ts';
+import { showFormSheet } from '../../components/common/form_sheet.ts';
 import { Progress } from '../../components/common/progress.tsx';
 import { CreateTaskWidget } from '../../components/tasks/create_task/create_task_widget.tsx';
 import type { TaskPlanningSectionModel } from '../../components/tasks/task_planning_section/task_planning_section_model.ts';
@@ -13,7 +14,6 @@ import { NavigationExtensions } from '../../vorrel/nav/nav.tsx';
 import { TabAddButton, TabAppBar } from '../../vorrel/tab_app_bar.tsx';
 import { useLiveValue } from '../../vorrel/use_live_value.ts';
 import { createModel, safeSetState, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
-import { showSheet } from '../../vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
 import { VoButtonWidget } from '../../vorrel/vorrel_widgets.tsx';
 import { planningSections } from './planning_sections.ts';
@@ -62,7 +62,7 @@ export function TaskPlanningWidget() {
   const tasks = useLiveValue(signedIn ? openTasksQuery() : null);
 
   const addTask = async () => {
-    await showSheet(<CreateTaskWidget taskStatus="Open" />, 'fullScreen');
+    await showFormSheet(<CreateTaskWidget taskStatus="Open" />);
     safeSetState(model);
   };
 

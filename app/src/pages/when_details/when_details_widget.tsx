@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import type { DocumentReference } from '@zemlo/platform/client/references.ts';
 import { getDocument } from '../../backend/document_streams.ts';
 import { WhenRecord } from '../../backend/schema/when_record.ts';
+import { showFormSheet } from '../../components/common/form_sheet.ts';
 import { Progress } from '../../components/common/progress.tsx';
 import { WhenMultiCardWidget } from '../../components/now_components/when_multi_card/when_multi_card_widget.tsx';
 import { CreateEditProjectRoutineScheduleWidget } from '../../components/project_routines/create_edit_project_routine_schedule/create_edit_project_routine_schedule_widget.tsx';
@@ -17,7 +18,6 @@ import { VoLocalizations } from '../../vorrel/internationalization.ts';
 import { useLiveValue } from '../../vorrel/use_live_value.ts';
 import { VorrelIconButton } from '../../vorrel/vorrel_icon_button.tsx';
 import { createModel, safeSetState, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
-import { showSheet } from '../../vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
 import { dateTimeFormat } from '../../vorrel/vorrel_util.ts';
 import { WhenDetailsModel } from './when_details_model.ts';
@@ -35,7 +35,7 @@ export function WhenDetailsWidget({ whenRef }: { whenRef: DocumentReference | nu
 
   const rebuild = () => model.setState();
   const editEntry = async () => {
-    await showSheet(<CreateEditProjectRoutineScheduleWidget whenDoc={record} />, 'fullScreen');
+    await showFormSheet(<CreateEditProjectRoutineScheduleWidget whenDoc={record} />);
     safeSetState(model);
   };
 

@@ -63,23 +63,8 @@ export function ResetPasswordWidget({ email }: { email: string }) {
           />
         </VoForm>
         <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
-          <VoButtonWidget
-            text="Cancel"
-            onPressed={cancelWithFalse}
-            options={{
-              ...buttonPresets.quiet(theme),
-              width: 110,
-              height: 50,
-              color: theme.primaryBackground,
-              borderRadius: theme.radius.md,
-              textStyle: { ...theme.titleSmall, color: theme.primaryText },
-            }}
-          />
-          <VoButtonWidget
-            text="Send Email"
-            onPressed={sendEmail}
-            options={{ ...buttonPresets.primary(theme), width: 170 }}
-          />
+          <VoButtonWidget text="Cancel" onPressed={cancelWithFalse} options={buttonPresets.sheetCancel(theme)} />
+          <VoButtonWidget text="Send Email" onPressed={sendEmail} options={buttonPresets.sheetSave(theme)} />
         </Box>
       </Box>
     </Box>

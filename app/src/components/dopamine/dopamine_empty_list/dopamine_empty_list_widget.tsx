@@ -3,9 +3,9 @@ import Typography from '@mui/material/Typography';
 import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { buttonPresets } from '#app/vorrel/button_presets.ts';
 import { createModel, safeSetState } from '#app/vorrel/vorrel_model.tsx';
-import { showSheet } from '#app/vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
 import { VoButtonWidget } from '#app/vorrel/vorrel_widgets.tsx';
+import { showFormSheet } from '../../common/form_sheet.ts';
 import { CreateDopamineWidget } from '../create_dopamine/create_dopamine_widget.tsx';
 import { DopamineEmptyListModel } from './dopamine_empty_list_model.ts';
 
@@ -15,7 +15,7 @@ export function DopamineEmptyListWidget() {
   useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
   const addActivity = async () => {
-    await showSheet(<CreateDopamineWidget />, 'fullScreen');
+    await showFormSheet(<CreateDopamineWidget />);
     safeSetState(model);
   };
   return (

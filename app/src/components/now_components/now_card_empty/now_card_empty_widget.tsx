@@ -4,9 +4,9 @@ import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { buttonPresets } from '#app/vorrel/button_presets.ts';
 import { NavigationExtensions } from '#app/vorrel/nav/nav.tsx';
 import { createModel, safeSetState } from '#app/vorrel/vorrel_model.tsx';
-import { showSheet } from '#app/vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
 import { VoButtonWidget } from '#app/vorrel/vorrel_widgets.tsx';
+import { showFormSheet } from '../../common/form_sheet.ts';
 import { CreateTaskWidget } from '../../tasks/create_task/create_task_widget.tsx';
 import { NowCardEmptyModel } from './now_card_empty_model.ts';
 
@@ -16,7 +16,7 @@ export function NowCardEmptyWidget() {
   useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
   const addTask = async () => {
-    await showSheet(<CreateTaskWidget taskStatus="Now" />, 'fullScreen');
+    await showFormSheet(<CreateTaskWidget taskStatus="Now" />);
     safeSetState(model);
   };
   const shortcuts: [label: string, action: () => unknown][] = [

@@ -14,9 +14,9 @@ import { VoLocalizations } from '#app/vorrel/internationalization.ts';
 import { whenWeekdayLabels } from '#app/vorrel/shared_handlers.tsx';
 import { VorrelIconButton } from '#app/vorrel/vorrel_icon_button.tsx';
 import { createModel, safeSetState } from '#app/vorrel/vorrel_model.tsx';
-import { showSheet } from '#app/vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
 import { dateTimeFormat, isAtOrAfter } from '#app/vorrel/vorrel_util.ts';
+import { showFormSheet } from '../../common/form_sheet.ts';
 import { CreateEditProjectRoutineScheduleWidget } from '../create_edit_project_routine_schedule/create_edit_project_routine_schedule_widget.tsx';
 import { deleteWhenDoc } from '../delete_when_doc.ts';
 import { ProjectRoutineWhenCardModel } from './project_routine_when_card_model.ts';
@@ -120,7 +120,7 @@ export function ProjectRoutineWhenCardWidget({
       );
     }
     const edit = async () => {
-      await showSheet(<CreateEditProjectRoutineScheduleWidget routine={routine} whenDoc={whenDoc} />, 'fullScreen');
+      await showFormSheet(<CreateEditProjectRoutineScheduleWidget routine={routine} whenDoc={whenDoc} />);
       safeSetState(model);
     };
     action = (

@@ -6,7 +6,7 @@ import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { buttonPresets } from '#app/vorrel/button_presets.ts';
 import { createModel } from '#app/vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
-import { type VoButtonOptions, VoButtonWidget } from '#app/vorrel/vorrel_widgets.tsx';
+import { VoButtonWidget } from '#app/vorrel/vorrel_widgets.tsx';
 import { CardOpenArea } from '../../common/card_open_area.tsx';
 import { openRoutineDetails } from '../open_routine_details.ts';
 import { routineColor } from '../routine_colors.ts';
@@ -35,7 +35,7 @@ export function RoutineProjectCardBigWidget({ routine, routineWhens }: RoutinePr
   const color = routineColor(routine);
   const rebuild = () => model.setState();
   const buttons = routineCardButtons(routine, routineWhens, now);
-  const buttonOptions: VoButtonOptions = { ...buttonPresets.soft(theme), width: 100, height: 40, innerSpacing: 0 };
+  const buttonOptions = buttonPresets.routineCardAction(theme);
 
   return (
     <Box
@@ -102,7 +102,7 @@ export function RoutineProjectCardBigWidget({ routine, routineWhens }: RoutinePr
             text=""
             icon={<EditCalendar sx={{ fontSize: 15 }} titleAccess="Schedule" />}
             onPressed={() => openRoutineDetails(routine)}
-            options={{ ...buttonOptions, iconSpacing: 0 }}
+            options={buttonOptions}
           />
         )}
         {buttons.notRightNow && (

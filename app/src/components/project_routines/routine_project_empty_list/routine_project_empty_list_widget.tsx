@@ -1,8 +1,8 @@
 import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { buttonPresets } from '#app/vorrel/button_presets.ts';
 import { createModel, safeSetState, VorrelModel } from '#app/vorrel/vorrel_model.tsx';
-import { showSheet } from '#app/vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
+import { showFormSheet } from '../../common/form_sheet.ts';
 import { CreateRoutineProjectWidget } from '../create_routine_project/create_routine_project_widget.tsx';
 import { RoutineEmptyCard } from '../routine_empty_cards.tsx';
 
@@ -14,7 +14,7 @@ export function RoutineProjectEmptyListWidget() {
   useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
   const addRoutine = async () => {
-    await showSheet(<CreateRoutineProjectWidget />, 'fullScreen');
+    await showFormSheet(<CreateRoutineProjectWidget />);
     safeSetState(model);
   };
   return (

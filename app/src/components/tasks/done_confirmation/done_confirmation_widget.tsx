@@ -5,14 +5,16 @@ import type { TasksRecord } from '#app/backend/schema/tasks_record.ts';
 import type { WhenRecord } from '#app/backend/schema/when_record.ts';
 import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { useVoAppState } from '#app/vorrel/app_state.ts';
+import { buttonPresets } from '#app/vorrel/button_presets.ts';
 import { VoTextField } from '#app/vorrel/vorrel_form.tsx';
 import { createModel, wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
 import { useCloseSheet } from '#app/vorrel/vorrel_sheet_host.tsx';
 import { showSnackBar } from '#app/vorrel/vorrel_snack_bar_host.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
+import { VoButtonWidget } from '#app/vorrel/vorrel_widgets.tsx';
 import { ChooseImageWidget } from '../../common/choose_image/choose_image_widget.tsx';
-import { cancelSheet } from '../../common/sheet_actions.ts';
-import { SheetButtonRow } from '../sheet_button_row.tsx';
+import { SheetActionRow } from '../../common/sheet_action_row.tsx';
+import { SheetCancelButton } from '../../common/sheet_cancel_button.tsx';
 import { DoneConfirmationModel } from './done_confirmation_model.ts';
 
 /**
@@ -26,7 +28,6 @@ export function DoneConfirmationWidget({ task, whens }: { task: TasksRecord; whe
   const close = useCloseSheet();
   useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
-  const cancel = { text: 'Cancel', onPressed: () => cancelSheet(close) };
 
   const done = async () => {
     await model.done(task, whens, appState);
@@ -90,15 +91,20 @@ export function DoneConfirmationWidget({ task, whens }: { task: TasksRecord; whe
             fillColor={theme.white}
             borderRadius={8}
           />
-          <SheetButtonRow
-            cancel={cancel}
-            cancelColor={theme.white}
-            confirm={{ text: 'Create Note and Done!', onPressed: createNoteAndDone }}
-            widths={[100, 238]}
-          />
+          <SheetActionRow>
+            <SheetCancelButton options={{ ...buttonPresets.sheetCancelOnGrey(theme), width: 100 }} />
+            <VoButtonWidget
+              text="Create Note and Done!"
+              onPressed={createNoteAndDone}
+              options={{ ...buttonPresets.sheetSave(theme), width: 238 }}
+            />
+          </SheetActionRow>
         </Box>
       ) : (
-        <SheetButtonRow cancel={cancel} cancelColor={theme.white} confirm={{ text: 'Done!', onPressed: done }} />
+        <SheetActionRow>
+          <SheetCancelButton options={buttonPresets.sheetCancelOnGrey(theme)} />
+          <VoButtonWidget text="Done!" onPressed={done} options={buttonPresets.sheetSave(theme)} />
+        </SheetActionRow>
       )}
     </Box>
   );

@@ -4,6 +4,7 @@ import { deleteDoc } from '@zemlo/platform/client/firestore.ts';
 import type { DocumentReference } from '@zemlo/platform/client/references.ts';
 import { keptOnDevice } from '#app/backend/kept_writes.ts';
 import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
+import { buttonPresets } from '#app/vorrel/button_presets.ts';
 import { createModel } from '#app/vorrel/vorrel_model.tsx';
 import { cancelWithFalse, useCloseSheet } from '#app/vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
@@ -20,14 +21,7 @@ export function TaskMessageDeleteConfirmationWidget({ taskMessageRef }: { taskMe
     await keptOnDevice(deleteDoc(taskMessageRef));
     close(true);
   };
-  const options = {
-    width: 130,
-    height: 44,
-    color: theme.primary,
-    elevation: 2,
-    borderRadius: '8px',
-    textStyle: { ...theme.titleSmall, color: theme.white },
-  };
+  const options = { ...buttonPresets.cardAction(theme), height: 44 };
   return (
     <Box
       role="dialog"

@@ -10,8 +10,8 @@ import { gap5Separator } from '#app/vorrel/shared_handlers.tsx';
 import { useLiveValue } from '#app/vorrel/use_live_value.ts';
 import { VorrelIconButton } from '#app/vorrel/vorrel_icon_button.tsx';
 import { createModel, safeSetState, wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
-import { showSheet } from '#app/vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
+import { showFormSheet } from '../../common/form_sheet.ts';
 import { Progress } from '../../common/progress.tsx';
 import { CreateNoteWidget } from '../create_note/create_note_widget.tsx';
 import { NoteCountWidget } from '../note_count/note_count_widget.tsx';
@@ -33,7 +33,7 @@ export function TaskNoteListWidget({ task }: { task: TasksRecord }) {
   }
   const list = notes.value as TaskMessagesRecord[];
   const addNote = async () => {
-    await showSheet(<CreateNoteWidget task={task} />, 'fullScreen');
+    await showFormSheet(<CreateNoteWidget task={task} />);
     safeSetState(model);
   };
 

@@ -12,12 +12,13 @@ import { memo, type RefObject, useRef } from 'react';
 import type { TasksRecord } from '#app/backend/schema/tasks_record.ts';
 import type { WhenRecord } from '#app/backend/schema/when_record.ts';
 import { announce } from '#app/vorrel/announcer.tsx';
+import { buttonPresets } from '#app/vorrel/button_presets.ts';
 import { awaitFocusAt, keepFocusNear, useFocusOnArrival } from '#app/vorrel/focus_handoff.ts';
 import { VorrelIconButton } from '#app/vorrel/vorrel_icon_button.tsx';
 import { createModel, safeSetState, wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
-import { showSheet } from '#app/vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
 import { VoButtonWidget } from '#app/vorrel/vorrel_widgets.tsx';
+import { showFormSheet } from '../../common/form_sheet.ts';
 import { Progress } from '../../common/progress.tsx';
 import { CreateNoteWidget } from '../create_note/create_note_widget.tsx';
 import { NoteCountWidget } from '../note_count/note_count_widget.tsx';
@@ -108,15 +109,7 @@ function ButtonGroup({
             aria-label={actionNames[action]}
             icon={<Icon sx={{ fontSize: 24 }} />}
             onPressed={() => runWithFocus(action, task, whens, card.current)}
-            options={{
-              width: 130,
-              height: 40,
-              color: theme.primary,
-              elevation: 2,
-              borderRadius: '8px',
-              iconSpacing: 0,
-              textStyle: { ...theme.titleSmall, color: theme.white },
-            }}
+            options={buttonPresets.cardAction(theme)}
           />
         );
       })}
@@ -151,7 +144,7 @@ function TaskPlanCard({ task, whens }: TaskPlanCardProps) {
   useFocusOnArrival(task.reference.id, openButton);
 
   const addNote = async () => {
-    await showSheet(<CreateNoteWidget task={task} />, 'fullScreen');
+    await showFormSheet(<CreateNoteWidget task={task} />);
     safeSetState(model, () => {
       model.noteSheetClosings++;
     });

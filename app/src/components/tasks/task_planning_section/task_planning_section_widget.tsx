@@ -10,8 +10,8 @@ import type { WhenRecord } from '#app/backend/schema/when_record.ts';
 import { taskWhens } from '#app/vorrel/custom_functions/when_lookups.ts';
 import { gap5Separator } from '#app/vorrel/shared_handlers.tsx';
 import { createModel, safeSetState, wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
-import { showSheet } from '#app/vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
+import { showFormSheet } from '../../common/form_sheet.ts';
 import { CreateTaskWidget } from '../create_task/create_task_widget.tsx';
 import { TaskPlanCardWidget } from '../task_plan_card/task_plan_card_widget.tsx';
 import { TaskPlanningSectionModel } from './task_planning_section_model.ts';
@@ -32,7 +32,7 @@ export function TaskPlanningSectionWidget({ title, tasks, whens, taskStatus }: T
   const rebuild = () => model.setState();
 
   const addTask = async () => {
-    await showSheet(<CreateTaskWidget taskStatus={taskStatus} />, 'fullScreen');
+    await showFormSheet(<CreateTaskWidget taskStatus={taskStatus} />);
     safeSetState(model);
   };
   const toggle = () =>
