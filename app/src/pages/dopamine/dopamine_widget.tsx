@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { queryDopamineRecord, queryWhenRecord, whereCurrentUser } from '../../backend/queries.ts';
 import type { DopamineRecord } from '../../backend/schema/dopamine_record.ts';
 import type { WhenRecord } from '../../backend/schema/when_record.ts';
 import { showFormSheet } from '../../components/common/form_sheet.ts';
 import { Progress } from '../../components/common/progress.tsx';
+import { SectionCard } from '../../components/common/section_card.tsx';
 import { CreateDopamineWidget } from '../../components/dopamine/create_dopamine/create_dopamine_widget.tsx';
 import { DopamineEmptyListWidget } from '../../components/dopamine/dopamine_empty_list/dopamine_empty_list_widget.tsx';
 import { dopamineTypeIcon } from '../../components/dopamine/dopamine_icon/dopamine_type_icons.ts';
@@ -22,29 +22,6 @@ import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
 import { allDopamineShown, DopamineModel, typeChipLabels } from './dopamine_model.ts';
 
 const typeChips: ChipData[] = typeChipLabels.map((label) => ({ label, icon: dopamineTypeIcon(label) }));
-
-function Card({ title, children }: { title: string; children?: ReactNode }) {
-  const theme = VorrelTheme.of();
-  return (
-    <Box
-      component="section"
-      aria-label={title}
-      sx={{
-        backgroundColor: theme.white,
-        borderRadius: '8px',
-        boxShadow: theme.shadow.card,
-        p: '12px',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <Typography component="h2" sx={{ ...theme.headlineSmall, mb: '7px' }}>
-        {title}
-      </Typography>
-      {children}
-    </Box>
-  );
-}
 
 /** The Dopamine tab: the items put on the Now page, and all items narrowed by type. */
 export function DopamineWidget() {
@@ -105,10 +82,10 @@ export function DopamineWidget() {
     const shown = allDopamineShown(allItems, model.choiceChipsValues);
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '5px', p: '5px', pb: '88px' }}>
-        <Card title="Now">
+        <SectionCard title="Now">
           {rows(whenDopamineDocs(allWhens, allItems), allWhens, model.dopamineListModels1, 'Keyun8_')}
-        </Card>
-        <Card title="All Dopamine">
+        </SectionCard>
+        <SectionCard title="All Dopamine">
           <Box sx={{ pb: '7px' }}>
             <VorrelChoiceChips
               options={typeChips}
@@ -128,7 +105,7 @@ export function DopamineWidget() {
           ) : (
             rows(shown, allWhens, model.dopamineListModels2, 'Keyjo0_')
           )}
-        </Card>
+        </SectionCard>
       </Box>
     );
   }

@@ -7,6 +7,7 @@ import { QueryExtension, queryProjectsRecord, queryWhenRecord, whereCurrentUser 
 import type { ProjectsRecord } from '../../backend/schema/projects_record.ts';
 import { showFormSheet } from '../../components/common/form_sheet.ts';
 import { Progress } from '../../components/common/progress.tsx';
+import { SectionCard } from '../../components/common/section_card.tsx';
 import { CreateRoutineProjectWidget } from '../../components/project_routines/create_routine_project/create_routine_project_widget.tsx';
 import type { RoutineProjectCardBigModel } from '../../components/project_routines/routine_project_card_big/routine_project_card_big_model.ts';
 import { RoutineProjectCardBigWidget } from '../../components/project_routines/routine_project_card_big/routine_project_card_big_widget.tsx';
@@ -27,29 +28,6 @@ import { createModel, safeSetState, type VorrelDynamicModels, wrapWithModel } fr
 import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
 import { VoButtonWidget } from '../../vorrel/vorrel_widgets.tsx';
 import { ProjectsRoutinesModel } from './projects_routines_model.ts';
-
-function RoutinesCard({ heading, children }: { heading: string; children: ReactNode }) {
-  const theme = VorrelTheme.of();
-  return (
-    <Box
-      component="section"
-      aria-label={heading}
-      sx={{
-        backgroundColor: theme.white,
-        boxShadow: theme.shadow.soft,
-        p: '10px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '3px',
-      }}
-    >
-      <Typography component="h2" sx={{ ...theme.headlineSmall, pb: '6px' }}>
-        {heading}
-      </Typography>
-      {children}
-    </Box>
-  );
-}
 
 /** The Routines tab: what applies now, every active routine, the way to the archive and to a new routine. */
 export function ProjectsRoutinesWidget() {
@@ -73,7 +51,7 @@ export function ProjectsRoutinesWidget() {
 
   const cards = (list: ProjectsRecord[], models: VorrelDynamicModels<RoutineProjectCardBigModel>, prefix: string) =>
     list.map((routine) => (
-      <Box key={`${prefix}${routine.reference.id}`}>
+      <Box key={`${prefix}${routine.reference.id}`} sx={{ pt: '3px' }}>
         {wrapWithModel({
           model: models.getModel(routine.reference.id),
           updateCallback: rebuild,
@@ -96,14 +74,14 @@ export function ProjectsRoutinesWidget() {
     const nowRoutines = active.filter((routine) => taskDocInRefList(routine, nowRefs));
     body = (
       <>
-        <RoutinesCard heading="Now">{cards(nowRoutines, model.routineProjectCardBigModels1, 'Keyn0w_')}</RoutinesCard>
-        <RoutinesCard heading="All Routines">
+        <SectionCard title="Now">{cards(nowRoutines, model.routineProjectCardBigModels1, 'Keyn0w_')}</SectionCard>
+        <SectionCard title="All Routines">
           {active.length === 0 ? (
             <RoutineProjectEmptyListWidget />
           ) : (
             cards(active, model.routineProjectCardBigModels2, 'Keyal1_')
           )}
-        </RoutinesCard>
+        </SectionCard>
       </>
     );
   }
