@@ -31,7 +31,9 @@ export const buttonPresets = {
   /** The action at the end of a sheet's button row ("Create Task", "Update It!"). */
   sheetSave: look((theme): VoButtonOptions => ({ ...buttonPresets.primary(theme), width: 170, innerSpacing: 0 })),
   /** A sheet's action that is as wide as its label ("Create Checkbox"). */
-  sheetSaveFit: look((theme): VoButtonOptions => ({ ...buttonPresets.primary(theme), innerSpacing: '0 20px' })),
+  sheetSaveFit: look(
+    (theme): VoButtonOptions => ({ ...buttonPresets.primary(theme), innerSpacing: `0 ${theme.spacing.xl}` }),
+  ),
   /** The main action of the welcome and sign-in pages, labelled in bold. */
   primaryBold: look(
     (theme): VoButtonOptions => ({
@@ -57,7 +59,9 @@ export const buttonPresets = {
     textStyle: { ...theme.bodySmall, color: theme.primaryText },
   })),
   /** The quiet look, 40 high with room beside the label: "Delete Account", "View Archive". */
-  quietSmall: look((theme): VoButtonOptions => ({ ...buttonPresets.quiet(theme), height: 40, innerSpacing: '0 16px' })),
+  quietSmall: look(
+    (theme): VoButtonOptions => ({ ...buttonPresets.quiet(theme), height: 40, innerSpacing: `0 ${theme.spacing.lg}` }),
+  ),
   /** The "Cancel" at the start of an add or edit sheet's button row: light grey, 110 wide. */
   sheetCancel: look((theme) => ({
     width: 110,

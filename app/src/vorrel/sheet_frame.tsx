@@ -38,8 +38,8 @@ export function SheetFrame({
         backdropFilter: 'blur(6px)',
       }}
     >
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: '8px', pb: '8px' }}>
-        <Box sx={{ width: 60, height: 4, borderRadius: '2px', backgroundColor: theme.lineColor }} />
+      <Box sx={{ display: 'flex', justifyContent: 'center', pt: theme.spacing.sm, pb: theme.spacing.sm }}>
+        <Box sx={{ width: 60, height: 4, borderRadius: theme.radius.xxs, backgroundColor: theme.lineColor }} />
       </Box>
       <Box
         sx={{
@@ -52,10 +52,10 @@ export function SheetFrame({
           height: panelHeight,
           maxHeight: panelMaxHeight,
           flexShrink: panelHeight === undefined ? 1 : 0,
-          p: '16px 20px 24px',
+          p: `${theme.spacing.lg} ${theme.spacing.xl} ${theme.spacing.xxl}`,
           display: 'flex',
           flexDirection: 'column',
-          gap: '16px',
+          gap: theme.spacing.lg,
         }}
       >
         <Box>

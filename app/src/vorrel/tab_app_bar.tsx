@@ -15,7 +15,7 @@ export function TabAppBar({ title }: { title: string }) {
       sx={{
         backgroundColor: theme.primary,
         height: 56,
-        px: '16px',
+        px: theme.spacing.lg,
         display: 'flex',
         alignItems: 'center',
         boxShadow: theme.shadow.bar,

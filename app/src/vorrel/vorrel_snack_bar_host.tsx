@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Snackbar from '@mui/material/Snackbar';
 import { Notifier, useNotifier } from './notifier.ts';
+import { VorrelTheme } from './vorrel_theme.ts';
 
 /**
  * Snack bars: one at a time, shown by the one host at the root. A new message takes the place of the
@@ -59,6 +60,7 @@ export function snackBarTexts(): string[] {
 
 /** Mounted once at the root of the app. */
 export function SnackBarHost() {
+  const theme = VorrelTheme.of();
   useNotifier(shownChanged);
   const current = shown;
   if (!current) return null;
@@ -68,7 +70,7 @@ export function SnackBarHost() {
       open
       message={
         current.showLoading ? (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: theme.spacing.inset }}>
             <CircularProgress size={20} />
             {current.text}
           </Box>

@@ -79,8 +79,33 @@ export const lightModeArgb: Readonly<Record<VoColorName, Argb>> = palette;
 type ColorTexts = { readonly [name in VoColorName]: string };
 
 // CSS lengths, not numbers: in `sx` a bare number counts MUI's 8px spacing units (or 4px radius units).
-const spacing = { xxs: '2px', xs: '4px', sm: '8px', md: '12px', lg: '16px', xl: '20px', xxl: '24px' } as const;
-const radius = { xs: '4px', sm: '8px', md: '12px', lg: '16px', xl: '24px', round: '30px', pill: '40px' } as const;
+const spacing = {
+  xxs: '2px',
+  /** Between chips, and between the rows of a tightly packed list. */
+  hair: '3px',
+  xs: '4px',
+  /** Between the entries of a list, and around a list. */
+  entry: '5px',
+  /** Inside small chips, and between checklist rows. */
+  snug: '6px',
+  sm: '8px',
+  /** Inside the edge of a card. */
+  inset: '10px',
+  md: '12px',
+  lg: '16px',
+  xl: '20px',
+  xxl: '24px',
+} as const;
+const radius = {
+  xxs: '2px',
+  xs: '4px',
+  sm: '8px',
+  md: '12px',
+  lg: '16px',
+  xl: '24px',
+  round: '30px',
+  pill: '40px',
+} as const;
 const shadow = {
   /** Item cards and list cards on the page background. */
   card: '0 1px 3px rgba(0, 0, 0, 0.2)',

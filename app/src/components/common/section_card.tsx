@@ -3,6 +3,9 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
 
+// Between the title and the card's first row, a step of its own.
+const headingGap = '7px';
+
 /** A white card of a page's body under its heading ("Now", "All Routines"), a region named by it. */
 export function SectionCard({ title, children }: { title: string; children?: ReactNode }) {
   const theme = VorrelTheme.of();
@@ -19,7 +22,7 @@ export function SectionCard({ title, children }: { title: string; children?: Rea
         flexDirection: 'column',
       }}
     >
-      <Typography component="h2" sx={{ ...theme.headlineSmall, mb: '7px' }}>
+      <Typography component="h2" sx={{ ...theme.headlineSmall, mb: headingGap }}>
         {title}
       </Typography>
       {children}

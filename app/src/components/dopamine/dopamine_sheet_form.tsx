@@ -82,7 +82,7 @@ export function DopamineSheetForm({
         hint="Enter your Dopamine activity here...."
       />
       {imageField}
-      <Box sx={{ width: '90%', alignSelf: 'center', boxShadow: 2, borderRadius: '4px' }}>
+      <Box sx={{ width: '90%', alignSelf: 'center', boxShadow: 2, borderRadius: theme.radius.xs }}>
         <VorrelDropDown
           {...dropDownLooks.plain}
           controller={model.typeValueController}

@@ -42,7 +42,7 @@ export function DopamineWidget() {
     keyPrefix: string,
   ) =>
     list.map((item) => (
-      <Box key={`${keyPrefix}${item.reference.id}`} sx={{ pt: '5px' }}>
+      <Box key={`${keyPrefix}${item.reference.id}`} sx={{ pt: theme.spacing.entry }}>
         {wrapWithModel({
           model: models.getModel(item.reference.id),
           updateCallback: () => model.setState(),
@@ -81,7 +81,9 @@ export function DopamineWidget() {
     const allItems = items.value ?? [];
     const shown = allDopamineShown(allItems, model.choiceChipsValues);
     body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '5px', p: '5px', pb: '88px' }}>
+      <Box
+        sx={{ display: 'flex', flexDirection: 'column', gap: theme.spacing.entry, p: theme.spacing.entry, pb: '88px' }}
+      >
         <SectionCard title="Now">
           {rows(whenDopamineDocs(allWhens, allItems), allWhens, model.dopamineListModels1, 'Keyun8_')}
         </SectionCard>
@@ -99,7 +101,7 @@ export function DopamineWidget() {
             />
           </Box>
           {shown.length === 0 ? (
-            <Box sx={{ pt: '5px' }}>
+            <Box sx={{ pt: theme.spacing.entry }}>
               <DopamineEmptyListWidget />
             </Box>
           ) : (

@@ -46,7 +46,7 @@ export function DopamineDetailsWidget({ dopamineItem }: { dopamineItem: Document
       sx={{ minHeight: '100vh', background: theme.primaryBackground }}
     >
       <DetailsPageBar onEdit={editItem} />
-      <Box sx={{ p: '5px', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ p: theme.spacing.entry, display: 'flex', flexDirection: 'column' }}>
         {hasImage && (
           <ButtonBase
             aria-label="Show picture"
@@ -58,7 +58,13 @@ export function DopamineDetailsWidget({ dopamineItem }: { dopamineItem: Document
         )}
         <Box
           data-testid="dopamine-band"
-          sx={{ backgroundColor: bandColor, p: '10px', display: 'flex', alignItems: 'center', gap: '5px' }}
+          sx={{
+            backgroundColor: bandColor,
+            p: theme.spacing.inset,
+            display: 'flex',
+            alignItems: 'center',
+            gap: theme.spacing.entry,
+          }}
         >
           {wrapWithModel({
             model: model.dopamineIconModel,
@@ -75,10 +81,10 @@ export function DopamineDetailsWidget({ dopamineItem }: { dopamineItem: Document
             borderBottomLeftRadius: 16,
             borderBottomRightRadius: 16,
             boxShadow: theme.shadow.hanging,
-            p: '16px',
+            p: theme.spacing.lg,
             display: 'flex',
             flexDirection: 'column',
-            gap: '8px',
+            gap: theme.spacing.sm,
           }}
         >
           <Typography component="h1" sx={{ ...theme.displaySmall, overflowWrap: 'anywhere' }}>
@@ -89,7 +95,7 @@ export function DopamineDetailsWidget({ dopamineItem }: { dopamineItem: Document
           >
             {record.description}
           </Typography>
-          <Box sx={{ display: 'flex', justifyContent: 'center', pt: '8px' }}>
+          <Box sx={{ display: 'flex', justifyContent: 'center', pt: theme.spacing.sm }}>
             <VorrelIconButton
               aria-label="Delete"
               icon={Delete}

@@ -46,7 +46,7 @@ export function NowPageWidget() {
       ) : (
         <Box>
           {applying.map((entry) => (
-            <Box key={`Keya6y_${entry.reference.id}`} sx={{ p: '5px' }}>
+            <Box key={`Keya6y_${entry.reference.id}`} sx={{ p: theme.spacing.entry }}>
               {wrapWithModel({
                 model: model.nowWhenMultiCardModels.getModel(entry.reference.id),
                 updateCallback: () => model.setState(),

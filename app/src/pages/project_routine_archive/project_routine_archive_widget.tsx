@@ -64,8 +64,8 @@ export function ProjectRoutineArchiveWidget() {
           boxShadow: theme.shadow.bar,
           display: 'flex',
           alignItems: 'center',
-          gap: '8px',
-          p: '6px',
+          gap: theme.spacing.sm,
+          p: theme.spacing.snug,
         }}
       >
         <VorrelIconButton
@@ -81,7 +81,7 @@ export function ProjectRoutineArchiveWidget() {
           Routine Archive
         </Typography>
       </Box>
-      <Box sx={{ m: '5px' }}>{list}</Box>
+      <Box sx={{ m: theme.spacing.entry }}>{list}</Box>
     </Box>
   );
 }

@@ -82,7 +82,7 @@ export function ProjectRoutineDetailsWidget({
     <Box
       sx={{
         backgroundColor: theme.white,
-        borderRadius: '8px',
+        borderRadius: theme.radius.sm,
         boxShadow: theme.shadow.soft,
         overflow: 'hidden',
         display: 'flex',
@@ -104,7 +104,7 @@ export function ProjectRoutineDetailsWidget({
         </ButtonBase>
       )}
       <Box sx={{ height: 20, backgroundColor: routineColor(routine) }} />
-      <Box sx={{ p: '12px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+      <Box sx={{ p: theme.spacing.md, display: 'flex', flexDirection: 'column', gap: theme.spacing.inset }}>
         <Typography component="h1" sx={theme.headlineMedium}>
           {routine.name}
         </Typography>
@@ -127,8 +127,8 @@ export function ProjectRoutineDetailsWidget({
               userSelect: 'text',
               whiteSpace: 'pre-wrap',
               backgroundColor: theme.primaryBackground,
-              borderRadius: '8px',
-              p: '8px',
+              borderRadius: theme.radius.sm,
+              p: theme.spacing.sm,
             }}
           >
             {routine.details}
@@ -146,7 +146,7 @@ export function ProjectRoutineDetailsWidget({
               aria-label="Add schedule"
             />
           </Box>
-          <Box role="list" sx={{ display: 'flex', flexDirection: 'column', gap: '3px' }}>
+          <Box role="list" sx={{ display: 'flex', flexDirection: 'column', gap: theme.spacing.hair }}>
             {(whens.value ?? []).map((whenDoc) => (
               <Box key={`Keyxxa_${whenDoc.reference.id}`}>
                 {wrapWithModel({
@@ -158,7 +158,11 @@ export function ProjectRoutineDetailsWidget({
             ))}
           </Box>
         </Box>
-        <Box component="section" aria-label="Checklist" sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
+        <Box
+          component="section"
+          aria-label="Checklist"
+          sx={{ display: 'flex', flexDirection: 'column', gap: theme.spacing.snug }}
+        >
           <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
             <VoButtonWidget
               text="Add New Checkbox"
@@ -166,19 +170,28 @@ export function ProjectRoutineDetailsWidget({
               options={{
                 ...buttonPresets.primary(theme),
                 height: 40,
-                innerSpacing: '0 16px',
+                innerSpacing: `0 ${theme.spacing.lg}`,
                 textStyle: { ...theme.bodyMedium, color: theme.white },
               }}
             />
           </Box>
-          <Box role="list" aria-label="Checklist items" sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
+          <Box
+            role="list"
+            aria-label="Checklist items"
+            sx={{ display: 'flex', flexDirection: 'column', gap: theme.spacing.snug }}
+          >
             {items.map((item, index) => (
               <Box
                 // biome-ignore lint/suspicious/noArrayIndexKey: rows are kept by position, as their models are
                 key={`Key1yr_${index}`}
                 role="listitem"
                 aria-label={item.name || 'Untitled Item'}
-                sx={{ border: `1px solid ${theme.lineColor}`, borderRadius: '8px', maxHeight: 500, overflow: 'hidden' }}
+                sx={{
+                  border: `1px solid ${theme.lineColor}`,
+                  borderRadius: theme.radius.sm,
+                  maxHeight: 500,
+                  overflow: 'hidden',
+                }}
               >
                 {wrapWithModel({
                   model: model.projectRoutineCheckboxModels.getModel(String(index)),
@@ -194,7 +207,13 @@ export function ProjectRoutineDetailsWidget({
                   ),
                 })}
                 <Box
-                  sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: '8px', pb: '6px' }}
+                  sx={{
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'space-between',
+                    px: theme.spacing.sm,
+                    pb: theme.spacing.snug,
+                  }}
                 >
                   <VorrelIconButton
                     {...iconButton}
@@ -220,7 +239,7 @@ export function ProjectRoutineDetailsWidget({
             ))}
           </Box>
         </Box>
-        <Box sx={{ display: 'flex', justifyContent: 'center', pt: '6px' }}>
+        <Box sx={{ display: 'flex', justifyContent: 'center', pt: theme.spacing.snug }}>
           <VoButtonWidget
             text={isArchived ? 'UnArchive' : 'Archive'}
             onPressed={() => setStatus(routine, isArchived ? 'Active' : 'Archived')}
@@ -239,7 +258,7 @@ export function ProjectRoutineDetailsWidget({
     >
       <Box
         component="header"
-        sx={{ backgroundColor: theme.white, display: 'flex', justifyContent: 'space-between', p: '6px' }}
+        sx={{ backgroundColor: theme.white, display: 'flex', justifyContent: 'space-between', p: theme.spacing.snug }}
       >
         <VorrelIconButton {...iconButton} icon={ArrowBackRounded} onPressed={popDetailsPage} aria-label="Back" />
         <VorrelIconButton
@@ -249,7 +268,7 @@ export function ProjectRoutineDetailsWidget({
           aria-label="Edit routine"
         />
       </Box>
-      <Box sx={{ p: '8px' }}>{whens.arrived ? card : <Progress variant="list" />}</Box>
+      <Box sx={{ p: theme.spacing.sm }}>{whens.arrived ? card : <Progress variant="list" />}</Box>
     </Box>
   );
 }

@@ -51,7 +51,7 @@ export function ProjectsRoutinesWidget() {
 
   const cards = (list: ProjectsRecord[], models: VorrelDynamicModels<RoutineProjectCardBigModel>, prefix: string) =>
     list.map((routine) => (
-      <Box key={`${prefix}${routine.reference.id}`} sx={{ pt: '3px' }}>
+      <Box key={`${prefix}${routine.reference.id}`} sx={{ pt: theme.spacing.hair }}>
         {wrapWithModel({
           model: models.getModel(routine.reference.id),
           updateCallback: rebuild,
@@ -92,12 +92,12 @@ export function ProjectsRoutinesWidget() {
       aria-label="Routines"
       sx={{ minHeight: 'calc(100vh - 56px)', backgroundColor: theme.primaryBackground, pb: '88px' }}
     >
-      <Box component="header" sx={{ backgroundColor: theme.primary, px: '16px', py: '14px' }}>
+      <Box component="header" sx={{ backgroundColor: theme.primary, px: theme.spacing.lg, py: '14px' }}>
         <Typography component="h1" sx={{ ...theme.headlineMedium, color: theme.white }}>
           Routines
         </Typography>
       </Box>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', py: '10px' }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: theme.spacing.inset, py: theme.spacing.inset }}>
         {body}
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
           <VoButtonWidget

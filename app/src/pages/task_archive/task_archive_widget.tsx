@@ -56,7 +56,13 @@ export function TaskArchiveWidget() {
     >
       <Box
         component="header"
-        sx={{ backgroundColor: theme.white, display: 'flex', alignItems: 'center', gap: '12px', p: '8px' }}
+        sx={{
+          backgroundColor: theme.white,
+          display: 'flex',
+          alignItems: 'center',
+          gap: theme.spacing.md,
+          p: theme.spacing.sm,
+        }}
       >
         <VorrelIconButton
           icon={ArrowBack}
@@ -72,11 +78,11 @@ export function TaskArchiveWidget() {
         </Typography>
       </Box>
       {tasks && tasks.length > 0 ? (
-        <Box role="list" aria-label="Archived tasks" sx={{ m: '5px' }}>
+        <Box role="list" aria-label="Archived tasks" sx={{ m: theme.spacing.entry }}>
           {body}
         </Box>
       ) : (
-        <Box sx={{ m: '5px' }}>{body}</Box>
+        <Box sx={{ m: theme.spacing.entry }}>{body}</Box>
       )}
     </Box>
   );

@@ -36,7 +36,7 @@ interface StatusButton {
 function ActionRow({ buttons }: { buttons: StatusButton[] }) {
   const theme = VorrelTheme.of();
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-evenly', py: '8px' }}>
+    <Box sx={{ display: 'flex', justifyContent: 'space-evenly', py: theme.spacing.sm }}>
       {buttons.map(({ text, icon: Icon, onPressed }) => (
         <VoButtonWidget
           key={text}
@@ -75,11 +75,11 @@ function TaskDetailsBody({ model, task }: { model: TaskDetailsModel; task: Tasks
     <Box
       sx={{
         backgroundColor: theme.white,
-        borderRadius: '8px',
+        borderRadius: theme.radius.sm,
         boxShadow: theme.shadow.soft,
         maxHeight: 5000,
         overflow: 'hidden',
-        m: '8px',
+        m: theme.spacing.sm,
       }}
     >
       {task.image !== '' && (
@@ -97,7 +97,14 @@ function TaskDetailsBody({ model, task }: { model: TaskDetailsModel; task: Tasks
         </ButtonBase>
       )}
       <Box sx={{ height: 20, backgroundColor: taskColorOf(task) }} />
-      <Box sx={{ p: '12px 16px 16px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
+      <Box
+        sx={{
+          p: `${theme.spacing.md} ${theme.spacing.lg} ${theme.spacing.lg}`,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: theme.spacing.sm,
+        }}
+      >
         <Typography component="h1" sx={{ ...theme.headlineMedium, wordBreak: 'break-word' }}>
           {task.name}
         </Typography>
@@ -115,7 +122,13 @@ function TaskDetailsBody({ model, task }: { model: TaskDetailsModel; task: Tasks
         {task.details !== '' && (
           <Box
             aria-label="Details"
-            sx={{ backgroundColor: theme.accent4, borderRadius: '8px', maxHeight: 500, overflowY: 'auto', p: '12px' }}
+            sx={{
+              backgroundColor: theme.accent4,
+              borderRadius: theme.radius.sm,
+              maxHeight: 500,
+              overflowY: 'auto',
+              p: theme.spacing.md,
+            }}
           >
             <Typography sx={{ ...theme.bodyLarge, whiteSpace: 'pre-wrap', userSelect: 'text' }}>
               {task.details}

@@ -59,9 +59,17 @@ export function TaskMessageDetailsWidget({
   return (
     <Box component="main" aria-label="Note" sx={{ minHeight: '100vh', backgroundColor: theme.primaryBackground }}>
       <DetailsPageBar onEdit={edit} editLabel="Edit note" />
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px', p: '12px 0' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: theme.spacing.lg,
+          p: `${theme.spacing.md} 0`,
+        }}
+      >
         <Box sx={{ width: '95%' }}>
-          <Box sx={{ backgroundColor: theme.white, borderRadius: '8px', overflow: 'hidden' }}>
+          <Box sx={{ backgroundColor: theme.white, borderRadius: theme.radius.sm, overflow: 'hidden' }}>
             {taskMessage.image !== '' && (
               <Box
                 component="img"
@@ -74,7 +82,7 @@ export function TaskMessageDetailsWidget({
               aria-label="Message"
               sx={{
                 ...theme.bodyMedium,
-                p: '12px',
+                p: theme.spacing.md,
                 whiteSpace: 'pre-wrap',
                 wordBreak: 'break-word',
                 userSelect: 'text',
@@ -83,7 +91,7 @@ export function TaskMessageDetailsWidget({
               {taskMessage.message === '' ? 'Empty Message' : taskMessage.message}
             </Typography>
           </Box>
-          <Typography sx={{ ...theme.bodySmall, textAlign: 'right', pt: '4px' }}>
+          <Typography sx={{ ...theme.bodySmall, textAlign: 'right', pt: theme.spacing.xs }}>
             {dateTimeFormat('MMMEd', taskMessage.createdTime, VoLocalizations.of().languageCode)}
           </Typography>
         </Box>

@@ -74,21 +74,23 @@ export function TaskPlanningWidget() {
     >
       <TabAppBar title="Plan" />
       {whens.arrived ? (
-        <Box sx={{ backgroundColor: theme.white, m: '8px', p: '4px', borderRadius: '8px' }}>
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+        <Box
+          sx={{ backgroundColor: theme.white, m: theme.spacing.sm, p: theme.spacing.xs, borderRadius: theme.radius.sm }}
+        >
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: theme.spacing.sm }}>
             {tasks.arrived ? (
               <Sections model={model} tasks={tasks.value as TasksRecord[]} whens={whens.value as WhenRecord[]} />
             ) : (
               <Progress variant="list" />
             )}
           </Box>
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: '16px' }}>
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: theme.spacing.lg }}>
             <VoButtonWidget
               text="View Archive"
               onPressed={() => NavigationExtensions.pushNamed('TaskArchive')}
               options={{
                 height: 40,
-                innerSpacing: '0 24px',
+                innerSpacing: `0 ${theme.spacing.xxl}`,
                 color: theme.primary,
                 elevation: 2,
                 textStyle: { ...theme.titleSmall, color: theme.white },

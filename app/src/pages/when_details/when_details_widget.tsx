@@ -42,21 +42,21 @@ export function WhenDetailsWidget({ whenRef }: { whenRef: DocumentReference | nu
   return (
     <Box component="main" aria-label="When Details" sx={{ minHeight: '100vh', background: theme.primaryBackground }}>
       <DetailsPageBar onEdit={editEntry} />
-      <Box sx={{ backgroundColor: theme.white, pb: '12px' }}>
-        <Box sx={{ backgroundColor: theme.primary, px: '16px', py: '8px', display: 'flex' }}>
+      <Box sx={{ backgroundColor: theme.white, pb: theme.spacing.md }}>
+        <Box sx={{ backgroundColor: theme.primary, px: theme.spacing.lg, py: theme.spacing.sm, display: 'flex' }}>
           <CalendarMonth sx={{ fontSize: 24, color: theme.white }} />
         </Box>
-        <Box sx={{ px: '16px', pt: '8px' }}>
+        <Box sx={{ px: theme.spacing.lg, pt: theme.spacing.sm }}>
           <Typography component="h1" sx={theme.displaySmall}>
             {whenTitle(record)}
           </Typography>
-          <Box sx={{ display: 'flex', justifyContent: 'space-between', py: '8px', ...theme.bodyMedium }}>
+          <Box sx={{ display: 'flex', justifyContent: 'space-between', py: theme.spacing.sm, ...theme.bodyMedium }}>
             <span>{dateTimeFormat('relative', record.updatedTime, VoLocalizations.of().languageCode)}</span>
             <span data-testid="when-type">{record.type || 'Manual'}</span>
           </Box>
         </Box>
         <Divider />
-        <Box sx={{ display: 'flex', justifyContent: 'center', py: '8px' }}>
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: theme.spacing.sm }}>
           <VorrelIconButton
             aria-label="Delete"
             icon={EventBusy}
@@ -72,7 +72,7 @@ export function WhenDetailsWidget({ whenRef }: { whenRef: DocumentReference | nu
           updateCallback: rebuild,
           child: <WhenSheduleDetailsCardWidget whenDoc={record} />,
         })}
-        <Box sx={{ px: '5px' }}>
+        <Box sx={{ px: theme.spacing.entry }}>
           {wrapWithModel({
             model: model.whenMultiCardModel,
             updateCallback: rebuild,

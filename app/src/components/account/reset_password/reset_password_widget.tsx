@@ -31,7 +31,7 @@ export function ResetPasswordWidget({ email }: { email: string }) {
   return (
     <Box role="dialog" aria-label="Send Password Reset Email" sx={{ backgroundColor: 'transparent' }}>
       <Box sx={{ display: 'flex', justifyContent: 'center', py: theme.spacing.sm }}>
-        <Box sx={{ width: 60, height: 4, borderRadius: '2px', backgroundColor: theme.lineColor }} />
+        <Box sx={{ width: 60, height: 4, borderRadius: theme.radius.xxs, backgroundColor: theme.lineColor }} />
       </Box>
       <Box
         sx={{
@@ -41,7 +41,7 @@ export function ResetPasswordWidget({ email }: { email: string }) {
           borderTopLeftRadius: theme.radius.lg,
           borderTopRightRadius: theme.radius.lg,
           boxShadow: theme.shadow.sheet,
-          p: '16px 20px 24px',
+          p: `${theme.spacing.lg} ${theme.spacing.xl} ${theme.spacing.xxl}`,
           display: 'flex',
           flexDirection: 'column',
           gap: theme.spacing.lg,

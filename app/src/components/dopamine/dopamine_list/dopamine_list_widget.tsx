@@ -32,7 +32,7 @@ export function DopamineListWidget({ dopamine, whens }: { dopamine: DopamineReco
       aria-label={dopamine.name}
       sx={{
         backgroundColor: theme.white,
-        borderRadius: '8px',
+        borderRadius: theme.radius.sm,
         boxShadow: theme.shadow.card,
         overflow: 'hidden',
       }}
@@ -40,9 +40,9 @@ export function DopamineListWidget({ dopamine, whens }: { dopamine: DopamineReco
       <CardOpenArea
         label={`Open ${dopamine.name}`}
         onOpen={() => openDopamineDetails(dopamine)}
-        controlInset="8px"
+        controlInset={theme.spacing.sm}
         control={
-          <Box sx={{ pb: '6px' }}>
+          <Box sx={{ pb: theme.spacing.snug }}>
             {isNow ? (
               <VoButtonWidget text="Not Right Now" onPressed={() => model.notRightNow(whens)} options={buttonOptions} />
             ) : (
@@ -79,7 +79,7 @@ export function DopamineListWidget({ dopamine, whens }: { dopamine: DopamineReco
               />
             </Fade>
           )}
-          <Box sx={{ flex: 1, minWidth: 0, pl: '12px', pr: '8px', py: '6px' }}>
+          <Box sx={{ flex: 1, minWidth: 0, pl: theme.spacing.md, pr: theme.spacing.sm, py: theme.spacing.snug }}>
             <FitText text={dopamine.name} style={{ ...theme.headlineSmall, fontWeight: 500 }} maxLines={2} />
           </Box>
         </Box>

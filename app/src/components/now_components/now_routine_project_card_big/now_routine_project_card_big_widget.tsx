@@ -38,11 +38,11 @@ export function NowRoutineProjectCardBigWidget({ routine }: { routine: ProjectsR
             alignItems: 'center',
             justifyContent: 'space-between',
             flexWrap: 'wrap',
-            columnGap: '8px',
+            columnGap: theme.spacing.sm,
             minHeight: 40,
-            pl: '16px',
+            pl: theme.spacing.lg,
             pr: `calc(16px + ${defaultCheckRoom(routine)})`,
-            pb: '4px',
+            pb: theme.spacing.xs,
           }}
         >
           <Typography sx={{ fontFamily: 'Rubik', fontSize: 16, color: theme.secondary }}>{routine.type}</Typography>

@@ -3,6 +3,7 @@ import type { DocumentReference } from '@zemlo/platform/client/references.ts';
 import type { ReactNode } from 'react';
 import { getDocument, type RecordReader } from '#app/backend/document_streams.ts';
 import { useLiveValue } from '#app/vorrel/use_live_value.ts';
+import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
 import { Progress } from '../../common/progress.tsx';
 
 /**
@@ -18,10 +19,11 @@ export function LiveItemEntry<T>({
   reference: DocumentReference;
   card: (record: T) => ReactNode;
 }) {
+  const theme = VorrelTheme.of();
   const live = useLiveValue(getDocument(reader, reference));
   const record = live.value?.ok ? live.value.value : null;
   return (
-    <Box sx={{ pb: '5px' }}>
+    <Box sx={{ pb: theme.spacing.entry }}>
       {record === null ? (
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
           <Progress variant="inline" />

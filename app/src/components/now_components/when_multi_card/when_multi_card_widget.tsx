@@ -15,7 +15,7 @@ export function WhenMultiCardWidget({ whenDoc }: { whenDoc: WhenRecord }) {
   useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
   return (
-    <Box sx={{ ...whenCardFrame(theme), pt: '5px' }}>
+    <Box sx={{ ...whenCardFrame(theme), pt: theme.spacing.entry }}>
       <WhenItemLists whenDoc={whenDoc} model={model} keys={detailsCardKeys} />
     </Box>
   );

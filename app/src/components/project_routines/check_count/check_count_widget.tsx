@@ -53,10 +53,10 @@ export function CheckCountWidget({ checklistItem, onCheck, onUncheck, label }: C
         disableRipple
         slotProps={{ input: { 'aria-label': label ?? 'Done' } }}
         sx={{
-          padding: '2px',
+          padding: theme.spacing.xxs,
           color: theme.accent2,
           '&.Mui-checked': { color: theme.primary },
-          '& .MuiSvgIcon-root': { borderRadius: '4px' },
+          '& .MuiSvgIcon-root': { borderRadius: theme.radius.xs },
         }}
       />
     );
@@ -75,11 +75,11 @@ export function CheckCountWidget({ checklistItem, onCheck, onUncheck, label }: C
         boxSizing: 'border-box',
         backgroundColor: theme.white,
         border: `2px solid ${theme.lineColor}`,
-        borderRadius: '8px',
+        borderRadius: theme.radius.sm,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-between',
-        px: '5px',
+        px: theme.spacing.entry,
       }}
     >
       <IconButton

@@ -43,7 +43,7 @@ export function RoutineProjectCardBigWidget({ routine, routineWhens }: RoutinePr
       aria-label={routine.name}
       sx={{
         border: `5px solid ${color}`,
-        borderRadius: '8px',
+        borderRadius: theme.radius.sm,
         backgroundColor: theme.white,
         boxShadow: theme.shadow.soft,
         overflow: 'hidden',
@@ -72,7 +72,7 @@ export function RoutineProjectCardBigWidget({ routine, routineWhens }: RoutinePr
           <Box sx={{ height: 30, backgroundColor: color }} />
         )}
         <Box sx={{ height: 10, backgroundColor: color }} />
-        <Box sx={{ px: '10px', pt: '6px' }}>
+        <Box sx={{ px: theme.spacing.inset, pt: theme.spacing.snug }}>
           <Box
             component="h3"
             sx={{ m: 0, fontFamily: 'Rubik', fontSize: 20, fontWeight: 700, color: theme.primaryText }}
@@ -85,7 +85,7 @@ export function RoutineProjectCardBigWidget({ routine, routineWhens }: RoutinePr
               alignItems: 'center',
               justifyContent: 'space-between',
               flexWrap: 'wrap',
-              columnGap: '8px',
+              columnGap: theme.spacing.sm,
               minHeight: 40,
               pr: defaultCheckRoom(routine),
             }}
@@ -96,7 +96,7 @@ export function RoutineProjectCardBigWidget({ routine, routineWhens }: RoutinePr
         </Box>
       </CardOpenArea>
       <RoutineCardChecklist routine={routine} model={model} onChange={rebuild} />
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '5px', p: '8px' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: theme.spacing.entry, p: theme.spacing.sm }}>
         {buttons.calendar && (
           <VoButtonWidget
             text=""

@@ -27,7 +27,7 @@ export function RoutineProjectEmptyListWidget() {
         <VoButtonWidget
           text="Add a New Routine"
           onPressed={addRoutine}
-          options={{ ...buttonPresets.primary(theme), height: 40, innerSpacing: '0 16px' }}
+          options={{ ...buttonPresets.primary(theme), height: 40, innerSpacing: `0 ${theme.spacing.lg}` }}
         />
       </EmptyListCardAction>
     </EmptyListCard>

@@ -19,6 +19,7 @@ import { TaskDetailsField, TaskDurationField, TaskSheetDropDown, TaskSheetTextFi
  * with no result, after "Create Task" has written the task or on "Cancel".
  */
 export function CreateTaskWidget({ taskStatus }: { taskStatus: string }) {
+  const theme = VorrelTheme.of();
   const model = createModel(CreateTaskModel);
   model.ensureFields();
   model.ensureDropDowns(taskStatus);
@@ -47,7 +48,7 @@ export function CreateTaskWidget({ taskStatus }: { taskStatus: string }) {
         updateCallback: rebuild,
         child: <TaskColorPickerGridWidget />,
       })}
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '8px' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: theme.spacing.sm }}>
         <Box sx={{ width: '40%' }}>
           <TaskSheetDropDown
             controller={model.statusValueController!}

@@ -42,10 +42,16 @@ export function DoneConfirmationWidget({ task, whens }: { task: TasksRecord; whe
     <Box
       role="dialog"
       aria-label="Great Work!"
-      sx={{ backgroundColor: theme.white, p: '8px 20px 24px', display: 'flex', flexDirection: 'column', gap: '12px' }}
+      sx={{
+        backgroundColor: theme.white,
+        p: `${theme.spacing.sm} ${theme.spacing.xl} ${theme.spacing.xxl}`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: theme.spacing.md,
+      }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <Box sx={{ width: 50, height: 4, borderRadius: '2px', backgroundColor: theme.lineColor }} />
+        <Box sx={{ width: 50, height: 4, borderRadius: theme.radius.xxs, backgroundColor: theme.lineColor }} />
       </Box>
       <Typography component="h2" sx={theme.headlineMedium}>
         Great Work!
@@ -57,8 +63,8 @@ export function DoneConfirmationWidget({ task, whens }: { task: TasksRecord; whe
           alignItems: 'center',
           justifyContent: 'space-between',
           backgroundColor: theme.tileBackground,
-          borderRadius: '8px',
-          p: '4px 4px 4px 12px',
+          borderRadius: theme.radius.sm,
+          p: `${theme.spacing.xs} ${theme.spacing.xs} ${theme.spacing.xs} ${theme.spacing.md}`,
         }}
       >
         <Typography sx={theme.bodyMedium}>Leave yourself a note to celebrate?</Typography>
@@ -73,7 +79,7 @@ export function DoneConfirmationWidget({ task, whens }: { task: TasksRecord; whe
         />
       </Box>
       {model.leaveNote ? (
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: theme.spacing.inset }}>
           {wrapWithModel({
             model: model.chooseImageModel,
             updateCallback: () => model.setState(),

@@ -12,7 +12,11 @@ export function NoteCountWidget({ noteCount }: { noteCount: number }) {
   useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
   return (
-    <Box role="img" aria-label={`${noteCount} notes`} sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px' }}>
+    <Box
+      role="img"
+      aria-label={`${noteCount} notes`}
+      sx={{ display: 'inline-flex', alignItems: 'center', gap: theme.spacing.xs }}
+    >
       <Typography sx={theme.bodyMedium}>{noteCount}</Typography>
       <SpeakerNotesOutlined sx={{ fontSize: 24, color: theme.secondaryText }} />
     </Box>

@@ -49,8 +49,8 @@ export function TaskListDetailWidget({ task }: { task: TasksRecord }) {
           sx={{
             flex: 1,
             minWidth: 0,
-            pl: '12px',
-            pr: '8px',
+            pl: theme.spacing.md,
+            pr: theme.spacing.sm,
             display: 'flex',
             flexDirection: 'column',
             justifyContent: 'center',

@@ -26,10 +26,16 @@ export function TaskMessageDeleteConfirmationWidget({ taskMessageRef }: { taskMe
     <Box
       role="dialog"
       aria-label="Delete this message permanently?"
-      sx={{ backgroundColor: theme.white, p: '8px 16px 24px', display: 'flex', flexDirection: 'column', gap: '16px' }}
+      sx={{
+        backgroundColor: theme.white,
+        p: `${theme.spacing.sm} ${theme.spacing.lg} ${theme.spacing.xxl}`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: theme.spacing.lg,
+      }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <Box sx={{ width: 60, height: 4, borderRadius: '2px', backgroundColor: theme.lineColor }} />
+        <Box sx={{ width: 60, height: 4, borderRadius: theme.radius.xxs, backgroundColor: theme.lineColor }} />
       </Box>
       <Typography sx={{ ...theme.headlineSmall, textAlign: 'center' }}>Delete this message permanently?</Typography>
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>

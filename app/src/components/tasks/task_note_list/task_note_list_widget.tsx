@@ -39,7 +39,7 @@ export function TaskNoteListWidget({ task }: { task: TasksRecord }) {
 
   return (
     <Box aria-label="Notes">
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: '8px' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: theme.spacing.sm }}>
         {wrapWithModel({
           model: model.noteCountModel,
           updateCallback: rebuild,

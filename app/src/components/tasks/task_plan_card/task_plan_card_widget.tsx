@@ -99,7 +99,7 @@ function ButtonGroup({
 }) {
   const theme = VorrelTheme.of();
   return (
-    <Box sx={{ display: 'flex', gap: '4px' }}>
+    <Box sx={{ display: 'flex', gap: theme.spacing.xs }}>
       {buttons.map(({ icon, action }) => {
         const Icon = icons[icon];
         return (
@@ -178,7 +178,7 @@ function TaskPlanCard({ task, whens }: TaskPlanCardProps) {
         ) : (
           <Box sx={{ height: 50, backgroundColor: color }} />
         )}
-        <Box sx={{ p: '8px 8px 0' }}>
+        <Box sx={{ p: `${theme.spacing.sm} ${theme.spacing.sm} 0` }}>
           <Typography component="h3" sx={theme.titleLarge}>
             {task.name}
           </Typography>
@@ -193,8 +193,10 @@ function TaskPlanCard({ task, whens }: TaskPlanCardProps) {
         <ButtonGroup buttons={buttons.filter((shown) => shown.group === 'top')} task={task} whens={whens} card={card} />
       </Box>
       {/* Two buttons beside the note count are wider than a phone's card: they then take a line of their own. */}
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', rowGap: '8px', p: '8px' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+      <Box
+        sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', rowGap: theme.spacing.sm, p: theme.spacing.sm }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: theme.spacing.sm }}>
           <CardNoteCount task={task} model={model} />
           <VorrelIconButton
             icon={Add}

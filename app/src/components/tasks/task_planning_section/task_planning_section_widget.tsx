@@ -41,9 +41,13 @@ export function TaskPlanningSectionWidget({ title, tasks, whens, taskStatus }: T
     });
 
   return (
-    <Box component="section" aria-label={title} sx={{ backgroundColor: theme.white, borderRadius: '8px', p: '8px' }}>
+    <Box
+      component="section"
+      aria-label={title}
+      sx={{ backgroundColor: theme.white, borderRadius: theme.radius.sm, p: theme.spacing.sm }}
+    >
       {/* On a narrow screen the count and buttons go under the title, which wraps too. */}
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px' }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: theme.spacing.sm }}>
         <Typography
           component="h2"
           sx={{ ...theme.headlineSmall, flex: '1 1 6em', minWidth: 0, overflowWrap: 'anywhere' }}
@@ -56,11 +60,11 @@ export function TaskPlanningSectionWidget({ title, tasks, whens, taskStatus }: T
           sx={{
             ...theme.bodyMedium,
             minWidth: 28,
-            px: '6px',
+            px: theme.spacing.snug,
             textAlign: 'center',
             backgroundColor: theme.white,
             border: `1px solid ${theme.primary}`,
-            borderRadius: '4px',
+            borderRadius: theme.radius.xs,
           }}
         >
           {tasks.length}
