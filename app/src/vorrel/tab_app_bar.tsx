@@ -31,6 +31,9 @@ export function TabAppBar({ title }: { title: string }) {
   );
 }
 
+/** The room a tab page leaves under its list, so the add button never covers the last entry. */
+export const tabAddButtonClearance = '88px';
+
 /** The round add button of a tab page, pinned above the bottom bar at the column's right. */
 export function TabAddButton({
   label,

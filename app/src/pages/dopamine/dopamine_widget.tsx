@@ -14,7 +14,7 @@ import { DopamineListWidget } from '../../components/dopamine/dopamine_list/dopa
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { dopamineWhens, whenDopamineDocs } from '../../vorrel/custom_functions/when_lookups.ts';
 import { FormFieldController } from '../../vorrel/form_field_controller.ts';
-import { TabAddButton, TabAppBar } from '../../vorrel/tab_app_bar.tsx';
+import { TabAddButton, TabAppBar, tabAddButtonClearance } from '../../vorrel/tab_app_bar.tsx';
 import { useLiveValue } from '../../vorrel/use_live_value.ts';
 import { type ChipData, type ChipStyle, VorrelChoiceChips } from '../../vorrel/vorrel_choice_chips.tsx';
 import { createModel, safeSetState, type VorrelDynamicModels, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
@@ -82,7 +82,13 @@ export function DopamineWidget() {
     const shown = allDopamineShown(allItems, model.choiceChipsValues);
     body = (
       <Box
-        sx={{ display: 'flex', flexDirection: 'column', gap: theme.spacing.entry, p: theme.spacing.entry, pb: '88px' }}
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: theme.spacing.entry,
+          p: theme.spacing.entry,
+          pb: tabAddButtonClearance,
+        }}
       >
         <SectionCard title="Now">
           {rows(whenDopamineDocs(allWhens, allItems), allWhens, model.dopamineListModels1, 'Keyun8_')}

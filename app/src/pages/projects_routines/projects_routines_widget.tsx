@@ -21,7 +21,7 @@ import {
 } from '../../vorrel/custom_functions/when_lookups.ts';
 import { whenDocsInTimeRange } from '../../vorrel/custom_functions/when_rules.ts';
 import { NavigationExtensions } from '../../vorrel/nav/nav.tsx';
-import { TabAddButton } from '../../vorrel/tab_app_bar.tsx';
+import { TabAddButton, tabAddButtonClearance } from '../../vorrel/tab_app_bar.tsx';
 import { useCurrentMoment } from '../../vorrel/use_current_moment.ts';
 import { useLiveValue } from '../../vorrel/use_live_value.ts';
 import { createModel, safeSetState, type VorrelDynamicModels, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
@@ -90,7 +90,7 @@ export function ProjectsRoutinesWidget() {
     <Box
       component="main"
       aria-label="Routines"
-      sx={{ minHeight: 'calc(100vh - 56px)', backgroundColor: theme.primaryBackground, pb: '88px' }}
+      sx={{ minHeight: 'calc(100vh - 56px)', backgroundColor: theme.primaryBackground, pb: tabAddButtonClearance }}
     >
       <Box component="header" sx={{ backgroundColor: theme.primary, px: theme.spacing.lg, py: '14px' }}>
         <Typography component="h1" sx={{ ...theme.headlineMedium, color: theme.white }}>
