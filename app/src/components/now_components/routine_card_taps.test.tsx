@@ -16,7 +16,8 @@ vi.mock('../project_routines/open_routine_details.ts', () => ({
     opened.routines.push(routine.reference.id);
   },
 }));
-vi.mock('../project_routines/default_done_check/default_done_check_actions.ts', () => ({
+vi.mock('../project_routines/routine_writes.ts', async (actual) => ({
+  ...(await actual()),
   checkDefaultDoneCheck: async (routine: { reference: { id: string } }) => {
     checked.routines.push(routine.reference.id);
   },

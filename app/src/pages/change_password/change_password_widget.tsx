@@ -2,7 +2,7 @@ import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { queryUsersRecord } from '../../backend/queries.ts';
+import { userRecordQuery } from '../../backend/queries.ts';
 import { AccountFormCard, AccountPageBar } from '../../components/account/account_views.tsx';
 import { Progress } from '../../components/common/progress.tsx';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
@@ -21,10 +21,10 @@ export function ChangePasswordWidget() {
   model.ensureFields();
   useAfterFirstFrame(() => model.setState());
   // The user's own document decides only whether the page shows.
-  const users = useLiveValue(queryUsersRecord());
+  const users = useLiveValue(userRecordQuery());
   const theme = VorrelTheme.of();
   if (!users.arrived) return <Progress variant="page" />;
-  if ((users.value ?? []).length === 0) return <Box />;
+  if (users.value.length === 0) return <Box />;
   return (
     <Box
       component="main"

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { queryDopamineRecord, queryWhenRecord, whereCurrentUser } from '../../backend/queries.ts';
+import { dopamineItemsQuery, userWhensQuery } from '../../backend/queries.ts';
 import type { DopamineRecord } from '../../backend/schema/dopamine_record.ts';
 import type { WhenRecord } from '../../backend/schema/when_record.ts';
 import { showFormSheet } from '../../components/common/form_sheet.ts';
@@ -28,9 +28,9 @@ export function DopamineWidget() {
   const model = createModel(DopamineModel);
   useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
-  const whens = useLiveValue(queryWhenRecord(whereCurrentUser));
+  const whens = useLiveValue(userWhensQuery());
   // Both lists are asked for at once: the cards need both, and one round trip is shorter than two.
-  const items = useLiveValue(queryDopamineRecord(whereCurrentUser));
+  const items = useLiveValue(dopamineItemsQuery());
 
   const selectionReported = model.choiceChipsValues !== null;
   model.choiceChipsController ??= new FormFieldController<string[]>([...typeChipLabels]);
@@ -77,8 +77,8 @@ export function DopamineWidget() {
   if (!whens.arrived || !items.arrived) {
     body = <Progress variant="list" />;
   } else {
-    const allWhens = whens.value ?? [];
-    const allItems = items.value ?? [];
+    const allWhens = whens.value;
+    const allItems = items.value;
     const shown = allDopamineShown(allItems, model.choiceChipsValues);
     body = (
       <Box

@@ -3,16 +3,17 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { DocumentReference } from '@zemlo/platform/client/references.ts';
-import { getDocument } from '../../backend/document_streams.ts';
 import { DopamineRecord } from '../../backend/schema/dopamine_record.ts';
 import { showFormSheet } from '../../components/common/form_sheet.ts';
 import { Progress } from '../../components/common/progress.tsx';
 import { DopamineIconWidget } from '../../components/dopamine/dopamine_icon/dopamine_icon_widget.tsx';
+import { deleteDopamine } from '../../components/dopamine/dopamine_writes.ts';
 import { EditDopamineWidget } from '../../components/dopamine/edit_dopamine/edit_dopamine_widget.tsx';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { dopaminePrettyText } from '../../vorrel/custom_functions/statuses.ts';
 import { DetailsPageBar, MissingDocumentPage } from '../../vorrel/details_page_bar.tsx';
-import { useLiveValue } from '../../vorrel/use_live_value.ts';
+import { NavigationExtensions } from '../../vorrel/nav/nav.tsx';
+import { useLiveDocument } from '../../vorrel/use_live_value.ts';
 import { showExpandedImage } from '../../vorrel/vorrel_expanded_image_view.tsx';
 import { VorrelIconButton } from '../../vorrel/vorrel_icon_button.tsx';
 import { createModel, safeSetState, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
@@ -24,14 +25,19 @@ export function DopamineDetailsWidget({ dopamineItem }: { dopamineItem: Document
   const model = createModel(DopamineDetailsModel);
   useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
-  const live = useLiveValue(dopamineItem ? getDocument(DopamineRecord, dopamineItem) : null);
+  const live = useLiveDocument(DopamineRecord, dopamineItem);
 
-  if (!live.arrived && dopamineItem) return <Progress variant="page" />;
-  const record = live.value?.ok ? live.value.value : null;
-  if (!record || !dopamineItem) {
+  if (!live.arrived) return <Progress variant="page" />;
+  if (!live.ok) {
     return <MissingDocumentPage label="Dopamine Details" message="This dopamine activity no longer exists." />;
   }
+  const record = live.value;
 
+  // The item alone goes (When entries keep their reference to it), then the page.
+  const deleteItem = async () => {
+    await deleteDopamine(record.reference);
+    await NavigationExtensions.safePop();
+  };
   const editItem = async () => {
     await showFormSheet(<EditDopamineWidget dopamine={record} />);
     safeSetState(model);
@@ -103,7 +109,7 @@ export function DopamineDetailsWidget({ dopamineItem }: { dopamineItem: Document
               fillColor={theme.accent1}
               borderRadius={20}
               buttonSize={40}
-              onPressed={() => model.deleteItem(dopamineItem)}
+              onPressed={deleteItem}
             />
           </Box>
         </Box>

@@ -1,6 +1,5 @@
-import { updateDoc } from '@zemlo/platform/client/firestore.ts';
-import { keptOnDevice } from '../../backend/kept_writes.ts';
-import { createUsersRecordData, type UsersRecord } from '../../backend/schema/users_record.ts';
+import type { UsersRecord } from '../../backend/schema/users_record.ts';
+import { saveDisplayName } from '../../components/account/profile_writes.ts';
 import { NavigationExtensions } from '../../vorrel/nav/nav.tsx';
 import { FocusNode, FormKey, TextController, textOf } from '../../vorrel/vorrel_form.tsx';
 import { VorrelModel } from '../../vorrel/vorrel_model.tsx';
@@ -40,12 +39,10 @@ export class EditProfileModel extends VorrelModel {
     this.nameTextController?.dispose();
   }
 
-  /** Writes "display_name" alone, exactly as typed; gives false when there is no document to write. */
+  /** Saves the name as typed; gives false when there is no document to write. */
   async saveName(userDoc: UsersRecord | null): Promise<boolean> {
     if (!userDoc) return false;
-    await keptOnDevice(
-      updateDoc(userDoc.reference, createUsersRecordData({ displayName: textOf(this.nameTextController) })),
-    );
+    await saveDisplayName(userDoc, textOf(this.nameTextController));
     return true;
   }
 

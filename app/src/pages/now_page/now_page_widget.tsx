@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
-import { orderBy, query } from '@zemlo/platform/client/firestore.ts';
-import { queryWhenRecord, whereCurrentUser } from '../../backend/queries.ts';
+import { newestWhensQuery } from '../../backend/queries.ts';
 import { Progress } from '../../components/common/progress.tsx';
 import { NowCardEmptyWidget } from '../../components/now_components/now_card_empty/now_card_empty_widget.tsx';
 import { NowWhenMultiCardWidget } from '../../components/now_components/when_multi_card/now_when_multi_card_widget.tsx';
@@ -27,9 +26,7 @@ export function NowPageWidget() {
   // opens or closes while the page stays on screen is seen; every render reads the clock afresh.
   useCurrentMoment();
   const now = new Date();
-  const whens = useLiveValue(
-    queryWhenRecord((target) => query(whereCurrentUser(target), orderBy('updatedTime', 'desc'))),
-  );
+  const whens = useLiveValue(newestWhensQuery());
 
   let body: React.ReactNode;
   if (!whens.arrived) {

@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { currentUserReference } from '../../auth/firebase_auth/auth_util.ts';
-import { getDocument } from '../../backend/document_streams.ts';
 import { UsersRecord } from '../../backend/schema/users_record.ts';
 import { DeleteAccountConfirmWidget } from '../../components/account/delete_account_confirm/delete_account_confirm_widget.tsx';
 import { Progress } from '../../components/common/progress.tsx';
@@ -11,7 +10,7 @@ import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { buttonPresets } from '../../vorrel/button_presets.ts';
 import { NavigationExtensions } from '../../vorrel/nav/nav.tsx';
 import { NavParamExtensions, ParamType, serializeParam } from '../../vorrel/nav/serialization.ts';
-import { useLiveValue } from '../../vorrel/use_live_value.ts';
+import { useLiveDocument } from '../../vorrel/use_live_value.ts';
 import { createModel, safeSetState } from '../../vorrel/vorrel_model.tsx';
 import { showSheet } from '../../vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
@@ -44,11 +43,10 @@ function AccountRow({ label, onTap }: { label: string; onTap: () => unknown }) {
 export function ProfileWidget() {
   const model = createModel(ProfileModel);
   useAfterFirstFrame(() => model.setState());
-  const reference = currentUserReference();
-  const live = useLiveValue(reference ? getDocument(UsersRecord, reference) : null);
+  const live = useLiveDocument(UsersRecord, currentUserReference());
   const theme = VorrelTheme.of();
-  const record = live.value?.ok ? live.value.value : null;
-  if (!record) return <Progress variant="page" />;
+  if (!live.arrived || !live.ok) return <Progress variant="page" />;
+  const record = live.value;
 
   const editProfile = () =>
     NavigationExtensions.pushNamed('EditProfile', {

@@ -1,10 +1,8 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { query, where } from '@zemlo/platform/client/firestore.ts';
 import type { ReactNode } from 'react';
-import { currentUserReference } from '../../auth/firebase_auth/auth_util.ts';
-import { queryProjectsRecord } from '../../backend/queries.ts';
+import { archivedRoutinesQuery } from '../../backend/queries.ts';
 import { Progress } from '../../components/common/progress.tsx';
 import { RoutineProjectArchiveEmptyListWidget } from '../../components/project_routines/routine_project_archive_empty_list/routine_project_archive_empty_list_widget.tsx';
 import { RoutineProjectCardBigWidget } from '../../components/project_routines/routine_project_card_big/routine_project_card_big_widget.tsx';
@@ -25,21 +23,15 @@ export function ProjectRoutineArchiveWidget() {
   // Renders again each minute, so the cards' counts follow the clock.
   useCurrentMoment();
   const theme = VorrelTheme.of();
-  const user = currentUserReference();
-  const archived = useLiveValue(
-    user
-      ? queryProjectsRecord((target) => query(target, where('user', '==', user), where('status', '==', 'Archived')))
-      : null,
-  );
+  const archived = useLiveValue(archivedRoutinesQuery());
   const rebuild = () => model.setState();
-  const routines = archived.value ?? [];
 
   let list: ReactNode;
   if (!archived.arrived) list = <Progress variant="list" />;
-  else if (routines.length === 0) list = <RoutineProjectArchiveEmptyListWidget />;
+  else if (archived.value.length === 0) list = <RoutineProjectArchiveEmptyListWidget />;
   else
     list = divide(
-      routines.map((routine) => (
+      archived.value.map((routine) => (
         <Box key={`Keyd0y_${routine.reference.id}`}>
           {wrapWithModel({
             model: model.routineProjectCardBigModels.getModel(routine.reference.id),

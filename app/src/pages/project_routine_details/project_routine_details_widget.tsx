@@ -5,12 +5,11 @@ import EditSquare from '@mui/icons-material/EditSquare';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { orderBy, query, updateDoc, where } from '@zemlo/platform/client/firestore.ts';
 import type { DocumentReference } from '@zemlo/platform/client/references.ts';
 import type { ReactElement } from 'react';
-import { getDocument } from '../../backend/document_streams.ts';
-import { queryWhenRecord, whereCurrentUser } from '../../backend/queries.ts';
-import { createProjectsRecordData, ProjectsRecord } from '../../backend/schema/projects_record.ts';
+import { routineWhensQuery } from '../../backend/queries.ts';
+import { ProjectsRecord } from '../../backend/schema/projects_record.ts';
+import type { WhenRecord } from '../../backend/schema/when_record.ts';
 import { showFormSheet } from '../../components/common/form_sheet.ts';
 import { Progress } from '../../components/common/progress.tsx';
 import { untitledItemName } from '../../components/project_routines/checklist_item_writes.ts';
@@ -24,22 +23,19 @@ import { EditRoutineProjectWidget } from '../../components/project_routines/edit
 import { ProjectRoutineCheckboxWidget } from '../../components/project_routines/project_routine_checkbox/project_routine_checkbox_widget.tsx';
 import { ProjectRoutineWhenCardWidget } from '../../components/project_routines/project_routine_when_card/project_routine_when_card_widget.tsx';
 import { routineColor } from '../../components/project_routines/routine_colors.ts';
+import { setRoutineStatus } from '../../components/project_routines/routine_writes.ts';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { buttonPresets } from '../../vorrel/button_presets.ts';
 import { MissingDocumentPage } from '../../vorrel/details_page_bar.tsx';
 import { popDetailsPage } from '../../vorrel/shared_handlers.tsx';
 import { useCurrentMoment } from '../../vorrel/use_current_moment.ts';
-import { useLiveValue } from '../../vorrel/use_live_value.ts';
+import { useLiveDocument, useLiveValue } from '../../vorrel/use_live_value.ts';
 import { showExpandedImage } from '../../vorrel/vorrel_expanded_image_view.tsx';
 import { VorrelIconButton } from '../../vorrel/vorrel_icon_button.tsx';
 import { createModel, safeSetState, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
 import { VoButtonWidget } from '../../vorrel/vorrel_widgets.tsx';
 import { ProjectRoutineDetailsModel } from './project_routine_details_model.ts';
-
-function setStatus(routine: ProjectsRecord, status: 'Active' | 'Archived'): Promise<void> {
-  return updateDoc(routine.reference, createProjectsRecordData({ status }));
-}
 
 /** One routine: its check-off, details, schedule and checklist, with the actions that change them. */
 export function ProjectRoutineDetailsWidget({
@@ -53,21 +49,11 @@ export function ProjectRoutineDetailsWidget({
   // Renders again each minute, so counts and windows follow the clock while the page is open.
   useCurrentMoment();
   const theme = VorrelTheme.of();
-  const routineEvent = useLiveValue(routineProjectRef ? getDocument(ProjectsRecord, routineProjectRef) : null);
-  const whens = useLiveValue(
-    routineProjectRef
-      ? queryWhenRecord((target) =>
-          query(
-            whereCurrentUser(target),
-            where('projectRoutineRefs', 'array-contains', routineProjectRef),
-            orderBy('updatedTime', 'desc'),
-          ),
-        )
-      : null,
-  );
-  const routine = routineEvent.value?.ok ? routineEvent.value.value : null;
-  if (!routineEvent.arrived && routineProjectRef) return <Progress variant="page" />;
-  if (!routine) return <MissingDocumentPage label="Routine" message="This routine no longer exists." />;
+  const live = useLiveDocument(ProjectsRecord, routineProjectRef);
+  const whens = useLiveValue(routineProjectRef ? routineWhensQuery(routineProjectRef) : null);
+  if (!live.arrived) return <Progress variant="page" />;
+  if (!live.ok) return <MissingDocumentPage label="Routine" message="This routine no longer exists." />;
+  const routine = live.value;
 
   const rebuild = () => model.setState();
   const openSheet = async (sheet: ReactElement) => {
@@ -78,7 +64,7 @@ export function ProjectRoutineDetailsWidget({
   const isArchived = routine.status === 'Archived';
   const iconButton = { borderRadius: 8, buttonSize: 44, iconColor: theme.primaryText } as const;
 
-  const card = (
+  const card = (schedule: readonly WhenRecord[]) => (
     <Box
       sx={{
         backgroundColor: theme.white,
@@ -147,7 +133,7 @@ export function ProjectRoutineDetailsWidget({
             />
           </Box>
           <Box role="list" sx={{ display: 'flex', flexDirection: 'column', gap: theme.spacing.hair }}>
-            {(whens.value ?? []).map((whenDoc) => (
+            {schedule.map((whenDoc) => (
               <Box key={`Keyxxa_${whenDoc.reference.id}`}>
                 {wrapWithModel({
                   model: model.projectRoutineWhenCardModels.getModel(whenDoc.reference.id),
@@ -242,7 +228,7 @@ export function ProjectRoutineDetailsWidget({
         <Box sx={{ display: 'flex', justifyContent: 'center', pt: theme.spacing.snug }}>
           <VoButtonWidget
             text={isArchived ? 'UnArchive' : 'Archive'}
-            onPressed={() => setStatus(routine, isArchived ? 'Active' : 'Archived')}
+            onPressed={() => setRoutineStatus(routine, isArchived ? 'Active' : 'Archived')}
             options={{ ...buttonPresets.quiet(theme), width: 150, height: 44, color: theme.primaryBackground }}
           />
         </Box>
@@ -268,7 +254,7 @@ export function ProjectRoutineDetailsWidget({
           aria-label="Edit routine"
         />
       </Box>
-      <Box sx={{ p: theme.spacing.sm }}>{whens.arrived ? card : <Progress variant="list" />}</Box>
+      <Box sx={{ p: theme.spacing.sm }}>{whens.arrived ? card(whens.value) : <Progress variant="list" />}</Box>
     </Box>
   );
 }

@@ -1,10 +1,9 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { query, where } from '@zemlo/platform/client/firestore.ts';
 import type { ReactNode } from 'react';
-import { currentUserReference } from '../../auth/firebase_auth/auth_util.ts';
-import { QueryExtension, queryProjectsRecord, queryWhenRecord, whereCurrentUser } from '../../backend/queries.ts';
+import { activeRoutinesQuery, userWhensQuery } from '../../backend/queries.ts';
 import type { ProjectsRecord } from '../../backend/schema/projects_record.ts';
+import type { WhenRecord } from '../../backend/schema/when_record.ts';
 import { showFormSheet } from '../../components/common/form_sheet.ts';
 import { Progress } from '../../components/common/progress.tsx';
 import { SectionCard } from '../../components/common/section_card.tsx';
@@ -35,13 +34,8 @@ export function ProjectsRoutinesWidget() {
   useAfterFirstFrame(() => model.setState());
   const now = useCurrentMoment();
   const theme = VorrelTheme.of();
-  const user = currentUserReference();
-  const whens = useLiveValue(user ? queryWhenRecord(whereCurrentUser) : null);
-  const routines = useLiveValue(
-    user
-      ? queryProjectsRecord((target) => QueryExtension.whereIn(query(target, where('user', '==', user)), ['Active']))
-      : null,
-  );
+  const whens = useLiveValue(userWhensQuery());
+  const routines = useLiveValue(activeRoutinesQuery());
   const rebuild = () => model.setState();
 
   const addRoutine = async () => {
@@ -49,7 +43,12 @@ export function ProjectsRoutinesWidget() {
     safeSetState(model);
   };
 
-  const cards = (list: ProjectsRecord[], models: VorrelDynamicModels<RoutineProjectCardBigModel>, prefix: string) =>
+  const cards = (
+    list: readonly ProjectsRecord[],
+    allWhens: readonly WhenRecord[],
+    models: VorrelDynamicModels<RoutineProjectCardBigModel>,
+    prefix: string,
+  ) =>
     list.map((routine) => (
       <Box key={`${prefix}${routine.reference.id}`} sx={{ pt: theme.spacing.hair }}>
         {wrapWithModel({
@@ -58,7 +57,7 @@ export function ProjectsRoutinesWidget() {
           child: (
             <RoutineProjectCardBigWidget
               routine={routine}
-              routineWhens={projectRoutineWhens(routine.reference, whens.value ?? [])}
+              routineWhens={projectRoutineWhens(routine.reference, allWhens)}
             />
           ),
         })}
@@ -69,17 +68,19 @@ export function ProjectsRoutinesWidget() {
   if (!whens.arrived || !routines.arrived) {
     body = <Progress variant="list" />;
   } else {
-    const active = routines.value ?? [];
+    const active = routines.value;
     const nowRefs = whenProjectRoutineRefs(whenDocsInTimeRange(whens.value, now, now));
     const nowRoutines = active.filter((routine) => taskDocInRefList(routine, nowRefs));
     body = (
       <>
-        <SectionCard title="Now">{cards(nowRoutines, model.routineProjectCardBigModels1, 'Keyn0w_')}</SectionCard>
+        <SectionCard title="Now">
+          {cards(nowRoutines, whens.value, model.routineProjectCardBigModels1, 'Keyn0w_')}
+        </SectionCard>
         <SectionCard title="All Routines">
           {active.length === 0 ? (
             <RoutineProjectEmptyListWidget />
           ) : (
-            cards(active, model.routineProjectCardBigModels2, 'Keyal1_')
+            cards(active, whens.value, model.routineProjectCardBigModels2, 'Keyal1_')
           )}
         </SectionCard>
       </>

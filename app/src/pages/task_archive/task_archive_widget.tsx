@@ -1,10 +1,8 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { orderBy, query } from '@zemlo/platform/client/firestore.ts';
 import { Fragment, type ReactNode } from 'react';
-import { QueryExtension, queryTasksRecord, whereCurrentUser } from '../../backend/queries.ts';
-import type { TasksRecord } from '../../backend/schema/tasks_record.ts';
+import { archivedTasksQuery } from '../../backend/queries.ts';
 import { Progress } from '../../components/common/progress.tsx';
 import { TaskArchiveEmptyListWidget } from '../../components/tasks/task_archive/task_archive_empty_list_widget.tsx';
 import { TaskListDetailWidget } from '../../components/tasks/task_archive/task_list_detail_widget.tsx';
@@ -16,28 +14,20 @@ import { createModel, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
 import { TaskArchiveModel } from './task_archive_model.ts';
 
-/** Finished and archived tasks together, the most recently changed first. */
-function archivedTasksQuery() {
-  return queryTasksRecord((tasks) =>
-    query(QueryExtension.whereIn(whereCurrentUser(tasks), ['Done', 'Archive']), orderBy('updatedTime', 'desc')),
-  );
-}
-
 /** The task archive: one row per finished or archived task, or the empty card. It writes nothing. */
 export function TaskArchiveWidget() {
   const model = createModel(TaskArchiveModel);
   useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
   const live = useLiveValue(archivedTasksQuery());
-  const tasks = live.value as TasksRecord[] | undefined;
 
   let body: ReactNode;
-  if (!live.arrived || !tasks) {
+  if (!live.arrived) {
     body = <Progress variant="list" />;
-  } else if (tasks.length === 0) {
+  } else if (live.value.length === 0) {
     body = <TaskArchiveEmptyListWidget />;
   } else {
-    body = tasks.map((task) => (
+    body = live.value.map((task) => (
       <Fragment key={`Key3lc_${task.reference.id}`}>
         {wrapWithModel({
           model: model.taskListDetailModels.getModel(task.reference.id),
@@ -77,7 +67,7 @@ export function TaskArchiveWidget() {
           Task Archive
         </Typography>
       </Box>
-      {tasks && tasks.length > 0 ? (
+      {live.arrived && live.value.length > 0 ? (
         <Box role="list" aria-label="Archived tasks" sx={{ m: theme.spacing.entry }}>
           {body}
         </Box>

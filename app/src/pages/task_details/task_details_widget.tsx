@@ -6,9 +6,8 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { DocumentReference } from '@zemlo/platform/client/references.ts';
-import { getDocument } from '../../backend/document_streams.ts';
+import { taskWhensQuery } from '../../backend/queries.ts';
 import { TasksRecord } from '../../backend/schema/tasks_record.ts';
-import type { WhenRecord } from '../../backend/schema/when_record.ts';
 import { showFormSheet } from '../../components/common/form_sheet.ts';
 import { Progress } from '../../components/common/progress.tsx';
 import { DoneConfirmationWidget } from '../../components/tasks/done_confirmation/done_confirmation_widget.tsx';
@@ -16,16 +15,17 @@ import { EditTaskWidget } from '../../components/tasks/edit_task/edit_task_widge
 import { TaskDurationEstimateWidget } from '../../components/tasks/task_duration_estimate/task_duration_estimate_widget.tsx';
 import { TaskNoteListWidget } from '../../components/tasks/task_note_list/task_note_list_widget.tsx';
 import { taskColorOf } from '../../components/tasks/task_plan_card/task_plan_card_widget.tsx';
+import { archiveTask, doTaskAgain } from '../../components/tasks/task_writes.ts';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { buttonPresets } from '../../vorrel/button_presets.ts';
 import { DetailsPageBar, MissingDocumentPage } from '../../vorrel/details_page_bar.tsx';
-import { useLiveValue } from '../../vorrel/use_live_value.ts';
+import { useLiveDocument, useLiveValue } from '../../vorrel/use_live_value.ts';
 import { showExpandedImage } from '../../vorrel/vorrel_expanded_image_view.tsx';
 import { createModel, safeSetState, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
 import { showSheet } from '../../vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
 import { VoButtonWidget } from '../../vorrel/vorrel_widgets.tsx';
-import { listingWhensQuery, TaskDetailsModel } from './task_details_model.ts';
+import { TaskDetailsModel } from './task_details_model.ts';
 
 interface StatusButton {
   text: string;
@@ -52,10 +52,10 @@ function ActionRow({ buttons }: { buttons: StatusButton[] }) {
 
 function TaskDetailsBody({ model, task }: { model: TaskDetailsModel; task: TasksRecord }) {
   const theme = VorrelTheme.of();
-  const live = useLiveValue(listingWhensQuery(task));
+  const live = useLiveValue(taskWhensQuery(task.reference));
   const rebuild = () => model.setState();
   if (!live.arrived) return <Progress variant="list" />;
-  const whens = live.value as WhenRecord[];
+  const whens = live.value;
 
   const finish = async () => {
     await showSheet(<DoneConfirmationWidget task={task} whens={null} />);
@@ -63,11 +63,11 @@ function TaskDetailsBody({ model, task }: { model: TaskDetailsModel; task: Tasks
   };
   const buttons: StatusButton[] =
     task.status === 'Done'
-      ? [{ text: 'Do It Again', icon: Refresh, onPressed: () => model.doItAgain(task) }]
+      ? [{ text: 'Do It Again', icon: Refresh, onPressed: () => doTaskAgain(task) }]
       : task.status === 'Archive'
         ? [{ text: 'Finished It!', icon: Check, onPressed: finish }]
         : [
-            { text: 'Archive', icon: Archive, onPressed: () => model.archive(task, whens) },
+            { text: 'Archive', icon: Archive, onPressed: () => archiveTask(task, whens) },
             { text: 'Finished It!', icon: Check, onPressed: finish },
           ];
 
@@ -153,13 +153,13 @@ export function TaskDetailsWidget({ taskRef }: { taskRef: DocumentReference | nu
   const model = createModel(TaskDetailsModel);
   useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
-  const live = useLiveValue(taskRef ? getDocument(TasksRecord, taskRef) : null);
-  const task = live.value?.ok ? live.value.value : null;
+  const live = useLiveDocument(TasksRecord, taskRef);
 
-  if (!live.arrived && taskRef) {
+  if (!live.arrived) {
     return <Progress variant="page" pageName="Task Details" />;
   }
-  if (!task) return <MissingDocumentPage label="Task Details" message="This task no longer exists." />;
+  if (!live.ok) return <MissingDocumentPage label="Task Details" message="This task no longer exists." />;
+  const task = live.value;
 
   const edit = async () => {
     await showFormSheet(<EditTaskWidget task={task} />);

@@ -1,7 +1,6 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import Box from '@mui/material/Box';
-import { currentUserReference } from '../../auth/firebase_auth/auth_util.ts';
-import { QueryExtension, queryTasksRecord, queryWhenRecord, whereCurrentUser } from '../../backend/queries.ts';
+import { openTasksQuery, userWhensQuery } from '../../backend/queries.ts';
 import type { TasksRecord } from '../../backend/schema/tasks_record.ts';
 import type { WhenRecord } from '../../backend/schema/when_record.ts';
 import { showFormSheet } from '../../components/common/form_sheet.ts';
@@ -18,11 +17,6 @@ import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
 import { VoButtonWidget } from '../../vorrel/vorrel_widgets.tsx';
 import { planningSections } from './planning_sections.ts';
 import { TaskPlanningModel } from './task_planning_model.ts';
-
-/** The open tasks: neither done nor archived. */
-function openTasksQuery() {
-  return queryTasksRecord((query) => QueryExtension.whereNotIn(whereCurrentUser(query), ['Done', 'Archive']));
-}
 
 function Sections({
   model,
@@ -56,10 +50,9 @@ export function TaskPlanningWidget() {
   const model = createModel(TaskPlanningModel);
   useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
-  const signedIn = currentUserReference() !== null;
   // Both asked for at once, so the tasks do not wait for the When list to arrive first.
-  const whens = useLiveValue(signedIn ? queryWhenRecord(whereCurrentUser) : null);
-  const tasks = useLiveValue(signedIn ? openTasksQuery() : null);
+  const whens = useLiveValue(userWhensQuery());
+  const tasks = useLiveValue(openTasksQuery());
 
   const addTask = async () => {
     await showFormSheet(<CreateTaskWidget taskStatus="Open" />);
@@ -79,7 +72,7 @@ export function TaskPlanningWidget() {
         >
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: theme.spacing.sm }}>
             {tasks.arrived ? (
-              <Sections model={model} tasks={tasks.value as TasksRecord[]} whens={whens.value as WhenRecord[]} />
+              <Sections model={model} tasks={tasks.value} whens={whens.value} />
             ) : (
               <Progress variant="list" />
             )}

@@ -4,8 +4,8 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import type { DocumentReference } from '@zemlo/platform/client/references.ts';
-import { getDocument } from '../../backend/document_streams.ts';
 import { WhenRecord } from '../../backend/schema/when_record.ts';
+import { deleteWhen } from '../../backend/when_writes.ts';
 import { showFormSheet } from '../../components/common/form_sheet.ts';
 import { Progress } from '../../components/common/progress.tsx';
 import { WhenMultiCardWidget } from '../../components/now_components/when_multi_card/when_multi_card_widget.tsx';
@@ -15,7 +15,8 @@ import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { whenTitle } from '../../vorrel/custom_functions/when_rules.ts';
 import { DetailsPageBar, MissingDocumentPage } from '../../vorrel/details_page_bar.tsx';
 import { VoLocalizations } from '../../vorrel/internationalization.ts';
-import { useLiveValue } from '../../vorrel/use_live_value.ts';
+import { NavigationExtensions } from '../../vorrel/nav/nav.tsx';
+import { useLiveDocument } from '../../vorrel/use_live_value.ts';
 import { VorrelIconButton } from '../../vorrel/vorrel_icon_button.tsx';
 import { createModel, safeSetState, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
@@ -27,13 +28,18 @@ export function WhenDetailsWidget({ whenRef }: { whenRef: DocumentReference | nu
   const model = createModel(WhenDetailsModel);
   useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
-  const live = useLiveValue(whenRef ? getDocument(WhenRecord, whenRef) : null);
+  const live = useLiveDocument(WhenRecord, whenRef);
 
-  if (!live.arrived && whenRef) return <Progress variant="page" />;
-  const record = live.value?.ok ? live.value.value : null;
-  if (!record) return <MissingDocumentPage label="When Details" message="This schedule entry no longer exists." />;
+  if (!live.arrived) return <Progress variant="page" />;
+  if (!live.ok) return <MissingDocumentPage label="When Details" message="This schedule entry no longer exists." />;
+  const record = live.value;
 
   const rebuild = () => model.setState();
+  // The entry alone goes (its items stay), then the page.
+  const deleteEntry = async () => {
+    await deleteWhen(record);
+    await NavigationExtensions.safePop();
+  };
   const editEntry = async () => {
     await showFormSheet(<CreateEditProjectRoutineScheduleWidget whenDoc={record} />);
     safeSetState(model);
@@ -63,7 +69,7 @@ export function WhenDetailsWidget({ whenRef }: { whenRef: DocumentReference | nu
             iconColor={theme.primary}
             borderRadius={30}
             buttonSize={48}
-            onPressed={() => model.deleteEntry(record)}
+            onPressed={deleteEntry}
           />
         </Box>
         <Divider />

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Fade from '@mui/material/Fade';
 import type { DopamineRecord } from '#app/backend/schema/dopamine_record.ts';
 import type { WhenRecord } from '#app/backend/schema/when_record.ts';
+import { deleteFirstWhen, putOnNow } from '#app/backend/when_writes.ts';
 import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { buttonPresets } from '#app/vorrel/button_presets.ts';
 import { dopamineDocInWhens } from '#app/vorrel/custom_functions/when_lookups.ts';
@@ -44,9 +45,13 @@ export function DopamineListWidget({ dopamine, whens }: { dopamine: DopamineReco
         control={
           <Box sx={{ pb: theme.spacing.snug }}>
             {isNow ? (
-              <VoButtonWidget text="Not Right Now" onPressed={() => model.notRightNow(whens)} options={buttonOptions} />
+              <VoButtonWidget text="Not Right Now" onPressed={() => deleteFirstWhen(whens)} options={buttonOptions} />
             ) : (
-              <VoButtonWidget text="Do it Now!" onPressed={() => model.doItNow(dopamine)} options={buttonOptions} />
+              <VoButtonWidget
+                text="Do it Now!"
+                onPressed={() => putOnNow('dopamineRefs', dopamine.reference)}
+                options={buttonOptions}
+              />
             )}
           </Box>
         }

@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import type { DocumentReference } from '@zemlo/platform/client/references.ts';
 import type { ReactNode } from 'react';
-import { getDocument, type RecordReader } from '#app/backend/document_streams.ts';
-import { useLiveValue } from '#app/vorrel/use_live_value.ts';
+import type { RecordReader } from '#app/backend/document_streams.ts';
+import { useLiveDocument } from '#app/vorrel/use_live_value.ts';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
 import { Progress } from '../../common/progress.tsx';
 
@@ -20,16 +20,15 @@ export function LiveItemEntry<T>({
   card: (record: T) => ReactNode;
 }) {
   const theme = VorrelTheme.of();
-  const live = useLiveValue(getDocument(reader, reference));
-  const record = live.value?.ok ? live.value.value : null;
+  const live = useLiveDocument(reader, reference);
   return (
     <Box sx={{ pb: theme.spacing.entry }}>
-      {record === null ? (
+      {live.arrived && live.ok ? (
+        card(live.value)
+      ) : (
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
           <Progress variant="inline" />
         </Box>
-      ) : (
-        card(record)
       )}
     </Box>
   );

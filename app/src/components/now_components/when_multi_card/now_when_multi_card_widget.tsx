@@ -3,6 +3,7 @@ import CancelOutlined from '@mui/icons-material/CancelOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { type WhenRecord, WhenType } from '#app/backend/schema/when_record.ts';
+import { deleteWhen } from '#app/backend/when_writes.ts';
 import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { whenTitle } from '#app/vorrel/custom_functions/when_rules.ts';
 import { NavigationExtensions } from '#app/vorrel/nav/nav.tsx';
@@ -10,7 +11,6 @@ import { NavParamExtensions, ParamType, serializeParam } from '#app/vorrel/nav/s
 import { VorrelIconButton } from '#app/vorrel/vorrel_icon_button.tsx';
 import { createModel } from '#app/vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
-import { deleteWhenDoc } from '../../project_routines/delete_when_doc.ts';
 import { whenCardFrame } from './when_card_frame.ts';
 import { NowWhenMultiCardModel } from './when_item_cards_model.ts';
 import { WhenItemLists } from './when_item_lists.tsx';
@@ -67,7 +67,7 @@ export function NowWhenMultiCardWidget({ whenDoc }: { whenDoc: WhenRecord }) {
         {...buttonLook}
         aria-label={`Dismiss ${title}`}
         icon={CancelOutlined}
-        onPressed={() => deleteWhenDoc(whenDoc)}
+        onPressed={() => deleteWhen(whenDoc)}
       />
     );
   }

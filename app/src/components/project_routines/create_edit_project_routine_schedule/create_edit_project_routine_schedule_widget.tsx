@@ -1,10 +1,8 @@
 import DeleteForever from '@mui/icons-material/DeleteForever';
 import Box from '@mui/material/Box';
-import { doc, setDoc, updateDoc } from '@zemlo/platform/client/firestore.ts';
-import { currentUserReference } from '#app/auth/firebase_auth/auth_util.ts';
-import { keptOnDevice } from '#app/backend/kept_writes.ts';
 import type { ProjectsRecord } from '#app/backend/schema/projects_record.ts';
-import { WhenRecord } from '#app/backend/schema/when_record.ts';
+import type { WhenRecord } from '#app/backend/schema/when_record.ts';
+import { deleteWhen } from '#app/backend/when_writes.ts';
 import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { buttonPresets } from '#app/vorrel/button_presets.ts';
 import { SheetFrame } from '#app/vorrel/sheet_frame.tsx';
@@ -17,8 +15,7 @@ import { DayOfWeekChoiceChipsWidget } from '../../common/day_of_week_choice_chip
 import { SheetActionRow } from '../../common/sheet_action_row.tsx';
 import { SheetCancelButton } from '../../common/sheet_cancel_button.tsx';
 import { TimeRangeChooserWidget } from '../../common/time_range_chooser/time_range_chooser_widget.tsx';
-import { deleteWhenDoc } from '../delete_when_doc.ts';
-import { scheduleCreateData, scheduleUpdateData, scheduleWindowError } from '../schedule_writes.ts';
+import { saveSchedule, scheduleWindowError } from '../schedule_writes.ts';
 import { CreateEditProjectRoutineScheduleModel } from './create_edit_project_routine_schedule_model.ts';
 
 export interface CreateEditProjectRoutineScheduleWidgetProps {
@@ -50,21 +47,14 @@ export function CreateEditProjectRoutineScheduleWidget({
       model.saveError = error;
     });
     if (error) return;
-    if (whenDoc) {
-      await keptOnDevice(updateDoc(whenDoc.reference, scheduleUpdateData(choice)));
-    } else if (routine) {
-      const written = setDoc(
-        doc(WhenRecord.collection()),
-        scheduleCreateData(choice, currentUserReference(), routine.reference),
-      );
-      await keptOnDevice(written);
-    }
+    if (whenDoc) await saveSchedule(choice, { whenDoc });
+    else if (routine) await saveSchedule(choice, { routine });
     close();
   };
 
   const remove = async () => {
     if (!whenDoc) return;
-    await deleteWhenDoc(whenDoc);
+    await deleteWhen(whenDoc);
     close();
   };
 

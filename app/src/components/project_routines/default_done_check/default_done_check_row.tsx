@@ -5,7 +5,7 @@ import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
 import type { CheckCountModel } from '../check_count/check_count_model.ts';
 import { CheckCountWidget } from '../check_count/check_count_widget.tsx';
 import { lastCheckText } from '../last_check_text.ts';
-import { checkDefaultDoneCheck, uncheckDefaultDoneCheck } from './default_done_check_actions.ts';
+import { checkDefaultDoneCheck, uncheckDefaultDoneCheck } from '../routine_writes.ts';
 
 interface DefaultDoneCheckProps {
   routine: ProjectsRecord;

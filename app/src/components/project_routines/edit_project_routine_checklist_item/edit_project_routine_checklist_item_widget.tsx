@@ -14,8 +14,7 @@ import { SheetActionRow } from '../../common/sheet_action_row.tsx';
 import { SheetCancelButton } from '../../common/sheet_cancel_button.tsx';
 import { ChecklistCreateEditWidget } from '../checklist_create_edit/checklist_create_edit_widget.tsx';
 import { EditProjectRoutineChecklistItemModel } from '../checklist_item_sheet_models.ts';
-import { removeChecklistItem } from '../checklist_item_writes.ts';
-import { writeChecklistWithItem } from '../checklist_row_actions.ts';
+import { removeChecklistItem, writeChecklistWithItem } from '../checklist_item_writes.ts';
 
 export interface EditProjectRoutineChecklistItemWidgetProps {
   routine: ProjectsRecord;

@@ -1,5 +1,3 @@
-import { updateDoc } from '@zemlo/platform/client/firestore.ts';
-import { keptOnDevice } from '#app/backend/kept_writes.ts';
 import { createProjectsRecordData, type ProjectsRecord } from '#app/backend/schema/projects_record.ts';
 import {
   getChecklistItemFirestoreData,
@@ -17,6 +15,7 @@ import { SheetActionRow } from '../../common/sheet_action_row.tsx';
 import { SheetCancelButton } from '../../common/sheet_cancel_button.tsx';
 import { RoutineSheetFields } from '../routine_sheet_fields.tsx';
 import { EditRoutineProjectModel } from '../routine_sheet_models.ts';
+import { updateRoutine } from '../routine_writes.ts';
 
 /**
  * The routine's whole own check as edited: written whole rather than field by field, so a window
@@ -48,7 +47,7 @@ export function EditRoutineProjectWidget({ routine }: { routine: ProjectsRecord 
   const close = useCloseSheet();
 
   const update = async () => {
-    await keptOnDevice(updateDoc(routine.reference, editedRoutineData(model)));
+    await updateRoutine(routine, editedRoutineData(model));
     close();
   };
 

@@ -12,8 +12,7 @@ import { createModel, wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
 import { dateTimeFormat } from '#app/vorrel/vorrel_util.ts';
 import { CheckCountWidget } from '../check_count/check_count_widget.tsx';
-import { untitledItemName } from '../checklist_item_writes.ts';
-import { writeChecklistWithItem } from '../checklist_row_actions.ts';
+import { untitledItemName, writeChecklistWithItem } from '../checklist_item_writes.ts';
 import { ProjectRoutineCheckboxModel } from './project_routine_checkbox_model.ts';
 
 export interface ProjectRoutineCheckboxWidgetProps {

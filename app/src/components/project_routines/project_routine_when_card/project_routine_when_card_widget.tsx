@@ -6,10 +6,11 @@ import StarSharp from '@mui/icons-material/StarSharp';
 import TimelapseSharp from '@mui/icons-material/TimelapseSharp';
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { whenDocIsManual } from '#app/backend/queries.ts';
 import type { ProjectsRecord } from '#app/backend/schema/projects_record.ts';
 import type { WhenRecord } from '#app/backend/schema/when_record.ts';
+import { deleteWhen } from '#app/backend/when_writes.ts';
 import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
+import { whenDocIsManual } from '#app/vorrel/custom_functions/when_rules.ts';
 import { VoLocalizations } from '#app/vorrel/internationalization.ts';
 import { whenWeekdayLabels } from '#app/vorrel/shared_handlers.tsx';
 import { VorrelIconButton } from '#app/vorrel/vorrel_icon_button.tsx';
@@ -18,7 +19,6 @@ import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
 import { dateTimeFormat, isAtOrAfter } from '#app/vorrel/vorrel_util.ts';
 import { showFormSheet } from '../../common/form_sheet.ts';
 import { CreateEditProjectRoutineScheduleWidget } from '../create_edit_project_routine_schedule/create_edit_project_routine_schedule_widget.tsx';
-import { deleteWhenDoc } from '../delete_when_doc.ts';
 import { ProjectRoutineWhenCardModel } from './project_routine_when_card_model.ts';
 
 function Chip({ icon, lines }: { icon: ReactNode; lines: ReactNode[] }) {
@@ -89,7 +89,7 @@ export function ProjectRoutineWhenCardWidget({
         iconColor={theme.primary}
         borderRadius={8}
         buttonSize={44}
-        onPressed={() => deleteWhenDoc(whenDoc)}
+        onPressed={() => deleteWhen(whenDoc)}
         aria-label="Delete"
       />
     );

@@ -10,7 +10,7 @@ import { VoButtonWidget } from '#app/vorrel/vorrel_widgets.tsx';
 import { CardOpenArea } from '../../common/card_open_area.tsx';
 import { openRoutineDetails } from '../open_routine_details.ts';
 import { routineColor } from '../routine_colors.ts';
-import { doRoutineNow, notRightNow } from '../routine_now_actions.ts';
+import { doRoutineNow, notRightNow } from '../routine_writes.ts';
 import { routineCardButtons } from './routine_card_buttons.ts';
 import {
   defaultCheckRoom,

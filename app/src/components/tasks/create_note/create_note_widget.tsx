@@ -11,6 +11,7 @@ import { ChooseImageWidget } from '../../common/choose_image/choose_image_widget
 import { SheetActionRow } from '../../common/sheet_action_row.tsx';
 import { SheetCancelButton } from '../../common/sheet_cancel_button.tsx';
 import { TaskSheetTextField } from '../create_task/task_sheet_fields.tsx';
+import { addNote } from '../note_writes.ts';
 import { CreateNoteModel } from './create_note_model.ts';
 
 /** The "Add Note" sheet: closes with true after writing the note. */
@@ -20,8 +21,8 @@ export function CreateNoteWidget({ task }: { task: TasksRecord }) {
   const close = useCloseSheet();
   useAfterFirstFrame(() => model.setState());
 
-  const addNote = async () => {
-    await model.addNote(task);
+  const save = async () => {
+    await addNote(task, model.values);
     close(true);
   };
 
@@ -45,7 +46,7 @@ export function CreateNoteWidget({ task }: { task: TasksRecord }) {
       })}
       <SheetActionRow>
         <SheetCancelButton />
-        <VoButtonWidget text="Add Note" onPressed={addNote} options={buttonPresets.sheetSave(VorrelTheme.of())} />
+        <VoButtonWidget text="Add Note" onPressed={save} options={buttonPresets.sheetSave(VorrelTheme.of())} />
       </SheetActionRow>
     </SheetFrame>
   );

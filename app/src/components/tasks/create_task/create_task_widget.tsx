@@ -11,6 +11,7 @@ import { ChooseImageWidget } from '../../common/choose_image/choose_image_widget
 import { SheetActionRow } from '../../common/sheet_action_row.tsx';
 import { SheetCancelButton } from '../../common/sheet_cancel_button.tsx';
 import { TaskColorPickerGridWidget } from '../../common/task_color_picker_grid/task_color_picker_grid_widget.tsx';
+import { createTask } from '../task_writes.ts';
 import { CreateTaskModel } from './create_task_model.ts';
 import { TaskDetailsField, TaskDurationField, TaskSheetDropDown, TaskSheetTextField } from './task_sheet_fields.tsx';
 
@@ -27,8 +28,8 @@ export function CreateTaskWidget({ taskStatus }: { taskStatus: string }) {
   useAfterFirstFrame(() => model.setState());
   const rebuild = () => model.setState();
 
-  const createTask = async () => {
-    await model.createTask();
+  const save = async () => {
+    await createTask(model.values);
     close();
   };
 
@@ -67,7 +68,7 @@ export function CreateTaskWidget({ taskStatus }: { taskStatus: string }) {
       <TaskDetailsField model={model} />
       <SheetActionRow>
         <SheetCancelButton />
-        <VoButtonWidget text="Create Task" onPressed={createTask} options={buttonPresets.sheetSave(VorrelTheme.of())} />
+        <VoButtonWidget text="Create Task" onPressed={save} options={buttonPresets.sheetSave(VorrelTheme.of())} />
       </SheetActionRow>
     </SheetFrame>
   );

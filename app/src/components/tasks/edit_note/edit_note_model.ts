@@ -1,9 +1,8 @@
-import { updateDoc } from '@zemlo/platform/client/firestore.ts';
-import { keptOnDevice } from '#app/backend/kept_writes.ts';
-import { createTaskMessagesRecordData, type TaskMessagesRecord } from '#app/backend/schema/task_messages_record.ts';
+import type { TaskMessagesRecord } from '#app/backend/schema/task_messages_record.ts';
 import { FocusNode, TextController, textOf } from '#app/vorrel/vorrel_form.tsx';
 import { type ModelScope, VorrelModel } from '#app/vorrel/vorrel_model.tsx';
 import { EditImageModel } from '../../common/edit_image/edit_image_model.ts';
+import type { NoteValues } from '../note_writes.ts';
 
 export class EditNoteModel extends VorrelModel {
   noteFocusNode: FocusNode | null = null;
@@ -24,17 +23,8 @@ export class EditNoteModel extends VorrelModel {
     this.noteController?.dispose();
   }
 
-  /**
-   * "Update Note": the text and picture; a pick that uploaded nothing keeps the note's own picture.
-   * Gives the note as written.
-   */
-  async updateNote(taskMessage: TaskMessagesRecord): Promise<TaskMessagesRecord> {
-    const picked = this.editImageModel.imageUrl;
-    const data = createTaskMessagesRecordData({
-      message: textOf(this.noteController),
-      image: picked != null && picked !== '' ? picked : taskMessage.image,
-    });
-    await keptOnDevice(updateDoc(taskMessage.reference, data));
-    return taskMessage.withWritten(data);
+  /** The text as edited, with the picture picked, if any. */
+  get values(): NoteValues {
+    return { message: textOf(this.noteController), image: this.editImageModel.imageUrl };
   }
 }

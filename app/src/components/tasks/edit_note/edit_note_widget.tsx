@@ -11,6 +11,7 @@ import { EditImageWidget } from '../../common/edit_image/edit_image_widget.tsx';
 import { SheetActionRow } from '../../common/sheet_action_row.tsx';
 import { SheetCancelButton } from '../../common/sheet_cancel_button.tsx';
 import { TaskSheetTextField } from '../create_task/task_sheet_fields.tsx';
+import { updateNote } from '../note_writes.ts';
 import { EditNoteModel } from './edit_note_model.ts';
 
 /** The "Edit Note" sheet over the note it was opened with; it closes with the note as saved, or none. */
@@ -20,8 +21,8 @@ export function EditNoteWidget({ taskMessage }: { taskMessage: TaskMessagesRecor
   const close = useCloseSheet();
   useAfterFirstFrame(() => model.setState());
 
-  const updateNote = async () => {
-    close(await model.updateNote(taskMessage));
+  const save = async () => {
+    close(await updateNote(taskMessage, model.values));
   };
 
   return (
@@ -43,7 +44,7 @@ export function EditNoteWidget({ taskMessage }: { taskMessage: TaskMessagesRecor
       })}
       <SheetActionRow>
         <SheetCancelButton />
-        <VoButtonWidget text="Update Note" onPressed={updateNote} options={buttonPresets.sheetSave(VorrelTheme.of())} />
+        <VoButtonWidget text="Update Note" onPressed={save} options={buttonPresets.sheetSave(VorrelTheme.of())} />
       </SheetActionRow>
     </SheetFrame>
   );

@@ -1,12 +1,10 @@
-import { updateDoc } from '@zemlo/platform/client/firestore.ts';
-import { keptOnDevice } from '#app/backend/kept_writes.ts';
-import { createTasksRecordData, type TasksRecord } from '#app/backend/schema/tasks_record.ts';
+import type { TasksRecord } from '#app/backend/schema/tasks_record.ts';
 import { FormFieldController } from '#app/vorrel/form_field_controller.ts';
 import { FocusNode, TextController, textOf } from '#app/vorrel/vorrel_form.tsx';
 import { type ModelScope, VorrelModel } from '#app/vorrel/vorrel_model.tsx';
-import { getCurrentTimestamp } from '#app/vorrel/vorrel_util.ts';
 import { EditImageModel } from '../../common/edit_image/edit_image_model.ts';
 import { TaskColorPickerGridModel } from '../../common/task_color_picker_grid/task_color_picker_grid_model.ts';
+import type { TaskSheetValues } from '../task_writes.ts';
 
 export class EditTaskModel extends VorrelModel {
   nameFocusNode: FocusNode | null = null;
@@ -44,25 +42,13 @@ export class EditTaskModel extends VorrelModel {
     this.taskColorPickerGridModel.dispose();
   }
 
-  /**
-   * "Update Task": the sheet's values over the task, stamped with the present; a picture pick that
-   * uploaded nothing keeps the task's own. Status, notes and When entries are never part of it.
-   */
-  async updateTask(task: TasksRecord): Promise<void> {
-    const picked = this.editImageModel.imageUrl;
-    const written = updateDoc(
-      task.reference,
-      createTasksRecordData({
-        user: task.user,
-        name: textOf(this.nameController),
-        createdTime: task.createdTime,
-        updatedTime: getCurrentTimestamp(),
-        durationMinutes: this.durationValue,
-        image: picked != null && picked !== '' ? picked : task.image,
-        color: this.taskColorPickerGridModel.selectedColor,
-        details: textOf(this.detailsController),
-      }),
-    );
-    await keptOnDevice(written);
+  get values(): TaskSheetValues {
+    return {
+      name: textOf(this.nameController),
+      durationMinutes: this.durationValue,
+      image: this.editImageModel.imageUrl,
+      color: this.taskColorPickerGridModel.selectedColor,
+      details: textOf(this.detailsController),
+    };
   }
 }

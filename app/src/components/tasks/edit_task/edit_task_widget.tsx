@@ -11,6 +11,7 @@ import { SheetActionRow } from '../../common/sheet_action_row.tsx';
 import { SheetCancelButton } from '../../common/sheet_cancel_button.tsx';
 import { TaskColorPickerGridWidget } from '../../common/task_color_picker_grid/task_color_picker_grid_widget.tsx';
 import { TaskDetailsField, TaskDurationField, TaskSheetTextField } from '../create_task/task_sheet_fields.tsx';
+import { updateTask } from '../task_writes.ts';
 import { EditTaskModel } from './edit_task_model.ts';
 
 /** The "Edit Task" sheet over the record it was opened with; it closes with no result. */
@@ -21,8 +22,8 @@ export function EditTaskWidget({ task }: { task: TasksRecord }) {
   useAfterFirstFrame(() => model.setState());
   const rebuild = () => model.setState();
 
-  const updateTask = async () => {
-    await model.updateTask(task);
+  const save = async () => {
+    await updateTask(task, model.values);
     close();
   };
 
@@ -49,7 +50,7 @@ export function EditTaskWidget({ task }: { task: TasksRecord }) {
       <TaskDetailsField model={model} />
       <SheetActionRow>
         <SheetCancelButton />
-        <VoButtonWidget text="Update Task" onPressed={updateTask} options={buttonPresets.sheetSave(VorrelTheme.of())} />
+        <VoButtonWidget text="Update Task" onPressed={save} options={buttonPresets.sheetSave(VorrelTheme.of())} />
       </SheetActionRow>
     </SheetFrame>
   );

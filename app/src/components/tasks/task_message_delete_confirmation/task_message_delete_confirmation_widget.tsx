@@ -1,14 +1,13 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { deleteDoc } from '@zemlo/platform/client/firestore.ts';
 import type { DocumentReference } from '@zemlo/platform/client/references.ts';
-import { keptOnDevice } from '#app/backend/kept_writes.ts';
 import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { buttonPresets } from '#app/vorrel/button_presets.ts';
 import { createModel } from '#app/vorrel/vorrel_model.tsx';
 import { cancelWithFalse, useCloseSheet } from '#app/vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
 import { VoButtonWidget } from '#app/vorrel/vorrel_widgets.tsx';
+import { deleteNote } from '../note_writes.ts';
 import { TaskMessageDeleteConfirmationModel } from './task_message_delete_confirmation_model.ts';
 
 /** Asks before a note goes for good: closes with true once it is deleted, with false on "Cancel". */
@@ -17,8 +16,8 @@ export function TaskMessageDeleteConfirmationWidget({ taskMessageRef }: { taskMe
   useAfterFirstFrame(() => model.setState());
   const close = useCloseSheet();
   const theme = VorrelTheme.of();
-  const deleteNote = async () => {
-    await keptOnDevice(deleteDoc(taskMessageRef));
+  const deleteIt = async () => {
+    await deleteNote(taskMessageRef);
     close(true);
   };
   const options = { ...buttonPresets.cardAction(theme), height: 44 };
@@ -40,7 +39,7 @@ export function TaskMessageDeleteConfirmationWidget({ taskMessageRef }: { taskMe
       <Typography sx={{ ...theme.headlineSmall, textAlign: 'center' }}>Delete this message permanently?</Typography>
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
         <VoButtonWidget text="Cancel" onPressed={cancelWithFalse} options={options} />
-        <VoButtonWidget text="Delete it!" onPressed={deleteNote} options={options} />
+        <VoButtonWidget text="Delete it!" onPressed={deleteIt} options={options} />
       </Box>
     </Box>
   );

@@ -1,9 +1,7 @@
 import Add from '@mui/icons-material/Add';
 import Box from '@mui/material/Box';
-import { orderBy, query } from '@zemlo/platform/client/firestore.ts';
 import { Fragment } from 'react';
-import { queryTaskMessagesRecord } from '#app/backend/queries.ts';
-import type { TaskMessagesRecord } from '#app/backend/schema/task_messages_record.ts';
+import { taskNotesQuery } from '#app/backend/queries.ts';
 import type { TasksRecord } from '#app/backend/schema/tasks_record.ts';
 import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { gap5Separator } from '#app/vorrel/shared_handlers.tsx';
@@ -23,15 +21,13 @@ export function TaskNoteListWidget({ task }: { task: TasksRecord }) {
   const model = createModel(TaskNoteListModel);
   useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
-  const notes = useLiveValue(
-    queryTaskMessagesRecord(task.reference, (notesQuery) => query(notesQuery, orderBy('createdTime', 'desc'))),
-  );
+  const notes = useLiveValue(taskNotesQuery(task.reference));
   const rebuild = () => model.setState();
 
   if (!notes.arrived) {
     return <Progress variant="list" label="Loading notes" />;
   }
-  const list = notes.value as TaskMessagesRecord[];
+  const list = notes.value;
   const addNote = async () => {
     await showFormSheet(<CreateNoteWidget task={task} />);
     safeSetState(model);
