@@ -1,4 +1,3 @@
-import { createTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 
 /** A colour as its 32-bit ARGB value (0xAARRGGBB), the form the app keeps colours in. */
@@ -106,6 +105,12 @@ const radius = {
   round: '30px',
   pill: '40px',
 } as const;
+
+/** A material elevation's shadow: key umbra, key penumbra and ambient layers. */
+function elevationShadow(umbra: string, penumbra: string, ambient: string): string {
+  return `${umbra} rgba(0,0,0,0.2),${penumbra} rgba(0,0,0,0.14),${ambient} rgba(0,0,0,0.12)`;
+}
+
 const shadow = {
   /** Item cards and list cards on the page background. */
   card: '0 1px 3px rgba(0, 0, 0, 0.2)',
@@ -119,6 +124,13 @@ const shadow = {
   sheet: '0 -2px 7px rgba(0, 0, 0, 0.2)',
   /** The Now page's item cards, lifted off the page. */
   lifted: '0 3px 7px rgba(29, 36, 41, 0.18)',
+  /** The toolkit's raised button at rest, under the pointer, focused and pressed. */
+  raisedButton: {
+    rest: elevationShadow('0px 3px 1px -2px', '0px 2px 2px 0px', '0px 1px 5px 0px'),
+    hover: elevationShadow('0px 2px 4px -1px', '0px 4px 5px 0px', '0px 1px 10px 0px'),
+    focus: elevationShadow('0px 3px 5px -1px', '0px 6px 10px 0px', '0px 1px 18px 0px'),
+    pressed: elevationShadow('0px 5px 5px -3px', '0px 8px 10px 1px', '0px 3px 14px 2px'),
+  },
 } as const;
 
 const styleTable: Record<VoTextStyleName, [size: number, weight: number, color: VoColorName]> = {
@@ -336,47 +348,8 @@ export const TextStyleHelper = {
   },
 };
 
-/**
- * The toolkit theme: MUI's plain light theme with Rubik as the base family. Always light, whatever the
- * device's dark-mode setting.
- */
+/** The body's family, the toolkit's base one too. */
+export const baseFontFamily = '"Rubik", "Roboto", sans-serif';
+
 /** Where motion is asked to stop: transitions and animations end at once, so sheets and fades appear in place. */
 export const reducedMotionQuery = '(prefers-reduced-motion: reduce)';
-
-export function createVorrelMuiTheme(): Theme {
-  const theme = VorrelTheme.of();
-  // One ring for every control, drawn outside it so it shows on the orange buttons and the black bar alike.
-  const focusRing = { outline: `3px solid ${theme.primary}`, outlineOffset: '2px' };
-  return createTheme({
-    components: {
-      MuiCssBaseline: {
-        styleOverrides: {
-          ':focus-visible': focusRing,
-          // A heading focused on arrival marks where the page starts, not a control: no ring.
-          '[tabindex="-1"]:focus-visible': { outline: 'none' },
-          [`@media ${reducedMotionQuery}`]: {
-            '*, *::before, *::after': {
-              transitionDuration: '1ms !important',
-              transitionDelay: '0ms !important',
-              animationDuration: '1ms !important',
-              animationDelay: '0ms !important',
-              scrollBehavior: 'auto !important',
-            },
-          },
-        },
-      },
-      MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing } } },
-      // A field's ring is around the whole field, drop-downs included, not the bare input inside it.
-      MuiInputBase: { styleOverrides: { root: { '&:has(:focus-visible)': focusRing } } },
-    },
-    palette: {
-      mode: 'light',
-      primary: { main: theme.primary },
-      secondary: { main: theme.secondary },
-      error: { main: theme.error },
-      background: { default: theme.primaryBackground, paper: theme.secondaryBackground },
-      text: { primary: theme.primaryText, secondary: theme.secondaryText },
-    },
-    typography: { fontFamily: '"Rubik", "Roboto", sans-serif', button: { textTransform: 'none' } },
-  });
-}

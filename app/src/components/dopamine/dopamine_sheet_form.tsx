@@ -3,7 +3,6 @@ import type { ReactNode } from 'react';
 import { buttonPresets } from '../../vorrel/button_presets.ts';
 import type { Color } from '../../vorrel/color.ts';
 import { fieldPresets } from '../../vorrel/field_presets.ts';
-import { FormFieldController } from '../../vorrel/form_field_controller.ts';
 import { SheetFrame } from '../../vorrel/sheet_frame.tsx';
 import { dropDownLooks, VorrelDropDown } from '../../vorrel/vorrel_drop_down.tsx';
 import { type FocusNode, type TextController, VoTextField } from '../../vorrel/vorrel_form.tsx';
@@ -36,20 +35,13 @@ export interface DopamineSheetFormProps {
 /** A text field of the sheets: filled light grey, sentences capitalised, no check and no length limit. */
 function SheetTextField(props: {
   controller: TextController;
-  focusNode: FocusNode | null;
+  focusNode: FocusNode;
   label: string;
   hint: string;
   multiline?: boolean;
 }) {
   const theme = VorrelTheme.of();
-  return (
-    <VoTextField
-      {...fieldPresets.filled(theme)}
-      {...props}
-      focusNode={props.focusNode ?? undefined}
-      capitalizeSentences
-    />
-  );
+  return <VoTextField {...fieldPresets.filled(theme)} {...props} focusNode={props.focusNode} capitalizeSentences />;
 }
 
 /** The fields and buttons of the create and edit sheets, in their frame. */
@@ -65,7 +57,6 @@ export function DopamineSheetForm({
 }: DopamineSheetFormProps) {
   const theme = VorrelTheme.of();
   const close = useCloseSheet();
-  model.typeValueController ??= new FormFieldController<string>(model.typeValue);
   const rebuild = () => model.setState();
 
   const save = async () => {
@@ -76,7 +67,7 @@ export function DopamineSheetForm({
   return (
     <SheetFrame title={title} subtitle={subtitle}>
       <SheetTextField
-        controller={model.nameController!}
+        controller={model.nameController}
         focusNode={model.nameFocusNode}
         label="Name"
         hint="Enter your Dopamine activity here...."
@@ -99,7 +90,7 @@ export function DopamineSheetForm({
         child: <TaskColorPickerGridWidget initialColor={initialColor} />,
       })}
       <SheetTextField
-        controller={model.detailsController!}
+        controller={model.detailsController}
         focusNode={model.detailsFocusNode}
         label="Details"
         hint="Keep track of any additional info here..."

@@ -48,8 +48,8 @@ const routine = ProjectsRecord.fromSnapshot({
 });
 
 describe.each([
-  ['on the Routines tab', () => <RoutineProjectCardBigWidget routine={routine} />],
-  ['on the Now page', () => <NowRoutineProjectCardBigWidget routine={routine} />],
+  ['on the Routines tab', () => <RoutineProjectCardBigWidget routine={routine} now={new Date()} />],
+  ['on the Now page', () => <NowRoutineProjectCardBigWidget routine={routine} now={new Date()} />],
 ])('a routine card without items %s', (_where, card) => {
   it('opens the routine from everything but its check box, which checks it off instead', async () => {
     render(card());

@@ -16,7 +16,7 @@ import { checklistItemSetChecked } from '../../vorrel/custom_functions/checklist
 import { checklistItemPreset } from '../../vorrel/custom_functions/repeat_presets.ts';
 import { ModelScope } from '../../vorrel/vorrel_model.tsx';
 import { addChecklistItem, removeChecklistItem, writeChecklistWithItem } from './checklist_item_writes.ts';
-import { editedRoutineData } from './edit_routine_project/edit_routine_project_widget.tsx';
+import { editedRoutineData } from './edit_routine_project/edited_routine_data.ts';
 import { EditRoutineProjectModel } from './routine_sheet_models.ts';
 import {
   checkDefaultDoneCheck,

@@ -214,9 +214,8 @@ describe('"Create Task"', () => {
   /** The sheet as opened with a status and given a name. */
   function sheet(taskStatus: string): CreateTaskModel {
     const model = ModelScope.root.createModel(CreateTaskModel);
-    model.ensureFields();
-    model.ensureDropDowns(taskStatus);
-    model.nameController!.text = 'Sort the mail';
+    model.seedOnce(taskStatus);
+    model.nameController.text = 'Sort the mail';
     return model;
   }
 
@@ -285,7 +284,7 @@ describe('"Update Task"', () => {
   /** The sheet as a person leaves it: the fields prefilled, the picture and colour fields past their first frame. */
   function openSheet(task: TasksRecord): EditTaskModel {
     const model = ModelScope.root.createModel(EditTaskModel);
-    model.ensureFields(task);
+    model.seedOnce(task);
     model.editImageModel.imageUrl = task.image;
     model.taskColorPickerGridModel.selectedColor = task.color ?? null;
     return model;
@@ -313,7 +312,7 @@ describe('"Update Task"', () => {
     const picked = openSheet(task);
     picked.editImageModel.imageUrl = 'https://files.example/new.png';
     picked.durationValue = 240;
-    picked.nameController!.text = '';
+    picked.nameController.text = '';
     await updateTask(task, picked.values);
     expect((await getDoc(task.reference)).data).toMatchObject({
       image: 'https://files.example/new.png',

@@ -5,7 +5,6 @@ import Typography from '@mui/material/Typography';
 import { userRecordQuery } from '../../backend/queries.ts';
 import { AccountFormCard, AccountPageBar } from '../../components/account/account_views.tsx';
 import { Progress } from '../../components/common/progress.tsx';
-import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { buttonPresets } from '../../vorrel/button_presets.ts';
 import { fieldPresets } from '../../vorrel/field_presets.ts';
 import { NavigationExtensions } from '../../vorrel/nav/nav.tsx';
@@ -18,8 +17,6 @@ import { ChangePasswordModel } from './change_password_model.ts';
 
 export function ChangePasswordWidget() {
   const model = createModel(ChangePasswordModel);
-  model.ensureFields();
-  useAfterFirstFrame(() => model.setState());
   // The user's own document decides only whether the page shows.
   const users = useLiveValue(userRecordQuery());
   const theme = VorrelTheme.of();
@@ -39,8 +36,8 @@ export function ChangePasswordWidget() {
         <VoForm formKey={model.formKey}>
           <VoTextField
             {...fieldPresets.filled(theme)}
-            controller={model.emailTextController!}
-            focusNode={model.emailTextFocusNode ?? undefined}
+            controller={model.emailTextController}
+            focusNode={model.emailTextFocusNode}
             label="Email address here..."
             hint="We will send a link to your email..."
             keyboard="email"

@@ -11,7 +11,6 @@ import { DopamineEmptyListWidget } from '../../components/dopamine/dopamine_empt
 import { dopamineTypeIcon } from '../../components/dopamine/dopamine_icon/dopamine_type_icons.ts';
 import type { DopamineListModel } from '../../components/dopamine/dopamine_list/dopamine_list_model.ts';
 import { DopamineListWidget } from '../../components/dopamine/dopamine_list/dopamine_list_widget.tsx';
-import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { dopamineWhens, whenDopamineDocs } from '../../vorrel/custom_functions/when_lookups.ts';
 import { FormFieldController } from '../../vorrel/form_field_controller.ts';
 import { TabAddButton, TabAppBar, tabAddButtonClearance } from '../../vorrel/tab_app_bar.tsx';
@@ -26,7 +25,6 @@ const typeChips: ChipData[] = typeChipLabels.map((label) => ({ label, icon: dopa
 /** The Dopamine tab: the items put on the Now page, and all items narrowed by type. */
 export function DopamineWidget() {
   const model = createModel(DopamineModel);
-  useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
   const whens = useLiveValue(userWhensQuery());
   // Both lists are asked for at once: the cards need both, and one round trip is shorter than two.

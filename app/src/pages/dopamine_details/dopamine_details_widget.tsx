@@ -9,7 +9,6 @@ import { Progress } from '../../components/common/progress.tsx';
 import { DopamineIconWidget } from '../../components/dopamine/dopamine_icon/dopamine_icon_widget.tsx';
 import { deleteDopamine } from '../../components/dopamine/dopamine_writes.ts';
 import { EditDopamineWidget } from '../../components/dopamine/edit_dopamine/edit_dopamine_widget.tsx';
-import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { dopaminePrettyText } from '../../vorrel/custom_functions/statuses.ts';
 import { DetailsPageBar, MissingDocumentPage } from '../../vorrel/details_page_bar.tsx';
 import { NavigationExtensions } from '../../vorrel/nav/nav.tsx';
@@ -23,7 +22,6 @@ import { DopamineDetailsModel } from './dopamine_details_model.ts';
 /** One dopamine item: its picture, type, name and details, with edit and delete. */
 export function DopamineDetailsWidget({ dopamineItem }: { dopamineItem: DocumentReference | null }) {
   const model = createModel(DopamineDetailsModel);
-  useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
   const live = useLiveDocument(DopamineRecord, dopamineItem);
 

@@ -3,7 +3,6 @@ import { newestWhensQuery } from '../../backend/queries.ts';
 import { Progress } from '../../components/common/progress.tsx';
 import { NowCardEmptyWidget } from '../../components/now_components/now_card_empty/now_card_empty_widget.tsx';
 import { NowWhenMultiCardWidget } from '../../components/now_components/when_multi_card/now_when_multi_card_widget.tsx';
-import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { whenDocsInTimeRange } from '../../vorrel/custom_functions/when_rules.ts';
 import { TabAppBar } from '../../vorrel/tab_app_bar.tsx';
 import { useCurrentMoment } from '../../vorrel/use_current_moment.ts';
@@ -20,12 +19,10 @@ function dropFocus(): void {
 /** The Now tab: every When entry that applies at this moment, newest first, each as its card. */
 export function NowPageWidget() {
   const model = createModel(NowPageModel);
-  useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
   // Renders again when a minute starts and when the app returns to the foreground, so a window that
-  // opens or closes while the page stays on screen is seen; every render reads the clock afresh.
-  useCurrentMoment();
-  const now = new Date();
+  // opens or closes while the page stays on screen is seen; every card judges by this one moment.
+  const now = useCurrentMoment();
   const whens = useLiveValue(newestWhensQuery());
 
   let body: React.ReactNode;
@@ -47,7 +44,7 @@ export function NowPageWidget() {
               {wrapWithModel({
                 model: model.nowWhenMultiCardModels.getModel(entry.reference.id),
                 updateCallback: () => model.setState(),
-                child: <NowWhenMultiCardWidget whenDoc={entry} />,
+                child: <NowWhenMultiCardWidget whenDoc={entry} now={now} />,
               })}
             </Box>
           ))}

@@ -6,7 +6,6 @@ import { currentUserReference } from '../../auth/firebase_auth/auth_util.ts';
 import { UsersRecord } from '../../backend/schema/users_record.ts';
 import { DeleteAccountConfirmWidget } from '../../components/account/delete_account_confirm/delete_account_confirm_widget.tsx';
 import { Progress } from '../../components/common/progress.tsx';
-import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { buttonPresets } from '../../vorrel/button_presets.ts';
 import { NavigationExtensions } from '../../vorrel/nav/nav.tsx';
 import { NavParamExtensions, ParamType, serializeParam } from '../../vorrel/nav/serialization.ts';
@@ -18,7 +17,7 @@ import { VoButtonWidget } from '../../vorrel/vorrel_widgets.tsx';
 import { ProfileModel } from './profile_model.ts';
 
 /** What the banner shows for a display name. */
-export function displayNameText(record: UsersRecord): string {
+function displayNameText(record: UsersRecord): string {
   return record.displayName === '' ? '--' : record.displayName;
 }
 
@@ -42,7 +41,6 @@ function AccountRow({ label, onTap }: { label: string; onTap: () => unknown }) {
 
 export function ProfileWidget() {
   const model = createModel(ProfileModel);
-  useAfterFirstFrame(() => model.setState());
   const live = useLiveDocument(UsersRecord, currentUserReference());
   const theme = VorrelTheme.of();
   if (!live.arrived || !live.ok) return <Progress variant="page" />;

@@ -6,7 +6,6 @@ import { archivedRoutinesQuery } from '../../backend/queries.ts';
 import { Progress } from '../../components/common/progress.tsx';
 import { RoutineProjectArchiveEmptyListWidget } from '../../components/project_routines/routine_project_archive_empty_list/routine_project_archive_empty_list_widget.tsx';
 import { RoutineProjectCardBigWidget } from '../../components/project_routines/routine_project_card_big/routine_project_card_big_widget.tsx';
-import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { backFromArchive, gap5Separator } from '../../vorrel/shared_handlers.tsx';
 import { useCurrentMoment } from '../../vorrel/use_current_moment.ts';
 import { useLiveValue } from '../../vorrel/use_live_value.ts';
@@ -19,9 +18,8 @@ import { ProjectRoutineArchiveModel } from './project_routine_archive_model.ts';
 /** "Routine Archive": the archived routines, restored from their details pages. */
 export function ProjectRoutineArchiveWidget() {
   const model = createModel(ProjectRoutineArchiveModel);
-  useAfterFirstFrame(() => model.setState());
   // Renders again each minute, so the cards' counts follow the clock.
-  useCurrentMoment();
+  const now = useCurrentMoment();
   const theme = VorrelTheme.of();
   const archived = useLiveValue(archivedRoutinesQuery());
   const rebuild = () => model.setState();
@@ -36,7 +34,7 @@ export function ProjectRoutineArchiveWidget() {
           {wrapWithModel({
             model: model.routineProjectCardBigModels.getModel(routine.reference.id),
             updateCallback: rebuild,
-            child: <RoutineProjectCardBigWidget routine={routine} />,
+            child: <RoutineProjectCardBigWidget routine={routine} now={now} />,
           })}
         </Box>
       )),

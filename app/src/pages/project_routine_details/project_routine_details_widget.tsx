@@ -15,7 +15,7 @@ import { Progress } from '../../components/common/progress.tsx';
 import { untitledItemName } from '../../components/project_routines/checklist_item_writes.ts';
 import { ChecklistProgressWidget } from '../../components/project_routines/checklist_progress/checklist_progress_widget.tsx';
 import { ChecklistRepeatInfoWidget } from '../../components/project_routines/checklist_repeat_info/checklist_repeat_info_widget.tsx';
-import { CreateEditProjectRoutineScheduleWidget } from '../../components/project_routines/create_edit_project_routine_schedule/create_edit_project_routine_schedule_widget.tsx';
+import { openScheduleSheet } from '../../components/project_routines/create_edit_project_routine_schedule/open_schedule_sheet.tsx';
 import { CreateProjectRoutineChecklistItemWidget } from '../../components/project_routines/create_project_routine_checklist_item/create_project_routine_checklist_item_widget.tsx';
 import { DefaultDoneCheckRow } from '../../components/project_routines/default_done_check/default_done_check_row.tsx';
 import { EditProjectRoutineChecklistItemWidget } from '../../components/project_routines/edit_project_routine_checklist_item/edit_project_routine_checklist_item_widget.tsx';
@@ -24,7 +24,6 @@ import { ProjectRoutineCheckboxWidget } from '../../components/project_routines/
 import { ProjectRoutineWhenCardWidget } from '../../components/project_routines/project_routine_when_card/project_routine_when_card_widget.tsx';
 import { routineColor } from '../../components/project_routines/routine_colors.ts';
 import { setRoutineStatus } from '../../components/project_routines/routine_writes.ts';
-import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { buttonPresets } from '../../vorrel/button_presets.ts';
 import { MissingDocumentPage } from '../../vorrel/details_page_bar.tsx';
 import { popDetailsPage } from '../../vorrel/shared_handlers.tsx';
@@ -45,9 +44,8 @@ export function ProjectRoutineDetailsWidget({
   routineProjectRef: DocumentReference | null;
 }) {
   const model = createModel(ProjectRoutineDetailsModel);
-  useAfterFirstFrame(() => model.setState());
   // Renders again each minute, so counts and windows follow the clock while the page is open.
-  useCurrentMoment();
+  const now = useCurrentMoment();
   const theme = VorrelTheme.of();
   const live = useLiveDocument(ProjectsRecord, routineProjectRef);
   const whens = useLiveValue(routineProjectRef ? routineWhensQuery(routineProjectRef) : null);
@@ -58,6 +56,10 @@ export function ProjectRoutineDetailsWidget({
   const rebuild = () => model.setState();
   const openSheet = async (sheet: ReactElement) => {
     await showFormSheet(sheet);
+    safeSetState(model);
+  };
+  const addSchedule = async () => {
+    await openScheduleSheet({ routine });
     safeSetState(model);
   };
   const items = routine.checklist;
@@ -97,12 +99,17 @@ export function ProjectRoutineDetailsWidget({
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 44 }}>
           <Box sx={{ fontFamily: 'Rubik', fontSize: 16, color: theme.secondary }}>{routine.type}</Box>
           {items.length === 0 ? (
-            <DefaultDoneCheckRow routine={routine} checkCountModel={model.checkCountModel} onChange={rebuild} />
+            <DefaultDoneCheckRow
+              routine={routine}
+              now={now}
+              checkCountModel={model.checkCountModel}
+              onChange={rebuild}
+            />
           ) : (
             wrapWithModel({
               model: model.checklistProgressModel,
               updateCallback: rebuild,
-              child: <ChecklistProgressWidget routine={routine} />,
+              child: <ChecklistProgressWidget routine={routine} now={now} />,
             })
           )}
         </Box>
@@ -125,12 +132,7 @@ export function ProjectRoutineDetailsWidget({
             <Typography component="h2" sx={theme.headlineSmall}>
               Schedule:{' '}
             </Typography>
-            <VorrelIconButton
-              {...iconButton}
-              icon={Add}
-              onPressed={() => openSheet(<CreateEditProjectRoutineScheduleWidget routine={routine} />)}
-              aria-label="Add schedule"
-            />
+            <VorrelIconButton {...iconButton} icon={Add} onPressed={addSchedule} aria-label="Add schedule" />
           </Box>
           <Box role="list" sx={{ display: 'flex', flexDirection: 'column', gap: theme.spacing.hair }}>
             {schedule.map((whenDoc) => (
@@ -138,7 +140,7 @@ export function ProjectRoutineDetailsWidget({
                 {wrapWithModel({
                   model: model.projectRoutineWhenCardModels.getModel(whenDoc.reference.id),
                   updateCallback: rebuild,
-                  child: <ProjectRoutineWhenCardWidget whenDoc={whenDoc} routine={routine} />,
+                  child: <ProjectRoutineWhenCardWidget whenDoc={whenDoc} routine={routine} now={now} />,
                 })}
               </Box>
             ))}
@@ -187,6 +189,7 @@ export function ProjectRoutineDetailsWidget({
                       checklistItem={item}
                       routine={routine}
                       itemIndex={index}
+                      now={now}
                       hideIfDone={false}
                       isListItem={false}
                     />

@@ -11,7 +11,6 @@ import { CreateRoutineProjectWidget } from '../../components/project_routines/cr
 import type { RoutineProjectCardBigModel } from '../../components/project_routines/routine_project_card_big/routine_project_card_big_model.ts';
 import { RoutineProjectCardBigWidget } from '../../components/project_routines/routine_project_card_big/routine_project_card_big_widget.tsx';
 import { RoutineProjectEmptyListWidget } from '../../components/project_routines/routine_project_empty_list/routine_project_empty_list_widget.tsx';
-import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { buttonPresets } from '../../vorrel/button_presets.ts';
 import {
   projectRoutineWhens,
@@ -31,7 +30,6 @@ import { ProjectsRoutinesModel } from './projects_routines_model.ts';
 /** The Routines tab: what applies now, every active routine, the way to the archive and to a new routine. */
 export function ProjectsRoutinesWidget() {
   const model = createModel(ProjectsRoutinesModel);
-  useAfterFirstFrame(() => model.setState());
   const now = useCurrentMoment();
   const theme = VorrelTheme.of();
   const whens = useLiveValue(userWhensQuery());
@@ -58,6 +56,7 @@ export function ProjectsRoutinesWidget() {
             <RoutineProjectCardBigWidget
               routine={routine}
               routineWhens={projectRoutineWhens(routine.reference, allWhens)}
+              now={now}
             />
           ),
         })}

@@ -6,7 +6,6 @@ import { archivedTasksQuery } from '../../backend/queries.ts';
 import { Progress } from '../../components/common/progress.tsx';
 import { TaskArchiveEmptyListWidget } from '../../components/tasks/task_archive/task_archive_empty_list_widget.tsx';
 import { TaskListDetailWidget } from '../../components/tasks/task_archive/task_list_detail_widget.tsx';
-import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { backFromArchive } from '../../vorrel/shared_handlers.tsx';
 import { useLiveValue } from '../../vorrel/use_live_value.ts';
 import { VorrelIconButton } from '../../vorrel/vorrel_icon_button.tsx';
@@ -17,7 +16,6 @@ import { TaskArchiveModel } from './task_archive_model.ts';
 /** The task archive: one row per finished or archived task, or the empty card. It writes nothing. */
 export function TaskArchiveWidget() {
   const model = createModel(TaskArchiveModel);
-  useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
   const live = useLiveValue(archivedTasksQuery());
 

@@ -12,11 +12,10 @@ import { showFormSheet } from '../../components/common/form_sheet.ts';
 import { Progress } from '../../components/common/progress.tsx';
 import { DoneConfirmationWidget } from '../../components/tasks/done_confirmation/done_confirmation_widget.tsx';
 import { EditTaskWidget } from '../../components/tasks/edit_task/edit_task_widget.tsx';
+import { taskColorOf } from '../../components/tasks/task_color.ts';
 import { TaskDurationEstimateWidget } from '../../components/tasks/task_duration_estimate/task_duration_estimate_widget.tsx';
 import { TaskNoteListWidget } from '../../components/tasks/task_note_list/task_note_list_widget.tsx';
-import { taskColorOf } from '../../components/tasks/task_plan_card/task_plan_card_widget.tsx';
 import { archiveTask, doTaskAgain } from '../../components/tasks/task_writes.ts';
-import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { buttonPresets } from '../../vorrel/button_presets.ts';
 import { DetailsPageBar, MissingDocumentPage } from '../../vorrel/details_page_bar.tsx';
 import { useLiveDocument, useLiveValue } from '../../vorrel/use_live_value.ts';
@@ -151,7 +150,6 @@ function TaskDetailsBody({ model, task }: { model: TaskDetailsModel; task: Tasks
  */
 export function TaskDetailsWidget({ taskRef }: { taskRef: DocumentReference | null }) {
   const model = createModel(TaskDetailsModel);
-  useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
   const live = useLiveDocument(TasksRecord, taskRef);
 

@@ -6,7 +6,6 @@ import { showFormSheet } from '../../components/common/form_sheet.ts';
 import { Progress } from '../../components/common/progress.tsx';
 import { EditNoteWidget } from '../../components/tasks/edit_note/edit_note_widget.tsx';
 import { TaskMessageDeleteConfirmationWidget } from '../../components/tasks/task_message_delete_confirmation/task_message_delete_confirmation_widget.tsx';
-import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { DetailsPageBar, MissingDocumentPage } from '../../vorrel/details_page_bar.tsx';
 import { VoLocalizations } from '../../vorrel/internationalization.ts';
 import { NavigationExtensions } from '../../vorrel/nav/nav.tsx';
@@ -31,7 +30,6 @@ export function TaskMessageDetailsWidget({
   isLoading?: boolean;
 }) {
   const model = createModel(TaskMessageDetailsModel);
-  useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
 
   if (isLoading) {

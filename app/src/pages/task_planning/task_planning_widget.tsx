@@ -8,7 +8,6 @@ import { Progress } from '../../components/common/progress.tsx';
 import { CreateTaskWidget } from '../../components/tasks/create_task/create_task_widget.tsx';
 import type { TaskPlanningSectionModel } from '../../components/tasks/task_planning_section/task_planning_section_model.ts';
 import { TaskPlanningSectionWidget } from '../../components/tasks/task_planning_section/task_planning_section_widget.tsx';
-import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { NavigationExtensions } from '../../vorrel/nav/nav.tsx';
 import { TabAddButton, TabAppBar } from '../../vorrel/tab_app_bar.tsx';
 import { useLiveValue } from '../../vorrel/use_live_value.ts';
@@ -48,7 +47,6 @@ function Sections({
 /** The planning tab: every open task in Now, Next, Soon or Everything Else. It writes nothing itself. */
 export function TaskPlanningWidget() {
   const model = createModel(TaskPlanningModel);
-  useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
   // Both asked for at once, so the tasks do not wait for the When list to arrive first.
   const whens = useLiveValue(userWhensQuery());

@@ -6,16 +6,15 @@ import Typography from '@mui/material/Typography';
 import type { DocumentReference } from '@zemlo/platform/client/references.ts';
 import { WhenRecord } from '../../backend/schema/when_record.ts';
 import { deleteWhen } from '../../backend/when_writes.ts';
-import { showFormSheet } from '../../components/common/form_sheet.ts';
 import { Progress } from '../../components/common/progress.tsx';
 import { WhenMultiCardWidget } from '../../components/now_components/when_multi_card/when_multi_card_widget.tsx';
-import { CreateEditProjectRoutineScheduleWidget } from '../../components/project_routines/create_edit_project_routine_schedule/create_edit_project_routine_schedule_widget.tsx';
+import { openScheduleSheet } from '../../components/project_routines/create_edit_project_routine_schedule/open_schedule_sheet.tsx';
 import { WhenSheduleDetailsCardWidget } from '../../components/schedule/when_shedule_details_card/when_shedule_details_card_widget.tsx';
-import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { whenTitle } from '../../vorrel/custom_functions/when_rules.ts';
 import { DetailsPageBar, MissingDocumentPage } from '../../vorrel/details_page_bar.tsx';
 import { VoLocalizations } from '../../vorrel/internationalization.ts';
 import { NavigationExtensions } from '../../vorrel/nav/nav.tsx';
+import { useCurrentMoment } from '../../vorrel/use_current_moment.ts';
 import { useLiveDocument } from '../../vorrel/use_live_value.ts';
 import { VorrelIconButton } from '../../vorrel/vorrel_icon_button.tsx';
 import { createModel, safeSetState, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
@@ -26,7 +25,8 @@ import { WhenDetailsModel } from './when_details_model.ts';
 /** One When entry: its title, age, type and schedule, its items as working cards, with edit and delete. */
 export function WhenDetailsWidget({ whenRef }: { whenRef: DocumentReference | null }) {
   const model = createModel(WhenDetailsModel);
-  useAfterFirstFrame(() => model.setState());
+  // Renders again each minute: the age, a snooze that ends and the routines' counts follow the clock.
+  const now = useCurrentMoment();
   const theme = VorrelTheme.of();
   const live = useLiveDocument(WhenRecord, whenRef);
 
@@ -41,7 +41,7 @@ export function WhenDetailsWidget({ whenRef }: { whenRef: DocumentReference | nu
     await NavigationExtensions.safePop();
   };
   const editEntry = async () => {
-    await showFormSheet(<CreateEditProjectRoutineScheduleWidget whenDoc={record} />);
+    await openScheduleSheet({ whenDoc: record });
     safeSetState(model);
   };
 
@@ -57,7 +57,7 @@ export function WhenDetailsWidget({ whenRef }: { whenRef: DocumentReference | nu
             {whenTitle(record)}
           </Typography>
           <Box sx={{ display: 'flex', justifyContent: 'space-between', py: theme.spacing.sm, ...theme.bodyMedium }}>
-            <span>{dateTimeFormat('relative', record.updatedTime, VoLocalizations.of().languageCode)}</span>
+            <span>{dateTimeFormat('relative', record.updatedTime, VoLocalizations.of().languageCode, now)}</span>
             <span data-testid="when-type">{record.type || 'Manual'}</span>
           </Box>
         </Box>
@@ -76,13 +76,13 @@ export function WhenDetailsWidget({ whenRef }: { whenRef: DocumentReference | nu
         {wrapWithModel({
           model: model.whenSheduleDetailsCardModel,
           updateCallback: rebuild,
-          child: <WhenSheduleDetailsCardWidget whenDoc={record} />,
+          child: <WhenSheduleDetailsCardWidget whenDoc={record} now={now} />,
         })}
         <Box sx={{ px: theme.spacing.entry }}>
           {wrapWithModel({
             model: model.whenMultiCardModel,
             updateCallback: rebuild,
-            child: <WhenMultiCardWidget whenDoc={record} />,
+            child: <WhenMultiCardWidget whenDoc={record} now={now} />,
           })}
         </Box>
       </Box>

@@ -14,13 +14,10 @@ import { ResetPasswordModel } from './reset_password_model.ts';
 /** The sheet that asks for a password-reset e-mail; it closes with true after a request, false on "Cancel". */
 export function ResetPasswordWidget({ email }: { email: string }) {
   const model = createModel(ResetPasswordModel);
-  model.ensureFields();
   const close = useCloseSheet();
   useAfterFirstFrame(() => {
-    model.setState(() => {
-      if (model.emailController) model.emailController.text = email;
-    });
-    model.emailFocusNode?.requestFocus();
+    model.emailController.text = email;
+    model.emailFocusNode.requestFocus();
   });
   const theme = VorrelTheme.of();
 
@@ -53,8 +50,8 @@ export function ResetPasswordWidget({ email }: { email: string }) {
         <VoForm formKey={model.formKey}>
           <VoTextField
             {...fieldPresets.filled(theme)}
-            controller={model.emailController!}
-            focusNode={model.emailFocusNode ?? undefined}
+            controller={model.emailController}
+            focusNode={model.emailFocusNode}
             label="Email"
             hint="Enter your account email "
             keyboard="email"

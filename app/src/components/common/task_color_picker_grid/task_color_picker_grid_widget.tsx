@@ -7,14 +7,8 @@ import { Color } from '#app/vorrel/color.ts';
 import { colourName } from '#app/vorrel/colour_names.ts';
 import { createModel } from '#app/vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
+import { offeredTaskColors } from './offered_task_colors.ts';
 import { TaskColorPickerGridModel } from './task_color_picker_grid_model.ts';
-
-const offeredCount = 8;
-
-/** The colours the picker offers: the first eight task colours of the app state, in their order. */
-export function offeredTaskColors(taskColors: readonly Color[]): Color[] {
-  return taskColors.slice(0, offeredCount);
-}
 
 function cssOf(color: Color): string {
   return color.toCssString();

@@ -1,4 +1,3 @@
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { createModel, wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
 import { ChooseImageWidget } from '../../common/choose_image/choose_image_widget.tsx';
 import { DopamineSheetForm } from '../dopamine_sheet_form.tsx';
@@ -8,8 +7,6 @@ import { CreateDopamineModel } from './create_dopamine_model.ts';
 /** The "Create Dopamine" sheet: a new item of the dopamine menu. */
 export function CreateDopamineWidget() {
   const model = createModel(CreateDopamineModel);
-  model.ensureFields();
-  useAfterFirstFrame(() => model.setState());
   return (
     <DopamineSheetForm
       model={model}

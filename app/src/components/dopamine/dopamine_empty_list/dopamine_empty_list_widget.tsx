@@ -1,4 +1,3 @@
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { buttonPresets } from '#app/vorrel/button_presets.ts';
 import { createModel, safeSetState } from '#app/vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
@@ -11,7 +10,6 @@ import { DopamineEmptyListModel } from './dopamine_empty_list_model.ts';
 /** Stands in for an empty "All Dopamine" list, with a way to add the first item. */
 export function DopamineEmptyListWidget() {
   const model = createModel(DopamineEmptyListModel);
-  useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
   const addActivity = async () => {
     await showFormSheet(<CreateDopamineWidget />);

@@ -3,7 +3,6 @@ import Fade from '@mui/material/Fade';
 import type { DopamineRecord } from '#app/backend/schema/dopamine_record.ts';
 import type { WhenRecord } from '#app/backend/schema/when_record.ts';
 import { deleteFirstWhen, putOnNow } from '#app/backend/when_writes.ts';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { buttonPresets } from '#app/vorrel/button_presets.ts';
 import { dopamineDocInWhens } from '#app/vorrel/custom_functions/when_lookups.ts';
 import { FitText } from '#app/vorrel/fit_text.tsx';
@@ -21,7 +20,6 @@ import { DopamineListModel } from './dopamine_list_model.ts';
  */
 export function DopamineListWidget({ dopamine, whens }: { dopamine: DopamineRecord; whens: readonly WhenRecord[] }) {
   const model = createModel(DopamineListModel);
-  useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
   const stripColor = dopamine.color?.toCssString() ?? theme.primary;
   const isNow = dopamineDocInWhens(dopamine, [...whens]);

@@ -1,4 +1,5 @@
 import type { DopamineRecord } from '#app/backend/schema/dopamine_record.ts';
+import { seedOnce } from '#app/vorrel/seed_once.ts';
 import type { ModelScope } from '#app/vorrel/vorrel_model.tsx';
 import { EditImageModel } from '../../common/edit_image/edit_image_model.ts';
 import { defaultDopamineType } from '../dopamine_sheet_data.ts';
@@ -16,8 +17,11 @@ export class EditDopamineModel extends DopamineSheetModel {
     return this.editImageModel.imageUrl;
   }
 
-  /** The type the drop-down starts with: the item's own, or the default for an item without one. */
-  ensureTypeValue(dopamine: DopamineRecord): void {
-    this.typeValue ??= dopamine.type || defaultDopamineType;
-  }
+  /** The fields start from the item; the type from its own, or the default for an item without one. */
+  readonly seedOnce = seedOnce((dopamine: DopamineRecord) => {
+    this.nameController.seedText(dopamine.name);
+    this.detailsController.seedText(dopamine.description);
+    this.typeValue = dopamine.type || defaultDopamineType;
+    this.typeValueController.value = this.typeValue;
+  });
 }

@@ -1,5 +1,4 @@
 import type { DopamineRecord } from '#app/backend/schema/dopamine_record.ts';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { createModel, wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
 import { EditImageWidget } from '../../common/edit_image/edit_image_widget.tsx';
 import { DopamineSheetForm } from '../dopamine_sheet_form.tsx';
@@ -9,9 +8,7 @@ import { EditDopamineModel } from './edit_dopamine_model.ts';
 /** The "Edit Dopamine" sheet: starts from the record it was opened with and does not follow later changes. */
 export function EditDopamineWidget({ dopamine }: { dopamine: DopamineRecord }) {
   const model = createModel(EditDopamineModel);
-  model.ensureFields(dopamine.name, dopamine.description);
-  model.ensureTypeValue(dopamine);
-  useAfterFirstFrame(() => model.setState());
+  model.seedOnce(dopamine);
   return (
     <DopamineSheetForm
       model={model}

@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { buttonPresets } from '#app/vorrel/button_presets.ts';
 import { NavigationExtensions } from '#app/vorrel/nav/nav.tsx';
 import { createModel, safeSetState } from '#app/vorrel/vorrel_model.tsx';
@@ -13,7 +12,6 @@ import { NowCardEmptyModel } from './now_card_empty_model.ts';
 /** What the Now page shows when nothing applies: a word on what it is for, and four ways to fill it. */
 export function NowCardEmptyWidget() {
   const model = createModel(NowCardEmptyModel);
-  useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
   const addTask = async () => {
     await showFormSheet(<CreateTaskWidget taskStatus="Now" />);

@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Fade from '@mui/material/Fade';
 import type { DopamineRecord } from '#app/backend/schema/dopamine_record.ts';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { FitText } from '#app/vorrel/fit_text.tsx';
 import { createModel, wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
@@ -13,7 +12,6 @@ import { NowDopamineCardModel } from './now_dopamine_card_model.ts';
 /** A dopamine item on the Now page: its type icon, picture and name; a tap opens its details. */
 export function NowDopamineCardWidget({ dopamine }: { dopamine: DopamineRecord }) {
   const model = createModel(NowDopamineCardModel);
-  useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
   const itemColor = dopamine.color?.toCssString() ?? theme.primary;
   return (

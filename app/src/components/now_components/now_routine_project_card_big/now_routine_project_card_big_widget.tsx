@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ProjectsRecord } from '#app/backend/schema/projects_record.ts';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { createModel } from '#app/vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
 import { openRoutineDetails } from '../../project_routines/open_routine_details.ts';
@@ -19,9 +18,8 @@ import { NowRoutineProjectCardBigModel } from './now_routine_project_card_big_mo
  * A routine on the Now page, made for doing it now: a routine without items is checked off as a whole
  * on the card, one with items shows its checklist. A tap on the upper part opens the routine.
  */
-export function NowRoutineProjectCardBigWidget({ routine }: { routine: ProjectsRecord }) {
+export function NowRoutineProjectCardBigWidget({ routine, now }: { routine: ProjectsRecord; now: Date }) {
   const model = createModel(NowRoutineProjectCardBigModel);
-  useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
   const rebuild = () => model.setState();
   return (
@@ -46,13 +44,15 @@ export function NowRoutineProjectCardBigWidget({ routine }: { routine: ProjectsR
           }}
         >
           <Typography sx={{ fontFamily: 'Rubik', fontSize: 16, color: theme.secondary }}>{routine.type}</Typography>
-          <RoutineCardLastDone routine={routine} />
+          <RoutineCardLastDone routine={routine} now={now} />
         </Box>
       }
       // the card shows a check when the routine's stream brings it back
-      upperControl={<RoutineCardDefaultCheck routine={routine} model={model} onChange={rebuild} rebuildOnTap={false} />}
+      upperControl={
+        <RoutineCardDefaultCheck routine={routine} now={now} model={model} onChange={rebuild} rebuildOnTap={false} />
+      }
     >
-      <RoutineCardChecklist routine={routine} model={model} onChange={rebuild} />
+      <RoutineCardChecklist routine={routine} now={now} model={model} onChange={rebuild} />
     </NowItemCardFrame>
   );
 }

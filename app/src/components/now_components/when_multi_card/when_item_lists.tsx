@@ -38,10 +38,13 @@ export function WhenItemLists({
   whenDoc,
   model,
   keys,
+  now,
 }: {
   whenDoc: WhenRecord;
   model: WhenItemCardsModel;
   keys: WhenItemKeys;
+  /** The moment the page renders at, by which the routine cards count their checks. */
+  now: Date;
 }) {
   const theme = VorrelTheme.of();
   const rebuild = () => model.setState();
@@ -69,7 +72,7 @@ export function WhenItemLists({
           key={`${keys.routine}${index}_of_${routineRefs.length}`}
           reader={ProjectsRecord}
           reference={ref}
-          card={(routine) => <NowRoutineProjectCardBigWidget routine={routine} />}
+          card={(routine) => <NowRoutineProjectCardBigWidget routine={routine} now={now} />}
         />
       ))}
       {keyed(whenDoc.dopamineRefs, keys.dopamine).map(({ ref, key }) => (

@@ -49,7 +49,6 @@ export function ChecklistCreateEditWidget({ checklistItem, showNameAndDetails }:
   const model = createModel(ChecklistCreateEditModel);
   model.takeItem(checklistItem ?? null);
   useAfterFirstFrame(() => {
-    model.setState();
     if (showNameAndDetails) model.textFieldNameFocusNode.requestFocus();
   });
   const theme = VorrelTheme.of();

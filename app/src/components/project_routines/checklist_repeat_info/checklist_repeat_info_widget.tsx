@@ -5,7 +5,6 @@ import Start from '@mui/icons-material/Start';
 import TimelapseSharp from '@mui/icons-material/TimelapseSharp';
 import Box from '@mui/material/Box';
 import type { ChecklistItemStruct } from '#app/backend/schema/structs/checklist_item_struct.ts';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { createModel } from '#app/vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
 import { ChecklistRepeatInfoModel } from './checklist_repeat_info_model.ts';
@@ -19,8 +18,7 @@ const phraseIcons: Record<RepeatPhraseKind, typeof Start> = {
 
 /** One line telling how a checklist item repeats. */
 export function ChecklistRepeatInfoWidget({ checklistItem }: { checklistItem: ChecklistItemStruct }) {
-  const model = createModel(ChecklistRepeatInfoModel);
-  useAfterFirstFrame(() => model.setState());
+  createModel(ChecklistRepeatInfoModel);
   const theme = VorrelTheme.of();
   const { repeats, phrases } = repeatSummary(checklistItem);
   const RepeatIcon = repeats ? RepeatRounded : LooksOneRounded;

@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import type { ProjectsRecord } from '#app/backend/schema/projects_record.ts';
 import type { WhenRecord } from '#app/backend/schema/when_record.ts';
 import { deleteWhen } from '#app/backend/when_writes.ts';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { buttonPresets } from '#app/vorrel/button_presets.ts';
 import { SheetFrame } from '#app/vorrel/sheet_frame.tsx';
 import { VorrelIconButton } from '#app/vorrel/vorrel_icon_button.tsx';
@@ -31,7 +30,6 @@ export function CreateEditProjectRoutineScheduleWidget({
   whenDoc,
 }: CreateEditProjectRoutineScheduleWidgetProps) {
   const model = createModel(CreateEditProjectRoutineScheduleModel);
-  useAfterFirstFrame(() => model.setState());
   const close = useCloseSheet();
   const theme = VorrelTheme.of();
   const rebuild = () => model.setState();

@@ -1,5 +1,4 @@
 import type { ProjectsRecord } from '#app/backend/schema/projects_record.ts';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { buttonPresets } from '#app/vorrel/button_presets.ts';
 import { SheetFrame } from '#app/vorrel/sheet_frame.tsx';
 import { createModel, wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
@@ -15,7 +14,6 @@ import { addChecklistItem } from '../checklist_item_writes.ts';
 /** "Add Checklist Item": appends a new item to the routine's checklist. */
 export function CreateProjectRoutineChecklistItemWidget({ routine }: { routine: ProjectsRecord }) {
   const model = createModel(CreateProjectRoutineChecklistItemModel);
-  useAfterFirstFrame(() => model.setState());
   const close = useCloseSheet();
 
   const create = async () => {

@@ -1,4 +1,3 @@
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { buttonPresets } from '#app/vorrel/button_presets.ts';
 import { SheetFrame } from '#app/vorrel/sheet_frame.tsx';
 import { createModel, wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
@@ -15,7 +14,6 @@ import { createRoutine } from '../routine_writes.ts';
 /** "Create Routine": the one place a routine comes into being. */
 export function CreateRoutineProjectWidget() {
   const model = createModel(CreateRoutineProjectModel);
-  useAfterFirstFrame(() => model.setState());
   const close = useCloseSheet();
 
   const create = async () => {

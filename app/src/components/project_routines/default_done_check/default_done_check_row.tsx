@@ -9,6 +9,8 @@ import { checkDefaultDoneCheck, uncheckDefaultDoneCheck } from '../routine_write
 
 interface DefaultDoneCheckProps {
   routine: ProjectsRecord;
+  /** The moment the page renders at. */
+  now: Date;
   checkCountModel: CheckCountModel;
   onChange: () => void;
   /**
@@ -19,13 +21,19 @@ interface DefaultDoneCheckProps {
 }
 
 /** When a routine without checklist items was last done ("--" before the first time). */
-export function DefaultDoneLastCheck({ routine }: { routine: ProjectsRecord }) {
+export function DefaultDoneLastCheck({ routine, now }: { routine: ProjectsRecord; now: Date }) {
   const theme = VorrelTheme.of();
-  return <Box sx={theme.titleSmall}>{lastCheckText(routine.defaultDoneCheck, new Date())}</Box>;
+  return <Box sx={theme.titleSmall}>{lastCheckText(routine.defaultDoneCheck, now)}</Box>;
 }
 
 /** The control a routine without checklist items is checked off with as a whole. */
-export function DefaultDoneCheck({ routine, checkCountModel, onChange, rebuildOnTap = true }: DefaultDoneCheckProps) {
+export function DefaultDoneCheck({
+  routine,
+  now,
+  checkCountModel,
+  onChange,
+  rebuildOnTap = true,
+}: DefaultDoneCheckProps) {
   return wrapWithModel({
     model: checkCountModel,
     updateCallback: onChange,
@@ -33,6 +41,7 @@ export function DefaultDoneCheck({ routine, checkCountModel, onChange, rebuildOn
     child: (
       <CheckCountWidget
         checklistItem={routine.defaultDoneCheck}
+        now={now}
         onCheck={() => checkDefaultDoneCheck(routine)}
         onUncheck={() => uncheckDefaultDoneCheck(routine)}
         label={`${routine.name || 'Routine'} done`}
@@ -46,7 +55,7 @@ export function DefaultDoneCheckRow(props: DefaultDoneCheckProps) {
   const theme = VorrelTheme.of();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: theme.spacing.snug }}>
-      <DefaultDoneLastCheck routine={props.routine} />
+      <DefaultDoneLastCheck routine={props.routine} now={props.now} />
       <DefaultDoneCheck {...props} />
     </Box>
   );

@@ -2,7 +2,6 @@ import DeleteForever from '@mui/icons-material/DeleteForever';
 import Box from '@mui/material/Box';
 import type { ProjectsRecord } from '#app/backend/schema/projects_record.ts';
 import type { ChecklistItemStruct } from '#app/backend/schema/structs/checklist_item_struct.ts';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { buttonPresets } from '#app/vorrel/button_presets.ts';
 import { SheetFrame } from '#app/vorrel/sheet_frame.tsx';
 import { VorrelIconButton } from '#app/vorrel/vorrel_icon_button.tsx';
@@ -33,7 +32,6 @@ export function EditProjectRoutineChecklistItemWidget({
   itemIndex,
 }: EditProjectRoutineChecklistItemWidgetProps) {
   const model = createModel(EditProjectRoutineChecklistItemModel);
-  useAfterFirstFrame(() => model.setState());
   const close = useCloseSheet();
   const theme = VorrelTheme.of();
 

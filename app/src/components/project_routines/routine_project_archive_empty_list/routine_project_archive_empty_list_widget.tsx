@@ -1,4 +1,3 @@
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { buttonPresets } from '#app/vorrel/button_presets.ts';
 import { createModel, VorrelModel } from '#app/vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
@@ -10,8 +9,7 @@ export class RoutineProjectArchiveEmptyListModel extends VorrelModel {}
 
 /** The routine archive without any archived routine. */
 export function RoutineProjectArchiveEmptyListWidget() {
-  const model = createModel(RoutineProjectArchiveEmptyListModel);
-  useAfterFirstFrame(() => model.setState());
+  createModel(RoutineProjectArchiveEmptyListModel);
   const theme = VorrelTheme.of();
   return (
     <EmptyListCard

@@ -10,6 +10,7 @@ import type { RoutineProjectCardBigModel } from './routine_project_card_big_mode
  */
 interface RoutineCardCheckOffProps {
   routine: ProjectsRecord;
+  now: Date;
   model: RoutineProjectCardBigModel;
   onChange: () => void;
 }
@@ -23,6 +24,7 @@ export function defaultCheckRoom(routine: ProjectsRecord): string {
 /** The default check of a routine without items; the card sets it beside its open area, not inside. */
 export function RoutineCardDefaultCheck({
   routine,
+  now,
   model,
   onChange,
   rebuildOnTap,
@@ -31,6 +33,7 @@ export function RoutineCardDefaultCheck({
   return (
     <DefaultDoneCheck
       routine={routine}
+      now={now}
       checkCountModel={model.checkCountModel}
       onChange={onChange}
       rebuildOnTap={rebuildOnTap}
@@ -39,17 +42,17 @@ export function RoutineCardDefaultCheck({
 }
 
 /** When a routine without items was last done, inside the card's open area. */
-export function RoutineCardLastDone({ routine }: { routine: ProjectsRecord }) {
+export function RoutineCardLastDone({ routine, now }: { routine: ProjectsRecord; now: Date }) {
   if (routine.checklist.length > 0) return null;
-  return <DefaultDoneLastCheck routine={routine} />;
+  return <DefaultDoneLastCheck routine={routine} now={now} />;
 }
 
 /** The checklist block of a routine with items. */
-export function RoutineCardChecklist({ routine, model, onChange }: RoutineCardCheckOffProps) {
+export function RoutineCardChecklist({ routine, now, model, onChange }: RoutineCardCheckOffProps) {
   if (routine.checklist.length === 0) return null;
   return wrapWithModel({
     model: model.projectRoutineChecklistModel,
     updateCallback: onChange,
-    child: <ProjectRoutineChecklistWidget routine={routine} />,
+    child: <ProjectRoutineChecklistWidget routine={routine} now={now} />,
   });
 }

@@ -2,7 +2,6 @@ import EditCalendar from '@mui/icons-material/EditCalendar';
 import Box from '@mui/material/Box';
 import type { ProjectsRecord } from '#app/backend/schema/projects_record.ts';
 import type { WhenRecord } from '#app/backend/schema/when_record.ts';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { buttonPresets } from '#app/vorrel/button_presets.ts';
 import { createModel } from '#app/vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
@@ -24,14 +23,14 @@ export interface RoutineProjectCardBigWidgetProps {
   routine: ProjectsRecord;
   /** The When entries that list the routine; none on the archive. */
   routineWhens?: readonly WhenRecord[] | null;
+  /** The moment the page renders at. */
+  now: Date;
 }
 
 /** One routine on the Routines tab or in the archive: how it is checked off, and whether it is on now. */
-export function RoutineProjectCardBigWidget({ routine, routineWhens }: RoutineProjectCardBigWidgetProps) {
+export function RoutineProjectCardBigWidget({ routine, routineWhens, now }: RoutineProjectCardBigWidgetProps) {
   const model = createModel(RoutineProjectCardBigModel);
-  useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
-  const now = new Date();
   const color = routineColor(routine);
   const rebuild = () => model.setState();
   const buttons = routineCardButtons(routine, routineWhens, now);
@@ -52,7 +51,7 @@ export function RoutineProjectCardBigWidget({ routine, routineWhens }: RoutinePr
       <CardOpenArea
         label={`Open ${routine.name || 'routine'}`}
         onOpen={() => openRoutineDetails(routine)}
-        control={<RoutineCardDefaultCheck routine={routine} model={model} onChange={rebuild} />}
+        control={<RoutineCardDefaultCheck routine={routine} now={now} model={model} onChange={rebuild} />}
       >
         {routine.image ? (
           <Box
@@ -91,11 +90,11 @@ export function RoutineProjectCardBigWidget({ routine, routineWhens }: RoutinePr
             }}
           >
             <Box sx={{ fontFamily: 'Rubik', fontSize: 16, color: theme.secondary }}>{routine.type}</Box>
-            <RoutineCardLastDone routine={routine} />
+            <RoutineCardLastDone routine={routine} now={now} />
           </Box>
         </Box>
       </CardOpenArea>
-      <RoutineCardChecklist routine={routine} model={model} onChange={rebuild} />
+      <RoutineCardChecklist routine={routine} now={now} model={model} onChange={rebuild} />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: theme.spacing.entry, p: theme.spacing.sm }}>
         {buttons.calendar && (
           <VoButtonWidget

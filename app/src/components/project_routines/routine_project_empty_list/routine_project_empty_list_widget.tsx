@@ -1,4 +1,3 @@
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { buttonPresets } from '#app/vorrel/button_presets.ts';
 import { createModel, safeSetState, VorrelModel } from '#app/vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
@@ -12,7 +11,6 @@ export class RoutineProjectEmptyListModel extends VorrelModel {}
 /** "All Routines" without any routine: what routines are for, and a way to add the first. */
 export function RoutineProjectEmptyListWidget() {
   const model = createModel(RoutineProjectEmptyListModel);
-  useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
   const addRoutine = async () => {
     await showFormSheet(<CreateRoutineProjectWidget />);

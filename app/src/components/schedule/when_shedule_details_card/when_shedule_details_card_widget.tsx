@@ -6,11 +6,10 @@ import TimelapseSharp from '@mui/icons-material/TimelapseSharp';
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import type { WhenRecord } from '#app/backend/schema/when_record.ts';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
+import { type WhenScheduleChip, whenScheduleChips } from '#app/vorrel/custom_functions/when_schedule_chips.ts';
 import { whenWeekdayLabels } from '#app/vorrel/shared_handlers.tsx';
 import { createModel } from '#app/vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
-import { type WhenScheduleChip, whenScheduleChips } from './when_schedule_chips.ts';
 import { WhenSheduleDetailsCardModel } from './when_shedule_details_card_model.ts';
 
 const chipIcons: Record<Exclude<WhenScheduleChip['kind'], 'weekdays'>, SvgIconComponent> = {
@@ -51,16 +50,15 @@ function Chip({ icon: Icon, children }: { icon?: SvgIconComponent; children: Rea
 }
 
 /** The chips that say when a When entry applies. */
-export function WhenSheduleDetailsCardWidget({ whenDoc }: { whenDoc: WhenRecord }) {
+export function WhenSheduleDetailsCardWidget({ whenDoc, now }: { whenDoc: WhenRecord; now: Date }) {
+  createModel(WhenSheduleDetailsCardModel);
   const theme = VorrelTheme.of();
-  const model = createModel(WhenSheduleDetailsCardModel);
-  useAfterFirstFrame(() => model.setState());
   return (
     <Box
       aria-label="Schedule"
       sx={{ display: 'flex', flexWrap: 'wrap', gap: theme.spacing.hair, px: theme.spacing.lg, py: theme.spacing.sm }}
     >
-      {whenScheduleChips(whenDoc, new Date()).map((chip) =>
+      {whenScheduleChips(whenDoc, now).map((chip) =>
         chip.kind === 'weekdays' ? (
           <Chip key={chip.kind}>{whenWeekdayLabels({ daysOfWeek: chip.days })}</Chip>
         ) : (

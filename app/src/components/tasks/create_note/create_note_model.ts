@@ -4,23 +4,17 @@ import { ChooseImageModel } from '../../common/choose_image/choose_image_model.t
 import type { NoteValues } from '../note_writes.ts';
 
 export class CreateNoteModel extends VorrelModel {
-  noteFocusNode: FocusNode | null = null;
-  noteController: TextController | null = null;
+  readonly noteFocusNode = new FocusNode();
+  readonly noteController = new TextController();
   chooseImageModel!: ChooseImageModel;
 
   override initState(scope: ModelScope): void {
     this.chooseImageModel = scope.createModel(ChooseImageModel);
   }
 
-  /** At set-up: an empty field. */
-  ensureFields(): void {
-    this.noteController ??= new TextController();
-    this.noteFocusNode ??= new FocusNode();
-  }
-
   override dispose(): void {
-    this.noteFocusNode?.dispose();
-    this.noteController?.dispose();
+    this.noteFocusNode.dispose();
+    this.noteController.dispose();
   }
 
   /** The note as typed, with the picture of the image field. */

@@ -1,6 +1,5 @@
 import Typography from '@mui/material/Typography';
 import type { TasksRecord } from '#app/backend/schema/tasks_record.ts';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { buttonPresets } from '#app/vorrel/button_presets.ts';
 import { SheetFrame } from '#app/vorrel/sheet_frame.tsx';
 import { createModel, wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
@@ -17,9 +16,7 @@ import { CreateNoteModel } from './create_note_model.ts';
 /** The "Add Note" sheet: closes with true after writing the note. */
 export function CreateNoteWidget({ task }: { task: TasksRecord }) {
   const model = createModel(CreateNoteModel);
-  model.ensureFields();
   const close = useCloseSheet();
-  useAfterFirstFrame(() => model.setState());
 
   const save = async () => {
     await addNote(task, model.values);

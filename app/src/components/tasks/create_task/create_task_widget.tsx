@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { buttonPresets } from '#app/vorrel/button_presets.ts';
 import { taskPrettyTexts, taskStatuses } from '#app/vorrel/custom_functions/statuses.ts';
 import { SheetFrame } from '#app/vorrel/sheet_frame.tsx';
@@ -22,10 +21,8 @@ import { TaskDetailsField, TaskDurationField, TaskSheetDropDown, TaskSheetTextFi
 export function CreateTaskWidget({ taskStatus }: { taskStatus: string }) {
   const theme = VorrelTheme.of();
   const model = createModel(CreateTaskModel);
-  model.ensureFields();
-  model.ensureDropDowns(taskStatus);
+  model.seedOnce(taskStatus);
   const close = useCloseSheet();
-  useAfterFirstFrame(() => model.setState());
   const rebuild = () => model.setState();
 
   const save = async () => {
@@ -52,7 +49,7 @@ export function CreateTaskWidget({ taskStatus }: { taskStatus: string }) {
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: theme.spacing.sm }}>
         <Box sx={{ width: '40%' }}>
           <TaskSheetDropDown
-            controller={model.statusValueController!}
+            controller={model.statusValueController}
             hintText="When do you want to do it?"
             options={taskStatuses()}
             optionLabels={taskPrettyTexts()}

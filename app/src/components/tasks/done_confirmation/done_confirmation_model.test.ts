@@ -18,10 +18,10 @@ async function task(): Promise<TasksRecord> {
 
 function sheet(appState: VoAppState, leaveNote: boolean, note: string): DoneConfirmationModel {
   const model = ModelScope.root.createModel(DoneConfirmationModel);
-  model.ensureFields(appState);
+  model.seedOnce(appState);
   expect(model.leaveNote).toBe(appState.LeaveDoneNote);
   model.leaveNote = leaveNote;
-  model.noteController!.text = note;
+  model.noteController.text = note;
   return model;
 }
 

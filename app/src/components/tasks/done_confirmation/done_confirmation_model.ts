@@ -1,6 +1,7 @@
 import type { TasksRecord } from '#app/backend/schema/tasks_record.ts';
 import type { WhenRecord } from '#app/backend/schema/when_record.ts';
 import type { VoAppState } from '#app/vorrel/app_state.ts';
+import { seedOnce } from '#app/vorrel/seed_once.ts';
 import { FocusNode, TextController, textOf } from '#app/vorrel/vorrel_form.tsx';
 import { type ModelScope, VorrelModel } from '#app/vorrel/vorrel_model.tsx';
 import { ChooseImageModel } from '../../common/choose_image/choose_image_model.ts';
@@ -10,23 +11,22 @@ export class DoneConfirmationModel extends VorrelModel {
   /** The note switch; null until the first build takes the remembered position. */
   leaveNote: boolean | null = null;
   chooseImageModel!: ChooseImageModel;
-  noteFocusNode: FocusNode | null = null;
-  noteController: TextController | null = null;
+  readonly noteFocusNode = new FocusNode();
+  readonly noteController = new TextController();
 
   override initState(scope: ModelScope): void {
     this.chooseImageModel = scope.createModel(ChooseImageModel);
   }
 
-  ensureFields(appState: VoAppState): void {
-    this.noteController ??= new TextController();
-    this.noteFocusNode ??= new FocusNode();
-    this.leaveNote ??= appState.LeaveDoneNote;
-  }
+  /** The switch starts where the last completion sheet left it. */
+  readonly seedOnce = seedOnce((appState: VoAppState) => {
+    this.leaveNote = appState.LeaveDoneNote;
+  });
 
   override dispose(): void {
     this.chooseImageModel.dispose();
-    this.noteFocusNode?.dispose();
-    this.noteController?.dispose();
+    this.noteFocusNode.dispose();
+    this.noteController.dispose();
   }
 
   /** The switch's position becomes the default of the next completion sheet. */

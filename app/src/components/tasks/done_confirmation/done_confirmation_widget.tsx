@@ -3,7 +3,6 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import type { TasksRecord } from '#app/backend/schema/tasks_record.ts';
 import type { WhenRecord } from '#app/backend/schema/when_record.ts';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { useVoAppState } from '#app/vorrel/app_state.ts';
 import { buttonPresets } from '#app/vorrel/button_presets.ts';
 import { VoTextField } from '#app/vorrel/vorrel_form.tsx';
@@ -24,9 +23,8 @@ import { DoneConfirmationModel } from './done_confirmation_model.ts';
 export function DoneConfirmationWidget({ task, whens }: { task: TasksRecord; whens: readonly WhenRecord[] | null }) {
   const model = createModel(DoneConfirmationModel);
   const appState = useVoAppState();
-  model.ensureFields(appState);
+  model.seedOnce(appState);
   const close = useCloseSheet();
-  useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
 
   const done = async () => {
@@ -86,8 +84,8 @@ export function DoneConfirmationWidget({ task, whens }: { task: TasksRecord; whe
             child: <ChooseImageWidget />,
           })}
           <VoTextField
-            controller={model.noteController!}
-            focusNode={model.noteFocusNode ?? undefined}
+            controller={model.noteController}
+            focusNode={model.noteFocusNode}
             label=""
             accessibleName="Note"
             hint="Enter your note here..."

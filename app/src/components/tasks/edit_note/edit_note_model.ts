@@ -1,26 +1,27 @@
 import type { TaskMessagesRecord } from '#app/backend/schema/task_messages_record.ts';
+import { seedOnce } from '#app/vorrel/seed_once.ts';
 import { FocusNode, TextController, textOf } from '#app/vorrel/vorrel_form.tsx';
 import { type ModelScope, VorrelModel } from '#app/vorrel/vorrel_model.tsx';
 import { EditImageModel } from '../../common/edit_image/edit_image_model.ts';
 import type { NoteValues } from '../note_writes.ts';
 
 export class EditNoteModel extends VorrelModel {
-  noteFocusNode: FocusNode | null = null;
-  noteController: TextController | null = null;
+  readonly noteFocusNode = new FocusNode();
+  readonly noteController = new TextController();
   editImageModel!: EditImageModel;
 
   override initState(scope: ModelScope): void {
     this.editImageModel = scope.createModel(EditImageModel);
   }
 
-  ensureFields(taskMessage: TaskMessagesRecord): void {
-    this.noteController ??= new TextController(taskMessage.message);
-    this.noteFocusNode ??= new FocusNode();
-  }
+  /** The text starts from the note the sheet was opened with. */
+  readonly seedOnce = seedOnce((taskMessage: TaskMessagesRecord) => {
+    this.noteController.seedText(taskMessage.message);
+  });
 
   override dispose(): void {
-    this.noteFocusNode?.dispose();
-    this.noteController?.dispose();
+    this.noteFocusNode.dispose();
+    this.noteController.dispose();
   }
 
   /** The text as edited, with the picture picked, if any. */

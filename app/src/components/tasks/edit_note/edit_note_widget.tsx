@@ -1,6 +1,5 @@
 import Typography from '@mui/material/Typography';
 import type { TaskMessagesRecord } from '#app/backend/schema/task_messages_record.ts';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { buttonPresets } from '#app/vorrel/button_presets.ts';
 import { SheetFrame } from '#app/vorrel/sheet_frame.tsx';
 import { createModel, wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
@@ -17,9 +16,8 @@ import { EditNoteModel } from './edit_note_model.ts';
 /** The "Edit Note" sheet over the note it was opened with; it closes with the note as saved, or none. */
 export function EditNoteWidget({ taskMessage }: { taskMessage: TaskMessagesRecord }) {
   const model = createModel(EditNoteModel);
-  model.ensureFields(taskMessage);
+  model.seedOnce(taskMessage);
   const close = useCloseSheet();
-  useAfterFirstFrame(() => model.setState());
 
   const save = async () => {
     close(await updateNote(taskMessage, model.values));

@@ -1,5 +1,4 @@
 import type { TasksRecord } from '#app/backend/schema/tasks_record.ts';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { buttonPresets } from '#app/vorrel/button_presets.ts';
 import { SheetFrame } from '#app/vorrel/sheet_frame.tsx';
 import { createModel, wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
@@ -17,9 +16,8 @@ import { EditTaskModel } from './edit_task_model.ts';
 /** The "Edit Task" sheet over the record it was opened with; it closes with no result. */
 export function EditTaskWidget({ task }: { task: TasksRecord }) {
   const model = createModel(EditTaskModel);
-  model.ensureFields(task);
+  model.seedOnce(task);
   const close = useCloseSheet();
-  useAfterFirstFrame(() => model.setState());
   const rebuild = () => model.setState();
 
   const save = async () => {

@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { createModel } from '#app/vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
 import { VoButtonWidget } from '#app/vorrel/vorrel_widgets.tsx';
@@ -9,8 +8,7 @@ import { TaskArchiveEmptyListModel } from './task_archive_empty_list_model.ts';
 
 /** What the archive shows while it holds nothing, with the way back. */
 export function TaskArchiveEmptyListWidget() {
-  const model = createModel(TaskArchiveEmptyListModel);
-  useAfterFirstFrame(() => model.setState());
+  createModel(TaskArchiveEmptyListModel);
   const theme = VorrelTheme.of();
   return (
     <EmptyListCard

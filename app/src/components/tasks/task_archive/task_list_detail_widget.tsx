@@ -2,21 +2,19 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { TasksRecord } from '#app/backend/schema/tasks_record.ts';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { FitText } from '#app/vorrel/fit_text.tsx';
 import { createModel } from '#app/vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
 import { Progress } from '../../common/progress.tsx';
 import { useNoteCount } from '../note_count/use_note_count.ts';
 import { openTaskDetails } from '../open_task_details.ts';
-import { taskColorOf } from '../task_plan_card/task_plan_card_widget.tsx';
+import { taskColorOf } from '../task_color.ts';
 import { archiveDuration } from './archive_duration.ts';
 import { TaskListDetailModel } from './task_list_detail_model.ts';
 
 /** One finished or archived task in the archive; a tap opens its details page. */
 export function TaskListDetailWidget({ task }: { task: TasksRecord }) {
-  const model = createModel(TaskListDetailModel);
-  useAfterFirstFrame(() => model.setState());
+  createModel(TaskListDetailModel);
   const theme = VorrelTheme.of();
   const noteCount = useNoteCount(task.reference);
   const color = taskColorOf(task);

@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { DocumentReference } from '@zemlo/platform/client/references.ts';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { buttonPresets } from '#app/vorrel/button_presets.ts';
 import { createModel } from '#app/vorrel/vorrel_model.tsx';
 import { cancelWithFalse, useCloseSheet } from '#app/vorrel/vorrel_sheet_host.tsx';
@@ -12,8 +11,7 @@ import { TaskMessageDeleteConfirmationModel } from './task_message_delete_confir
 
 /** Asks before a note goes for good: closes with true once it is deleted, with false on "Cancel". */
 export function TaskMessageDeleteConfirmationWidget({ taskMessageRef }: { taskMessageRef: DocumentReference }) {
-  const model = createModel(TaskMessageDeleteConfirmationModel);
-  useAfterFirstFrame(() => model.setState());
+  createModel(TaskMessageDeleteConfirmationModel);
   const close = useCloseSheet();
   const theme = VorrelTheme.of();
   const deleteIt = async () => {

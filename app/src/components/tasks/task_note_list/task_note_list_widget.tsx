@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import { Fragment } from 'react';
 import { taskNotesQuery } from '#app/backend/queries.ts';
 import type { TasksRecord } from '#app/backend/schema/tasks_record.ts';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { gap5Separator } from '#app/vorrel/shared_handlers.tsx';
 import { useLiveValue } from '#app/vorrel/use_live_value.ts';
 import { VorrelIconButton } from '#app/vorrel/vorrel_icon_button.tsx';
@@ -19,7 +18,6 @@ import { TaskNoteListModel } from './task_note_list_model.ts';
 /** The live thread of a task's notes, newest first, with their number and the "+" that adds one. */
 export function TaskNoteListWidget({ task }: { task: TasksRecord }) {
   const model = createModel(TaskNoteListModel);
-  useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
   const notes = useLiveValue(taskNotesQuery(task.reference));
   const rebuild = () => model.setState();

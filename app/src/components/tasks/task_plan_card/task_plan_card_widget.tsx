@@ -24,6 +24,7 @@ import { CreateNoteWidget } from '../create_note/create_note_widget.tsx';
 import { NoteCountWidget } from '../note_count/note_count_widget.tsx';
 import { useNoteCount } from '../note_count/use_note_count.ts';
 import { openTaskDetails } from '../open_task_details.ts';
+import { taskColorOf } from '../task_color.ts';
 import { TaskDurationEstimateWidget } from '../task_duration_estimate/task_duration_estimate_widget.tsx';
 import {
   type PlanCardAction,
@@ -74,11 +75,6 @@ const actionNames: Record<PlanCardAction, string> = {
   toOpen: 'Move to Everything Else',
   archive: 'Archive',
 };
-
-/** The colour of a task's frame and bands: its own, or the primary colour. */
-export function taskColorOf(task: TasksRecord): string {
-  return task.color?.toCssString() ?? VorrelTheme.of().primary;
-}
 
 interface TaskPlanCardProps {
   task: TasksRecord;
@@ -134,7 +130,7 @@ function CardNoteCount({ task, model }: { task: TasksRecord; model: TaskPlanCard
 }
 
 function TaskPlanCard({ task, whens }: TaskPlanCardProps) {
-  const model = createModel(TaskPlanCardModel);
+  const model = createModel(TaskPlanCardModel, { rebuildAfterFirstFrame: false });
   const theme = VorrelTheme.of();
   const color = taskColorOf(task);
   const buttons = planCardButtons(task, whens);

@@ -27,7 +27,7 @@ export interface TaskPlanningSectionProps {
 
 /** One collapsible section of the planning page: heading, count, add button and a card per task. */
 export function TaskPlanningSectionWidget({ title, tasks, whens, taskStatus }: TaskPlanningSectionProps) {
-  const model = createModel(TaskPlanningSectionModel);
+  const model = createModel(TaskPlanningSectionModel, { rebuildAfterFirstFrame: false });
   const theme = VorrelTheme.of();
   const rebuild = () => model.setState();
 
