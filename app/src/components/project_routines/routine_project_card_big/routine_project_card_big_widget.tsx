@@ -11,12 +11,7 @@ import { openRoutineDetails } from '../open_routine_details.ts';
 import { routineColor } from '../routine_colors.ts';
 import { doRoutineNow, notRightNow } from '../routine_writes.ts';
 import { routineCardButtons } from './routine_card_buttons.ts';
-import {
-  defaultCheckRoom,
-  RoutineCardChecklist,
-  RoutineCardDefaultCheck,
-  RoutineCardLastDone,
-} from './routine_card_check_off.tsx';
+import { RoutineCardChecklist, RoutineCardDefaultCheck, RoutineCardTypeRow } from './routine_card_check_off.tsx';
 import { RoutineProjectCardBigModel } from './routine_project_card_big_model.ts';
 
 export interface RoutineProjectCardBigWidgetProps {
@@ -78,20 +73,7 @@ export function RoutineProjectCardBigWidget({ routine, routineWhens, now }: Rout
           >
             {routine.name}
           </Box>
-          <Box
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'space-between',
-              flexWrap: 'wrap',
-              columnGap: theme.spacing.sm,
-              minHeight: 40,
-              pr: defaultCheckRoom(routine),
-            }}
-          >
-            <Box sx={{ fontFamily: 'Rubik', fontSize: 16, color: theme.secondary }}>{routine.type}</Box>
-            <RoutineCardLastDone routine={routine} now={now} />
-          </Box>
+          <RoutineCardTypeRow routine={routine} now={now} inset={{ pr: '0px' }} />
         </Box>
       </CardOpenArea>
       <RoutineCardChecklist routine={routine} now={now} model={model} onChange={rebuild} />
