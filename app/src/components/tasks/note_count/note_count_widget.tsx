@@ -7,7 +7,7 @@ import { NoteCountModel } from './note_count_model.ts';
 const theme = VorrelTheme.of();
 
 // Style objects made once: a planning page shows one count per card.
-const rowStyle: CSSProperties = { display: 'inline-flex', alignItems: 'center', gap: '4px' };
+const rowStyle: CSSProperties = { display: 'inline-flex', alignItems: 'center', gap: theme.spacing.xs };
 const countStyle: CSSProperties = { lineHeight: 1.5, letterSpacing: '0.00938em', ...theme.bodyMedium };
 const iconStyle: CSSProperties = { color: theme.secondaryText };
 

@@ -1,8 +1,9 @@
 import GlobalStyles from '@mui/material/GlobalStyles';
-import type { Theme } from '@mui/material/styles';
+import { buttonPresets } from '#app/vorrel/button_presets.ts';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
 
 const theme = VorrelTheme.of();
+const cardAction = buttonPresets.cardAction(theme);
 
 /**
  * The class of each part of a plan card. A page of 300 cards has thousands of these parts; a style
@@ -35,7 +36,7 @@ const bareButton = {
 
 const iconButton = { ...bareButton, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' };
 
-const rules = (kit: Theme) => ({
+const rules = {
   [`.${planCardClass.frame}`]: {
     borderWidth: 5,
     borderStyle: 'solid',
@@ -53,7 +54,7 @@ const rules = (kit: Theme) => ({
     color: 'inherit',
     backgroundColor: 'transparent',
   },
-  [`.${planCardClass.titleBlock}`]: { padding: '8px 8px 0' },
+  [`.${planCardClass.titleBlock}`]: { padding: `${theme.spacing.sm} ${theme.spacing.sm} 0` },
   [`.${planCardClass.title}`]: { margin: 0, lineHeight: 1.5, letterSpacing: '0.00938em', ...theme.titleLarge },
   [`.${planCardClass.topButtons}`]: { position: 'absolute', top: 5, right: 5 },
   // Two buttons beside the note count are wider than a phone's card: they then take a line of their own.
@@ -61,34 +62,34 @@ const rules = (kit: Theme) => ({
     display: 'flex',
     flexWrap: 'wrap',
     alignItems: 'center',
-    rowGap: '8px',
-    padding: '8px',
+    rowGap: theme.spacing.sm,
+    padding: theme.spacing.sm,
   },
-  [`.${planCardClass.noteArea}`]: { display: 'flex', alignItems: 'center', gap: '8px' },
+  [`.${planCardClass.noteArea}`]: { display: 'flex', alignItems: 'center', gap: theme.spacing.sm },
   [`.${planCardClass.bottomButtons}`]: { marginLeft: 'auto' },
-  [`.${planCardClass.buttonRow}`]: { display: 'flex', gap: '4px' },
-  // A step along the planning ladder: wide, raised, a white icon on orange.
+  [`.${planCardClass.buttonRow}`]: { display: 'flex', gap: theme.spacing.xs },
+  // A step along the planning ladder: the card action's look, a white icon on orange.
   [`.${planCardClass.action}`]: {
     ...iconButton,
-    width: 130,
+    width: cardAction.width,
     maxWidth: '100%',
-    height: 40,
-    borderRadius: '8px',
-    backgroundColor: theme.primary,
-    color: theme.white,
-    boxShadow: kit.shadows[2],
-    '&:active': { boxShadow: kit.shadows[8] },
+    height: cardAction.height,
+    borderRadius: cardAction.borderRadius,
+    backgroundColor: cardAction.color,
+    color: cardAction.textStyle.color,
+    boxShadow: theme.shadow.raisedButton.rest,
+    '&:active': { boxShadow: theme.shadow.raisedButton.pressed },
   },
   // The round "+" beside the note count: an orange icon on the light background.
   [`.${planCardClass.addNote}`]: {
     ...iconButton,
     width: 40,
     height: 40,
-    borderRadius: '20px',
+    borderRadius: '50%',
     backgroundColor: theme.primaryBackground,
     color: theme.primary,
   },
-});
+};
 
 /** The rules of `planCardClass`; shown once above the cards that use them. */
 export function PlanCardStyles() {

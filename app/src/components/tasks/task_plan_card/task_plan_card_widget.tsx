@@ -4,7 +4,6 @@ import Archive from '@mui/icons-material/Archive';
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import Check from '@mui/icons-material/Check';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fade from '@mui/material/Fade';
 import { type CSSProperties, memo, type RefObject, useRef } from 'react';
 import type { TasksRecord } from '#app/backend/schema/tasks_record.ts';
@@ -12,8 +11,8 @@ import type { WhenRecord } from '#app/backend/schema/when_record.ts';
 import { announce } from '#app/vorrel/announcer.tsx';
 import { awaitFocusAt, keepFocusNear, useFocusOnArrival } from '#app/vorrel/focus_handoff.ts';
 import { createModel, safeSetState, wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
-import { showSheet } from '#app/vorrel/vorrel_sheet_host.tsx';
-import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
+import { showFormSheet } from '../../common/form_sheet.ts';
+import { Progress } from '../../common/progress.tsx';
 import { CreateNoteWidget } from '../create_note/create_note_widget.tsx';
 import { NoteCountWidget } from '../note_count/note_count_widget.tsx';
 import { useNoteCount } from '../note_count/use_note_count.ts';
@@ -29,8 +28,6 @@ import {
   runPlanCardAction,
 } from './task_plan_card_actions.ts';
 import { TaskPlanCardModel } from './task_plan_card_model.ts';
-
-const theme = VorrelTheme.of();
 
 const icons: Record<PlanCardButton['icon'], SvgIconComponent> = {
   check: Check,
@@ -80,7 +77,6 @@ interface TaskPlanCardProps {
   whens: readonly WhenRecord[];
 }
 
-const countingStyle = { color: theme.primary };
 const imageStyle: CSSProperties = { display: 'block', width: '100%', height: 100, objectFit: 'cover' };
 
 function ButtonGroup({
@@ -115,7 +111,7 @@ function ButtonGroup({
 function CardNoteCount({ task, model }: { task: TasksRecord; model: TaskPlanCardModel }) {
   const noteCount = useNoteCount(task.reference, model.noteSheetClosings);
   if (noteCount === null) {
-    return <CircularProgress size={50} sx={countingStyle} aria-label="Counting notes" />;
+    return <Progress variant="inline" label="Counting notes" />;
   }
   return wrapWithModel({
     model: model.noteCountModel,
@@ -134,7 +130,7 @@ function TaskPlanCard({ task, whens }: TaskPlanCardProps) {
   useFocusOnArrival(task.reference.id, openButton);
 
   const addNote = async () => {
-    await showSheet(<CreateNoteWidget task={task} />, 'fullScreen');
+    await showFormSheet(<CreateNoteWidget task={task} />);
     safeSetState(model, () => {
       model.noteSheetClosings++;
     });
