@@ -5,7 +5,6 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { RouterProvider } from 'react-router';
 import type { Observable } from 'rxjs';
-import { VoAppState, VoAppStateContext } from './app_state.ts';
 import { authenticatedUserStream } from './auth/firebase_auth/auth_util.ts';
 import { zemloFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider.ts';
 import { getDoc } from './backend/document_loader.ts';
@@ -15,6 +14,7 @@ import { fcmTokenUserStream } from './backend/push_notifications/push_notificati
 import { routeRecordReaders } from './backend/record_readers.ts';
 import { routePages } from './route_pages.tsx';
 import { Announcer } from './vorrel/announcer.tsx';
+import { VoAppState, VoAppStateContext } from './vorrel/app_state.ts';
 import { AppStateNotifier } from './vorrel/nav/app_state_notifier.ts';
 import { createRouter, type VoRouter } from './vorrel/nav/nav.tsx';
 import type { RouterAuthUser } from './vorrel/nav/router_auth_user.ts';

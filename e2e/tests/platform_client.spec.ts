@@ -46,7 +46,8 @@ test('the client library signs up, writes a document and sees the live update in
 
   await writer.evaluate(async (userId) => {
     const p = window.platform;
-    await p.setDoc(p.doc('Tasks/e2eTask1'), { user: p.doc(`Users/${userId}`), name: 'Water the plants' });
+    // A task id of this user's own, so a repeated run does not meet the last run's task.
+    await p.setDoc(p.doc(`Tasks/task-of-${userId}`), { user: p.doc(`Users/${userId}`), name: 'Water the plants' });
   }, uid);
 
   await expect.poll(() => watcher.evaluate(() => window.seen.at(-1))).toEqual(['Water the plants']);

@@ -2,7 +2,7 @@ import { doc, getDoc } from '@zemlo/platform/client/firestore.ts';
 import type { PopupHost, PopupWindow, WindowMessage } from '@zemlo/platform/client/google_sign_in.ts';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 // biome-ignore lint/style/noRestrictedImports: the platform's stand-in identity provider, for tests only
-import { drivePopup, startLocalIssuer } from '../../../../platform/src/server/testing/local_oidc_issuer.ts';
+import { drivePopup, startLocalIssuer } from '#app/../../platform/src/server/testing/local_oidc_issuer.ts';
 import { appBackendForTestFile } from '../../backend/app_backend_fixture.ts';
 import { hideCurrentSnackBar, snackBarTexts } from '../../vorrel/vorrel_snack_bar_host.tsx';
 import { currentUserDocument, currentUserUid, loggedIn } from './auth_util.ts';

@@ -5,7 +5,7 @@ import { doc, Firestore } from '@zemlo/platform/client/firestore.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProjectsRecord } from '../../backend/schema/projects_record.ts';
 import { ChecklistItemStruct } from '../../backend/schema/structs/checklist_item_struct.ts';
-import { RoutineProjectCardBigWidget } from '../project_routines/routine_project_card_big_widget.tsx';
+import { RoutineProjectCardBigWidget } from '../project_routines/routine_project_card_big/routine_project_card_big_widget.tsx';
 import { NowRoutineProjectCardBigWidget } from './now_routine_project_card_big/now_routine_project_card_big_widget.tsx';
 
 const opened = vi.hoisted(() => ({ routines: [] as string[] }));
@@ -16,7 +16,7 @@ vi.mock('../project_routines/open_routine_details.ts', () => ({
     opened.routines.push(routine.reference.id);
   },
 }));
-vi.mock('../project_routines/default_done_check_actions.ts', () => ({
+vi.mock('../project_routines/default_done_check/default_done_check_actions.ts', () => ({
   checkDefaultDoneCheck: async (routine: { reference: { id: string } }) => {
     checked.routines.push(routine.reference.id);
   },

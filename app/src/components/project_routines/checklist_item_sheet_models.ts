@@ -1,5 +1,5 @@
 import { type ModelScope, VorrelModel } from '../../vorrel/vorrel_model.tsx';
-import { ChecklistCreateEditModel } from './checklist_create_edit_model.ts';
+import { ChecklistCreateEditModel } from './checklist_create_edit/checklist_create_edit_model.ts';
 
 export class CreateProjectRoutineChecklistItemModel extends VorrelModel {
   checklistCreateEditModel!: ChecklistCreateEditModel;

@@ -4,7 +4,7 @@ import { deleteFirstWhen } from '../../backend/queries.ts';
 import type { ProjectsRecord } from '../../backend/schema/projects_record.ts';
 import { mapToFirestore } from '../../backend/schema/util/document_conversion.ts';
 import { createWhenRecordData, WhenRecord } from '../../backend/schema/when_record.ts';
-import { applyingManualWhens } from './routine_card_buttons.ts';
+import { applyingManualWhens } from './routine_project_card_big/routine_card_buttons.ts';
 
 /** "Do it Now": a "Manual" entry for the routine, with no window, so it applies at any moment. */
 export async function doRoutineNow(routine: ProjectsRecord): Promise<void> {

@@ -6,7 +6,7 @@ import { VoTextField } from '../../vorrel/vorrel_form.tsx';
 import { wrapWithModel } from '../../vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
 import { TaskColorPickerGridWidget } from '../common/task_color_picker_grid/task_color_picker_grid_widget.tsx';
-import { ChecklistCreateEditWidget } from './checklist_create_edit_widget.tsx';
+import { ChecklistCreateEditWidget } from './checklist_create_edit/checklist_create_edit_widget.tsx';
 import type { CreateRoutineProjectModel, EditRoutineProjectModel } from './routine_sheet_models.ts';
 
 /** The fields both routine sheets show, between their title and their buttons. */

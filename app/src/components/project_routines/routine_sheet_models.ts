@@ -4,7 +4,7 @@ import { type ModelScope, VorrelModel } from '../../vorrel/vorrel_model.tsx';
 import { ChooseImageModel } from '../common/choose_image/choose_image_model.ts';
 import { EditImageModel } from '../common/edit_image/edit_image_model.ts';
 import { TaskColorPickerGridModel } from '../common/task_color_picker_grid/task_color_picker_grid_model.ts';
-import { ChecklistCreateEditModel } from './checklist_create_edit_model.ts';
+import { ChecklistCreateEditModel } from './checklist_create_edit/checklist_create_edit_model.ts';
 
 /** What both routine sheets keep: the text fields, the colour and the editor of the routine's own check. */
 abstract class RoutineSheetModel extends VorrelModel {

@@ -17,8 +17,8 @@ import { checklistItemPreset } from '../../vorrel/custom_functions/repeat_preset
 import { ModelScope } from '../../vorrel/vorrel_model.tsx';
 import { addChecklistItem, removeChecklistItem } from './checklist_item_writes.ts';
 import { writeChecklistWithItem } from './checklist_row_actions.ts';
-import { checkDefaultDoneCheck, uncheckDefaultDoneCheck } from './default_done_check_actions.ts';
-import { editedRoutineData } from './edit_routine_project_widget.tsx';
+import { checkDefaultDoneCheck, uncheckDefaultDoneCheck } from './default_done_check/default_done_check_actions.ts';
+import { editedRoutineData } from './edit_routine_project/edit_routine_project_widget.tsx';
 import { doRoutineNow, notRightNow } from './routine_now_actions.ts';
 import { EditRoutineProjectModel } from './routine_sheet_models.ts';
 

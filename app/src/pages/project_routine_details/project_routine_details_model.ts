@@ -1,8 +1,8 @@
-import { CheckCountModel } from '../../components/project_routines/check_count_model.ts';
-import { ChecklistProgressModel } from '../../components/project_routines/checklist_progress_model.ts';
-import { ChecklistRepeatInfoModel } from '../../components/project_routines/checklist_repeat_info_model.ts';
-import { ProjectRoutineCheckboxModel } from '../../components/project_routines/project_routine_checkbox_model.ts';
-import { ProjectRoutineWhenCardModel } from '../../components/project_routines/project_routine_when_card_model.ts';
+import { CheckCountModel } from '../../components/project_routines/check_count/check_count_model.ts';
+import { ChecklistProgressModel } from '../../components/project_routines/checklist_progress/checklist_progress_model.ts';
+import { ChecklistRepeatInfoModel } from '../../components/project_routines/checklist_repeat_info/checklist_repeat_info_model.ts';
+import { ProjectRoutineCheckboxModel } from '../../components/project_routines/project_routine_checkbox/project_routine_checkbox_model.ts';
+import { ProjectRoutineWhenCardModel } from '../../components/project_routines/project_routine_when_card/project_routine_when_card_model.ts';
 import { type ModelScope, VorrelDynamicModels, VorrelModel } from '../../vorrel/vorrel_model.tsx';
 
 export class ProjectRoutineDetailsModel extends VorrelModel {

@@ -5,11 +5,11 @@ import type { ReactNode } from 'react';
 import { currentUserReference } from '../../auth/firebase_auth/auth_util.ts';
 import { QueryExtension, queryProjectsRecord, queryWhenRecord, whereCurrentUser } from '../../backend/queries.ts';
 import type { ProjectsRecord } from '../../backend/schema/projects_record.ts';
-import { CreateRoutineProjectWidget } from '../../components/project_routines/create_routine_project_widget.tsx';
+import { CreateRoutineProjectWidget } from '../../components/project_routines/create_routine_project/create_routine_project_widget.tsx';
 import { ListProgress } from '../../components/project_routines/list_progress.tsx';
-import type { RoutineProjectCardBigModel } from '../../components/project_routines/routine_project_card_big_model.ts';
-import { RoutineProjectCardBigWidget } from '../../components/project_routines/routine_project_card_big_widget.tsx';
-import { RoutineProjectEmptyListWidget } from '../../components/project_routines/routine_project_empty_list_widget.tsx';
+import type { RoutineProjectCardBigModel } from '../../components/project_routines/routine_project_card_big/routine_project_card_big_model.ts';
+import { RoutineProjectCardBigWidget } from '../../components/project_routines/routine_project_card_big/routine_project_card_big_widget.tsx';
+import { RoutineProjectEmptyListWidget } from '../../components/project_routines/routine_project_empty_list/routine_project_empty_list_widget.tsx';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { buttonPresets } from '../../vorrel/button_presets.ts';
 import {

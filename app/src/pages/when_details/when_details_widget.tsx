@@ -8,7 +8,7 @@ import { getDocument } from '../../backend/document_streams.ts';
 import { WhenRecord } from '../../backend/schema/when_record.ts';
 import { ProgressPage } from '../../components/account/account_views.tsx';
 import { WhenMultiCardWidget } from '../../components/now_components/when_multi_card/when_multi_card_widget.tsx';
-import { CreateEditProjectRoutineScheduleWidget } from '../../components/project_routines/create_edit_project_routine_schedule_widget.tsx';
+import { CreateEditProjectRoutineScheduleWidget } from '../../components/project_routines/create_edit_project_routine_schedule/create_edit_project_routine_schedule_widget.tsx';
 import { WhenSheduleDetailsCardWidget } from '../../components/schedule/when_shedule_details_card/when_shedule_details_card_widget.tsx';
 import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { whenTitle } from '../../vorrel/custom_functions/when_rules.ts';

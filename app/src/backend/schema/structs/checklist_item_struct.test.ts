@@ -1,6 +1,6 @@
 import { Timestamp } from '@zemlo/platform/client/values.ts';
 import { describe, expect, test } from 'vitest';
-import { PreciseDate } from '../../../vorrel/precise_date.ts';
+import { PreciseDate } from '#app/vorrel/precise_date.ts';
 import { createProjectsRecordData } from '../projects_record.ts';
 import { mapFromFirestore } from '../util/document_conversion.ts';
 import {

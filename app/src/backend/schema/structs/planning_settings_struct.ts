@@ -1,4 +1,4 @@
-import { deserializeParam, ParamType } from '../../../vorrel/nav/serialization.ts';
+import { deserializeParam, ParamType } from '#app/vorrel/nav/serialization.ts';
 import { defaultFirestoreUtilData, type FirestoreUtilData } from '../util/firestore_util_data.ts';
 import { SchemaStruct, type StructField, type StructInit } from './schema_struct.ts';
 

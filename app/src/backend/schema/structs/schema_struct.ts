@@ -1,6 +1,6 @@
 import { DocumentReference } from '@zemlo/platform/client/references.ts';
-import { NavParamExtensions, ParamType, serializeParam } from '../../../vorrel/nav/serialization.ts';
-import { sameInstant } from '../../../vorrel/precise_date.ts';
+import { NavParamExtensions, ParamType, serializeParam } from '#app/vorrel/nav/serialization.ts';
+import { sameInstant } from '#app/vorrel/precise_date.ts';
 import { VoFirebaseStruct } from '../util/base_struct.ts';
 import type { DocumentMap } from '../util/document_conversion.ts';
 import type { FieldKindTypes } from '../util/field_kinds.ts';

@@ -1,7 +1,7 @@
 import { doc } from '@zemlo/platform/client/firestore.ts';
 import { Timestamp } from '@zemlo/platform/client/values.ts';
 import { expect, test } from 'vitest';
-import { PreciseDate } from '../../../vorrel/precise_date.ts';
+import { PreciseDate } from '#app/vorrel/precise_date.ts';
 import { mapFromFirestore } from '../util/document_conversion.ts';
 import { ImageDataStruct } from './image_data_struct.ts';
 import { createTaskNoteStruct, getTaskNoteFirestoreData, TaskNoteStruct } from './task_note_struct.ts';

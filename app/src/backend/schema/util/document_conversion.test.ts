@@ -1,9 +1,9 @@
 import { doc } from '@zemlo/platform/client/firestore.ts';
 import { arrayRemove, arrayUnion, GeoPoint, Timestamp } from '@zemlo/platform/client/values.ts';
 import { describe, expect, test } from 'vitest';
-import { Color } from '../../../vorrel/color.ts';
-import { LatLng } from '../../../vorrel/lat_lng.ts';
-import { microsOf, PreciseDate } from '../../../vorrel/precise_date.ts';
+import { Color } from '#app/vorrel/color.ts';
+import { LatLng } from '#app/vorrel/lat_lng.ts';
+import { microsOf, PreciseDate } from '#app/vorrel/precise_date.ts';
 import { mapFromFirestore, mapToFirestore, mergeNestedFields } from './document_conversion.ts';
 
 describe('merging dotted keys', () => {

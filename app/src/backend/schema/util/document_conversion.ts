@@ -1,7 +1,7 @@
 import { ArrayTransform, GeoPoint, Timestamp } from '@zemlo/platform/client/values.ts';
-import { Color } from '../../../vorrel/color.ts';
-import { LatLng } from '../../../vorrel/lat_lng.ts';
-import { PreciseDate, timestampOf } from '../../../vorrel/precise_date.ts';
+import { Color } from '#app/vorrel/color.ts';
+import { LatLng } from '#app/vorrel/lat_lng.ts';
+import { PreciseDate, timestampOf } from '#app/vorrel/precise_date.ts';
 import { firestoreUtilDataKey } from './firestore_util_data.ts';
 
 export type DocumentMap = Record<string, unknown>;

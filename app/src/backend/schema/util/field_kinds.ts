@@ -1,5 +1,5 @@
 import type { DocumentReference } from '@zemlo/platform/client/references.ts';
-import type { Color } from '../../../vorrel/color.ts';
+import type { Color } from '#app/vorrel/color.ts';
 
 /** The app value of each stored field kind, for records and structs alike. */
 export interface FieldKindTypes {

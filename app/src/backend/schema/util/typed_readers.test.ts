@@ -1,6 +1,6 @@
 import { doc } from '@zemlo/platform/client/firestore.ts';
 import { describe, expect, test, vi } from 'vitest';
-import { Color } from '../../../vorrel/color.ts';
+import { Color } from '#app/vorrel/color.ts';
 import { castToType, getDataList, getSchemaColor, getStructList, safeGet } from './typed_readers.ts';
 import { MapDataExtensions } from './without_nulls.ts';
 

@@ -1,6 +1,6 @@
 import { DocumentReference } from '@zemlo/platform/client/references.ts';
-import { Color } from '../../../vorrel/color.ts';
-import { LatLng } from '../../../vorrel/lat_lng.ts';
+import { Color } from '#app/vorrel/color.ts';
+import { LatLng } from '#app/vorrel/lat_lng.ts';
 import { type DocumentMap, isPlainMap } from './document_conversion.ts';
 
 /** The kinds a stored value can be cast to; JavaScript has one number type, so whole and real are named apart. */

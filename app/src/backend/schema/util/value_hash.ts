@@ -1,6 +1,6 @@
 import { DocumentReference } from '@zemlo/platform/client/references.ts';
-import { numberHash } from '../../../vorrel/lat_lng.ts';
-import { microsOf } from '../../../vorrel/precise_date.ts';
+import { numberHash } from '#app/vorrel/lat_lng.ts';
+import { microsOf } from '#app/vorrel/precise_date.ts';
 
 export function textHash(text: string): number {
   let hash = 0;

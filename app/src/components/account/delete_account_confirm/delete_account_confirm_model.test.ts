@@ -2,11 +2,11 @@ import { getAuth, signInWithEmailAndPassword } from '@zemlo/platform/client/auth
 import { uniqueEmail } from '@zemlo/platform/client/test_fixture.ts';
 import { authRoutes } from '@zemlo/platform/wire/protocol.ts';
 import { describe, expect, it, vi } from 'vitest';
-import { loggedIn } from '../../../auth/firebase_auth/auth_util.ts';
-import { recentLoginNeededText } from '../../../auth/firebase_auth/firebase_auth_manager.ts';
-import { testPassword } from '../../../backend/app_backend_fixture.ts';
-import { setupAnimations, shakeOnActionAnimation } from '../../../vorrel/vorrel_animations.tsx';
-import { snackBarTexts } from '../../../vorrel/vorrel_snack_bar_host.tsx';
+import { loggedIn } from '#app/auth/firebase_auth/auth_util.ts';
+import { recentLoginNeededText } from '#app/auth/firebase_auth/firebase_auth_manager.ts';
+import { testPassword } from '#app/backend/app_backend_fixture.ts';
+import { setupAnimations, shakeOnActionAnimation } from '#app/vorrel/vorrel_animations.tsx';
+import { snackBarTexts } from '#app/vorrel/vorrel_snack_bar_host.tsx';
 import { accountFlowsFixture, showView } from '../account_flow_fixture.ts';
 import { DeleteAccountConfirmModel } from './delete_account_confirm_model.ts';
 

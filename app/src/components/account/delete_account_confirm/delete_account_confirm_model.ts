@@ -1,7 +1,7 @@
-import { authManager } from '../../../auth/firebase_auth/firebase_auth_manager.ts';
-import type { AnimationInfo } from '../../../vorrel/vorrel_animations.tsx';
-import { VorrelModel } from '../../../vorrel/vorrel_model.tsx';
-import { showSnackBar } from '../../../vorrel/vorrel_snack_bar_host.tsx';
+import { authManager } from '#app/auth/firebase_auth/firebase_auth_manager.ts';
+import type { AnimationInfo } from '#app/vorrel/vorrel_animations.tsx';
+import { VorrelModel } from '#app/vorrel/vorrel_model.tsx';
+import { showSnackBar } from '#app/vorrel/vorrel_snack_bar_host.tsx';
 import { signOutToWelcome } from '../sign_out_to_welcome.ts';
 
 function messageOf(error: unknown): string {

@@ -4,13 +4,13 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { useAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
-import { buttonPresets } from '../../../vorrel/button_presets.ts';
-import { animateOnActionTrigger, setupAnimations, shakeOnActionAnimation } from '../../../vorrel/vorrel_animations.tsx';
-import { createModel } from '../../../vorrel/vorrel_model.tsx';
-import { cancelWithFalse, useCloseSheet } from '../../../vorrel/vorrel_sheet_host.tsx';
-import { VorrelTheme } from '../../../vorrel/vorrel_theme.ts';
-import { VoButtonWidget } from '../../../vorrel/vorrel_widgets.tsx';
+import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
+import { buttonPresets } from '#app/vorrel/button_presets.ts';
+import { animateOnActionTrigger, setupAnimations, shakeOnActionAnimation } from '#app/vorrel/vorrel_animations.tsx';
+import { createModel } from '#app/vorrel/vorrel_model.tsx';
+import { cancelWithFalse, useCloseSheet } from '#app/vorrel/vorrel_sheet_host.tsx';
+import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
+import { VoButtonWidget } from '#app/vorrel/vorrel_widgets.tsx';
 import { DeleteAccountConfirmModel } from './delete_account_confirm_model.ts';
 
 function makeAnimations() {

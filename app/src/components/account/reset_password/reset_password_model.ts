@@ -1,7 +1,7 @@
-import { authManager } from '../../../auth/firebase_auth/firebase_auth_manager.ts';
-import type { TextValidator } from '../../../vorrel/vorrel_form.tsx';
-import { FocusNode, FormKey, TextController, textOf } from '../../../vorrel/vorrel_form.tsx';
-import { VorrelModel } from '../../../vorrel/vorrel_model.tsx';
+import { authManager } from '#app/auth/firebase_auth/firebase_auth_manager.ts';
+import type { TextValidator } from '#app/vorrel/vorrel_form.tsx';
+import { FocusNode, FormKey, TextController, textOf } from '#app/vorrel/vorrel_form.tsx';
+import { VorrelModel } from '#app/vorrel/vorrel_model.tsx';
 import { resetPasswordEmailValidator } from '../account_validators.ts';
 
 export class ResetPasswordModel extends VorrelModel {

@@ -1,14 +1,14 @@
 import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
-import { buttonPresets } from '../../../vorrel/button_presets.ts';
-import { fieldPresets } from '../../../vorrel/field_presets.ts';
-import { VoForm, VoTextField } from '../../../vorrel/vorrel_form.tsx';
-import { createModel } from '../../../vorrel/vorrel_model.tsx';
-import { cancelWithFalse, useCloseSheet } from '../../../vorrel/vorrel_sheet_host.tsx';
-import { VorrelTheme } from '../../../vorrel/vorrel_theme.ts';
-import { VoButtonWidget } from '../../../vorrel/vorrel_widgets.tsx';
+import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
+import { buttonPresets } from '#app/vorrel/button_presets.ts';
+import { fieldPresets } from '#app/vorrel/field_presets.ts';
+import { VoForm, VoTextField } from '#app/vorrel/vorrel_form.tsx';
+import { createModel } from '#app/vorrel/vorrel_model.tsx';
+import { cancelWithFalse, useCloseSheet } from '#app/vorrel/vorrel_sheet_host.tsx';
+import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
+import { VoButtonWidget } from '#app/vorrel/vorrel_widgets.tsx';
 import { ResetPasswordModel } from './reset_password_model.ts';
 
 /** The sheet that asks for a password-reset e-mail; it closes with true after a request, false on "Cancel". */

@@ -1,4 +1,4 @@
-import { VorrelModel } from '../../../vorrel/vorrel_model.tsx';
+import { VorrelModel } from '#app/vorrel/vorrel_model.tsx';
 
 export class ChooseImageModel extends VorrelModel {
   /** The picture shown and saved by the parent: none at first, "" after a pick that uploaded nothing yet. */

@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useRef } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { wrapWithModel } from '../../../vorrel/vorrel_model.tsx';
-import { closeSheet, SheetHost } from '../../../vorrel/vorrel_sheet_host.tsx';
+import { wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
+import { closeSheet, SheetHost } from '#app/vorrel/vorrel_sheet_host.tsx';
 import { EditImageModel } from '../edit_image/edit_image_model.ts';
 import { EditImageWidget } from '../edit_image/edit_image_widget.tsx';
 import { ChooseImageModel } from './choose_image_model.ts';

@@ -1,5 +1,5 @@
-import { useAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
-import { createModel } from '../../../vorrel/vorrel_model.tsx';
+import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
+import { createModel } from '#app/vorrel/vorrel_model.tsx';
 import { ImagePickField } from '../image_pick_field.tsx';
 import { ChooseImageModel } from './choose_image_model.ts';
 

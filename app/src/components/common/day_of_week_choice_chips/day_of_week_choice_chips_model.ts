@@ -1,5 +1,5 @@
-import type { FormFieldController } from '../../../vorrel/form_field_controller.ts';
-import { VorrelModel } from '../../../vorrel/vorrel_model.tsx';
+import type { FormFieldController } from '#app/vorrel/form_field_controller.ts';
+import { VorrelModel } from '#app/vorrel/vorrel_model.tsx';
 
 export class DayOfWeekChoiceChipsModel extends VorrelModel {
   /** The chosen weekdays, 1 = Monday .. 7 = Sunday, in the order they were chosen. */

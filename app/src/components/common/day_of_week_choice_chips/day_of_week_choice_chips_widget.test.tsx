@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { wrapWithModel } from '../../../vorrel/vorrel_model.tsx';
+import { wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
 import { DayOfWeekChoiceChipsModel } from './day_of_week_choice_chips_model.ts';
 import { DayOfWeekChoiceChipsWidget } from './day_of_week_choice_chips_widget.tsx';
 

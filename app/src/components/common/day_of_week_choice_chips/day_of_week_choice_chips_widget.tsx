@@ -1,15 +1,15 @@
 import Box from '@mui/material/Box';
 import { useRef } from 'react';
-import { useCopyParamsAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
+import { useCopyParamsAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import {
   daysOfWeek,
   daysOfWeekListIntToString,
   daysOfWeekListStringToInt,
-} from '../../../vorrel/custom_functions/weekdays.ts';
-import { FormFieldController } from '../../../vorrel/form_field_controller.ts';
-import { type ChipStyle, VorrelChoiceChips } from '../../../vorrel/vorrel_choice_chips.tsx';
-import { createModel } from '../../../vorrel/vorrel_model.tsx';
-import { VorrelTheme } from '../../../vorrel/vorrel_theme.ts';
+} from '#app/vorrel/custom_functions/weekdays.ts';
+import { FormFieldController } from '#app/vorrel/form_field_controller.ts';
+import { type ChipStyle, VorrelChoiceChips } from '#app/vorrel/vorrel_choice_chips.tsx';
+import { createModel } from '#app/vorrel/vorrel_model.tsx';
+import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
 import { DayOfWeekChoiceChipsModel } from './day_of_week_choice_chips_model.ts';
 
 function chipStyles(): { selected: ChipStyle; unselected: ChipStyle } {

@@ -1,6 +1,6 @@
-import type { DurationModelStruct } from '../../../backend/schema/structs/duration_model_struct.ts';
-import type { FormFieldController } from '../../../vorrel/form_field_controller.ts';
-import { VorrelModel } from '../../../vorrel/vorrel_model.tsx';
+import type { DurationModelStruct } from '#app/backend/schema/structs/duration_model_struct.ts';
+import type { FormFieldController } from '#app/vorrel/form_field_controller.ts';
+import { VorrelModel } from '#app/vorrel/vorrel_model.tsx';
 
 export class DurationSelectorModel extends VorrelModel {
   /** The edited duration, which the parent reads; absent until the first frame or the first change. */

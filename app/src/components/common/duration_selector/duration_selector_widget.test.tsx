@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { useRef } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DurationModelStruct } from '../../../backend/schema/structs/duration_model_struct.ts';
-import { wrapWithModel } from '../../../vorrel/vorrel_model.tsx';
+import { DurationModelStruct } from '#app/backend/schema/structs/duration_model_struct.ts';
+import { wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
 import { DurationSelectorModel } from './duration_selector_model.ts';
 import { DurationSelectorWidget } from './duration_selector_widget.tsx';
 

@@ -1,18 +1,18 @@
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import Box from '@mui/material/Box';
-import { DurationModelStruct } from '../../../backend/schema/structs/duration_model_struct.ts';
-import { useCopyParamsAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
+import { DurationModelStruct } from '#app/backend/schema/structs/duration_model_struct.ts';
+import { useCopyParamsAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import {
   durationBiggestUnit,
   durationDropdownItems,
   durationModelGetField,
   durationModelIncrementField,
   durationModelUpdate,
-} from '../../../vorrel/custom_functions/durations.ts';
-import { FormFieldController } from '../../../vorrel/form_field_controller.ts';
-import { VorrelDropDown } from '../../../vorrel/vorrel_drop_down.tsx';
-import { createModel } from '../../../vorrel/vorrel_model.tsx';
-import { VorrelTheme } from '../../../vorrel/vorrel_theme.ts';
+} from '#app/vorrel/custom_functions/durations.ts';
+import { FormFieldController } from '#app/vorrel/form_field_controller.ts';
+import { VorrelDropDown } from '#app/vorrel/vorrel_drop_down.tsx';
+import { createModel } from '#app/vorrel/vorrel_model.tsx';
+import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
 import { StepperBox } from '../stepper_box.tsx';
 import { DurationSelectorModel } from './duration_selector_model.ts';
 

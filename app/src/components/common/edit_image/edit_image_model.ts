@@ -1,4 +1,4 @@
-import { VorrelModel } from '../../../vorrel/vorrel_model.tsx';
+import { VorrelModel } from '#app/vorrel/vorrel_model.tsx';
 
 export class EditImageModel extends VorrelModel {
   /** The picture shown and saved by the parent: the item's own from the second frame, then the last pick. */

@@ -1,5 +1,5 @@
-import { useCopyParamsAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
-import { createModel } from '../../../vorrel/vorrel_model.tsx';
+import { useCopyParamsAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
+import { createModel } from '#app/vorrel/vorrel_model.tsx';
 import { ImagePickField } from '../image_pick_field.tsx';
 import { EditImageModel } from './edit_image_model.ts';
 

@@ -1,4 +1,4 @@
-import { VorrelModel } from '../../../vorrel/vorrel_model.tsx';
+import { VorrelModel } from '#app/vorrel/vorrel_model.tsx';
 
 export class IntIncDecFieldModel extends VorrelModel {
   /** The edited number, which the parent reads; absent until the first frame or the first step. */

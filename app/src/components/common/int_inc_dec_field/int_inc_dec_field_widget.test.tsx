@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { wrapWithModel } from '../../../vorrel/vorrel_model.tsx';
+import { wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
 import { IntIncDecFieldModel } from './int_inc_dec_field_model.ts';
 import { IntIncDecFieldWidget } from './int_inc_dec_field_widget.tsx';
 

@@ -1,5 +1,5 @@
-import { useCopyParamsAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
-import { createModel } from '../../../vorrel/vorrel_model.tsx';
+import { useCopyParamsAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
+import { createModel } from '#app/vorrel/vorrel_model.tsx';
 import { StepperBox } from '../stepper_box.tsx';
 import { IntIncDecFieldModel } from './int_inc_dec_field_model.ts';
 

@@ -1,5 +1,5 @@
-import type { Color } from '../../../vorrel/color.ts';
-import { VorrelModel } from '../../../vorrel/vorrel_model.tsx';
+import type { Color } from '#app/vorrel/color.ts';
+import { VorrelModel } from '#app/vorrel/vorrel_model.tsx';
 
 export class TaskColorPickerGridModel extends VorrelModel {
   /** The chosen colour, which the sheet saves; absent until chosen or copied from `initialColor`. */

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { VoAppState } from '../../../app_state.ts';
-import { Color } from '../../../vorrel/color.ts';
-import { wrapWithModel } from '../../../vorrel/vorrel_model.tsx';
+import { VoAppState } from '#app/vorrel/app_state.ts';
+import { Color } from '#app/vorrel/color.ts';
+import { wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
 import { TaskColorPickerGridModel } from './task_color_picker_grid_model.ts';
 import { offeredTaskColors, TaskColorPickerGridWidget } from './task_color_picker_grid_widget.tsx';
 

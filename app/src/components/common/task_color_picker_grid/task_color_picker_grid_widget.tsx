@@ -1,12 +1,12 @@
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useVoAppState } from '../../../app_state.ts';
-import { useCopyParamsAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
-import { Color } from '../../../vorrel/color.ts';
-import { colourName } from '../../../vorrel/colour_names.ts';
-import { createModel } from '../../../vorrel/vorrel_model.tsx';
-import { VorrelTheme } from '../../../vorrel/vorrel_theme.ts';
+import { useCopyParamsAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
+import { useVoAppState } from '#app/vorrel/app_state.ts';
+import { Color } from '#app/vorrel/color.ts';
+import { colourName } from '#app/vorrel/colour_names.ts';
+import { createModel } from '#app/vorrel/vorrel_model.tsx';
+import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
 import { TaskColorPickerGridModel } from './task_color_picker_grid_model.ts';
 
 const offeredCount = 8;

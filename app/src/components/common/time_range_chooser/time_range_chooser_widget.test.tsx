@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TimeOfDay } from '../../../vorrel/time_of_day_picker.tsx';
-import { wrapWithModel } from '../../../vorrel/vorrel_model.tsx';
+import type { TimeOfDay } from '#app/vorrel/time_of_day_picker.tsx';
+import { wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
 import { TimeRangeChooserExternalStateModel } from '../time_range_chooser_external_state/time_range_chooser_external_state_model.ts';
 import { TimeRangeChooserExternalStateWidget } from '../time_range_chooser_external_state/time_range_chooser_external_state_widget.tsx';
 import { TimeRangeChooserModel } from './time_range_chooser_model.ts';
@@ -10,8 +10,8 @@ import { TimeRangeChooserWidget } from './time_range_chooser_widget.tsx';
 
 // The picker is the toolkit's: the tests answer for the user, and note where it opened.
 const picker = vi.hoisted(() => ({ answers: [] as (TimeOfDay | null)[], openedAt: [] as TimeOfDay[] }));
-vi.mock('../../../vorrel/time_of_day_picker.tsx', async (original) => ({
-  ...(await original<typeof import('../../../vorrel/time_of_day_picker.tsx')>()),
+vi.mock('#app/vorrel/time_of_day_picker.tsx', async (original) => ({
+  ...(await original<typeof import('#app/vorrel/time_of_day_picker.tsx')>()),
   pickTimeOfDay: async (initial: TimeOfDay) => {
     picker.openedAt.push(initial);
     return picker.answers.shift() ?? null;

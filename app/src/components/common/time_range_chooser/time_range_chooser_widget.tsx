@@ -1,5 +1,5 @@
-import { useCopyParamsAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
-import { createModel } from '../../../vorrel/vorrel_model.tsx';
+import { useCopyParamsAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
+import { createModel } from '#app/vorrel/vorrel_model.tsx';
 import { pickRangeEnd, TimeRangeFields } from '../time_range_fields.tsx';
 import { TimeRangeChooserModel } from './time_range_chooser_model.ts';
 

@@ -1,8 +1,8 @@
 import { doc, setDoc } from '@zemlo/platform/client/firestore.ts';
-import { currentUserReference } from '../../../auth/firebase_auth/auth_util.ts';
-import { keptOnDevice } from '../../../backend/kept_writes.ts';
-import { DopamineRecord } from '../../../backend/schema/dopamine_record.ts';
-import type { ModelScope } from '../../../vorrel/vorrel_model.tsx';
+import { currentUserReference } from '#app/auth/firebase_auth/auth_util.ts';
+import { keptOnDevice } from '#app/backend/kept_writes.ts';
+import { DopamineRecord } from '#app/backend/schema/dopamine_record.ts';
+import type { ModelScope } from '#app/vorrel/vorrel_model.tsx';
 import { ChooseImageModel } from '../../common/choose_image/choose_image_model.ts';
 import { newDopamineData } from '../dopamine_sheet_data.ts';
 import { DopamineSheetModel } from '../dopamine_sheet_model.ts';

@@ -1,5 +1,5 @@
-import { useAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
-import { createModel, wrapWithModel } from '../../../vorrel/vorrel_model.tsx';
+import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
+import { createModel, wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
 import { ChooseImageWidget } from '../../common/choose_image/choose_image_widget.tsx';
 import { DopamineSheetForm } from '../dopamine_sheet_form.tsx';
 import { CreateDopamineModel } from './create_dopamine_model.ts';

@@ -1,3 +1,3 @@
-import { VorrelModel } from '../../../vorrel/vorrel_model.tsx';
+import { VorrelModel } from '#app/vorrel/vorrel_model.tsx';
 
 export class DopamineEmptyListModel extends VorrelModel {}

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
-import { useAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
-import { createModel } from '../../../vorrel/vorrel_model.tsx';
+import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
+import { createModel } from '#app/vorrel/vorrel_model.tsx';
 import { DopamineIconModel } from './dopamine_icon_model.ts';
 import { dopamineTypeIcon } from './dopamine_type_icons.ts';
 

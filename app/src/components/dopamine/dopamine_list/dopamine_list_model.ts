@@ -1,9 +1,9 @@
 import { doc, setDoc } from '@zemlo/platform/client/firestore.ts';
-import { currentUserReference } from '../../../auth/firebase_auth/auth_util.ts';
-import { deleteFirstWhen } from '../../../backend/queries.ts';
-import type { DopamineRecord } from '../../../backend/schema/dopamine_record.ts';
-import { createManualWhenData, WhenRecord } from '../../../backend/schema/when_record.ts';
-import { type ModelScope, VorrelModel } from '../../../vorrel/vorrel_model.tsx';
+import { currentUserReference } from '#app/auth/firebase_auth/auth_util.ts';
+import { deleteFirstWhen } from '#app/backend/queries.ts';
+import type { DopamineRecord } from '#app/backend/schema/dopamine_record.ts';
+import { createManualWhenData, WhenRecord } from '#app/backend/schema/when_record.ts';
+import { type ModelScope, VorrelModel } from '#app/vorrel/vorrel_model.tsx';
 import { DopamineIconModel } from '../dopamine_icon/dopamine_icon_model.ts';
 
 export class DopamineListModel extends VorrelModel {

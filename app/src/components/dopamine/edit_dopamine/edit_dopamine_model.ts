@@ -1,7 +1,7 @@
 import { updateDoc } from '@zemlo/platform/client/firestore.ts';
-import { keptOnDevice } from '../../../backend/kept_writes.ts';
-import type { DopamineRecord } from '../../../backend/schema/dopamine_record.ts';
-import type { ModelScope } from '../../../vorrel/vorrel_model.tsx';
+import { keptOnDevice } from '#app/backend/kept_writes.ts';
+import type { DopamineRecord } from '#app/backend/schema/dopamine_record.ts';
+import type { ModelScope } from '#app/vorrel/vorrel_model.tsx';
 import { EditImageModel } from '../../common/edit_image/edit_image_model.ts';
 import { changedDopamineData, defaultDopamineType } from '../dopamine_sheet_data.ts';
 import { DopamineSheetModel } from '../dopamine_sheet_model.ts';

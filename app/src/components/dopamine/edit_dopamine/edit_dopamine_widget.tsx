@@ -1,6 +1,6 @@
-import type { DopamineRecord } from '../../../backend/schema/dopamine_record.ts';
-import { useAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
-import { createModel, wrapWithModel } from '../../../vorrel/vorrel_model.tsx';
+import type { DopamineRecord } from '#app/backend/schema/dopamine_record.ts';
+import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
+import { createModel, wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
 import { EditImageWidget } from '../../common/edit_image/edit_image_widget.tsx';
 import { DopamineSheetForm } from '../dopamine_sheet_form.tsx';
 import { EditDopamineModel } from './edit_dopamine_model.ts';

@@ -1,12 +1,12 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
-import { buttonPresets } from '../../../vorrel/button_presets.ts';
-import { NavigationExtensions } from '../../../vorrel/nav/nav.tsx';
-import { createModel, safeSetState } from '../../../vorrel/vorrel_model.tsx';
-import { showSheet } from '../../../vorrel/vorrel_sheet_host.tsx';
-import { VorrelTheme } from '../../../vorrel/vorrel_theme.ts';
-import { VoButtonWidget } from '../../../vorrel/vorrel_widgets.tsx';
+import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
+import { buttonPresets } from '#app/vorrel/button_presets.ts';
+import { NavigationExtensions } from '#app/vorrel/nav/nav.tsx';
+import { createModel, safeSetState } from '#app/vorrel/vorrel_model.tsx';
+import { showSheet } from '#app/vorrel/vorrel_sheet_host.tsx';
+import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
+import { VoButtonWidget } from '#app/vorrel/vorrel_widgets.tsx';
 import { CreateTaskWidget } from '../../tasks/create_task/create_task_widget.tsx';
 import { NowCardEmptyModel } from './now_card_empty_model.ts';
 

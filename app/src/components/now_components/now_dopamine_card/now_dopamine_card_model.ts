@@ -1,4 +1,4 @@
-import { type ModelScope, VorrelModel } from '../../../vorrel/vorrel_model.tsx';
+import { type ModelScope, VorrelModel } from '#app/vorrel/vorrel_model.tsx';
 import { DopamineIconModel } from '../../dopamine/dopamine_icon/dopamine_icon_model.ts';
 
 export class NowDopamineCardModel extends VorrelModel {

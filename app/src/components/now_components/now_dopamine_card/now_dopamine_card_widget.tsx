@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Fade from '@mui/material/Fade';
-import type { DopamineRecord } from '../../../backend/schema/dopamine_record.ts';
-import { useAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
-import { FitText } from '../../../vorrel/fit_text.tsx';
-import { createModel, wrapWithModel } from '../../../vorrel/vorrel_model.tsx';
-import { VorrelTheme } from '../../../vorrel/vorrel_theme.ts';
+import type { DopamineRecord } from '#app/backend/schema/dopamine_record.ts';
+import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
+import { FitText } from '#app/vorrel/fit_text.tsx';
+import { createModel, wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
+import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
 import { DopamineIconWidget } from '../../dopamine/dopamine_icon/dopamine_icon_widget.tsx';
 import { openDopamineDetails } from '../../dopamine/open_dopamine_details.ts';
 import { NowDopamineCardModel } from './now_dopamine_card_model.ts';

@@ -1,17 +1,17 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { ProjectsRecord } from '../../../backend/schema/projects_record.ts';
-import { useAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
-import { createModel } from '../../../vorrel/vorrel_model.tsx';
-import { VorrelTheme } from '../../../vorrel/vorrel_theme.ts';
+import type { ProjectsRecord } from '#app/backend/schema/projects_record.ts';
+import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
+import { createModel } from '#app/vorrel/vorrel_model.tsx';
+import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
 import { openRoutineDetails } from '../../project_routines/open_routine_details.ts';
+import { routineColor } from '../../project_routines/routine_colors.ts';
 import {
   defaultCheckRoom,
   RoutineCardChecklist,
   RoutineCardDefaultCheck,
   RoutineCardLastDone,
-} from '../../project_routines/routine_card_check_off.tsx';
-import { routineColor } from '../../project_routines/routine_colors.ts';
+} from '../../project_routines/routine_project_card_big/routine_card_check_off.tsx';
 import { NowItemCardFrame } from '../now_item_card_frame.tsx';
 import { NowRoutineProjectCardBigModel } from './now_routine_project_card_big_model.ts';
 

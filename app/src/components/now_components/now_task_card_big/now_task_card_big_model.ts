@@ -1,4 +1,4 @@
-import { type ModelScope, VorrelModel } from '../../../vorrel/vorrel_model.tsx';
+import { type ModelScope, VorrelModel } from '#app/vorrel/vorrel_model.tsx';
 import { TaskDurationEstimateModel } from '../../tasks/task_duration_estimate/task_duration_estimate_model.ts';
 import { TaskNoteListModel } from '../../tasks/task_note_list/task_note_list_model.ts';
 

@@ -2,9 +2,9 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { DocumentReference } from '@zemlo/platform/client/references.ts';
 import type { ReactNode } from 'react';
-import { getDocument, type RecordReader } from '../../../backend/document_streams.ts';
-import { useLiveValue } from '../../../vorrel/use_live_value.ts';
-import { VorrelTheme } from '../../../vorrel/vorrel_theme.ts';
+import { getDocument, type RecordReader } from '#app/backend/document_streams.ts';
+import { useLiveValue } from '#app/vorrel/use_live_value.ts';
+import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
 
 /**
  * One listed item of a When card, followed live through its own document. Until a record is at hand

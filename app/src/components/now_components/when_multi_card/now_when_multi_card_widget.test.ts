@@ -1,6 +1,6 @@
 import { doc } from '@zemlo/platform/client/firestore.ts';
 import { describe, expect, it } from 'vitest';
-import { WhenRecord } from '../../../backend/schema/when_record.ts';
+import { WhenRecord } from '#app/backend/schema/when_record.ts';
 import { whenCardButton } from './now_when_multi_card_widget.tsx';
 
 const entry = (data: Record<string, unknown>) => WhenRecord.fromSnapshot({ exists: true, ref: doc('When/w1'), data });

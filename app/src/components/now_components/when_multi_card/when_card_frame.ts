@@ -1,4 +1,4 @@
-import type { VorrelTheme } from '../../../vorrel/vorrel_theme.ts';
+import type { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
 
 /** The card both When cards draw: white, a thin light border, rounded, lightly raised. */
 export function whenCardFrame(theme: VorrelTheme) {

@@ -1,4 +1,4 @@
-import { VorrelDynamicModels, VorrelModel } from '../../../vorrel/vorrel_model.tsx';
+import { VorrelDynamicModels, VorrelModel } from '#app/vorrel/vorrel_model.tsx';
 import { NowDopamineCardModel } from '../now_dopamine_card/now_dopamine_card_model.ts';
 import { NowTaskCardBigModel } from '../now_task_card_big/now_task_card_big_model.ts';
 

@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
 import type { DocumentReference } from '@zemlo/platform/client/references.ts';
-import { DopamineRecord } from '../../../backend/schema/dopamine_record.ts';
-import { ProjectsRecord } from '../../../backend/schema/projects_record.ts';
-import { TasksRecord } from '../../../backend/schema/tasks_record.ts';
-import type { WhenRecord } from '../../../backend/schema/when_record.ts';
-import { whenToWhenList } from '../../../vorrel/custom_functions/when_rules.ts';
-import { wrapWithModel } from '../../../vorrel/vorrel_model.tsx';
+import { DopamineRecord } from '#app/backend/schema/dopamine_record.ts';
+import { ProjectsRecord } from '#app/backend/schema/projects_record.ts';
+import { TasksRecord } from '#app/backend/schema/tasks_record.ts';
+import type { WhenRecord } from '#app/backend/schema/when_record.ts';
+import { whenToWhenList } from '#app/vorrel/custom_functions/when_rules.ts';
+import { wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
 import { NowDopamineCardWidget } from '../now_dopamine_card/now_dopamine_card_widget.tsx';
 import { NowRoutineProjectCardBigWidget } from '../now_routine_project_card_big/now_routine_project_card_big_widget.tsx';
 import { NowTaskCardBigWidget } from '../now_task_card_big/now_task_card_big_widget.tsx';

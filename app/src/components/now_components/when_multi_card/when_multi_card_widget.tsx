@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
-import type { WhenRecord } from '../../../backend/schema/when_record.ts';
-import { useAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
-import { createModel } from '../../../vorrel/vorrel_model.tsx';
-import { VorrelTheme } from '../../../vorrel/vorrel_theme.ts';
+import type { WhenRecord } from '#app/backend/schema/when_record.ts';
+import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
+import { createModel } from '#app/vorrel/vorrel_model.tsx';
+import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
 import { whenCardFrame } from './when_card_frame.ts';
 import { WhenMultiCardModel } from './when_item_cards_model.ts';
 import { WhenItemLists } from './when_item_lists.tsx';

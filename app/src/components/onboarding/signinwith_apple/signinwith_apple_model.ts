@@ -1,4 +1,4 @@
-import { VorrelModel } from '../../../vorrel/vorrel_model.tsx';
+import { VorrelModel } from '#app/vorrel/vorrel_model.tsx';
 
 /** Kept by the login and registration models; no view shows it and nothing reads it. */
 export class SigninwithAppleModel extends VorrelModel {}

@@ -2,12 +2,12 @@ import Box from '@mui/material/Box';
 import { getAuth } from '@zemlo/platform/client/auth.ts';
 import { isGoogleSignInConfigured } from '@zemlo/platform/client/google_sign_in.ts';
 import { useEffect } from 'react';
-import { authManager } from '../../../auth/firebase_auth/firebase_auth_manager.ts';
-import { useAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
-import { NavigationExtensions, prepareAuthEvent } from '../../../vorrel/nav/nav.tsx';
-import { createModel, type VorrelModel } from '../../../vorrel/vorrel_model.tsx';
-import { VorrelTheme } from '../../../vorrel/vorrel_theme.ts';
-import { VoButtonWidget } from '../../../vorrel/vorrel_widgets.tsx';
+import { authManager } from '#app/auth/firebase_auth/firebase_auth_manager.ts';
+import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
+import { NavigationExtensions, prepareAuthEvent } from '#app/vorrel/nav/nav.tsx';
+import { createModel, type VorrelModel } from '#app/vorrel/vorrel_model.tsx';
+import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
+import { VoButtonWidget } from '#app/vorrel/vorrel_widgets.tsx';
 import googleLogoUrl from './google_logo.svg';
 import { SigninwithGoogleModel } from './signinwith_google_model.ts';
 

@@ -1,6 +1,6 @@
-import type { WhenRecord } from '../../../backend/schema/when_record.ts';
-import { VoLocalizations } from '../../../vorrel/internationalization.ts';
-import { DateTimeComparisonOperators, dateTimeFormat } from '../../../vorrel/vorrel_util.ts';
+import type { WhenRecord } from '#app/backend/schema/when_record.ts';
+import { VoLocalizations } from '#app/vorrel/internationalization.ts';
+import { DateTimeComparisonOperators, dateTimeFormat } from '#app/vorrel/vorrel_util.ts';
 
 /** One chip of a When entry's schedule: an icon and lines of text, or its weekdays. */
 export type WhenScheduleChip =

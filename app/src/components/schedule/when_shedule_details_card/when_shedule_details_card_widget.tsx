@@ -5,11 +5,11 @@ import StarSharp from '@mui/icons-material/StarSharp';
 import TimelapseSharp from '@mui/icons-material/TimelapseSharp';
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import type { WhenRecord } from '../../../backend/schema/when_record.ts';
-import { useAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
-import { whenWeekdayLabels } from '../../../vorrel/shared_handlers.tsx';
-import { createModel } from '../../../vorrel/vorrel_model.tsx';
-import { VorrelTheme } from '../../../vorrel/vorrel_theme.ts';
+import type { WhenRecord } from '#app/backend/schema/when_record.ts';
+import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
+import { whenWeekdayLabels } from '#app/vorrel/shared_handlers.tsx';
+import { createModel } from '#app/vorrel/vorrel_model.tsx';
+import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
 import { type WhenScheduleChip, whenScheduleChips } from './when_schedule_chips.ts';
 import { WhenSheduleDetailsCardModel } from './when_shedule_details_card_model.ts';
 

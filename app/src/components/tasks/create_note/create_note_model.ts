@@ -1,11 +1,11 @@
 import { setDoc } from '@zemlo/platform/client/firestore.ts';
-import { currentUserReference } from '../../../auth/firebase_auth/auth_util.ts';
-import { keptOnDevice } from '../../../backend/kept_writes.ts';
-import { createTaskMessagesRecordData, TaskMessagesRecord } from '../../../backend/schema/task_messages_record.ts';
-import type { TasksRecord } from '../../../backend/schema/tasks_record.ts';
-import { FocusNode, TextController, textOf } from '../../../vorrel/vorrel_form.tsx';
-import { type ModelScope, VorrelModel } from '../../../vorrel/vorrel_model.tsx';
-import { getCurrentTimestamp } from '../../../vorrel/vorrel_util.ts';
+import { currentUserReference } from '#app/auth/firebase_auth/auth_util.ts';
+import { keptOnDevice } from '#app/backend/kept_writes.ts';
+import { createTaskMessagesRecordData, TaskMessagesRecord } from '#app/backend/schema/task_messages_record.ts';
+import type { TasksRecord } from '#app/backend/schema/tasks_record.ts';
+import { FocusNode, TextController, textOf } from '#app/vorrel/vorrel_form.tsx';
+import { type ModelScope, VorrelModel } from '#app/vorrel/vorrel_model.tsx';
+import { getCurrentTimestamp } from '#app/vorrel/vorrel_util.ts';
 import { ChooseImageModel } from '../../common/choose_image/choose_image_model.ts';
 
 export class CreateNoteModel extends VorrelModel {

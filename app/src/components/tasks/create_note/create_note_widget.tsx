@@ -1,10 +1,10 @@
 import Typography from '@mui/material/Typography';
-import type { TasksRecord } from '../../../backend/schema/tasks_record.ts';
-import { useAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
-import { SheetFrame } from '../../../vorrel/sheet_frame.tsx';
-import { createModel, wrapWithModel } from '../../../vorrel/vorrel_model.tsx';
-import { cancelWithFalse, useCloseSheet } from '../../../vorrel/vorrel_sheet_host.tsx';
-import { VorrelTheme } from '../../../vorrel/vorrel_theme.ts';
+import type { TasksRecord } from '#app/backend/schema/tasks_record.ts';
+import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
+import { SheetFrame } from '#app/vorrel/sheet_frame.tsx';
+import { createModel, wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
+import { cancelWithFalse, useCloseSheet } from '#app/vorrel/vorrel_sheet_host.tsx';
+import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
 import { ChooseImageWidget } from '../../common/choose_image/choose_image_widget.tsx';
 import { TaskSheetTextField } from '../create_task/task_sheet_fields.tsx';
 import { SheetButtonRow } from '../sheet_button_row.tsx';

@@ -1,11 +1,11 @@
 import { getDoc, getDocs, query, where } from '@zemlo/platform/client/firestore.ts';
 import type { DocumentReference } from '@zemlo/platform/client/references.ts';
 import { describe, expect, it } from 'vitest';
-import { currentUserReference } from '../../../auth/firebase_auth/auth_util.ts';
-import { appBackendForTestFile } from '../../../backend/app_backend_fixture.ts';
-import { WhenRecord } from '../../../backend/schema/when_record.ts';
-import { Color } from '../../../vorrel/color.ts';
-import { ModelScope } from '../../../vorrel/vorrel_model.tsx';
+import { currentUserReference } from '#app/auth/firebase_auth/auth_util.ts';
+import { appBackendForTestFile } from '#app/backend/app_backend_fixture.ts';
+import { WhenRecord } from '#app/backend/schema/when_record.ts';
+import { Color } from '#app/vorrel/color.ts';
+import { ModelScope } from '#app/vorrel/vorrel_model.tsx';
 import { CreateTaskModel } from './create_task_model.ts';
 
 const backend = appBackendForTestFile();

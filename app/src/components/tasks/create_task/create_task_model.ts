@@ -1,14 +1,14 @@
 import { doc, setDoc } from '@zemlo/platform/client/firestore.ts';
-import { currentUserReference } from '../../../auth/firebase_auth/auth_util.ts';
-import { keptOnDevice } from '../../../backend/kept_writes.ts';
-import { createTaskNoteStruct, getTaskNoteFirestoreData } from '../../../backend/schema/structs/task_note_struct.ts';
-import { createTasksRecordData, TasksRecord } from '../../../backend/schema/tasks_record.ts';
-import { mapToFirestore } from '../../../backend/schema/util/document_conversion.ts';
-import { createManualWhenData, WhenRecord } from '../../../backend/schema/when_record.ts';
-import { FormFieldController } from '../../../vorrel/form_field_controller.ts';
-import { FocusNode, TextController, textOf } from '../../../vorrel/vorrel_form.tsx';
-import { type ModelScope, VorrelModel } from '../../../vorrel/vorrel_model.tsx';
-import { getCurrentTimestamp } from '../../../vorrel/vorrel_util.ts';
+import { currentUserReference } from '#app/auth/firebase_auth/auth_util.ts';
+import { keptOnDevice } from '#app/backend/kept_writes.ts';
+import { createTaskNoteStruct, getTaskNoteFirestoreData } from '#app/backend/schema/structs/task_note_struct.ts';
+import { createTasksRecordData, TasksRecord } from '#app/backend/schema/tasks_record.ts';
+import { mapToFirestore } from '#app/backend/schema/util/document_conversion.ts';
+import { createManualWhenData, WhenRecord } from '#app/backend/schema/when_record.ts';
+import { FormFieldController } from '#app/vorrel/form_field_controller.ts';
+import { FocusNode, TextController, textOf } from '#app/vorrel/vorrel_form.tsx';
+import { type ModelScope, VorrelModel } from '#app/vorrel/vorrel_model.tsx';
+import { getCurrentTimestamp } from '#app/vorrel/vorrel_util.ts';
 import { ChooseImageModel } from '../../common/choose_image/choose_image_model.ts';
 import { TaskColorPickerGridModel } from '../../common/task_color_picker_grid/task_color_picker_grid_model.ts';
 

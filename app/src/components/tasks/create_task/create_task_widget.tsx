@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
-import { useAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
-import { taskPrettyTexts, taskStatuses } from '../../../vorrel/custom_functions/statuses.ts';
-import { SheetFrame } from '../../../vorrel/sheet_frame.tsx';
-import { createModel, wrapWithModel } from '../../../vorrel/vorrel_model.tsx';
-import { useCloseSheet } from '../../../vorrel/vorrel_sheet_host.tsx';
+import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
+import { taskPrettyTexts, taskStatuses } from '#app/vorrel/custom_functions/statuses.ts';
+import { SheetFrame } from '#app/vorrel/sheet_frame.tsx';
+import { createModel, wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
+import { useCloseSheet } from '#app/vorrel/vorrel_sheet_host.tsx';
 import { ChooseImageWidget } from '../../common/choose_image/choose_image_widget.tsx';
 import { cancelSheet } from '../../common/sheet_actions.ts';
 import { TaskColorPickerGridWidget } from '../../common/task_color_picker_grid/task_color_picker_grid_widget.tsx';

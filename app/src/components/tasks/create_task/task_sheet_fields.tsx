@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
-import type { FormFieldController } from '../../../vorrel/form_field_controller.ts';
-import { VorrelDropDown } from '../../../vorrel/vorrel_drop_down.tsx';
-import { type FocusNode, type TextController, VoTextField } from '../../../vorrel/vorrel_form.tsx';
-import type { VorrelModel } from '../../../vorrel/vorrel_model.tsx';
-import { VorrelTheme } from '../../../vorrel/vorrel_theme.ts';
+import type { FormFieldController } from '#app/vorrel/form_field_controller.ts';
+import { VorrelDropDown } from '#app/vorrel/vorrel_drop_down.tsx';
+import { type FocusNode, type TextController, VoTextField } from '#app/vorrel/vorrel_form.tsx';
+import type { VorrelModel } from '#app/vorrel/vorrel_model.tsx';
+import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
 import { taskDurationLabels, taskDurationOptions } from './task_duration_options.ts';
 
 /** A text field of the task and note sheets, on white. */

@@ -2,14 +2,14 @@ import { doc, getDoc, getDocs, query, setDoc, where } from '@zemlo/platform/clie
 import type { DocumentReference } from '@zemlo/platform/client/references.ts';
 import { Timestamp } from '@zemlo/platform/client/values.ts';
 import { describe, expect, it } from 'vitest';
-import { VoAppState } from '../../../app_state.ts';
-import { currentUserReference } from '../../../auth/firebase_auth/auth_util.ts';
-import { appBackendForTestFile } from '../../../backend/app_backend_fixture.ts';
-import { queryTaskMessagesRecordCount } from '../../../backend/queries.ts';
-import { TaskMessagesRecord } from '../../../backend/schema/task_messages_record.ts';
-import { TasksRecord } from '../../../backend/schema/tasks_record.ts';
-import { WhenRecord } from '../../../backend/schema/when_record.ts';
-import { ModelScope } from '../../../vorrel/vorrel_model.tsx';
+import { currentUserReference } from '#app/auth/firebase_auth/auth_util.ts';
+import { appBackendForTestFile } from '#app/backend/app_backend_fixture.ts';
+import { queryTaskMessagesRecordCount } from '#app/backend/queries.ts';
+import { TaskMessagesRecord } from '#app/backend/schema/task_messages_record.ts';
+import { TasksRecord } from '#app/backend/schema/tasks_record.ts';
+import { WhenRecord } from '#app/backend/schema/when_record.ts';
+import { VoAppState } from '#app/vorrel/app_state.ts';
+import { ModelScope } from '#app/vorrel/vorrel_model.tsx';
 import { DoneConfirmationModel } from './done_confirmation_model.ts';
 
 const backend = appBackendForTestFile();

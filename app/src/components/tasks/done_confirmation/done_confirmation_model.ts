@@ -1,15 +1,15 @@
 import { setDoc, updateDoc } from '@zemlo/platform/client/firestore.ts';
-import type { VoAppState } from '../../../app_state.ts';
-import { currentUserReference } from '../../../auth/firebase_auth/auth_util.ts';
-import { keptOnDevice } from '../../../backend/kept_writes.ts';
-import { deleteFirstWhen } from '../../../backend/queries.ts';
-import { createTaskMessagesRecordData, TaskMessagesRecord } from '../../../backend/schema/task_messages_record.ts';
-import { createTasksRecordData, type TasksRecord } from '../../../backend/schema/tasks_record.ts';
-import type { WhenRecord } from '../../../backend/schema/when_record.ts';
-import { taskDocInWhens } from '../../../vorrel/custom_functions/when_lookups.ts';
-import { FocusNode, TextController, textOf } from '../../../vorrel/vorrel_form.tsx';
-import { type ModelScope, VorrelModel } from '../../../vorrel/vorrel_model.tsx';
-import { getCurrentTimestamp } from '../../../vorrel/vorrel_util.ts';
+import { currentUserReference } from '#app/auth/firebase_auth/auth_util.ts';
+import { keptOnDevice } from '#app/backend/kept_writes.ts';
+import { deleteFirstWhen } from '#app/backend/queries.ts';
+import { createTaskMessagesRecordData, TaskMessagesRecord } from '#app/backend/schema/task_messages_record.ts';
+import { createTasksRecordData, type TasksRecord } from '#app/backend/schema/tasks_record.ts';
+import type { WhenRecord } from '#app/backend/schema/when_record.ts';
+import type { VoAppState } from '#app/vorrel/app_state.ts';
+import { taskDocInWhens } from '#app/vorrel/custom_functions/when_lookups.ts';
+import { FocusNode, TextController, textOf } from '#app/vorrel/vorrel_form.tsx';
+import { type ModelScope, VorrelModel } from '#app/vorrel/vorrel_model.tsx';
+import { getCurrentTimestamp } from '#app/vorrel/vorrel_util.ts';
 import { ChooseImageModel } from '../../common/choose_image/choose_image_model.ts';
 
 export class DoneConfirmationModel extends VorrelModel {

@@ -1,8 +1,8 @@
 import { updateDoc } from '@zemlo/platform/client/firestore.ts';
-import { keptOnDevice } from '../../../backend/kept_writes.ts';
-import { createTaskMessagesRecordData, type TaskMessagesRecord } from '../../../backend/schema/task_messages_record.ts';
-import { FocusNode, TextController, textOf } from '../../../vorrel/vorrel_form.tsx';
-import { type ModelScope, VorrelModel } from '../../../vorrel/vorrel_model.tsx';
+import { keptOnDevice } from '#app/backend/kept_writes.ts';
+import { createTaskMessagesRecordData, type TaskMessagesRecord } from '#app/backend/schema/task_messages_record.ts';
+import { FocusNode, TextController, textOf } from '#app/vorrel/vorrel_form.tsx';
+import { type ModelScope, VorrelModel } from '#app/vorrel/vorrel_model.tsx';
 import { EditImageModel } from '../../common/edit_image/edit_image_model.ts';
 
 export class EditNoteModel extends VorrelModel {

@@ -1,10 +1,10 @@
 import Typography from '@mui/material/Typography';
-import type { TaskMessagesRecord } from '../../../backend/schema/task_messages_record.ts';
-import { useAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
-import { SheetFrame } from '../../../vorrel/sheet_frame.tsx';
-import { createModel, wrapWithModel } from '../../../vorrel/vorrel_model.tsx';
-import { useCloseSheet } from '../../../vorrel/vorrel_sheet_host.tsx';
-import { VorrelTheme } from '../../../vorrel/vorrel_theme.ts';
+import type { TaskMessagesRecord } from '#app/backend/schema/task_messages_record.ts';
+import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
+import { SheetFrame } from '#app/vorrel/sheet_frame.tsx';
+import { createModel, wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
+import { useCloseSheet } from '#app/vorrel/vorrel_sheet_host.tsx';
+import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
 import { EditImageWidget } from '../../common/edit_image/edit_image_widget.tsx';
 import { cancelSheet } from '../../common/sheet_actions.ts';
 import { TaskSheetTextField } from '../create_task/task_sheet_fields.tsx';

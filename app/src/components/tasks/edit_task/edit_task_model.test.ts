@@ -2,10 +2,10 @@ import { doc, getDoc, setDoc } from '@zemlo/platform/client/firestore.ts';
 import type { DocumentReference } from '@zemlo/platform/client/references.ts';
 import { Timestamp } from '@zemlo/platform/client/values.ts';
 import { describe, expect, it } from 'vitest';
-import { currentUserReference } from '../../../auth/firebase_auth/auth_util.ts';
-import { appBackendForTestFile } from '../../../backend/app_backend_fixture.ts';
-import { TasksRecord } from '../../../backend/schema/tasks_record.ts';
-import { ModelScope } from '../../../vorrel/vorrel_model.tsx';
+import { currentUserReference } from '#app/auth/firebase_auth/auth_util.ts';
+import { appBackendForTestFile } from '#app/backend/app_backend_fixture.ts';
+import { TasksRecord } from '#app/backend/schema/tasks_record.ts';
+import { ModelScope } from '#app/vorrel/vorrel_model.tsx';
 import { EditTaskModel } from './edit_task_model.ts';
 
 const backend = appBackendForTestFile();

@@ -1,10 +1,10 @@
 import { updateDoc } from '@zemlo/platform/client/firestore.ts';
-import { keptOnDevice } from '../../../backend/kept_writes.ts';
-import { createTasksRecordData, type TasksRecord } from '../../../backend/schema/tasks_record.ts';
-import { FormFieldController } from '../../../vorrel/form_field_controller.ts';
-import { FocusNode, TextController, textOf } from '../../../vorrel/vorrel_form.tsx';
-import { type ModelScope, VorrelModel } from '../../../vorrel/vorrel_model.tsx';
-import { getCurrentTimestamp } from '../../../vorrel/vorrel_util.ts';
+import { keptOnDevice } from '#app/backend/kept_writes.ts';
+import { createTasksRecordData, type TasksRecord } from '#app/backend/schema/tasks_record.ts';
+import { FormFieldController } from '#app/vorrel/form_field_controller.ts';
+import { FocusNode, TextController, textOf } from '#app/vorrel/vorrel_form.tsx';
+import { type ModelScope, VorrelModel } from '#app/vorrel/vorrel_model.tsx';
+import { getCurrentTimestamp } from '#app/vorrel/vorrel_util.ts';
 import { EditImageModel } from '../../common/edit_image/edit_image_model.ts';
 import { TaskColorPickerGridModel } from '../../common/task_color_picker_grid/task_color_picker_grid_model.ts';
 

@@ -1,8 +1,8 @@
-import type { TasksRecord } from '../../../backend/schema/tasks_record.ts';
-import { useAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
-import { SheetFrame } from '../../../vorrel/sheet_frame.tsx';
-import { createModel, wrapWithModel } from '../../../vorrel/vorrel_model.tsx';
-import { useCloseSheet } from '../../../vorrel/vorrel_sheet_host.tsx';
+import type { TasksRecord } from '#app/backend/schema/tasks_record.ts';
+import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
+import { SheetFrame } from '#app/vorrel/sheet_frame.tsx';
+import { createModel, wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
+import { useCloseSheet } from '#app/vorrel/vorrel_sheet_host.tsx';
 import { EditImageWidget } from '../../common/edit_image/edit_image_widget.tsx';
 import { cancelSheet } from '../../common/sheet_actions.ts';
 import { TaskColorPickerGridWidget } from '../../common/task_color_picker_grid/task_color_picker_grid_widget.tsx';

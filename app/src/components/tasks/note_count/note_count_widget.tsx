@@ -1,9 +1,9 @@
 import SpeakerNotesOutlined from '@mui/icons-material/SpeakerNotesOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
-import { createModel } from '../../../vorrel/vorrel_model.tsx';
-import { VorrelTheme } from '../../../vorrel/vorrel_theme.ts';
+import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
+import { createModel } from '#app/vorrel/vorrel_model.tsx';
+import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
 import { NoteCountModel } from './note_count_model.ts';
 
 /** A number of notes beside the notes icon. */

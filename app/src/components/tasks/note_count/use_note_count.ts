@@ -1,6 +1,6 @@
 import type { DocumentReference } from '@zemlo/platform/client/references.ts';
 import { useEffect, useState } from 'react';
-import { queryTaskMessagesRecordCount } from '../../../backend/queries.ts';
+import { queryTaskMessagesRecordCount } from '#app/backend/queries.ts';
 
 /**
  * The number of notes under a task, counted by the server when the view appears and again whenever

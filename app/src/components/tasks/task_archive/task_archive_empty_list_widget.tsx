@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
-import { createModel } from '../../../vorrel/vorrel_model.tsx';
-import { VorrelTheme } from '../../../vorrel/vorrel_theme.ts';
-import { VoButtonWidget } from '../../../vorrel/vorrel_widgets.tsx';
+import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
+import { createModel } from '#app/vorrel/vorrel_model.tsx';
+import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
+import { VoButtonWidget } from '#app/vorrel/vorrel_widgets.tsx';
 import { backFromEmptyArchive } from '../../common/sheet_actions.ts';
 import { TaskArchiveEmptyListModel } from './task_archive_empty_list_model.ts';
 

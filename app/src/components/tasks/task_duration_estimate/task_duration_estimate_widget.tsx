@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { TasksRecord } from '../../../backend/schema/tasks_record.ts';
-import { useAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
-import { durationToString } from '../../../vorrel/custom_functions/durations.ts';
-import { createModel } from '../../../vorrel/vorrel_model.tsx';
-import { VorrelTheme } from '../../../vorrel/vorrel_theme.ts';
+import type { TasksRecord } from '#app/backend/schema/tasks_record.ts';
+import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
+import { durationToString } from '#app/vorrel/custom_functions/durations.ts';
+import { createModel } from '#app/vorrel/vorrel_model.tsx';
+import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
 import { TaskDurationEstimateModel } from './task_duration_estimate_model.ts';
 
 /** "1 Hour and 30 Minutes" for the task's estimate; "" when it has none (0 or less). */

@@ -2,12 +2,12 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { deleteDoc } from '@zemlo/platform/client/firestore.ts';
 import type { DocumentReference } from '@zemlo/platform/client/references.ts';
-import { keptOnDevice } from '../../../backend/kept_writes.ts';
-import { useAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
-import { createModel } from '../../../vorrel/vorrel_model.tsx';
-import { cancelWithFalse, useCloseSheet } from '../../../vorrel/vorrel_sheet_host.tsx';
-import { VorrelTheme } from '../../../vorrel/vorrel_theme.ts';
-import { VoButtonWidget } from '../../../vorrel/vorrel_widgets.tsx';
+import { keptOnDevice } from '#app/backend/kept_writes.ts';
+import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
+import { createModel } from '#app/vorrel/vorrel_model.tsx';
+import { cancelWithFalse, useCloseSheet } from '#app/vorrel/vorrel_sheet_host.tsx';
+import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
+import { VoButtonWidget } from '#app/vorrel/vorrel_widgets.tsx';
 import { TaskMessageDeleteConfirmationModel } from './task_message_delete_confirmation_model.ts';
 
 /** Asks before a note goes for good: closes with true once it is deleted, with false on "Cancel". */

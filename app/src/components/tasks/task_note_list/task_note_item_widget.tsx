@@ -3,16 +3,16 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Fade from '@mui/material/Fade';
 import Typography from '@mui/material/Typography';
-import { AuthUserStreamWidget } from '../../../auth/firebase_auth/auth_user_stream_widget.tsx';
-import { currentUserPhoto, currentUserReference } from '../../../auth/firebase_auth/auth_util.ts';
-import type { TaskMessagesRecord } from '../../../backend/schema/task_messages_record.ts';
-import { useAfterFirstFrame } from '../../../vorrel/after_first_frame.ts';
-import { VoLocalizations } from '../../../vorrel/internationalization.ts';
-import { NavigationExtensions } from '../../../vorrel/nav/nav.tsx';
-import { NavParamExtensions, ParamType, serializeParam } from '../../../vorrel/nav/serialization.ts';
-import { createModel } from '../../../vorrel/vorrel_model.tsx';
-import { VorrelTheme } from '../../../vorrel/vorrel_theme.ts';
-import { dateTimeFormat } from '../../../vorrel/vorrel_util.ts';
+import { AuthUserStreamWidget } from '#app/auth/firebase_auth/auth_user_stream_widget.tsx';
+import { currentUserPhoto, currentUserReference } from '#app/auth/firebase_auth/auth_util.ts';
+import type { TaskMessagesRecord } from '#app/backend/schema/task_messages_record.ts';
+import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
+import { VoLocalizations } from '#app/vorrel/internationalization.ts';
+import { NavigationExtensions } from '#app/vorrel/nav/nav.tsx';
+import { NavParamExtensions, ParamType, serializeParam } from '#app/vorrel/nav/serialization.ts';
+import { createModel } from '#app/vorrel/vorrel_model.tsx';
+import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
+import { dateTimeFormat } from '#app/vorrel/vorrel_util.ts';
 import { TaskNoteItemModel } from './task_note_item_model.ts';
 
 /** The note's details page, with the record in hand and its text for a reload. */

@@ -1,4 +1,4 @@
-import { type ModelScope, VorrelDynamicModels, VorrelModel } from '../../../vorrel/vorrel_model.tsx';
+import { type ModelScope, VorrelDynamicModels, VorrelModel } from '#app/vorrel/vorrel_model.tsx';
 import { NoteCountModel } from '../note_count/note_count_model.ts';
 import { TaskNoteItemModel } from './task_note_item_model.ts';
 

@@ -2,11 +2,11 @@ import { doc, getDoc, getDocs, query, setDoc, where } from '@zemlo/platform/clie
 import type { DocumentReference } from '@zemlo/platform/client/references.ts';
 import { Timestamp } from '@zemlo/platform/client/values.ts';
 import { describe, expect, it } from 'vitest';
-import { currentUserReference } from '../../../auth/firebase_auth/auth_util.ts';
-import { appBackendForTestFile } from '../../../backend/app_backend_fixture.ts';
-import { TasksRecord } from '../../../backend/schema/tasks_record.ts';
-import type { DocumentMap } from '../../../backend/schema/util/document_conversion.ts';
-import { WhenRecord } from '../../../backend/schema/when_record.ts';
+import { currentUserReference } from '#app/auth/firebase_auth/auth_util.ts';
+import { appBackendForTestFile } from '#app/backend/app_backend_fixture.ts';
+import { TasksRecord } from '#app/backend/schema/tasks_record.ts';
+import type { DocumentMap } from '#app/backend/schema/util/document_conversion.ts';
+import { WhenRecord } from '#app/backend/schema/when_record.ts';
 import { type PlanCardAction, planCardButtons, runPlanCardAction } from './task_plan_card_actions.ts';
 
 const backend = appBackendForTestFile();

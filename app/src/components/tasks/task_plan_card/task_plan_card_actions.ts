@@ -1,11 +1,11 @@
 import { doc, setDoc, updateDoc } from '@zemlo/platform/client/firestore.ts';
-import { currentUserReference } from '../../../auth/firebase_auth/auth_util.ts';
-import { deleteFirstWhen, whenDocIsManual } from '../../../backend/queries.ts';
-import { createTasksRecordData, type TasksRecord } from '../../../backend/schema/tasks_record.ts';
-import { createManualWhenData, WhenRecord } from '../../../backend/schema/when_record.ts';
-import { taskDocStatusInList } from '../../../vorrel/custom_functions/statuses.ts';
-import { taskDocInWhens, taskWhens } from '../../../vorrel/custom_functions/when_lookups.ts';
-import { getCurrentTimestamp } from '../../../vorrel/vorrel_util.ts';
+import { currentUserReference } from '#app/auth/firebase_auth/auth_util.ts';
+import { deleteFirstWhen, whenDocIsManual } from '#app/backend/queries.ts';
+import { createTasksRecordData, type TasksRecord } from '#app/backend/schema/tasks_record.ts';
+import { createManualWhenData, WhenRecord } from '#app/backend/schema/when_record.ts';
+import { taskDocStatusInList } from '#app/vorrel/custom_functions/statuses.ts';
+import { taskDocInWhens, taskWhens } from '#app/vorrel/custom_functions/when_lookups.ts';
+import { getCurrentTimestamp } from '#app/vorrel/vorrel_util.ts';
 
 /** What a plan card's button does to its task. */
 export type PlanCardAction = 'finish' | 'putOnNow' | 'takeOffNow' | 'toNext' | 'toSoon' | 'toOpen' | 'archive';

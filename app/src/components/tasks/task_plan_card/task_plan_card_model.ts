@@ -1,4 +1,4 @@
-import { type ModelScope, VorrelModel } from '../../../vorrel/vorrel_model.tsx';
+import { type ModelScope, VorrelModel } from '#app/vorrel/vorrel_model.tsx';
 import { NoteCountModel } from '../note_count/note_count_model.ts';
 import { TaskDurationEstimateModel } from '../task_duration_estimate/task_duration_estimate_model.ts';
 

@@ -1,4 +1,4 @@
-import { VorrelDynamicModels, VorrelModel } from '../../../vorrel/vorrel_model.tsx';
+import { VorrelDynamicModels, VorrelModel } from '#app/vorrel/vorrel_model.tsx';
 import { TaskPlanCardModel } from '../task_plan_card/task_plan_card_model.ts';
 
 export class TaskPlanningSectionModel extends VorrelModel {

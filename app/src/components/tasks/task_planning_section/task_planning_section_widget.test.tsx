@@ -4,18 +4,18 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import type { PlatformApp } from '@zemlo/platform/client/app.ts';
 import { doc, Firestore } from '@zemlo/platform/client/firestore.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TasksRecord } from '../../../backend/schema/tasks_record.ts';
-import type { DocumentMap } from '../../../backend/schema/util/document_conversion.ts';
-import { WhenRecord } from '../../../backend/schema/when_record.ts';
-import { wrapWithModel } from '../../../vorrel/vorrel_model.tsx';
+import { TasksRecord } from '#app/backend/schema/tasks_record.ts';
+import type { DocumentMap } from '#app/backend/schema/util/document_conversion.ts';
+import { WhenRecord } from '#app/backend/schema/when_record.ts';
+import { wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
 import { TaskPlanningSectionModel } from './task_planning_section_model.ts';
 import { TaskPlanningSectionWidget } from './task_planning_section_widget.tsx';
 
 const countReads = vi.hoisted(() => ({ paths: [] as string[] }));
 const renderedCards = vi.hoisted(() => ({ ids: [] as string[] }));
 
-vi.mock('../../../backend/queries.ts', async (actual) => ({
-  ...(await actual<typeof import('../../../backend/queries.ts')>()),
+vi.mock('#app/backend/queries.ts', async (actual) => ({
+  ...(await actual<typeof import('#app/backend/queries.ts')>()),
   queryTaskMessagesRecordCount: async (task: { path: string }) => {
     countReads.paths.push(task.path);
     return 2;

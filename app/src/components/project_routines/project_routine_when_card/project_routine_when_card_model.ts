@@ -1,0 +1,3 @@
+import { VorrelModel } from '#app/vorrel/vorrel_model.tsx';
+
+export class ProjectRoutineWhenCardModel extends VorrelModel {}

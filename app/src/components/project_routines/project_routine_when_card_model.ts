@@ -1,3 +1,0 @@
-import { VorrelModel } from '../../vorrel/vorrel_model.tsx';
-
-export class ProjectRoutineWhenCardModel extends VorrelModel {}
