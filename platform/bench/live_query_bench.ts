@@ -557,7 +557,18 @@ async function severalServers(): Promise<void> {
   if (!cluster) return;
   try {
     await wideDocuments(await postgresServers(cluster.adminUrl, 1));
-    for (const count of [2, 4]) await usersWithTasks(await postgresServers(cluster.adminUrl, count), 1000, 2);
+    const floor = await floorNow();
+    const writesPerSecond = new Map<number, number>();
+    for (const count of [1, 2, 4]) {
+      const figures = await usersWithTasks(await postgresServers(cluster.adminUrl, count), 1000, 2);
+      writesPerSecond.set(count, figures.writesPerSecond);
+    }
+    const against = (count: number) =>
+      ((writesPerSecond.get(count) as number) / (writesPerSecond.get(1) as number)).toFixed(2);
+    console.log(
+      `writes/s on PostgreSQL against one server: 2 servers ${against(2)}x (aim >= 1.6x), 4 servers ${against(4)}x; ` +
+        `bare WebSocket echo in this run: ${floor}`,
+    );
   } finally {
     await cluster.stop();
   }

@@ -23,6 +23,7 @@ import {
   replayOf,
 } from '../write_clients.ts';
 import { changesChannel, type FeedMessage } from './postgres_change_feed.ts';
+import { CommitQueue } from './postgres_commit_queue.ts';
 import { type AtCommit, inTransaction, numberedParameters } from './postgres_pool.ts';
 
 const keepClient = numberedParameters(keepClientSql);
@@ -37,6 +38,7 @@ const forgetIdleClients = numberedParameters(forgetIdleClientsSql);
 export class PostgresDocumentStore implements DocumentStore {
   /** Plan SQL with numbered parameters, by its SQLite text. */
   private readonly statements = new Map<string, string>();
+  private readonly queue = new CommitQueue((commits) => this.commitTogether(commits));
 
   constructor(
     private readonly pool: pg.Pool,
@@ -66,57 +68,52 @@ export class PostgresDocumentStore implements DocumentStore {
     return (await this.select(parent, owner, query, null)) as number;
   }
 
+  commit(commit: Commit): Promise<Committed> {
+    return this.queue.commit(commit);
+  }
+
   /**
-   * Two round trips: the owner's lock with what the write is decided on, then
-   * the writes it decided with COMMIT.
+   * Two round trips: the owners' locks with what the writes are decided on,
+   * then the writes decided with COMMIT.
    */
-  async commit(commit: Commit): Promise<Committed> {
-    const stale: Committed = { outcome: { ok: true }, durable: Promise.resolve(), isStale: true };
+  private async commitTogether(commits: Commit[]): Promise<Committed[]> {
     try {
-      const applied = await inTransaction(this.pool, (client, atCommit) => this.apply(client, atCommit, commit));
-      if (applied === 'stale') return stale;
+      const applied = await inTransaction(this.pool, async (client, atCommit) => {
+        const [, ...read] = await Promise.all([
+          // In one order, so that two transactions never each wait for a lock the other holds.
+          client.query(
+            `SELECT pg_advisory_xact_lock(key) FROM
+               (SELECT DISTINCT hashtextextended(owner, 0) AS key FROM unnest($1::text[]) AS owner ORDER BY key) AS keys`,
+            [commits.map((commit) => commit.owner)],
+          ),
+          ...commits.map((commit) => readFor(client, commit)),
+        ]);
+        return commits.map((commit, index) => this.apply(atCommit, commit, read[index] as ReadFor));
+      });
       // PostgreSQL answers COMMIT once it is on disk.
-      return { ...applied, durable: Promise.resolve() };
+      return applied.map((one) => (one === 'stale' ? stale() : { ...one, durable: Promise.resolve() }));
     } catch (error) {
       // A path that did not exist has no row to lock: whoever inserts it first owns it, and a
       // create that finds it taken made its change from a state that is gone.
-      if (isPathTaken(error)) return stale;
+      if (commits.length === 1 && isPathTaken(error)) return [stale()];
       throw error;
     }
   }
 
-  private async apply(
-    client: pg.PoolClient,
+  private apply(
     atCommit: AtCommit,
     commit: Commit,
-  ): Promise<{ outcome: ReplayedOutcome; isReplay: boolean } | 'stale'> {
-    const { request, change } = commit;
-    const [, clientRows, storedRows] = await Promise.all([
-      client.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [commit.owner]),
-      // Under the owner's lock: another server may have applied the same request meanwhile, and its outcome stands.
-      request &&
-        client.query<{ highest_seq: number; refusals: string }>(
-          'SELECT highest_seq, refusals FROM write_clients WHERE owner = $1 AND client_id = $2',
-          [commit.owner, request.clientId],
-        ),
-      change &&
-        client.query<StoredRow>(
-          `SELECT d.rowid AS doc, d.owner, d.data, u.documents, u.bytes
-           FROM (SELECT 1) AS one
-           LEFT JOIN (SELECT rowid, owner, data FROM documents WHERE path = $1 FOR UPDATE) AS d ON TRUE
-           LEFT JOIN owner_usage u ON u.owner = $2`,
-          [change.path, commit.owner],
-        ),
-    ]);
+    [clientRow, storedRow]: ReadFor,
+  ): { outcome: ReplayedOutcome; isReplay: boolean } | 'stale' {
+    const { request } = commit;
     let kept: KeptRefusals = [];
     if (request) {
-      const row = clientRows?.rows[0];
-      if (row) kept = JSON.parse(row.refusals);
-      const replayed = replayOf(row ? { highestSeq: row.highest_seq, refusals: kept } : null, request.seq);
+      if (clientRow) kept = JSON.parse(clientRow.refusals);
+      const replayed = replayOf(clientRow ? { highestSeq: clientRow.highest_seq, refusals: kept } : null, request.seq);
       if (replayed) return { outcome: replayed, isReplay: true };
     }
-    const result = storedRows ? this.applyChange(atCommit, commit, storedRows.rows[0]) : failedOutcome(commit.failure);
-    // Nothing is written yet: the transaction ends having changed nothing.
+    const result = commit.change ? this.applyChange(atCommit, commit, storedRow) : failedOutcome(commit.failure);
+    // Nothing of it is written: the commit changes nothing.
     if (result === 'stale') return result;
     if (request) {
       const refusals = JSON.stringify(refusalsAfter(kept, request.seq, result));
@@ -205,6 +202,33 @@ interface StoredRow {
   data: string | null;
   documents: number | null;
   bytes: number | null;
+}
+
+/** What a commit is decided on: its client's entry, and the stored document with the owner's counters. */
+type ReadFor = [{ highest_seq: number; refusals: string } | undefined, StoredRow | undefined];
+
+/** Read under the owner's lock: another server may have applied the same request meanwhile, and its outcome stands. */
+async function readFor(client: pg.PoolClient, { owner, request, change }: Commit): Promise<ReadFor> {
+  const [clientRows, storedRows] = await Promise.all([
+    request &&
+      client.query<ReadFor[0] & object>(
+        'SELECT highest_seq, refusals FROM write_clients WHERE owner = $1 AND client_id = $2',
+        [owner, request.clientId],
+      ),
+    change &&
+      client.query<StoredRow>(
+        `SELECT d.rowid AS doc, d.owner, d.data, u.documents, u.bytes
+         FROM (SELECT 1) AS one
+         LEFT JOIN (SELECT rowid, owner, data FROM documents WHERE path = $1 FOR UPDATE) AS d ON TRUE
+         LEFT JOIN owner_usage u ON u.owner = $2`,
+        [change.path, owner],
+      ),
+  ]);
+  return [clientRows?.rows[0], storedRows?.rows[0]];
+}
+
+function stale(): Committed {
+  return { outcome: { ok: true }, durable: Promise.resolve(), isStale: true };
 }
 
 function isPathTaken(error: unknown): boolean {
