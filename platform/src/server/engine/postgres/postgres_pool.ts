@@ -1,4 +1,3 @@
-import { Socket } from 'node:net';
 import pg from 'pg';
 
 /** BIGINT columns hold milliseconds and counters, well within a double: read them as numbers. */
@@ -70,7 +69,6 @@ export async function inTransaction<T>(
   const client = await pool.connect();
   const sent: Promise<unknown>[] = [];
   const send: AtCommit = (text, values) => {
-    sendTogether(client);
     const answer = client.query(text, values);
     // Awaited in order below; one failing first leaves the others' failures unawaited.
     answer.catch(() => {});
@@ -92,18 +90,6 @@ export async function inTransaction<T>(
     client.release(isBroken);
     throw isBroken ? asConnectionFailure(error) : error;
   }
-}
-
-/**
- * The statements sent on the connection in the rest of this tick leave in one
- * write to its socket: pg writes each statement on its own, and a write is a
- * system call that wakes the database's process.
- */
-function sendTogether(client: pg.PoolClient): void {
-  const { stream } = client.connection;
-  if (!(stream instanceof Socket) || stream.writableCorked > 0) return;
-  stream.cork();
-  process.nextTick(() => stream.uncork());
 }
 
 /** `?` placeholders as PostgreSQL's `$1, $2, …` (the SQL holds no other question mark). */
