@@ -1,9 +1,6 @@
 import './vorrel/vorrel_fonts.ts';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { RouterProvider } from 'react-router';
 import type { Observable } from 'rxjs';
 import { authenticatedUserStream } from './auth/firebase_auth/auth_util.ts';
 import { zemloFirebaseUserStream } from './auth/firebase_auth/firebase_user_provider.ts';
@@ -15,15 +12,15 @@ import { routeRecordReaders } from './backend/record_readers.ts';
 import { routePages } from './route_pages.tsx';
 import { Announcer } from './vorrel/announcer.tsx';
 import { VoAppState, VoAppStateContext } from './vorrel/app_state.ts';
+import { installBaselineStyles } from './vorrel/baseline_styles.ts';
 import { AppStateNotifier } from './vorrel/nav/app_state_notifier.ts';
-import { createRouter, type VoRouter } from './vorrel/nav/nav.tsx';
+import { createRouter, RouterView, type VoRouter } from './vorrel/nav/nav.tsx';
 import type { RouterAuthUser } from './vorrel/nav/router_auth_user.ts';
 import { deserializeParam, ParamType } from './vorrel/nav/serialization.ts';
 import type { DocumentParamLoader, ParamTextReader } from './vorrel/nav/vo_parameters.ts';
 import { PageColumn } from './vorrel/page_column.tsx';
 import { SheetHost } from './vorrel/vorrel_sheet_host.tsx';
 import { SnackBarHost } from './vorrel/vorrel_snack_bar_host.tsx';
-import { createVorrelMuiTheme } from './vorrel/vorrel_theme.ts';
 
 /** A stream of sign-in states: calls the listener with each one and returns the unsubscribe. */
 export type UserEvents = (listener: (user: RouterAuthUser) => void) => () => void;
@@ -89,23 +86,21 @@ export function setUpRoot({
   };
 }
 
-const muiTheme = createVorrelMuiTheme();
-
 export function MyApp({ root }: { root: RootObject }) {
   return (
-    <ThemeProvider theme={muiTheme}>
-      <CssBaseline />
+    <>
       <PageColumn>
-        <RouterProvider router={root.router} />
+        <RouterView router={root.router} />
       </PageColumn>
       <SheetHost />
       <SnackBarHost />
       <Announcer />
-    </ThemeProvider>
+    </>
   );
 }
 
 async function main(container: HTMLElement): Promise<void> {
+  installBaselineStyles();
   await initFirebase();
   const appState = VoAppState.instance();
   await appState.initializePersistedState();

@@ -7,9 +7,13 @@ import type { DocumentReference } from '@zemlo/platform/client/references.ts';
 import type { TaskMessagesRecord } from './backend/schema/task_messages_record.ts';
 import type { UsersRecord } from './backend/schema/users_record.ts';
 import { lazyPage, type PageTable } from './vorrel/nav/page_table.ts';
+import { preloadSheetLayers } from './vorrel/vorrel_sheet_host.tsx';
+import { preloadSnackBar } from './vorrel/vorrel_snack_bar_host.tsx';
 
-const SplashScreenWidget = lazyPage(() =>
-  import('./pages/splash_screen/splash_screen_widget.tsx').then((page) => page.SplashScreenWidget),
+// The first page most people see is drawn without the toolkit, so it shows before the toolkit's code arrives.
+const SplashScreenWidget = lazyPage(
+  () => import('./pages/splash_screen/splash_screen_widget.tsx').then((page) => page.SplashScreenWidget),
+  { withKit: false },
 );
 const LoginWidget = lazyPage(() => import('./pages/login/login_widget.tsx').then((page) => page.LoginWidget));
 const RegisterWidget = lazyPage(() =>
@@ -104,10 +108,12 @@ export const routePages: PageTable = {
     ),
     ProjectRoutineArchive: () => <ProjectRoutineArchiveWidget />,
   },
-  preloadTabs: () => {
+  preloadHome: () => {
+    // one that fails now is fetched again when it shows
     for (const page of [NowPageWidget, TaskPlanningWidget, ProjectsRoutinesWidget, DopamineWidget, ProfileWidget]) {
-      // one that fails now is fetched again when its tab shows
       page.preload().catch(() => {});
     }
+    preloadSheetLayers().catch(() => {});
+    preloadSnackBar().catch(() => {});
   },
 };

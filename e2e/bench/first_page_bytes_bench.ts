@@ -2,7 +2,7 @@
 //   npm run bench (after `npm run build`)
 // Chromium at phone size, a fresh browser each time, against the real server serving the built app:
 // the JavaScript and CSS downloaded before the welcome page shows, and before the Now tab shows when
-// a user signs in from the welcome page.
+// a user signs in from the welcome page, each with the files it came in, so a change shows what it moved.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,13 +17,21 @@ import { phoneViewport } from '../support/phone_app.ts';
 import { countDownloads, type DownloadCounts, kilobytes } from './download_counter.ts';
 
 const password = 'bench-pass';
+/** The largest files listed one by one in each breakdown. */
+const shownFiles = 12;
 
-function report(what: string, { script, stylesheet }: DownloadCounts): void {
+function report(what: string, { script, stylesheet, files }: DownloadCounts): void {
   const total = script.gzipped + stylesheet.gzipped;
   console.log(
     `${what}: ${kilobytes(total)} gzipped (JavaScript ${kilobytes(script.gzipped)}, CSS ${kilobytes(stylesheet.gzipped)}; ` +
       `${kilobytes(script.served + stylesheet.served)} as served)`,
   );
+  for (const file of files.slice(0, shownFiles)) console.log(`  ${kilobytes(file.gzipped).padStart(9)}  ${file.name}`);
+  const rest = files.slice(shownFiles);
+  if (rest.length > 0) {
+    const restBytes = rest.reduce((sum, file) => sum + file.gzipped, 0);
+    console.log(`  ${kilobytes(restBytes).padStart(9)}  ${rest.length} smaller files`);
+  }
 }
 
 async function freshPage(browser: Browser, url: string) {

@@ -96,6 +96,8 @@ test('a scheduled routine shows inside its window, is checked off there, and goe
   // 10:00:00 is still inside the window; the minute after, the page drops the card by itself.
   await page.clock.fastForward('29:00');
   await expect(card).toBeVisible();
+  // the card inside the page ages with the page's minute
+  await expect(card.getByText('29 minutes ago')).toBeVisible();
   await page.clock.fastForward('01:05');
   await expect(card).toBeHidden();
   await expect(emptyCard(page)).toBeVisible();

@@ -75,6 +75,9 @@ test('checklist items are added with presets, checked off and counted, kept acro
   // an hour later the water checks no longer count, without a reload
   await page.clock.fastForward('01:01:00');
   await expect(item(page, 'Drink water').getByRole('status')).toHaveText('0/2');
+  // the same render ages the other row's last check, and its check still counts for the ring
+  await expect(item(page, 'Brush teeth')).toContainText('about an hour ago');
+  await expect(progress(page)).toHaveText('50%');
 
   // on the routine card, done rows hide until "Show Completed"
   await page.getByRole('button', { name: 'Back', exact: true }).click();

@@ -1,21 +1,31 @@
-import { doc, orderBy, query, setDoc, where } from '@zemlo/platform/client/firestore.ts';
+import { doc, orderBy, query, setDoc } from '@zemlo/platform/client/firestore.ts';
 import type { DocumentReference } from '@zemlo/platform/client/references.ts';
 import { recorder } from '@zemlo/platform/client/test_fixture.ts';
 import { firstValueFrom, type Observable } from 'rxjs';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { currentUserReference } from '../auth/firebase_auth/auth_util.ts';
+import { authManager } from '../auth/firebase_auth/firebase_auth_manager.ts';
+import type { KeyedStream } from '../vorrel/keyed_stream.ts';
 import { appBackendForTestFile } from './app_backend_fixture.ts';
 import {
-  deleteFirstWhen,
+  activeRoutinesQuery,
+  archivedRoutinesQuery,
+  archivedTasksQuery,
+  dopamineItemsQuery,
+  newestWhensQuery,
+  openTasksQuery,
   QueryExtension,
-  queryDopamineRecord,
   queryProjectsRecord,
   queryTaskMessagesRecord,
   queryTaskMessagesRecordCount,
   queryTasksRecord,
   queryUsersRecord,
   queryWhenRecord,
-  whenDocIsManual,
+  routineWhensQuery,
+  taskNotesQuery,
+  taskWhensQuery,
+  userRecordQuery,
+  userWhensQuery,
   whereCurrentUser,
 } from './queries.ts';
 import { createDopamineRecordData } from './schema/dopamine_record.ts';
@@ -57,6 +67,28 @@ function silencedLog() {
 
 const names = (records: readonly { name: string }[]) => records.map((record) => record.name).sort();
 
+/** A named query's stream, which exists while someone is signed in. */
+function signedIn<T>(stream: KeyedStream<T> | null): KeyedStream<T> {
+  if (stream === null) throw new Error('no query while signed in');
+  return stream;
+}
+
+describe('the named lists', () => {
+  it.each<[string, () => KeyedStream<readonly { name: string }[]> | null, string[]]>([
+    ['the open tasks are neither done nor archived', openTasksQuery, ['Next', 'Now', 'Open', 'Soon']],
+    ['the task archive holds the done and archived ones', archivedTasksQuery, ['Archive', 'Done']],
+    ['the routine list selects the active ones', activeRoutinesQuery, ['Active']],
+    ['the routine archive selects the archived ones', archivedRoutinesQuery, ['Archived']],
+  ])('%s', async (_case, stream, expected) => {
+    expect(names(await firstValueFrom(signedIn(stream())))).toEqual(expected);
+  });
+
+  it('keeps the order the query asks for: the archive newest first', async () => {
+    const archive = await firstValueFrom(signedIn(archivedTasksQuery()));
+    expect(archive.map((task) => task.name)).toEqual(['Archive', 'Done']);
+  });
+});
+
 describe('the status conditions', () => {
   it.each<[string, () => Observable<readonly { name: string }[]>, string[]]>([
     [
@@ -65,36 +97,12 @@ describe('the status conditions', () => {
       taskStatuses,
     ],
     [
-      'whereIn keeps the statuses listed',
-      () => queryTasksRecord((q) => QueryExtension.whereIn(whereCurrentUser(q), ['Done', 'Archive'])),
-      ['Archive', 'Done'],
-    ],
-    [
-      'whereNotIn leaves out exactly the statuses listed',
-      () => queryTasksRecord((q) => QueryExtension.whereNotIn(whereCurrentUser(q), ['Done', 'Archive'])),
-      ['Next', 'Now', 'Open', 'Soon'],
-    ],
-    [
       'an empty whereNotIn adds no condition',
       () => queryTasksRecord((q) => QueryExtension.whereNotIn(q, [])),
       taskStatuses,
     ],
-    [
-      'the routine list selects the active ones',
-      () => queryProjectsRecord((q) => QueryExtension.whereIn(whereCurrentUser(q), ['Active'])),
-      ['Active'],
-    ],
   ])('%s', async (_case, stream, expected) => {
     expect(names(await firstValueFrom(stream()))).toEqual([...expected].sort());
-  });
-
-  it('keeps the order a query builder adds: the archive newest first', async () => {
-    const archive = await firstValueFrom(
-      queryTasksRecord((q) =>
-        query(QueryExtension.whereIn(whereCurrentUser(q), ['Done', 'Archive']), orderBy('updatedTime', 'desc')),
-      ),
-    );
-    expect(archive.map((task) => task.name)).toEqual(['Archive', 'Done']);
   });
 
   it('logs a query the server refuses and delivers nothing, without ending the stream', async () => {
@@ -121,7 +129,7 @@ describe('a document that does not convert', () => {
   it('is left out and logged with its path while the list keeps streaming', async () => {
     const log = silencedLog();
     const lists = recorder<{ name: string }[]>();
-    const subscription = queryDopamineRecord(whereCurrentUser).subscribe(lists.next);
+    const subscription = signedIn(dopamineItemsQuery()).subscribe(lists.next);
     await lists.until(1);
 
     // "type" must be a text: the document gives no record.
@@ -151,8 +159,8 @@ describe('the notes of a task', () => {
         createTaskMessagesRecordData({ message, user: me, createdTime: new Date(2024, 0, 2, 9, 1 - minute) }),
       );
     }
-    const notes = await firstValueFrom(queryTaskMessagesRecord(task, (q) => query(q, orderBy('createdTime'))));
-    expect(notes.map((note) => note.message)).toEqual(['first', 'second']);
+    const notes = await firstValueFrom(signedIn(taskNotesQuery(task)));
+    expect(notes.map((note) => note.message)).toEqual(['second', 'first']);
     expect(await queryTaskMessagesRecordCount(task)).toBe(2);
     expect(await queryTaskMessagesRecordCount(doc(TasksRecord.collection(), 'task-Next'))).toBe(0);
   });
@@ -170,47 +178,35 @@ describe('the notes of a task', () => {
   });
 });
 
-describe('queryUsersRecord', () => {
+describe('userRecordQuery', () => {
   it('gives the signed-in user’s own record, with other users in the store', async () => {
     await backend.server.signedIn();
-    const users = await firstValueFrom(queryUsersRecord());
+    const users = await firstValueFrom(signedIn(userRecordQuery()));
     expect(users.map((user) => user.reference.path)).toEqual([me.path]);
   });
 });
 
-describe('When entries', () => {
-  it('deleteFirstWhen deletes only the first entry and none of its items', async () => {
-    const task = doc(TasksRecord.collection(), 'task-Soon');
-    for (const id of ['when-a', 'when-b']) {
+describe('the When lists', () => {
+  it('give the entries listing a task or a routine, and all of them, newest first', async () => {
+    const task = doc(TasksRecord.collection(), 'task-Next');
+    const routine = doc(ProjectsRecord.collection(), 'routine-Active');
+    const entries: [string, number, Record<string, DocumentReference[]>][] = [
+      ['lists-task', 3, { taskRefs: [task] }],
+      ['lists-both', 5, { taskRefs: [task], projectRoutineRefs: [routine] }],
+      ['lists-routine', 4, { projectRoutineRefs: [routine] }],
+    ];
+    for (const [id, minute, lists] of entries) {
       await setDoc(doc(WhenRecord.collection(), id), {
-        ...createWhenRecordData({ user: me, type: 'Manual', createdTime: new Date(), updatedTime: new Date() }),
-        taskRefs: [task],
+        ...createWhenRecordData({ user: me, type: 'Manual', updatedTime: new Date(2024, 0, 3, 9, minute) }),
+        ...lists,
       });
     }
-    const entries = await firstValueFrom(
-      queryWhenRecord((q) => query(whereCurrentUser(q), where('taskRefs', 'array-contains', task))),
-    );
-    expect(entries.map((entry) => entry.reference.id)).toEqual(['when-a', 'when-b']);
-
-    await deleteFirstWhen(entries);
-    const left = await firstValueFrom(queryWhenRecord(whereCurrentUser));
-    expect(left.map((entry) => entry.reference.id)).toEqual(['when-b']);
-    expect(names(await firstValueFrom(queryTasksRecord((q) => query(q, where('name', '==', 'Soon')))))).toEqual([
-      'Soon',
-    ]);
-  });
-
-  it('deleteFirstWhen of no entries fails before deleting anything', async () => {
-    await expect(deleteFirstWhen([])).rejects.toThrow();
-  });
-
-  it.each([
-    [{ type: 'Manual' }, true],
-    [{ type: 'Scheduled' }, false],
-    [{}, false],
-  ])('whenDocIsManual of %o is %s', (data, expected) => {
-    const entry = WhenRecord.fromSnapshot({ exists: true, ref: doc('When/any'), data });
-    expect(whenDocIsManual(entry)).toBe(expected);
+    const ids = async (stream: KeyedStream<WhenRecord[]> | null) =>
+      (await firstValueFrom(signedIn(stream))).map((entry) => entry.reference.id);
+    expect(await ids(taskWhensQuery(task))).toEqual(['lists-both', 'lists-task']);
+    expect(await ids(routineWhensQuery(routine))).toEqual(['lists-both', 'lists-routine']);
+    expect(await ids(newestWhensQuery())).toEqual(['lists-both', 'lists-routine', 'lists-task']);
+    expect((await ids(userWhensQuery())).sort()).toEqual(['lists-both', 'lists-routine', 'lists-task']);
   });
 });
 
@@ -227,8 +223,33 @@ describe('the key of a live query', () => {
       queryUsersRecord().key,
       queryTaskMessagesRecord(doc('Tasks/a')).key,
       queryTaskMessagesRecord(doc('Tasks/b')).key,
+      signedIn(taskWhensQuery(doc('Tasks/a'))).key,
+      signedIn(routineWhensQuery(doc('Tasks/a'))).key,
     ];
     expect(new Set(keys).size).toBe(keys.length);
     expect(open(['Done', 'Archive'])).toBe(keys[0]);
+    // The pages that share a list share its subscription.
+    expect(signedIn(userWhensQuery()).key).toBe(queryWhenRecord(whereCurrentUser).key);
+  });
+});
+
+// Last: it signs out.
+describe('signed out', () => {
+  it('no named query asks for anything', async () => {
+    await authManager.signOut();
+    const named = [
+      userWhensQuery(),
+      newestWhensQuery(),
+      taskWhensQuery(doc('Tasks/a')),
+      routineWhensQuery(doc('Projects/a')),
+      openTasksQuery(),
+      archivedTasksQuery(),
+      taskNotesQuery(doc('Tasks/a')),
+      activeRoutinesQuery(),
+      archivedRoutinesQuery(),
+      dopamineItemsQuery(),
+      userRecordQuery(),
+    ];
+    expect(named).toEqual(named.map(() => null));
   });
 });

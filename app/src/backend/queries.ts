@@ -1,8 +1,8 @@
 import {
-  deleteDoc,
   getCountFromServer,
   limit,
   onSnapshot,
+  orderBy,
   type Query,
   query,
   where,
@@ -10,9 +10,7 @@ import {
 import type { CollectionReference, DocumentReference } from '@zemlo/platform/client/references.ts';
 import { Observable } from 'rxjs';
 import { currentUserReference } from '../auth/firebase_auth/auth_util.ts';
-import { whenDocIsType } from '../vorrel/custom_functions/when_rules.ts';
 import { type KeyedStream, keyedStream } from '../vorrel/keyed_stream.ts';
-import { keptOnDevice } from './kept_writes.ts';
 import { DopamineRecord } from './schema/dopamine_record.ts';
 import { ProjectsRecord } from './schema/projects_record.ts';
 import type { SnapshotLike } from './schema/record_schema.ts';
@@ -128,18 +126,88 @@ export const QueryExtension = {
   },
 };
 
-/** The signed-in user's documents; for pages shown only while someone is signed in. */
+/** The signed-in user's documents; the named queries below add it and ask nothing while signed out. */
 export function whereCurrentUser(target: Query): Query {
   return query(target, where('user', '==', currentUserReference()));
 }
 
-/** Deletes the first entry's document and nothing else; its items stay. */
-export async function deleteFirstWhen(entries: readonly WhenRecord[]): Promise<void> {
-  const first = entries[0];
-  if (!first) throw new Error('deleteFirstWhen needs at least one When entry');
-  await keptOnDevice(deleteDoc(first.reference));
+/** A query of the signed-in user's data, or none while nobody is signed in, so a view opens nothing. */
+function whileSignedIn<T>(stream: () => KeyedStream<T>): KeyedStream<T> | null {
+  return currentUserReference() === null ? null : stream();
 }
 
-export function whenDocIsManual(entry: WhenRecord): boolean {
-  return whenDocIsType(entry, 'Manual');
+/** All the user's When entries. */
+export function userWhensQuery(): KeyedStream<WhenRecord[]> | null {
+  return whileSignedIn(() => queryWhenRecord(whereCurrentUser));
+}
+
+/** All the user's When entries, the most recently changed first. */
+export function newestWhensQuery(): KeyedStream<WhenRecord[]> | null {
+  return whileSignedIn(() =>
+    queryWhenRecord((whens) => query(whereCurrentUser(whens), orderBy('updatedTime', 'desc'))),
+  );
+}
+
+/** The user's entries that list the item in `listKey`, newest first. */
+function whensListingQuery(listKey: 'taskRefs' | 'projectRoutineRefs', item: DocumentReference) {
+  return whileSignedIn(() =>
+    queryWhenRecord((whens) =>
+      query(whereCurrentUser(whens), where(listKey, 'array-contains', item), orderBy('updatedTime', 'desc')),
+    ),
+  );
+}
+
+/** The user's entries that list the task, newest first. */
+export function taskWhensQuery(task: DocumentReference): KeyedStream<WhenRecord[]> | null {
+  return whensListingQuery('taskRefs', task);
+}
+
+/** The user's entries that list the routine, newest first. */
+export function routineWhensQuery(routine: DocumentReference): KeyedStream<WhenRecord[]> | null {
+  return whensListingQuery('projectRoutineRefs', routine);
+}
+
+/** The open tasks: neither done nor archived. */
+export function openTasksQuery(): KeyedStream<TasksRecord[]> | null {
+  return whileSignedIn(() =>
+    queryTasksRecord((tasks) => QueryExtension.whereNotIn(whereCurrentUser(tasks), ['Done', 'Archive'])),
+  );
+}
+
+/** Finished and archived tasks together, the most recently changed first. */
+export function archivedTasksQuery(): KeyedStream<TasksRecord[]> | null {
+  return whileSignedIn(() =>
+    queryTasksRecord((tasks) =>
+      query(QueryExtension.whereIn(whereCurrentUser(tasks), ['Done', 'Archive']), orderBy('updatedTime', 'desc')),
+    ),
+  );
+}
+
+/** The notes under one of the user's tasks, newest first. */
+export function taskNotesQuery(task: DocumentReference): KeyedStream<TaskMessagesRecord[]> | null {
+  return whileSignedIn(() => queryTaskMessagesRecord(task, (notes) => query(notes, orderBy('createdTime', 'desc'))));
+}
+
+/** The user's active routines and projects. */
+export function activeRoutinesQuery(): KeyedStream<ProjectsRecord[]> | null {
+  return whileSignedIn(() =>
+    queryProjectsRecord((routines) => QueryExtension.whereIn(whereCurrentUser(routines), ['Active'])),
+  );
+}
+
+/** The user's archived routines and projects. */
+export function archivedRoutinesQuery(): KeyedStream<ProjectsRecord[]> | null {
+  return whileSignedIn(() =>
+    queryProjectsRecord((routines) => query(whereCurrentUser(routines), where('status', '==', 'Archived'))),
+  );
+}
+
+/** All the user's dopamine items. */
+export function dopamineItemsQuery(): KeyedStream<DopamineRecord[]> | null {
+  return whileSignedIn(() => queryDopamineRecord(whereCurrentUser));
+}
+
+/** The signed-in user's own `Users` record, as a list of at most one. */
+export function userRecordQuery(): KeyedStream<UsersRecord[]> | null {
+  return whileSignedIn(queryUsersRecord);
 }

@@ -17,8 +17,9 @@ export function useAfterFirstFrame(steps: () => void): void {
 }
 
 /**
- * After the view's first frame, copies the component's parameters into its model and rebuilds the view
- * once; the parent hears of it as of any state change, or always with `tellParent: 'always'`.
+ * After the view's first frame, copies the component's parameters into its model; the rebuild that
+ * `createModel` makes after the first frame shows them, in the same render. The parent hears of it as of
+ * any state change, or always with `tellParent: 'always'`.
  */
 export function useCopyParamsAfterFirstFrame(
   model: VorrelModel,
@@ -28,6 +29,5 @@ export function useCopyParamsAfterFirstFrame(
   useAfterFirstFrame(() => {
     if (tellParent === 'always') model.updatePage(copy);
     else copy();
-    model.setState();
   });
 }

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { Notifier, useNotifier } from './notifier.ts';
 
 /** The app's one polite live region: check-offs and moves are told there to a screen reader. */
@@ -27,8 +26,8 @@ const offScreen = {
 export function Announcer() {
   useNotifier(announcements);
   return (
-    <Box role="status" aria-live="polite" sx={offScreen}>
+    <div role="status" aria-live="polite" style={offScreen}>
       {message}
-    </Box>
+    </div>
   );
 }

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import fullLogoUrl from './full_logo.svg';
 import { pageColumnMaxWidth } from './page_column.tsx';
 import { VorrelTheme } from './vorrel_theme.ts';
@@ -7,9 +6,9 @@ import { VorrelTheme } from './vorrel_theme.ts';
 export function FullLogoView() {
   const theme = VorrelTheme.of();
   return (
-    <Box
+    <div
       data-testid="full-logo"
-      sx={{
+      style={{
         position: 'fixed',
         inset: 0,
         backgroundColor: theme.accent4,
@@ -18,12 +17,7 @@ export function FullLogoView() {
         justifyContent: 'center',
       }}
     >
-      <Box
-        component="img"
-        src={fullLogoUrl}
-        alt="Zemlo"
-        sx={{ width: '100%', maxWidth: pageColumnMaxWidth, objectFit: 'cover' }}
-      />
-    </Box>
+      <img src={fullLogoUrl} alt="Zemlo" style={{ width: '100%', maxWidth: pageColumnMaxWidth, objectFit: 'cover' }} />
+    </div>
   );
 }

@@ -1,6 +1,5 @@
-import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { VorrelTheme } from './vorrel_theme.ts';
+import type { VorrelTheme } from './vorrel_theme.ts';
 
 /** The widest the app grows: on a wide screen its pages keep a phone-like, readable column. */
 export const pageColumnMaxWidth = 600;
@@ -13,19 +12,19 @@ export function insetFromColumnRight(inset: number): string {
   return `max(${inset}px, calc(50% - ${pageColumnMaxWidth / 2 - inset}px))`;
 }
 
+const pageColumnClass = 'page-column';
+
+/** The column's rules, part of the page-wide baseline: centred, edged with a line once the screen is wider. */
+export function pageColumnCss(theme: VorrelTheme): string {
+  return `
+.${pageColumnClass} { max-width: ${pageColumnMaxWidth}px; margin-inline: auto; min-height: 100vh; }
+@media (min-width: ${pageColumnMaxWidth + 1}px) {
+  .${pageColumnClass} { border-inline: 1px solid ${theme.lineColor}; }
+}
+`;
+}
+
 /** The column every page stands in, centred; edged with a line once the screen is wider than it. */
 export function PageColumn({ children }: { children: ReactNode }) {
-  const theme = VorrelTheme.of();
-  return (
-    <Box
-      sx={{
-        maxWidth: pageColumnMaxWidth,
-        mx: 'auto',
-        minHeight: '100vh',
-        [`@media (min-width: ${pageColumnMaxWidth + 1}px)`]: { borderInline: `1px solid ${theme.lineColor}` },
-      }}
-    >
-      {children}
-    </Box>
-  );
+  return <div className={pageColumnClass}>{children}</div>;
 }

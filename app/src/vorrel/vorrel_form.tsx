@@ -31,6 +31,14 @@ export class TextController extends Notifier {
     this.notifyListeners();
   }
 
+  /**
+   * The text an edit form starts from, set while its view renders (see `seedOnce`): the field renders
+   * with the form anyway, and telling it then would update another view in mid-render.
+   */
+  seedText(text: string): void {
+    this.value = text;
+  }
+
   dispose(): void {
     this.clearListeners();
   }

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { useCopyParamsAfterFirstFrame } from './after_first_frame.ts';
 import {
   createModel,
   type ModelScope,
@@ -239,5 +240,34 @@ describe('safeSetState', () => {
     await flushDisposals();
     safeSetState(model, () => (model.text = 'too late'));
     expect(model.text).toBe('shown');
+  });
+});
+
+class CounterModel extends VorrelModel {
+  renders = 0;
+  copied = '';
+}
+let counter: CounterModel | undefined;
+
+function Counter({ given, rebuild }: { given: string; rebuild?: boolean }) {
+  const model = createModel(CounterModel, { rebuildAfterFirstFrame: rebuild });
+  counter = model;
+  model.renders++;
+  useCopyParamsAfterFirstFrame(model, () => {
+    model.copied = given;
+  });
+  return <output>{model.copied}</output>;
+}
+
+describe('the render after the first frame', () => {
+  it('comes once and shows the parameters copied after the first frame', () => {
+    render(<Counter given="given" />);
+    expect(counter?.renders).toBe(2);
+    expect(screen.getByRole('status').textContent).toBe('given');
+  });
+
+  it('does not come for a list card that leaves it off', () => {
+    render(<Counter given="given" rebuild={false} />);
+    expect(counter?.renders).toBe(1);
   });
 });

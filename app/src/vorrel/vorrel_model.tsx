@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useAfterFirstFrame } from './after_first_frame.ts';
 import { Notifier, useNotifier } from './notifier.ts';
 
 /**
@@ -109,12 +110,24 @@ function runAfterCommit(): void {
   for (const pass of passes) pass();
 }
 
+export interface CreateModelOptions {
+  /**
+   * Whether the view renders once more after its first frame (and tells its parent, if asked), as every
+   * page and component does. Cards shown by the hundred in a list leave it off: the second render of
+   * each costs more than it gives.
+   */
+  rebuildAfterFirstFrame?: boolean;
+}
+
 /**
  * The model of the calling page or component: the one a parent offered for this type, or a new one the
- * view owns. `initState` runs once; the view re-renders on every `setState` of the model; an owned model
- * is disposed when the view unmounts.
+ * view owns. `initState` runs once; the view re-renders after its first frame and on every `setState` of
+ * the model; an owned model is disposed when the view unmounts.
  */
-function useVorrelModel<M extends VorrelModel>(type: ModelType<M>): M {
+function useVorrelModel<M extends VorrelModel>(
+  type: ModelType<M>,
+  { rebuildAfterFirstFrame = true }: CreateModelOptions = {},
+): M {
   const scope = useContext(ModelScopeContext);
   const [model] = useState(() => scope.createModel(type));
   useNotifier(model);
@@ -131,12 +144,16 @@ function useVorrelModel<M extends VorrelModel>(type: ModelType<M>): M {
     };
   }, [model]);
 
+  useAfterFirstFrame(() => {
+    if (rebuildAfterFirstFrame) model.setState();
+  });
   useEffect(runAfterCommit);
   return model;
 }
 
 /** A hook under the name every page and component calls it by. */
-export const createModel: <M extends VorrelModel>(type: ModelType<M>) => M = useVorrelModel;
+export const createModel: <M extends VorrelModel>(type: ModelType<M>, options?: CreateModelOptions) => M =
+  useVorrelModel;
 
 export interface WrapWithModelProps<M extends VorrelModel> {
   model: M;

@@ -1,7 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { cancelWithFalse, SheetHost, showDialog, showSheet, useCloseSheet } from './vorrel_sheet_host.tsx';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  cancelWithFalse,
+  preloadSheetLayers,
+  SheetHost,
+  showDialog,
+  showSheet,
+  useCloseSheet,
+} from './vorrel_sheet_host.tsx';
 
 function ChooseSheet() {
   const close = useCloseSheet();
@@ -11,6 +18,9 @@ function ChooseSheet() {
     </button>
   );
 }
+
+// The toolkit's layers are fetched ahead, as the app does past the welcome page.
+beforeAll(() => preloadSheetLayers());
 
 afterEach(() => {
   act(() => {

@@ -1,11 +1,8 @@
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
-import Fade from '@mui/material/Fade';
-import Modal from '@mui/material/Modal';
-import { createContext, type ReactNode, useContext, useEffect } from 'react';
+import { createContext, type ReactNode, Suspense, useContext, useEffect } from 'react';
 import { overlayEntries } from './nav/nav.tsx';
+import { lazyPage } from './nav/page_table.ts';
 import { Notifier, useNotifier } from './notifier.ts';
-import { withinPageColumn } from './page_column.tsx';
+import type { SheetKind } from './vorrel_sheet_layers.tsx';
 
 /**
  * Bottom sheets, dialogs and the full-screen picture: opened anywhere, each giving its result as a promise,
@@ -13,11 +10,13 @@ import { withinPageColumn } from './page_column.tsx';
  * another page closes them all.
  */
 
-/**
- * `fullScreen`: a sheet that draws its own layer over the whole page (`SheetFrame`), as the add and edit
- * sheets do; `picture`: a view over everything that draws itself (the full-screen picture).
- */
-export type SheetKind = 'sheet' | 'fullScreen' | 'dialog' | 'picture';
+// The toolkit's modal layers are fetched when the first sheet opens (or ahead, with `preloadSheetLayers`).
+const SheetLayers = lazyPage(() => import('./vorrel_sheet_layers.tsx').then((layers) => layers.SheetLayers));
+
+/** Fetches the sheets' views ahead of the first sheet. */
+export function preloadSheetLayers(): Promise<unknown> {
+  return SheetLayers.preload();
+}
 
 interface OpenSheet {
   id: string;
@@ -115,54 +114,22 @@ export function useCloseSheet(): (result?: unknown) => void {
   return useContext(SheetCloseContext);
 }
 
-const sheetPaper = { ...withinPageColumn, borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '95vh' };
-const fullScreenPaper = {
-  ...withinPageColumn,
-  height: '100dvh',
-  maxHeight: '100dvh',
-  backgroundColor: 'transparent',
-  boxShadow: 'none',
-};
-
 /** Mounted once at the root of the app. */
 export function SheetHost() {
   useNotifier(sheetsChanged);
   useEffect(() => overlayEntries.follow(followEntries), []);
   const sheets = openSheets;
+  if (sheets.length === 0) return null;
   return (
-    <>
-      {sheets.map((sheet) => {
-        const body = (
-          <SheetCloseContext.Provider key={sheet.id} value={sheet.close}>
-            {sheet.content}
-          </SheetCloseContext.Provider>
-        );
-        if (sheet.kind === 'picture') {
-          return (
-            <Modal key={sheet.id} open onClose={() => sheet.close(undefined)} hideBackdrop>
-              <Fade in appear timeout={200}>
-                <div>{body}</div>
-              </Fade>
-            </Modal>
-          );
-        }
-        return sheet.kind === 'dialog' ? (
-          <Dialog key={sheet.id} open onClose={() => sheet.close(undefined)}>
-            {body}
-          </Dialog>
-        ) : (
-          <Drawer
-            key={sheet.id}
-            anchor="bottom"
-            open
-            onClose={() => sheet.close(undefined)}
-            hideBackdrop={sheet.kind === 'fullScreen'}
-            slotProps={{ paper: { sx: sheet.kind === 'fullScreen' ? fullScreenPaper : sheetPaper } }}
-          >
-            {body}
-          </Drawer>
-        );
-      })}
-    </>
+    <Suspense fallback={null}>
+      <SheetLayers
+        layers={sheets.map((sheet) => ({
+          id: sheet.id,
+          kind: sheet.kind,
+          close: () => sheet.close(undefined),
+          body: <SheetCloseContext.Provider value={sheet.close}>{sheet.content}</SheetCloseContext.Provider>,
+        }))}
+      />
+    </Suspense>
   );
 }

@@ -1,13 +1,17 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   hideCurrentSnackBar,
   hideSnackBar,
+  preloadSnackBar,
   SnackBarHost,
   showSnackBar,
   snackBarTexts,
 } from './vorrel_snack_bar_host.tsx';
+
+// The toolkit's snack bar is fetched ahead, as the app does past the welcome page.
+beforeAll(() => preloadSnackBar());
 
 afterEach(() => {
   act(() => hideCurrentSnackBar());

@@ -1,6 +1,5 @@
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import Snackbar from '@mui/material/Snackbar';
+import { Suspense } from 'react';
+import { lazyPage } from './nav/page_table.ts';
 import { Notifier, useNotifier } from './notifier.ts';
 
 /**
@@ -8,7 +7,7 @@ import { Notifier, useNotifier } from './notifier.ts';
  * one showing: what was said last is what matters, and a queue would keep stale news on screen.
  */
 
-interface SnackBarRequest {
+export interface SnackBarRequest {
   id: number;
   text: string;
   /** Milliseconds on screen. */
@@ -17,6 +16,14 @@ interface SnackBarRequest {
   showLoading: boolean;
   /** Taps go through to what lies under it, such as the button the message is about. */
   letTapsThrough: boolean;
+}
+
+// The toolkit's snack bar is fetched for the first message (or ahead, with `preloadSnackBar`).
+const SnackBarView = lazyPage(() => import('./vorrel_snack_bar_view.tsx').then((view) => view.SnackBarView));
+
+/** Fetches the snack bar's view ahead of the first message. */
+export function preloadSnackBar(): Promise<unknown> {
+  return SnackBarView.preload();
 }
 
 let shown: SnackBarRequest | null = null;
@@ -63,25 +70,8 @@ export function SnackBarHost() {
   const current = shown;
   if (!current) return null;
   return (
-    <Snackbar
-      key={current.id}
-      open
-      message={
-        current.showLoading ? (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-            <CircularProgress size={20} />
-            {current.text}
-          </Box>
-        ) : (
-          current.text
-        )
-      }
-      autoHideDuration={current.duration}
-      // A tap resting on a message would also stop its timer and keep it on screen.
-      sx={current.letTapsThrough ? { pointerEvents: 'none' } : undefined}
-      onClose={(_event, reason) => {
-        if (reason !== 'clickaway') hideSnackBar(current.id);
-      }}
-    />
+    <Suspense fallback={null}>
+      <SnackBarView key={current.id} request={current} onTimeUp={() => hideSnackBar(current.id)} />
+    </Suspense>
   );
 }

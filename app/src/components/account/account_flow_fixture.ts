@@ -37,9 +37,11 @@ export function accountFlowsFixture(...serverSettings: Parameters<typeof appBack
       userStates?.unsubscribe();
       const notifier = new AppStateNotifier();
       notifier.stopShowingSplashImage();
-      const router = createRouter(notifier, placeholderPages(), { initialEntries: [location] });
+      const signedIn = getAuth().currentUser !== null;
       userStates = zemloFirebaseUserStream().subscribe((user) => notifier.update(user));
-      await vi.waitFor(() => expect(router.state.initialized).toBe(true));
+      // A user signed in already is known before the first location resolves.
+      if (signedIn) await vi.waitFor(() => expect(notifier.loggedIn).toBe(true));
+      const router = createRouter(notifier, placeholderPages(), { initialEntries: [location] });
       current = { notifier, router };
       return current;
     },

@@ -5,7 +5,7 @@ import { VoLocalizations } from '../../vorrel/internationalization.ts';
 import { dateWithTimeOfDay, pickTimeOfDay } from '../../vorrel/time_of_day_picker.tsx';
 import { VorrelModel } from '../../vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
-import { dateTimeFormat } from '../../vorrel/vorrel_util.ts';
+import { dateTimeFormat, getCurrentTimestamp } from '../../vorrel/vorrel_util.ts';
 
 /** What both time-range choosers keep: the range the parent reads, and the last pick of each end. */
 export abstract class TimeRangeFieldsModel extends VorrelModel {
@@ -26,7 +26,7 @@ export async function pickRangeEnd(
   end: RangeEnd,
   afterStore: () => Promise<void> = async () => {},
 ): Promise<void> {
-  const base = model[end] ?? new Date();
+  const base = model[end] ?? getCurrentTimestamp();
   const chosen = await pickTimeOfDay({ hour: base.getHours(), minute: base.getMinutes() });
   const pickedKey = end === 'start' ? 'pickedStart' : 'pickedEnd';
   if (chosen && model.isShown) {
@@ -58,7 +58,7 @@ function TimeField({ time, placeholder, onTap }: { time: Date | null; placeholde
         backgroundColor: theme.white,
         border: theme.field.border,
         borderRadius: theme.field.radius,
-        padding: '5px 12px',
+        padding: `${theme.spacing.entry} ${theme.spacing.md}`,
         display: 'flex',
         justifyContent: 'space-between',
         alignItems: 'center',
@@ -87,8 +87,9 @@ export function TimeRangeFields({
   onTap: (end: RangeEnd) => void;
   sideMargin: number;
 }) {
+  const theme = VorrelTheme.of();
   return (
-    <Box sx={{ display: 'flex', gap: '8px', px: `${sideMargin}px` }}>
+    <Box sx={{ display: 'flex', gap: theme.spacing.sm, px: `${sideMargin}px` }}>
       <TimeField time={start} placeholder="Start Time" onTap={() => onTap('start')} />
       <TimeField time={end} placeholder="End Time" onTap={() => onTap('end')} />
     </Box>

@@ -3,7 +3,6 @@ import type { ReactNode } from 'react';
 import { buttonPresets } from '../../vorrel/button_presets.ts';
 import type { Color } from '../../vorrel/color.ts';
 import { fieldPresets } from '../../vorrel/field_presets.ts';
-import { FormFieldController } from '../../vorrel/form_field_controller.ts';
 import { SheetFrame } from '../../vorrel/sheet_frame.tsx';
 import { dropDownLooks, VorrelDropDown } from '../../vorrel/vorrel_drop_down.tsx';
 import { type FocusNode, type TextController, VoTextField } from '../../vorrel/vorrel_form.tsx';
@@ -11,7 +10,8 @@ import { wrapWithModel } from '../../vorrel/vorrel_model.tsx';
 import { useCloseSheet } from '../../vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
 import { VoButtonWidget } from '../../vorrel/vorrel_widgets.tsx';
-import { cancelSheet } from '../common/sheet_actions.ts';
+import { SheetActionRow } from '../common/sheet_action_row.tsx';
+import { SheetCancelButton } from '../common/sheet_cancel_button.tsx';
 import { TaskColorPickerGridWidget } from '../common/task_color_picker_grid/task_color_picker_grid_widget.tsx';
 import { dopamineTypeOptions } from './dopamine_sheet_data.ts';
 import type { DopamineSheetModel } from './dopamine_sheet_model.ts';
@@ -35,20 +35,13 @@ export interface DopamineSheetFormProps {
 /** A text field of the sheets: filled light grey, sentences capitalised, no check and no length limit. */
 function SheetTextField(props: {
   controller: TextController;
-  focusNode: FocusNode | null;
+  focusNode: FocusNode;
   label: string;
   hint: string;
   multiline?: boolean;
 }) {
   const theme = VorrelTheme.of();
-  return (
-    <VoTextField
-      {...fieldPresets.filled(theme)}
-      {...props}
-      focusNode={props.focusNode ?? undefined}
-      capitalizeSentences
-    />
-  );
+  return <VoTextField {...fieldPresets.filled(theme)} {...props} focusNode={props.focusNode} capitalizeSentences />;
 }
 
 /** The fields and buttons of the create and edit sheets, in their frame. */
@@ -64,7 +57,6 @@ export function DopamineSheetForm({
 }: DopamineSheetFormProps) {
   const theme = VorrelTheme.of();
   const close = useCloseSheet();
-  model.typeValueController ??= new FormFieldController<string>(model.typeValue);
   const rebuild = () => model.setState();
 
   const save = async () => {
@@ -75,13 +67,13 @@ export function DopamineSheetForm({
   return (
     <SheetFrame title={title} subtitle={subtitle}>
       <SheetTextField
-        controller={model.nameController!}
+        controller={model.nameController}
         focusNode={model.nameFocusNode}
         label="Name"
         hint="Enter your Dopamine activity here...."
       />
       {imageField}
-      <Box sx={{ width: '90%', alignSelf: 'center', boxShadow: 2, borderRadius: '4px' }}>
+      <Box sx={{ width: '90%', alignSelf: 'center', boxShadow: 2, borderRadius: theme.radius.xs }}>
         <VorrelDropDown
           {...dropDownLooks.plain}
           controller={model.typeValueController}
@@ -98,24 +90,16 @@ export function DopamineSheetForm({
         child: <TaskColorPickerGridWidget initialColor={initialColor} />,
       })}
       <SheetTextField
-        controller={model.detailsController!}
+        controller={model.detailsController}
         focusNode={model.detailsFocusNode}
         label="Details"
         hint="Keep track of any additional info here..."
         multiline
       />
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <VoButtonWidget
-          text="Cancel"
-          onPressed={() => cancelSheet(close)}
-          options={{ ...buttonPresets.quiet(theme), width: 110, height: 50, color: theme.accent3 }}
-        />
-        <VoButtonWidget
-          text={saveLabel}
-          onPressed={save}
-          options={{ ...buttonPresets.primary(theme), width: 170, innerSpacing: 0 }}
-        />
-      </Box>
+      <SheetActionRow>
+        <SheetCancelButton />
+        <VoButtonWidget text={saveLabel} onPressed={save} options={buttonPresets.sheetSave(theme)} />
+      </SheetActionRow>
     </SheetFrame>
   );
 }

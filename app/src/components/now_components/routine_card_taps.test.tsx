@@ -16,7 +16,8 @@ vi.mock('../project_routines/open_routine_details.ts', () => ({
     opened.routines.push(routine.reference.id);
   },
 }));
-vi.mock('../project_routines/default_done_check/default_done_check_actions.ts', () => ({
+vi.mock('../project_routines/routine_writes.ts', async (actual) => ({
+  ...(await actual()),
   checkDefaultDoneCheck: async (routine: { reference: { id: string } }) => {
     checked.routines.push(routine.reference.id);
   },
@@ -47,8 +48,8 @@ const routine = ProjectsRecord.fromSnapshot({
 });
 
 describe.each([
-  ['on the Routines tab', () => <RoutineProjectCardBigWidget routine={routine} />],
-  ['on the Now page', () => <NowRoutineProjectCardBigWidget routine={routine} />],
+  ['on the Routines tab', () => <RoutineProjectCardBigWidget routine={routine} now={new Date()} />],
+  ['on the Now page', () => <NowRoutineProjectCardBigWidget routine={routine} now={new Date()} />],
 ])('a routine card without items %s', (_where, card) => {
   it('opens the routine from everything but its check box, which checks it off instead', async () => {
     render(card());

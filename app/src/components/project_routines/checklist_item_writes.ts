@@ -7,9 +7,10 @@ import type { ProjectsRecord } from '../../backend/schema/projects_record.ts';
 import {
   type ChecklistItemStruct,
   getChecklistItemFirestoreData,
+  getChecklistItemListFirestoreData,
   updateChecklistItemStruct,
 } from '../../backend/schema/structs/checklist_item_struct.ts';
-import type { DocumentMap } from '../../backend/schema/util/document_conversion.ts';
+import { type DocumentMap, mapToFirestore } from '../../backend/schema/util/document_conversion.ts';
 
 /** The name a new item shows until it is named; an item equal to one stored gets a number after it. */
 export const untitledItemName = 'Untitled Item';
@@ -45,4 +46,20 @@ export async function removeChecklistItem(routine: ProjectsRecord, item: Checkli
   if (!holdsEqual(stored, element)) return false;
   await keptOnDevice(updateDoc(routine.reference, { checklist: arrayRemove(element) }));
   return true;
+}
+
+/**
+ * Writes the routine's whole "checklist" from the record in hand with `item` at `itemIndex`: the
+ * last writer wins, and a second change made before the first one's snapshot carries both.
+ */
+export async function writeChecklistWithItem(
+  routine: ProjectsRecord,
+  itemIndex: number,
+  item: ChecklistItemStruct,
+): Promise<void> {
+  const items = [...routine.checklist];
+  items[itemIndex] = item;
+  await keptOnDevice(
+    updateDoc(routine.reference, mapToFirestore({ checklist: getChecklistItemListFirestoreData(items) })),
+  );
 }

@@ -1,4 +1,6 @@
+import type { ProjectsRecord } from '../../backend/schema/projects_record.ts';
 import type { ChecklistItemStruct } from '../../backend/schema/structs/checklist_item_struct.ts';
+import { seedOnce } from '../../vorrel/seed_once.ts';
 import { FocusNode, TextController } from '../../vorrel/vorrel_form.tsx';
 import { type ModelScope, VorrelModel } from '../../vorrel/vorrel_model.tsx';
 import { ChooseImageModel } from '../common/choose_image/choose_image_model.ts';
@@ -42,7 +44,13 @@ export class EditRoutineProjectModel extends RoutineSheetModel {
   editImageModel!: EditImageModel;
   /** The routine's own check as the sheet was opened with it; the editor works on a copy. */
   defaultDoneCheck: ChecklistItemStruct | null = null;
-  prefilled = false;
+
+  /** The fields start from the routine the sheet was opened with. */
+  readonly seedOnce = seedOnce((routine: ProjectsRecord) => {
+    this.nameController.seedText(routine.name);
+    this.detailsController.seedText(routine.details);
+    this.defaultDoneCheck = routine.defaultDoneCheck;
+  });
 
   override initState(scope: ModelScope): void {
     super.initState(scope);

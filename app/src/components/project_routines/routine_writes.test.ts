@@ -1,4 +1,4 @@
-import { doc, getDoc, getDocs, setDoc, updateDoc } from '@zemlo/platform/client/firestore.ts';
+import { doc, getDoc, getDocs, setDoc } from '@zemlo/platform/client/firestore.ts';
 import type { DocumentReference } from '@zemlo/platform/client/references.ts';
 import type { Timestamp } from '@zemlo/platform/client/values.ts';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -15,12 +15,16 @@ import { WhenRecord } from '../../backend/schema/when_record.ts';
 import { checklistItemSetChecked } from '../../vorrel/custom_functions/checklist_rules.ts';
 import { checklistItemPreset } from '../../vorrel/custom_functions/repeat_presets.ts';
 import { ModelScope } from '../../vorrel/vorrel_model.tsx';
-import { addChecklistItem, removeChecklistItem } from './checklist_item_writes.ts';
-import { writeChecklistWithItem } from './checklist_row_actions.ts';
-import { checkDefaultDoneCheck, uncheckDefaultDoneCheck } from './default_done_check/default_done_check_actions.ts';
-import { editedRoutineData } from './edit_routine_project/edit_routine_project_widget.tsx';
-import { doRoutineNow, notRightNow } from './routine_now_actions.ts';
+import { addChecklistItem, removeChecklistItem, writeChecklistWithItem } from './checklist_item_writes.ts';
+import { editedRoutineData } from './edit_routine_project/edited_routine_data.ts';
 import { EditRoutineProjectModel } from './routine_sheet_models.ts';
+import {
+  checkDefaultDoneCheck,
+  doRoutineNow,
+  notRightNow,
+  uncheckDefaultDoneCheck,
+  updateRoutine,
+} from './routine_writes.ts';
 
 const backend = appBackendForTestFile();
 let me: DocumentReference;
@@ -145,7 +149,7 @@ describe('the routine edit sheet’s update', () => {
           model.checklistCreateEditModel.checklistItem,
         );
       }
-      await updateDoc(routine.reference, editedRoutineData(model));
+      await updateRoutine(routine, editedRoutineData(model));
       expect((await getDoc(routine.reference)).data?.defaultDoneCheck, `after ${preset ?? 'no preset'}`).toEqual(
         stored,
       );
@@ -164,7 +168,7 @@ describe('the routine edit sheet’s update', () => {
       'EachDay',
       model.checklistCreateEditModel.checklistItem,
     );
-    await updateDoc(routine.reference, editedRoutineData(model));
+    await updateRoutine(routine, editedRoutineData(model));
     const stored = (await readBack(routine.reference)).defaultDoneCheck;
     expect([stored.hasTimeWindowStart(), stored.timeSliceDuration.days, stored.maxDoneCount]).toEqual([false, 1, 2]);
   });

@@ -1,6 +1,10 @@
+import { doc, setDoc, updateDoc } from '@zemlo/platform/client/firestore.ts';
 import type { DocumentReference } from '@zemlo/platform/client/references.ts';
+import { currentUserReference } from '../../auth/firebase_auth/auth_util.ts';
+import { keptOnDevice } from '../../backend/kept_writes.ts';
+import type { ProjectsRecord } from '../../backend/schema/projects_record.ts';
 import { type DocumentMap, mapToFirestore } from '../../backend/schema/util/document_conversion.ts';
-import { createWhenRecordData } from '../../backend/schema/when_record.ts';
+import { createWhenRecordData, WhenRecord } from '../../backend/schema/when_record.ts';
 
 export interface ScheduleChoice {
   start: Date | null;
@@ -53,4 +57,21 @@ export function scheduleUpdateData(choice: ScheduleChoice): DocumentMap {
     ...createWhenRecordData({ timeOfDayStart: choice.start, timeOfDayEnd: choice.end, type: 'Scheduled' }),
     ...mapToFirestore({ daysOfWeek: [...choice.days] }),
   };
+}
+
+/** Saves the sheet's choice: over the entry edited, or as a new entry for the routine. */
+export async function saveSchedule(
+  choice: ScheduleChoice,
+  target: { whenDoc: WhenRecord } | { routine: ProjectsRecord },
+) {
+  if ('whenDoc' in target) {
+    await keptOnDevice(updateDoc(target.whenDoc.reference, scheduleUpdateData(choice)));
+  } else {
+    await keptOnDevice(
+      setDoc(
+        doc(WhenRecord.collection()),
+        scheduleCreateData(choice, currentUserReference(), target.routine.reference),
+      ),
+    );
+  }
 }

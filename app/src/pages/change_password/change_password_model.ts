@@ -6,22 +6,17 @@ import { VorrelModel } from '../../vorrel/vorrel_model.tsx';
 
 export class ChangePasswordModel extends VorrelModel {
   readonly formKey = new FormKey();
-  emailTextFocusNode: FocusNode | null = null;
-  emailTextController: TextController | null = null;
+  readonly emailTextFocusNode = new FocusNode();
+  readonly emailTextController = new TextController();
   emailTextControllerValidator: TextValidator | null = null;
 
   override initState(): void {
     this.emailTextControllerValidator = changePasswordEmailValidator;
   }
 
-  ensureFields(): void {
-    this.emailTextFocusNode ??= new FocusNode();
-    this.emailTextController ??= new TextController();
-  }
-
   override dispose(): void {
-    this.emailTextFocusNode?.dispose();
-    this.emailTextController?.dispose();
+    this.emailTextFocusNode.dispose();
+    this.emailTextController.dispose();
   }
 
   /** "Send Link": the request for the address as typed, then back; a failing field keeps the page. */

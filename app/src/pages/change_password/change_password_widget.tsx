@@ -2,9 +2,9 @@ import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { queryUsersRecord } from '../../backend/queries.ts';
-import { AccountFormCard, AccountPageBar, ProgressPage } from '../../components/account/account_views.tsx';
-import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
+import { userRecordQuery } from '../../backend/queries.ts';
+import { AccountFormCard, AccountPageBar } from '../../components/account/account_views.tsx';
+import { Progress } from '../../components/common/progress.tsx';
 import { buttonPresets } from '../../vorrel/button_presets.ts';
 import { fieldPresets } from '../../vorrel/field_presets.ts';
 import { NavigationExtensions } from '../../vorrel/nav/nav.tsx';
@@ -17,13 +17,11 @@ import { ChangePasswordModel } from './change_password_model.ts';
 
 export function ChangePasswordWidget() {
   const model = createModel(ChangePasswordModel);
-  model.ensureFields();
-  useAfterFirstFrame(() => model.setState());
   // The user's own document decides only whether the page shows.
-  const users = useLiveValue(queryUsersRecord());
+  const users = useLiveValue(userRecordQuery());
   const theme = VorrelTheme.of();
-  if (!users.arrived) return <ProgressPage />;
-  if ((users.value ?? []).length === 0) return <Box />;
+  if (!users.arrived) return <Progress variant="page" />;
+  if (users.value.length === 0) return <Box />;
   return (
     <Box
       component="main"
@@ -38,8 +36,8 @@ export function ChangePasswordWidget() {
         <VoForm formKey={model.formKey}>
           <VoTextField
             {...fieldPresets.filled(theme)}
-            controller={model.emailTextController!}
-            focusNode={model.emailTextFocusNode ?? undefined}
+            controller={model.emailTextController}
+            focusNode={model.emailTextFocusNode}
             label="Email address here..."
             hint="We will send a link to your email..."
             keyboard="email"
@@ -48,11 +46,7 @@ export function ChangePasswordWidget() {
           />
         </VoForm>
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <VoButtonWidget
-            text="Send Link"
-            onPressed={() => model.sendLink()}
-            options={{ ...buttonPresets.primary(theme), width: 230 }}
-          />
+          <VoButtonWidget text="Send Link" onPressed={() => model.sendLink()} options={buttonPresets.formSave(theme)} />
         </Box>
       </AccountFormCard>
     </Box>

@@ -3,37 +3,41 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { DocumentReference } from '@zemlo/platform/client/references.ts';
-import { getDocument } from '../../backend/document_streams.ts';
 import { DopamineRecord } from '../../backend/schema/dopamine_record.ts';
-import { ProgressPage } from '../../components/account/account_views.tsx';
+import { showFormSheet } from '../../components/common/form_sheet.ts';
+import { Progress } from '../../components/common/progress.tsx';
 import { DopamineIconWidget } from '../../components/dopamine/dopamine_icon/dopamine_icon_widget.tsx';
+import { deleteDopamine } from '../../components/dopamine/dopamine_writes.ts';
 import { EditDopamineWidget } from '../../components/dopamine/edit_dopamine/edit_dopamine_widget.tsx';
-import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { dopaminePrettyText } from '../../vorrel/custom_functions/statuses.ts';
 import { DetailsPageBar, MissingDocumentPage } from '../../vorrel/details_page_bar.tsx';
-import { useLiveValue } from '../../vorrel/use_live_value.ts';
+import { NavigationExtensions } from '../../vorrel/nav/nav.tsx';
+import { useLiveDocument } from '../../vorrel/use_live_value.ts';
 import { showExpandedImage } from '../../vorrel/vorrel_expanded_image_view.tsx';
 import { VorrelIconButton } from '../../vorrel/vorrel_icon_button.tsx';
 import { createModel, safeSetState, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
-import { showSheet } from '../../vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
 import { DopamineDetailsModel } from './dopamine_details_model.ts';
 
 /** One dopamine item: its picture, type, name and details, with edit and delete. */
 export function DopamineDetailsWidget({ dopamineItem }: { dopamineItem: DocumentReference | null }) {
   const model = createModel(DopamineDetailsModel);
-  useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
-  const live = useLiveValue(dopamineItem ? getDocument(DopamineRecord, dopamineItem) : null);
+  const live = useLiveDocument(DopamineRecord, dopamineItem);
 
-  if (!live.arrived && dopamineItem) return <ProgressPage />;
-  const record = live.value?.ok ? live.value.value : null;
-  if (!record || !dopamineItem) {
+  if (!live.arrived) return <Progress variant="page" />;
+  if (!live.ok) {
     return <MissingDocumentPage label="Dopamine Details" message="This dopamine activity no longer exists." />;
   }
+  const record = live.value;
 
+  // The item alone goes (When entries keep their reference to it), then the page.
+  const deleteItem = async () => {
+    await deleteDopamine(record.reference);
+    await NavigationExtensions.safePop();
+  };
   const editItem = async () => {
-    await showSheet(<EditDopamineWidget dopamine={record} />, 'fullScreen');
+    await showFormSheet(<EditDopamineWidget dopamine={record} />);
     safeSetState(model);
   };
   const hasImage = record.image !== '';
@@ -46,7 +50,7 @@ export function DopamineDetailsWidget({ dopamineItem }: { dopamineItem: Document
       sx={{ minHeight: '100vh', background: theme.primaryBackground }}
     >
       <DetailsPageBar onEdit={editItem} />
-      <Box sx={{ p: '5px', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ p: theme.spacing.entry, display: 'flex', flexDirection: 'column' }}>
         {hasImage && (
           <ButtonBase
             aria-label="Show picture"
@@ -58,7 +62,13 @@ export function DopamineDetailsWidget({ dopamineItem }: { dopamineItem: Document
         )}
         <Box
           data-testid="dopamine-band"
-          sx={{ backgroundColor: bandColor, p: '10px', display: 'flex', alignItems: 'center', gap: '5px' }}
+          sx={{
+            backgroundColor: bandColor,
+            p: theme.spacing.inset,
+            display: 'flex',
+            alignItems: 'center',
+            gap: theme.spacing.entry,
+          }}
         >
           {wrapWithModel({
             model: model.dopamineIconModel,
@@ -74,11 +84,11 @@ export function DopamineDetailsWidget({ dopamineItem }: { dopamineItem: Document
             backgroundColor: theme.white,
             borderBottomLeftRadius: 16,
             borderBottomRightRadius: 16,
-            boxShadow: '0 2px 3px rgba(0, 0, 0, 0.1)',
-            p: '16px',
+            boxShadow: theme.shadow.hanging,
+            p: theme.spacing.lg,
             display: 'flex',
             flexDirection: 'column',
-            gap: '8px',
+            gap: theme.spacing.sm,
           }}
         >
           <Typography component="h1" sx={{ ...theme.displaySmall, overflowWrap: 'anywhere' }}>
@@ -89,7 +99,7 @@ export function DopamineDetailsWidget({ dopamineItem }: { dopamineItem: Document
           >
             {record.description}
           </Typography>
-          <Box sx={{ display: 'flex', justifyContent: 'center', pt: '8px' }}>
+          <Box sx={{ display: 'flex', justifyContent: 'center', pt: theme.spacing.sm }}>
             <VorrelIconButton
               aria-label="Delete"
               icon={Delete}
@@ -97,7 +107,7 @@ export function DopamineDetailsWidget({ dopamineItem }: { dopamineItem: Document
               fillColor={theme.accent1}
               borderRadius={20}
               buttonSize={40}
-              onPressed={() => model.deleteItem(dopamineItem)}
+              onPressed={deleteItem}
             />
           </Box>
         </Box>

@@ -1,51 +1,38 @@
-import { updateDoc } from '@zemlo/platform/client/firestore.ts';
-import { keptOnDevice } from '../../backend/kept_writes.ts';
-import { createUsersRecordData, type UsersRecord } from '../../backend/schema/users_record.ts';
+import type { UsersRecord } from '../../backend/schema/users_record.ts';
+import { saveDisplayName } from '../../components/account/profile_writes.ts';
 import { NavigationExtensions } from '../../vorrel/nav/nav.tsx';
+import { seedOnce } from '../../vorrel/seed_once.ts';
 import { FocusNode, FormKey, TextController, textOf } from '../../vorrel/vorrel_form.tsx';
 import { VorrelModel } from '../../vorrel/vorrel_model.tsx';
 
 export class EditProfileModel extends VorrelModel {
   readonly formKey = new FormKey();
-  nameFocusNode: FocusNode | null = null;
-  nameTextController: TextController | null = null;
-  /** The field holds a record's name, or the person has typed: a record that arrives later leaves it alone. */
-  private nameSettled = false;
-
-  /** At set-up: the field starts from the record in hand, empty without one. */
-  ensureFields(userDoc: UsersRecord | null): void {
-    if (!this.nameTextController) {
-      this.nameTextController = new TextController(userDoc?.displayName ?? '');
-      this.nameSettled = userDoc !== null;
-    }
-    this.nameFocusNode ??= new FocusNode();
-  }
+  readonly nameFocusNode = new FocusNode();
+  readonly nameTextController = new TextController();
+  private nameTyped = false;
 
   /**
-   * A page opened from its link alone gets the record after its first build; the name is filled in
-   * then, unless the person has typed already, so that saving does not erase it.
+   * The name starts from the record. A page opened from its link alone gets the record after its first
+   * build; the name is filled in then, unless the person has typed already, so that saving does not
+   * erase it.
    */
-  adoptArrivedRecord(userDoc: UsersRecord | null): void {
-    if (this.nameSettled || !userDoc || !this.nameTextController) return;
-    this.nameSettled = true;
-    this.nameTextController.text = userDoc.displayName;
-  }
+  readonly seedOnce = seedOnce((userDoc: UsersRecord) => {
+    if (!this.nameTyped) this.nameTextController.seedText(userDoc.displayName);
+  });
 
   nameEdited(): void {
-    this.nameSettled = true;
+    this.nameTyped = true;
   }
 
   override dispose(): void {
-    this.nameFocusNode?.dispose();
-    this.nameTextController?.dispose();
+    this.nameFocusNode.dispose();
+    this.nameTextController.dispose();
   }
 
-  /** Writes "display_name" alone, exactly as typed; gives false when there is no document to write. */
+  /** Saves the name as typed; gives false when there is no document to write. */
   async saveName(userDoc: UsersRecord | null): Promise<boolean> {
     if (!userDoc) return false;
-    await keptOnDevice(
-      updateDoc(userDoc.reference, createUsersRecordData({ displayName: textOf(this.nameTextController) })),
-    );
+    await saveDisplayName(userDoc.reference, textOf(this.nameTextController));
     return true;
   }
 

@@ -2,10 +2,8 @@ import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import Person from '@mui/icons-material/Person';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useEffect } from 'react';
 import type { UsersRecord } from '../../backend/schema/users_record.ts';
 import { AccountFormCard, AccountPageBar } from '../../components/account/account_views.tsx';
-import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { buttonPresets } from '../../vorrel/button_presets.ts';
 import { fieldPresets } from '../../vorrel/field_presets.ts';
 import { NavigationExtensions } from '../../vorrel/nav/nav.tsx';
@@ -18,9 +16,7 @@ import { EditProfileModel } from './edit_profile_model.ts';
 /** Edits the display name of the record it was given; it shows that record and does not stream it. */
 export function EditProfileWidget({ userDoc }: { userDoc: UsersRecord | null }) {
   const model = createModel(EditProfileModel);
-  model.ensureFields(userDoc);
-  useAfterFirstFrame(() => model.setState());
-  useEffect(() => model.adoptArrivedRecord(userDoc), [model, userDoc]);
+  model.seedOnce(userDoc);
   const theme = VorrelTheme.of();
   return (
     <Box
@@ -34,8 +30,8 @@ export function EditProfileWidget({ userDoc }: { userDoc: UsersRecord | null }) 
           <Typography sx={theme.bodySmall}>Update Account Information</Typography>
           <VoTextField
             {...fieldPresets.filled(theme)}
-            controller={model.nameTextController!}
-            focusNode={model.nameFocusNode ?? undefined}
+            controller={model.nameTextController}
+            focusNode={model.nameFocusNode}
             label="Name"
             hint="Please enter your name..."
             startIcon={<Person sx={{ color: theme.secondaryText }} />}
@@ -46,7 +42,7 @@ export function EditProfileWidget({ userDoc }: { userDoc: UsersRecord | null }) 
             <VoButtonWidget
               text="Save Changes"
               onPressed={() => model.saveChanges(userDoc)}
-              options={{ ...buttonPresets.primary(theme), width: 230 }}
+              options={buttonPresets.formSave(theme)}
             />
           </Box>
         </AccountFormCard>

@@ -13,9 +13,8 @@ const flows = accountFlowsFixture();
 /** The login page as it stands on screen: its model with both fields, typed into. */
 function loginPage(email: string, password: string) {
   const model = ModelScope.root.createModel(LoginModel);
-  model.ensureFields();
-  model.emailController!.text = email;
-  model.passwordController!.text = password;
+  model.emailController.text = email;
+  model.passwordController.text = password;
   showView(model);
   const messages = showForm(model.formKey, [
     [model.emailController, model.emailControllerValidator],
@@ -52,8 +51,8 @@ describe('logging in', () => {
     expect(snackBarTexts()).toEqual(['Error: The supplied auth credential is incorrect, malformed or has expired']);
     expect(loggedIn()).toBe(false);
     expect(flows.where()).toBe('/login');
-    expect(model.emailController!.text).toBe(email);
-    expect(model.passwordController!.text).toBe('wrong password');
+    expect(model.emailController.text).toBe(email);
+    expect(model.passwordController.text).toBe('wrong password');
   });
 
   it('signs in with the right password and opens the Now page itself, the router staying silent', async () => {
@@ -84,9 +83,8 @@ describe('logging in', () => {
     const email = await registeredUser();
     await flows.start('/login');
     const model = ModelScope.root.createModel(LoginModel);
-    model.ensureFields();
-    model.emailController!.text = email;
-    model.passwordController!.text = testPassword;
+    model.emailController.text = email;
+    model.passwordController.text = testPassword;
     showForm(model.formKey, []);
     await model.login();
     expect(loggedIn()).toBe(true);

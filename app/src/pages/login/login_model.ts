@@ -8,11 +8,11 @@ import { type ModelScope, VorrelModel } from '../../vorrel/vorrel_model.tsx';
 
 export class LoginModel extends VorrelModel {
   readonly formKey = new FormKey();
-  emailFocusNode: FocusNode | null = null;
-  emailController: TextController | null = null;
+  readonly emailFocusNode = new FocusNode();
+  readonly emailController = new TextController();
   emailControllerValidator: TextValidator | null = null;
-  passwordFocusNode: FocusNode | null = null;
-  passwordController: TextController | null = null;
+  readonly passwordFocusNode = new FocusNode();
+  readonly passwordController = new TextController();
   passwordVisibility = false;
   passwordControllerValidator: TextValidator | null = null;
   signinwithGoogleModel!: SigninwithGoogleModel;
@@ -26,19 +26,11 @@ export class LoginModel extends VorrelModel {
     this.signinwithAppleModel = scope.createModel(SigninwithAppleModel);
   }
 
-  /** What the page makes at set-up when the model has none yet. */
-  ensureFields(): void {
-    this.emailController ??= new TextController();
-    this.emailFocusNode ??= new FocusNode();
-    this.passwordController ??= new TextController();
-    this.passwordFocusNode ??= new FocusNode();
-  }
-
   override dispose(): void {
-    this.emailFocusNode?.dispose();
-    this.emailController?.dispose();
-    this.passwordFocusNode?.dispose();
-    this.passwordController?.dispose();
+    this.emailFocusNode.dispose();
+    this.emailController.dispose();
+    this.passwordFocusNode.dispose();
+    this.passwordController.dispose();
   }
 
   /** "Login": validate, tell the router a sign-in comes, sign in, then the Now page unless a location is remembered. */

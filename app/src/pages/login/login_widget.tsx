@@ -6,7 +6,6 @@ import Typography from '@mui/material/Typography';
 import { fadeIn200, LogoBanner, PasswordVisibilityToggle } from '../../components/account/account_views.tsx';
 import { ResetPasswordWidget } from '../../components/account/reset_password/reset_password_widget.tsx';
 import { SigninwithGoogleWidget } from '../../components/onboarding/signinwith_google/signinwith_google_widget.tsx';
-import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { buttonPresets } from '../../vorrel/button_presets.ts';
 import { fieldPresets } from '../../vorrel/field_presets.ts';
 import { NavigationExtensions } from '../../vorrel/nav/nav.tsx';
@@ -19,8 +18,6 @@ import { LoginModel } from './login_model.ts';
 
 export function LoginWidget() {
   const model = createModel(LoginModel);
-  model.ensureFields();
-  useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
 
   const forgotPassword = async () => {
@@ -39,8 +36,8 @@ export function LoginWidget() {
         <Box sx={{ px: theme.spacing.xxl, display: 'flex', flexDirection: 'column', gap: theme.spacing.xl }}>
           <VoTextField
             {...fieldPresets.onWhite(theme)}
-            controller={model.emailController!}
-            focusNode={model.emailFocusNode ?? undefined}
+            controller={model.emailController}
+            focusNode={model.emailFocusNode}
             label="Email Address"
             hint="Your email..."
             keyboard="email"
@@ -49,8 +46,8 @@ export function LoginWidget() {
           />
           <VoTextField
             {...fieldPresets.onWhite(theme)}
-            controller={model.passwordController!}
-            focusNode={model.passwordFocusNode ?? undefined}
+            controller={model.passwordController}
+            focusNode={model.passwordFocusNode}
             label="Password"
             hint="Enter your password here..."
             obscureText={!model.passwordVisibility}

@@ -1,10 +1,8 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import { orderBy, query } from '@zemlo/platform/client/firestore.ts';
-import { queryWhenRecord, whereCurrentUser } from '../../backend/queries.ts';
+import { newestWhensQuery } from '../../backend/queries.ts';
+import { Progress } from '../../components/common/progress.tsx';
 import { NowCardEmptyWidget } from '../../components/now_components/now_card_empty/now_card_empty_widget.tsx';
 import { NowWhenMultiCardWidget } from '../../components/now_components/when_multi_card/now_when_multi_card_widget.tsx';
-import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { whenDocsInTimeRange } from '../../vorrel/custom_functions/when_rules.ts';
 import { TabAppBar } from '../../vorrel/tab_app_bar.tsx';
 import { useCurrentMoment } from '../../vorrel/use_current_moment.ts';
@@ -21,23 +19,15 @@ function dropFocus(): void {
 /** The Now tab: every When entry that applies at this moment, newest first, each as its card. */
 export function NowPageWidget() {
   const model = createModel(NowPageModel);
-  useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
   // Renders again when a minute starts and when the app returns to the foreground, so a window that
-  // opens or closes while the page stays on screen is seen; every render reads the clock afresh.
-  useCurrentMoment();
-  const now = new Date();
-  const whens = useLiveValue(
-    queryWhenRecord((target) => query(whereCurrentUser(target), orderBy('updatedTime', 'desc'))),
-  );
+  // opens or closes while the page stays on screen is seen; every card judges by this one moment.
+  const now = useCurrentMoment();
+  const whens = useLiveValue(newestWhensQuery());
 
   let body: React.ReactNode;
   if (!whens.arrived) {
-    body = (
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: '60vh' }}>
-        <CircularProgress size={50} sx={{ color: theme.primary }} aria-label="Loading" />
-      </Box>
-    );
+    body = <Progress variant="list" />;
   } else {
     const applying = whenDocsInTimeRange(whens.value, now, now);
     body =
@@ -50,11 +40,11 @@ export function NowPageWidget() {
       ) : (
         <Box>
           {applying.map((entry) => (
-            <Box key={`Keya6y_${entry.reference.id}`} sx={{ p: '5px' }}>
+            <Box key={`Keya6y_${entry.reference.id}`} sx={{ p: theme.spacing.entry }}>
               {wrapWithModel({
                 model: model.nowWhenMultiCardModels.getModel(entry.reference.id),
                 updateCallback: () => model.setState(),
-                child: <NowWhenMultiCardWidget whenDoc={entry} />,
+                child: <NowWhenMultiCardWidget whenDoc={entry} now={now} />,
               })}
             </Box>
           ))}

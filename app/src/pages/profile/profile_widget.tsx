@@ -3,15 +3,13 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { currentUserReference } from '../../auth/firebase_auth/auth_util.ts';
-import { getDocument } from '../../backend/document_streams.ts';
 import { UsersRecord } from '../../backend/schema/users_record.ts';
-import { ProgressPage } from '../../components/account/account_views.tsx';
 import { DeleteAccountConfirmWidget } from '../../components/account/delete_account_confirm/delete_account_confirm_widget.tsx';
-import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
+import { Progress } from '../../components/common/progress.tsx';
 import { buttonPresets } from '../../vorrel/button_presets.ts';
 import { NavigationExtensions } from '../../vorrel/nav/nav.tsx';
 import { NavParamExtensions, ParamType, serializeParam } from '../../vorrel/nav/serialization.ts';
-import { useLiveValue } from '../../vorrel/use_live_value.ts';
+import { useLiveDocument } from '../../vorrel/use_live_value.ts';
 import { createModel, safeSetState } from '../../vorrel/vorrel_model.tsx';
 import { showSheet } from '../../vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
@@ -19,7 +17,7 @@ import { VoButtonWidget } from '../../vorrel/vorrel_widgets.tsx';
 import { ProfileModel } from './profile_model.ts';
 
 /** What the banner shows for a display name. */
-export function displayNameText(record: UsersRecord): string {
+function displayNameText(record: UsersRecord): string {
   return record.displayName === '' ? '--' : record.displayName;
 }
 
@@ -43,12 +41,10 @@ function AccountRow({ label, onTap }: { label: string; onTap: () => unknown }) {
 
 export function ProfileWidget() {
   const model = createModel(ProfileModel);
-  useAfterFirstFrame(() => model.setState());
-  const reference = currentUserReference();
-  const live = useLiveValue(reference ? getDocument(UsersRecord, reference) : null);
+  const live = useLiveDocument(UsersRecord, currentUserReference());
   const theme = VorrelTheme.of();
-  const record = live.value?.ok ? live.value.value : null;
-  if (!record) return <ProgressPage />;
+  if (!live.arrived || !live.ok) return <Progress variant="page" />;
+  const record = live.value;
 
   const editProfile = () =>
     NavigationExtensions.pushNamed('EditProfile', {
@@ -86,7 +82,7 @@ export function ProfileWidget() {
       <Box
         sx={{
           backgroundColor: theme.white,
-          boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
+          boxShadow: theme.shadow.soft,
           px: theme.spacing.lg,
           pt: theme.spacing.md,
         }}
@@ -106,11 +102,7 @@ export function ProfileWidget() {
           pb: theme.spacing.lg,
         }}
       >
-        <VoButtonWidget
-          text="Delete Account"
-          onPressed={deleteAccount}
-          options={{ ...buttonPresets.quiet(theme), height: 40, innerSpacing: '0 16px' }}
-        />
+        <VoButtonWidget text="Delete Account" onPressed={deleteAccount} options={buttonPresets.quietSmall(theme)} />
         <VoButtonWidget
           text="Log Out"
           onPressed={() => model.logOut()}

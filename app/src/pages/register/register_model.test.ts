@@ -23,11 +23,10 @@ interface Typed {
 /** The registration page on screen, typed into; counts the shakes of its terms row. */
 function registerPage(typed: Typed) {
   const model = ModelScope.root.createModel(RegisterModel);
-  model.ensureFields();
-  model.nameController!.text = typed.name;
-  model.emailController!.text = typed.email;
-  model.passwordController!.text = typed.password;
-  model.confirmPasswordController!.text = typed.confirmation;
+  model.nameController.text = typed.name;
+  model.emailController.text = typed.email;
+  model.passwordController.text = typed.password;
+  model.confirmPasswordController.text = typed.confirmation;
   model.termsAccepted = typed.termsAccepted;
   showView(model);
   const messages = showForm(model.formKey, [

@@ -1,12 +1,13 @@
-import { doc, updateDoc } from '@zemlo/platform/client/firestore.ts';
+import { doc } from '@zemlo/platform/client/firestore.ts';
 import { authManager } from '../../auth/firebase_auth/firebase_auth_manager.ts';
-import { createUsersRecordData, UsersRecord } from '../../backend/schema/users_record.ts';
+import { UsersRecord } from '../../backend/schema/users_record.ts';
 import {
   registerConfirmPasswordValidator,
   registerEmailValidator,
   registerNameValidator,
   registerPasswordValidator,
 } from '../../components/account/account_validators.ts';
+import { saveDisplayName } from '../../components/account/profile_writes.ts';
 import { SigninwithAppleModel } from '../../components/onboarding/signinwith_apple/signinwith_apple_model.ts';
 import { SigninwithGoogleModel } from '../../components/onboarding/signinwith_google/signinwith_google_model.ts';
 import { NavigationExtensions, prepareAuthEvent } from '../../vorrel/nav/nav.tsx';
@@ -20,21 +21,21 @@ export const passwordsDifferText = "Passwords don't match!";
 /** The shake of the terms row when "Create Account" finds the box unticked. */
 export class RegisterModel extends VorrelModel {
   readonly formKey = new FormKey();
-  nameFocusNode: FocusNode | null = null;
-  nameController: TextController | null = null;
+  readonly nameFocusNode = new FocusNode();
+  readonly nameController = new TextController();
   nameControllerValidator: TextValidator | null = null;
-  emailFocusNode: FocusNode | null = null;
-  emailController: TextController | null = null;
+  readonly emailFocusNode = new FocusNode();
+  readonly emailController = new TextController();
   emailControllerValidator: TextValidator | null = null;
-  passwordFocusNode: FocusNode | null = null;
-  passwordController: TextController | null = null;
+  readonly passwordFocusNode = new FocusNode();
+  readonly passwordController = new TextController();
   passwordVisibility = false;
   passwordControllerValidator: TextValidator | null = null;
-  confirmPasswordFocusNode: FocusNode | null = null;
-  confirmPasswordController: TextController | null = null;
+  readonly confirmPasswordFocusNode = new FocusNode();
+  readonly confirmPasswordController = new TextController();
   confirmPasswordVisibility = false;
   confirmPasswordControllerValidator: TextValidator | null = null;
-  termsAccepted: boolean | null = null;
+  termsAccepted = false;
   signinwithAppleModel!: SigninwithAppleModel;
   signinwithGoogleModel!: SigninwithGoogleModel;
 
@@ -49,26 +50,15 @@ export class RegisterModel extends VorrelModel {
     this.signinwithGoogleModel = scope.createModel(SigninwithGoogleModel);
   }
 
-  ensureFields(): void {
-    this.nameController ??= new TextController();
-    this.nameFocusNode ??= new FocusNode();
-    this.emailController ??= new TextController();
-    this.emailFocusNode ??= new FocusNode();
-    this.passwordController ??= new TextController();
-    this.passwordFocusNode ??= new FocusNode();
-    this.confirmPasswordController ??= new TextController();
-    this.confirmPasswordFocusNode ??= new FocusNode();
-  }
-
   override dispose(): void {
-    this.nameFocusNode?.dispose();
-    this.nameController?.dispose();
-    this.emailFocusNode?.dispose();
-    this.emailController?.dispose();
-    this.passwordFocusNode?.dispose();
-    this.passwordController?.dispose();
-    this.confirmPasswordFocusNode?.dispose();
-    this.confirmPasswordController?.dispose();
+    this.nameFocusNode.dispose();
+    this.nameController.dispose();
+    this.emailFocusNode.dispose();
+    this.emailController.dispose();
+    this.passwordFocusNode.dispose();
+    this.passwordController.dispose();
+    this.confirmPasswordFocusNode.dispose();
+    this.confirmPasswordController.dispose();
   }
 
   /**
@@ -77,7 +67,7 @@ export class RegisterModel extends VorrelModel {
    */
   async createAccount(termsShake: AnimationInfo): Promise<void> {
     if (!this.formKey.validate()) return;
-    if (this.termsAccepted !== true) {
+    if (!this.termsAccepted) {
       await termsShake.controller?.play();
       return;
     }
@@ -89,10 +79,7 @@ export class RegisterModel extends VorrelModel {
     }
     const user = await authManager.createAccountWithEmail(textOf(this.emailController), password);
     if (!user?.authUserInfo.uid) return;
-    await updateDoc(
-      doc(`${UsersRecord.collectionName}/${user.authUserInfo.uid}`),
-      createUsersRecordData({ displayName: textOf(this.nameController) }),
-    );
+    await saveDisplayName(doc(`${UsersRecord.collectionName}/${user.authUserInfo.uid}`), textOf(this.nameController));
     await NavigationExtensions.goNamedAuth('NowPage', this.isShown);
   }
 }

@@ -9,7 +9,6 @@ import { useState } from 'react';
 import { fadeIn200, LogoBanner, PasswordVisibilityToggle } from '../../components/account/account_views.tsx';
 import { privacyPolicyUrl, termsOfServiceUrl } from '../../components/account/website_links.ts';
 import { SigninwithGoogleWidget } from '../../components/onboarding/signinwith_google/signinwith_google_widget.tsx';
-import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { buttonPresets } from '../../vorrel/button_presets.ts';
 import { fieldPresets } from '../../vorrel/field_presets.ts';
 import { NavigationExtensions } from '../../vorrel/nav/nav.tsx';
@@ -29,11 +28,8 @@ function makeAnimations() {
 
 export function RegisterWidget() {
   const model = createModel(RegisterModel);
-  model.ensureFields();
   const [animationsMap] = useState(makeAnimations);
-  useAfterFirstFrame(() => model.setState());
   // the box starts unticked on every new page
-  model.termsAccepted ??= false;
   const theme = VorrelTheme.of();
   const field = fieldPresets.onWhite(theme);
   const linkStyle = { color: theme.linkText, cursor: 'pointer', font: 'inherit', verticalAlign: 'baseline' };
@@ -50,8 +46,8 @@ export function RegisterWidget() {
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: theme.spacing.xl }}>
             <VoTextField
               {...field}
-              controller={model.nameController!}
-              focusNode={model.nameFocusNode ?? undefined}
+              controller={model.nameController}
+              focusNode={model.nameFocusNode}
               label="Name"
               hint="Enter your name..."
               validator={model.nameControllerValidator}
@@ -59,8 +55,8 @@ export function RegisterWidget() {
             />
             <VoTextField
               {...field}
-              controller={model.emailController!}
-              focusNode={model.emailFocusNode ?? undefined}
+              controller={model.emailController}
+              focusNode={model.emailFocusNode}
               label="Email Address"
               hint="Enter your email..."
               keyboard="email"
@@ -69,8 +65,8 @@ export function RegisterWidget() {
             />
             <VoTextField
               {...field}
-              controller={model.passwordController!}
-              focusNode={model.passwordFocusNode ?? undefined}
+              controller={model.passwordController}
+              focusNode={model.passwordFocusNode}
               label="Password"
               hint="Enter your password..."
               obscureText={!model.passwordVisibility}
@@ -86,8 +82,8 @@ export function RegisterWidget() {
             />
             <VoTextField
               {...field}
-              controller={model.confirmPasswordController!}
-              focusNode={model.confirmPasswordFocusNode ?? undefined}
+              controller={model.confirmPasswordController}
+              focusNode={model.confirmPasswordFocusNode}
               label="Confirm Password"
               hint="Confirm password..."
               obscureText={!model.confirmPasswordVisibility}
@@ -107,13 +103,13 @@ export function RegisterWidget() {
             {animateOnActionTrigger(
               <Box sx={{ display: 'flex', alignItems: 'center' }}>
                 <Checkbox
-                  checked={model.termsAccepted === true}
+                  checked={model.termsAccepted}
                   onChange={(_event, checked) => model.setState(() => (model.termsAccepted = checked))}
                   slotProps={{ input: { 'aria-label': 'I agree to the terms and the privacy policy' } }}
                   sx={{
                     color: theme.secondaryText,
                     '&.Mui-checked': { color: theme.primary },
-                    '& .MuiSvgIcon-root': { borderRadius: '4px' },
+                    '& .MuiSvgIcon-root': { borderRadius: theme.radius.xs },
                   }}
                 />
                 <Typography component="span" sx={{ ...theme.bodySmall, fontSize: '12px' }}>
@@ -159,7 +155,7 @@ export function RegisterWidget() {
         </VoForm>
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-end', pb: theme.spacing.xxl }}>
-        <Typography component="span" sx={{ ...theme.bodyMedium, color: theme.darkBG, mb: '6px' }}>
+        <Typography component="span" sx={{ ...theme.bodyMedium, color: theme.darkBG, mb: theme.spacing.snug }}>
           Already have an account?
         </Typography>
         <VoButtonWidget

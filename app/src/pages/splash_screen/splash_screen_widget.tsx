@@ -1,13 +1,11 @@
-import Box from '@mui/material/Box';
 import { useState } from 'react';
-import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { buttonPresets } from '../../vorrel/button_presets.ts';
 import fullLogoUrl from '../../vorrel/full_logo.svg';
 import { NavigationExtensions } from '../../vorrel/nav/nav.tsx';
+import { PlainButtonWidget } from '../../vorrel/plain_button.tsx';
 import { AnimationInfo, animateOnPageLoad } from '../../vorrel/vorrel_animations.tsx';
 import { createModel } from '../../vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
-import { VoButtonWidget } from '../../vorrel/vorrel_widgets.tsx';
 import { SplashScreenModel } from './splash_screen_model.ts';
 
 function riseIntoView(delay: number, rise: number): AnimationInfo {
@@ -25,48 +23,52 @@ function makeAnimations() {
   };
 }
 
-/** The welcome page: the logo, then "Register" and "Login" rising into view. */
+/**
+ * The welcome page: the logo, then "Register" and "Login" rising into view. Drawn in plain elements,
+ * it shows before the toolkit's code has arrived.
+ */
 export function SplashScreenWidget() {
-  const model = createModel(SplashScreenModel);
+  createModel(SplashScreenModel);
   const [animationsMap] = useState(makeAnimations);
-  useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
   return (
-    <Box
-      component="main"
+    <main
       aria-label="Welcome"
-      sx={{ width: '100%', height: '100vh', backgroundColor: theme.white, pt: '40px', overflow: 'hidden' }}
+      style={{ width: '100%', height: '100vh', backgroundColor: theme.white, paddingTop: '40px', overflow: 'hidden' }}
     >
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 0 }}>
-          <Box
-            component="img"
-            src={fullLogoUrl}
-            alt="Zemlo"
-            sx={{ width: '100%', maxHeight: '100%', objectFit: 'contain' }}
-          />
-        </Box>
-        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', pt: theme.spacing.xl }}>
-          <Box sx={{ mt: theme.spacing.xxs, mb: theme.spacing.xl }}>
+      <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 0 }}>
+          <img src={fullLogoUrl} alt="Zemlo" style={{ width: '100%', maxHeight: '100%', objectFit: 'contain' }} />
+        </div>
+        <div
+          style={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            paddingTop: theme.spacing.xl,
+          }}
+        >
+          <div style={{ marginTop: theme.spacing.xxs, marginBottom: theme.spacing.xl }}>
             {animateOnPageLoad(
-              <VoButtonWidget
+              <PlainButtonWidget
                 text="Register"
                 onPressed={() => NavigationExtensions.pushNamed('Register')}
                 options={buttonPresets.primaryBold(theme)}
               />,
               animationsMap.buttonOnPageLoadAnimation1,
             )}
-          </Box>
+          </div>
           {animateOnPageLoad(
-            <VoButtonWidget
+            <PlainButtonWidget
               text="Login"
               onPressed={() => NavigationExtensions.pushNamed('Login')}
               options={buttonPresets.secondaryBold(theme)}
             />,
             animationsMap.buttonOnPageLoadAnimation2,
           )}
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </div>
+    </main>
   );
 }

@@ -1,14 +1,11 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { orderBy, query } from '@zemlo/platform/client/firestore.ts';
 import { Fragment, type ReactNode } from 'react';
-import { QueryExtension, queryTasksRecord, whereCurrentUser } from '../../backend/queries.ts';
-import type { TasksRecord } from '../../backend/schema/tasks_record.ts';
+import { archivedTasksQuery } from '../../backend/queries.ts';
+import { Progress } from '../../components/common/progress.tsx';
 import { TaskArchiveEmptyListWidget } from '../../components/tasks/task_archive/task_archive_empty_list_widget.tsx';
 import { TaskListDetailWidget } from '../../components/tasks/task_archive/task_list_detail_widget.tsx';
-import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { backFromArchive } from '../../vorrel/shared_handlers.tsx';
 import { useLiveValue } from '../../vorrel/use_live_value.ts';
 import { VorrelIconButton } from '../../vorrel/vorrel_icon_button.tsx';
@@ -16,32 +13,19 @@ import { createModel, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
 import { TaskArchiveModel } from './task_archive_model.ts';
 
-/** Finished and archived tasks together, the most recently changed first. */
-function archivedTasksQuery() {
-  return queryTasksRecord((tasks) =>
-    query(QueryExtension.whereIn(whereCurrentUser(tasks), ['Done', 'Archive']), orderBy('updatedTime', 'desc')),
-  );
-}
-
 /** The task archive: one row per finished or archived task, or the empty card. It writes nothing. */
 export function TaskArchiveWidget() {
   const model = createModel(TaskArchiveModel);
-  useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
   const live = useLiveValue(archivedTasksQuery());
-  const tasks = live.value as TasksRecord[] | undefined;
 
   let body: ReactNode;
-  if (!live.arrived || !tasks) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: '40px' }}>
-        <CircularProgress size={50} sx={{ color: theme.primary }} aria-label="Loading" />
-      </Box>
-    );
-  } else if (tasks.length === 0) {
+  if (!live.arrived) {
+    body = <Progress variant="list" />;
+  } else if (live.value.length === 0) {
     body = <TaskArchiveEmptyListWidget />;
   } else {
-    body = tasks.map((task) => (
+    body = live.value.map((task) => (
       <Fragment key={`Key3lc_${task.reference.id}`}>
         {wrapWithModel({
           model: model.taskListDetailModels.getModel(task.reference.id),
@@ -60,7 +44,13 @@ export function TaskArchiveWidget() {
     >
       <Box
         component="header"
-        sx={{ backgroundColor: theme.white, display: 'flex', alignItems: 'center', gap: '12px', p: '8px' }}
+        sx={{
+          backgroundColor: theme.white,
+          display: 'flex',
+          alignItems: 'center',
+          gap: theme.spacing.md,
+          p: theme.spacing.sm,
+        }}
       >
         <VorrelIconButton
           icon={ArrowBack}
@@ -75,12 +65,12 @@ export function TaskArchiveWidget() {
           Task Archive
         </Typography>
       </Box>
-      {tasks && tasks.length > 0 ? (
-        <Box role="list" aria-label="Archived tasks" sx={{ m: '5px' }}>
+      {live.arrived && live.value.length > 0 ? (
+        <Box role="list" aria-label="Archived tasks" sx={{ m: theme.spacing.entry }}>
           {body}
         </Box>
       ) : (
-        <Box sx={{ m: '5px' }}>{body}</Box>
+        <Box sx={{ m: theme.spacing.entry }}>{body}</Box>
       )}
     </Box>
   );

@@ -1,18 +1,6 @@
-import { orderBy, query, updateDoc, where } from '@zemlo/platform/client/firestore.ts';
-import { keptOnDevice } from '../../backend/kept_writes.ts';
-import { deleteFirstWhen, queryWhenRecord, whereCurrentUser } from '../../backend/queries.ts';
-import { createTasksRecordData, type TasksRecord } from '../../backend/schema/tasks_record.ts';
-import type { WhenRecord } from '../../backend/schema/when_record.ts';
 import { TaskDurationEstimateModel } from '../../components/tasks/task_duration_estimate/task_duration_estimate_model.ts';
 import { TaskNoteListModel } from '../../components/tasks/task_note_list/task_note_list_model.ts';
 import { type ModelScope, VorrelModel } from '../../vorrel/vorrel_model.tsx';
-
-/** The user's entries that list the task, newest first. */
-export function listingWhensQuery(task: TasksRecord) {
-  return queryWhenRecord((whens) =>
-    query(whereCurrentUser(whens), where('taskRefs', 'array-contains', task.reference), orderBy('updatedTime', 'desc')),
-  );
-}
 
 export class TaskDetailsModel extends VorrelModel {
   taskDurationEstimateModel!: TaskDurationEstimateModel;
@@ -25,19 +13,5 @@ export class TaskDetailsModel extends VorrelModel {
 
   override dispose(): void {
     this.taskNoteListModel.dispose();
-  }
-
-  /**
-   * "Archive": the status alone, then the newest entry that lists the task (the page's list is newest
-   * first), whatever its type; a failed status update deletes nothing.
-   */
-  async archive(task: TasksRecord, whens: readonly WhenRecord[]): Promise<void> {
-    await keptOnDevice(updateDoc(task.reference, createTasksRecordData({ status: 'Archive' })));
-    if (whens.length > 0) await deleteFirstWhen(whens);
-  }
-
-  /** "Do It Again": a finished task back to Everything Else; "updatedTime" stays. */
-  async doItAgain(task: TasksRecord): Promise<void> {
-    await updateDoc(task.reference, createTasksRecordData({ status: 'Open' }));
   }
 }

@@ -1,37 +1,21 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import { currentUserReference } from '../../auth/firebase_auth/auth_util.ts';
-import { QueryExtension, queryTasksRecord, queryWhenRecord, whereCurrentUser } from '../../backend/queries.ts';
+import { openTasksQuery, userWhensQuery } from '../../backend/queries.ts';
 import type { TasksRecord } from '../../backend/schema/tasks_record.ts';
 import type { WhenRecord } from '../../backend/schema/when_record.ts';
+import { showFormSheet } from '../../components/common/form_sheet.ts';
+import { Progress } from '../../components/common/progress.tsx';
 import { CreateTaskWidget } from '../../components/tasks/create_task/create_task_widget.tsx';
 import type { TaskPlanningSectionModel } from '../../components/tasks/task_planning_section/task_planning_section_model.ts';
 import { TaskPlanningSectionWidget } from '../../components/tasks/task_planning_section/task_planning_section_widget.tsx';
-import { useAfterFirstFrame } from '../../vorrel/after_first_frame.ts';
 import { NavigationExtensions } from '../../vorrel/nav/nav.tsx';
 import { TabAddButton, TabAppBar } from '../../vorrel/tab_app_bar.tsx';
 import { useLiveValue } from '../../vorrel/use_live_value.ts';
 import { createModel, safeSetState, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
-import { showSheet } from '../../vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
 import { VoButtonWidget } from '../../vorrel/vorrel_widgets.tsx';
 import { planningSections } from './planning_sections.ts';
 import { TaskPlanningModel } from './task_planning_model.ts';
-
-function Progress() {
-  const theme = VorrelTheme.of();
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', py: '40px' }}>
-      <CircularProgress size={50} sx={{ color: theme.primary }} aria-label="Loading" />
-    </Box>
-  );
-}
-
-/** The open tasks: neither done nor archived. */
-function openTasksQuery() {
-  return queryTasksRecord((query) => QueryExtension.whereNotIn(whereCurrentUser(query), ['Done', 'Archive']));
-}
 
 function Sections({
   model,
@@ -63,15 +47,13 @@ function Sections({
 /** The planning tab: every open task in Now, Next, Soon or Everything Else. It writes nothing itself. */
 export function TaskPlanningWidget() {
   const model = createModel(TaskPlanningModel);
-  useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
-  const signedIn = currentUserReference() !== null;
   // Both asked for at once, so the tasks do not wait for the When list to arrive first.
-  const whens = useLiveValue(signedIn ? queryWhenRecord(whereCurrentUser) : null);
-  const tasks = useLiveValue(signedIn ? openTasksQuery() : null);
+  const whens = useLiveValue(userWhensQuery());
+  const tasks = useLiveValue(openTasksQuery());
 
   const addTask = async () => {
-    await showSheet(<CreateTaskWidget taskStatus="Open" />, 'fullScreen');
+    await showFormSheet(<CreateTaskWidget taskStatus="Open" />);
     safeSetState(model);
   };
 
@@ -83,21 +65,23 @@ export function TaskPlanningWidget() {
     >
       <TabAppBar title="Plan" />
       {whens.arrived ? (
-        <Box sx={{ backgroundColor: theme.white, m: '8px', p: '4px', borderRadius: '8px' }}>
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+        <Box
+          sx={{ backgroundColor: theme.white, m: theme.spacing.sm, p: theme.spacing.xs, borderRadius: theme.radius.sm }}
+        >
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: theme.spacing.sm }}>
             {tasks.arrived ? (
-              <Sections model={model} tasks={tasks.value as TasksRecord[]} whens={whens.value as WhenRecord[]} />
+              <Sections model={model} tasks={tasks.value} whens={whens.value} />
             ) : (
-              <Progress />
+              <Progress variant="list" />
             )}
           </Box>
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: '16px' }}>
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: theme.spacing.lg }}>
             <VoButtonWidget
               text="View Archive"
               onPressed={() => NavigationExtensions.pushNamed('TaskArchive')}
               options={{
                 height: 40,
-                innerSpacing: '0 24px',
+                innerSpacing: `0 ${theme.spacing.xxl}`,
                 color: theme.primary,
                 elevation: 2,
                 textStyle: { ...theme.titleSmall, color: theme.white },
@@ -106,7 +90,7 @@ export function TaskPlanningWidget() {
           </Box>
         </Box>
       ) : (
-        <Progress />
+        <Progress variant="list" />
       )}
       <TabAddButton label="Add task" onPressed={addTask} icon={AddRounded} />
     </Box>

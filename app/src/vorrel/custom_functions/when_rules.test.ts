@@ -4,7 +4,14 @@ import { describe, expect, it } from 'vitest';
 import type { DocumentMap } from '../../backend/schema/util/document_conversion.ts';
 import { WhenRecord } from '../../backend/schema/when_record.ts';
 import { localDateTime } from './calendar.ts';
-import { whenDocIsInTimeRange, whenDocIsType, whenDocsInTimeRange, whenTitle, whenToWhenList } from './when_rules.ts';
+import {
+  whenDocIsInTimeRange,
+  whenDocIsManual,
+  whenDocIsType,
+  whenDocsInTimeRange,
+  whenTitle,
+  whenToWhenList,
+} from './when_rules.ts';
 
 const store = new Firestore({} as PlatformApp);
 const ref = (path: string) => doc(store, path);
@@ -91,6 +98,14 @@ describe('whenDocIsType and whenToWhenList', () => {
     expect(whenDocIsType(when({ type: 'Scheduled' }), 'Manual')).toBe(false);
     const untyped = WhenRecord.fromSnapshot({ exists: true, ref: ref('When/untyped'), data: {} });
     expect(whenDocIsType(untyped, '')).toBe(true);
+  });
+
+  it.each([
+    [{ type: 'Manual' }, true],
+    [{ type: 'Scheduled' }, false],
+    [{}, false],
+  ])('whenDocIsManual of %o is %s', (data, expected) => {
+    expect(whenDocIsManual(when(data))).toBe(expected);
   });
 
   it('wraps one entry in a list', () => {

@@ -32,6 +32,10 @@ export function whenDocIsType(entry: WhenRecord, type: string): boolean {
   return entry.type === type;
 }
 
+export function whenDocIsManual(entry: WhenRecord): boolean {
+  return whenDocIsType(entry, 'Manual');
+}
+
 /** The stored name, else what kind of item the entry names first. */
 export function whenTitle(entry: WhenRecord): string {
   if (entry.hasName()) return entry.name;

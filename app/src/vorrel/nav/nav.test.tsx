@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStateNotifier } from './app_state_notifier.ts';
 import {
@@ -9,6 +8,7 @@ import {
   NavigationExtensions,
   prepareAuthEvent,
   type RouterOptions,
+  RouterView,
   type VoRouter,
 } from './nav.tsx';
 import { placeholderPages } from './placeholder_pages_fixture.tsx';
@@ -30,8 +30,7 @@ async function start(
 ): Promise<{ notifier: AppStateNotifier; router: VoRouter }> {
   const notifier = new AppStateNotifier();
   const router = createRouter(notifier, placeholderPages(), { initialEntries: [location], readParamText, ...options });
-  render(<RouterProvider router={router} />);
-  await waitFor(() => expect(router.state.initialized).toBe(true));
+  render(<RouterView router={router} />);
   return { notifier, router };
 }
 
@@ -213,8 +212,7 @@ describe('the start route and the tabs', () => {
     const notifier = new AppStateNotifier();
     notifier.update(user);
     const router = createRouter(notifier, placeholderPages(), { initialEntries: ['/no/such/page'] });
-    render(<RouterProvider router={router} />);
-    await waitFor(() => expect(router.state.initialized).toBe(true));
+    render(<RouterView router={router} />);
     // The logo may stand in while the page's code loads; once the page shows, no splash covers it.
     await showsPage(page);
     expect(screen.queryByTestId('full-logo')).toBeNull();

@@ -1,16 +1,7 @@
-import Fade from '@mui/material/Fade';
-import { type ReactNode, Suspense, useEffect, useMemo, useState } from 'react';
-import {
-  createBrowserRouter,
-  createMemoryRouter,
-  type LoaderFunctionArgs,
-  matchRoutes,
-  type RouteObject,
-  replace,
-  useLocation,
-} from 'react-router';
+import { type ReactNode, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { FullLogoView } from '../full_logo_view.tsx';
 import { useNotifier } from '../notifier.ts';
+import { AnimationInfo, animateOnPageLoad } from '../vorrel_animations.tsx';
 import { AppStateNotifier } from './app_state_notifier.ts';
 import {
   type EntryLocation,
@@ -24,9 +15,9 @@ import {
   type StackEntry,
   stackOf,
 } from './entry_state.ts';
-import { NavBarPage } from './nav_bar_page.tsx';
+import { HistoryRouter, type Redirect } from './history_router.ts';
 import { PageStack } from './page_stack.tsx';
-import type { PagedRouteName, PageTable } from './page_table.ts';
+import { lazyPage, type PagedRouteName, type PageTable } from './page_table.ts';
 import { decideRedirect, homeLocation, welcomeLocation } from './redirect_rules.ts';
 import { type RouteName, routeNamed, routeTable, type TabRouteName, type VoRouteSpec } from './route_table.ts';
 import type { TransitionInfo } from './transition_info.ts';
@@ -37,8 +28,6 @@ import {
   type VisitState,
   VoParameters,
 } from './vo_parameters.ts';
-
-export type VoRouter = ReturnType<typeof createBrowserRouter>;
 
 // Extra maps hold records and class instances, which browser history would copy into plain data; they
 // stay here, so after a reload a page falls back to loading its parameter from the query text.
@@ -64,6 +53,9 @@ interface PageContext {
   wrapPage: (page: ReactNode) => ReactNode;
 }
 
+// Only a signed-in user sees the bar, so its code waits until someone is past the welcome page.
+const NavBarPage = lazyPage(() => import('./nav_bar_page.tsx').then((bar) => bar.NavBarPage));
+
 const noDocumentLoader: DocumentParamLoader = async () => null;
 const noParamReader: ParamTextReader = () => null;
 
@@ -82,33 +74,24 @@ export function createRouter(notifier: AppStateNotifier, pages: PageTable, optio
     readParamText: options.readParamText ?? noParamReader,
     wrapPage: options.wrapPage ?? ((page) => page),
   };
-  // The stack draws every page itself; the routes give only the sign-in rules of the location shown.
-  const routes: RouteObject[] = [
-    {
-      id: 'stack',
-      loader: () => null,
-      element: <RoutedStack context={context} />,
-      hydrateFallbackElement: <FullLogoView />,
-      children: [...routeTable.map((spec) => toRoute(spec, context)), { path: '*', element: null }],
-    },
-  ];
-  // The first location's entry, for the stack below a deep page reloaded before the user is known.
   currentRouter = undefined;
   waitingStack = null;
-  startState = options.initialEntries ? undefined : (window.history.state as { usr?: unknown } | null)?.usr;
-  const router = options.initialEntries
-    ? createMemoryRouter(routes, { initialEntries: options.initialEntries })
-    : createBrowserRouter(routes);
-  router.subscribe((state) => restoreStackOnReturn(router, state.location, state.navigation.state));
-  // Notifications of one turn (a sign-in and the end of the splash) resolve the location once: a second
-  // revalidation would cut off the first one's redirect after it had already forgotten the location.
+  const router = new VoRouter(
+    (location) => {
+      const spec = specAt(location.pathname);
+      return spec ? redirectFor(spec, notifier, location) : null;
+    },
+    options.initialEntries ? { initialEntries: options.initialEntries } : {},
+    context,
+  );
+  // Notifications of one turn (a sign-in and the end of the splash) resolve the location once.
   let refreshPending = false;
   notifier.subscribe(() => {
     if (refreshPending) return;
     refreshPending = true;
     queueMicrotask(() => {
       refreshPending = false;
-      void router.revalidate();
+      router.revalidate();
     });
   });
   currentRouter = router;
@@ -116,21 +99,33 @@ export function createRouter(notifier: AppStateNotifier, pages: PageTable, optio
   return router;
 }
 
-function toRoute(spec: VoRouteSpec, context: PageContext): RouteObject {
-  return { id: spec.name, path: spec.path, loader: (args) => redirectFor(spec, context.notifier, args), element: null };
+/** The router of the app: the history with the page context its stack is drawn with. */
+export class VoRouter extends HistoryRouter {
+  readonly context: PageContext;
+
+  constructor(
+    resolve: ConstructorParameters<typeof HistoryRouter>[0],
+    options: ConstructorParameters<typeof HistoryRouter>[1],
+    context: PageContext,
+  ) {
+    super(resolve, options);
+    this.context = context;
+  }
 }
 
-const specMatchers = routeTable.map((spec) => ({ id: spec.name, path: spec.path }));
+const specsByPath = new Map(routeTable.map((spec) => [spec.path.toLowerCase(), spec]));
 
-/** The route of a location the stack keeps; none for one that matches no route. */
+/** The route of a location the stack keeps, matched as paths are, whatever the case or a closing "/". */
 function specAt(pathname: string): VoRouteSpec | null {
-  const match = matchRoutes(specMatchers, pathname)?.at(-1);
-  return match ? routeNamed(match.route.id as RouteName) : null;
+  return specsByPath.get((pathname.replace(/(.)\/+$/, '$1') || '/').toLowerCase()) ?? null;
 }
 
-function RoutedStack({ context }: { context: PageContext }) {
-  const location = useLocation();
-  return <PageStack stack={stackOf(location)} renderPage={(entry) => <StackPage entry={entry} context={context} />} />;
+/** The stack of the shown location: every page is drawn by the stack itself. */
+export function RouterView({ router }: { router: VoRouter }) {
+  const { location } = useSyncExternalStore(router.subscribe, () => router.state);
+  return (
+    <PageStack stack={stackOf(location)} renderPage={(entry) => <StackPage entry={entry} context={router.context} />} />
+  );
 }
 
 function StackPage({ entry, context }: { entry: StackEntry; context: PageContext }) {
@@ -140,48 +135,40 @@ function StackPage({ entry, context }: { entry: StackEntry; context: PageContext
   return <RoutedPage spec={spec} entry={entry} searchParams={url.searchParams} context={context} />;
 }
 
-function redirectFor(spec: VoRouteSpec, notifier: AppStateNotifier, { request }: LoaderFunctionArgs) {
-  const url = new URL(request.url);
+function redirectFor(spec: VoRouteSpec, notifier: AppStateNotifier, location: EntryLocation): Redirect | null {
   const decision = decideRedirect({
     loggedIn: notifier.loggedIn,
     redirectLocation: notifier.redirectLocation,
     requiresAuth: spec.requiresAuth,
     isSignInPage: spec.isSignInPage,
     authEventPending: notifier.authEventPending,
-    location: url.pathname + url.search,
+    location: pathOf(location),
   });
   switch (decision.kind) {
-    case 'restore':
+    case 'restore': {
       notifier.clearRedirectLocation();
       notifier.restoredSinceAuthEvent = true;
-      return replace(decision.location);
+      const stack = waitingStack?.location === decision.location ? waitingStack.state : undefined;
+      waitingStack = null;
+      return { to: decision.location, state: stack };
+    }
     case 'toWelcome':
-      if (notifier.redirectLocation === null) rememberStack(decision.location);
+      if (notifier.redirectLocation === null) rememberStack(decision.location, location.state);
       notifier.setRedirectLocationIfUnset(decision.location);
-      return replace(welcomeLocation);
+      return { to: welcomeLocation };
     case 'toHome':
-      return replace(homeLocation);
+      return { to: homeLocation };
     case 'stay':
       return null;
   }
 }
 
-let startState: unknown;
-/** The stack under a location that waits on the welcome page: the redirect back to it carries no state. */
+/** The stack under a location that waits on the welcome page, for the way back to it after sign-in. */
 let waitingStack: { location: string; state: EntryState } | null = null;
 
-function rememberStack(location: string): void {
-  const resolving = currentRouter ? (currentRouter.state.navigation.location ?? currentRouter.state.location) : null;
-  const state = entryStateOf(resolving ? resolving.state : startState);
+function rememberStack(location: string, entry: unknown): void {
+  const state = entryStateOf(entry);
   waitingStack = state.pageKey === undefined ? null : { location, state };
-}
-
-function restoreStackOnReturn(router: VoRouter, location: EntryLocation, navigation: string): void {
-  if (!waitingStack || navigation !== 'idle' || pathOf(location) !== waitingStack.location) return;
-  if (entryStateOf(location.state).pageKey !== undefined) return;
-  const { state } = waitingStack;
-  waitingStack = null;
-  void inTurn(() => router.navigate(pathOf(location), { replace: true, state }));
 }
 
 /** The page builder every route shares: parameters, records loaded on arrival, splash, wrapper, transition. */
@@ -249,9 +236,12 @@ function PageContent({ spec, visit, refresh, context }: PageContentProps) {
       current = false;
     };
   }, [params]);
-  // Past the welcome page someone is about to see the tabs: their code is fetched now, not on the first look.
+  // Past the welcome page someone is about to see the home: its code is fetched now, not on the first look.
   useEffect(() => {
-    if (!showsWelcome(spec, context.notifier)) context.pages.preloadTabs();
+    if (showsWelcome(spec, context.notifier)) return;
+    context.pages.preloadHome();
+    // one that fails now is fetched again when the home shows
+    NavBarPage.preload().catch(() => {});
   }, [spec, context]);
   return <>{buildPage(spec, params, context)}</>;
 }
@@ -281,12 +271,14 @@ function HomePage({ pages, tab }: { pages: PageTable; tab?: TabRouteName }) {
 }
 
 function PageTransition({ info, children }: { info: TransitionInfo; children: ReactNode }) {
-  if (!info.hasTransition) return <>{children}</>;
-  return (
-    <Fade in appear timeout={{ enter: info.duration, exit: 300 }}>
-      <div>{children}</div>
-    </Fade>
+  const [fadeIn] = useState(
+    () =>
+      new AnimationInfo('onPageLoad', [
+        { type: 'fade', begin: 0, end: 1, delay: 0, duration: info.duration, curve: 'ease-in-out' },
+      ]),
   );
+  if (!info.hasTransition) return <>{children}</>;
+  return animateOnPageLoad(children, fadeIn);
 }
 
 /** A location that matches no route: the page of "/" built directly, without splash or wrapper. */
@@ -411,7 +403,6 @@ export const overlayEntries = {
     return inTurn((router) =>
       router.navigate(pathOf(router.state.location), {
         replace: false,
-        preventScrollReset: true,
         state: overlayState(router.state.location, id),
       }),
     );

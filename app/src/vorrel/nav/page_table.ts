@@ -15,8 +15,8 @@ export interface PageTable {
   /** The home's tab pages; they take no parameters and start fresh each time their tab is chosen. */
   tabs: Record<TabRouteName, () => ReactNode>;
   routes: Record<PagedRouteName, RoutePageBuilder>;
-  /** Fetches the tab pages' code ahead of their first showing; once is enough. */
-  preloadTabs: () => void;
+  /** Fetches the code the home is about to show (its tab pages, the sheets, the snack bar); once is enough. */
+  preloadHome: () => void;
 }
 
 /** A page component whose code is fetched the first time it shows, or earlier through `preload`. */
@@ -26,13 +26,17 @@ export type LazyPage<Props extends object> = ComponentType<Props> & { preload():
  * A page component whose code is fetched the first time it shows, so a browser downloads only the pages
  * it opens. The router shows the logo (a tab, an empty area over the bar) until it has arrived. Once
  * the code is there the page renders at once: no suspending, so none of the wait React puts between
- * a fallback and what replaces it.
+ * a fallback and what replaces it. The toolkit's theme comes along and stands around the page, unless
+ * the page is drawn without the toolkit (`withKit: false`).
  */
-export function lazyPage<Props extends object>(load: () => Promise<ComponentType<Props>>): LazyPage<Props> {
+export function lazyPage<Props extends object>(
+  load: () => Promise<ComponentType<Props>>,
+  { withKit = true }: { withKit?: boolean } = {},
+): LazyPage<Props> {
   let loaded: ComponentType<Props> | null = null;
   let loading: Promise<ComponentType<Props>> | null = null;
   const preload = () => {
-    loading ??= load().then(
+    loading ??= (withKit ? loadWithKit(load) : load()).then(
       (page) => {
         loaded = page;
         return page;
@@ -53,4 +57,11 @@ export function lazyPage<Props extends object>(load: () => Promise<ComponentType
     return createElement(Shown, props);
   }
   return Object.assign(Page, { preload });
+}
+
+async function loadWithKit<Props extends object>(
+  load: () => Promise<ComponentType<Props>>,
+): Promise<ComponentType<Props>> {
+  const [Page, { KitTheme }] = await Promise.all([load(), import('../kit_theme.tsx')]);
+  return (props: Props) => createElement(KitTheme, null, createElement(Page, props));
 }

@@ -56,6 +56,6 @@ export function placeholderPages(): PageTable {
       tabRouteNames.map((name) => [name, () => <PlaceholderPage routeName={name} />]),
     ) as PageTable['tabs'],
     routes: Object.fromEntries(paged.map((name) => [name, placeholderPage(name)])) as PageTable['routes'],
-    preloadTabs: () => {},
+    preloadHome: () => {},
   };
 }

@@ -9,7 +9,7 @@ function messageOf(error: unknown): string {
 }
 
 export class DeleteAccountConfirmModel extends VorrelModel {
-  deleteConfirmed: boolean | null = null;
+  deleteConfirmed = false;
 
   /**
    * "Delete Account": without the tick only the tile shakes. With it the account is deleted, then the
@@ -18,7 +18,7 @@ export class DeleteAccountConfirmModel extends VorrelModel {
    * still exists. Gives whether the sheet should go (it goes with the pages under it).
    */
   async deleteAccount(confirmShake: AnimationInfo): Promise<boolean> {
-    if (this.deleteConfirmed !== true) {
+    if (!this.deleteConfirmed) {
       await confirmShake.controller?.play();
       return false;
     }

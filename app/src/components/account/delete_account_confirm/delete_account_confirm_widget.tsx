@@ -4,7 +4,6 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { buttonPresets } from '#app/vorrel/button_presets.ts';
 import { animateOnActionTrigger, setupAnimations, shakeOnActionAnimation } from '#app/vorrel/vorrel_animations.tsx';
 import { createModel } from '#app/vorrel/vorrel_model.tsx';
@@ -24,8 +23,6 @@ export function DeleteAccountConfirmWidget() {
   const model = createModel(DeleteAccountConfirmModel);
   const [animationsMap] = useState(makeAnimations);
   const close = useCloseSheet();
-  useAfterFirstFrame(() => model.setState());
-  model.deleteConfirmed ??= false;
   const theme = VorrelTheme.of();
 
   const deleteAccount = async () => {
@@ -39,7 +36,7 @@ export function DeleteAccountConfirmWidget() {
       aria-label="Delete account"
       sx={{
         borderRadius: theme.radius.lg,
-        p: '12px 16px 24px',
+        p: `${theme.spacing.md} ${theme.spacing.lg} ${theme.spacing.xxl}`,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -58,7 +55,7 @@ export function DeleteAccountConfirmWidget() {
             control={
               <Checkbox
                 size="small"
-                checked={model.deleteConfirmed === true}
+                checked={model.deleteConfirmed}
                 onChange={(_event, checked) => model.setState(() => (model.deleteConfirmed = checked))}
                 sx={{ color: theme.secondaryText, '&.Mui-checked': { color: theme.primary } }}
               />
@@ -73,14 +70,18 @@ export function DeleteAccountConfirmWidget() {
             options={{
               ...buttonPresets.quiet(theme),
               height: 50,
-              innerSpacing: '0 24px',
+              innerSpacing: `0 ${theme.spacing.xxl}`,
               borderRadius: theme.radius.md,
             }}
           />
           <VoButtonWidget
             text="Delete Account"
             onPressed={deleteAccount}
-            options={{ ...buttonPresets.primary(theme), innerSpacing: '0 24px', borderRadius: theme.radius.md }}
+            options={{
+              ...buttonPresets.primary(theme),
+              innerSpacing: `0 ${theme.spacing.xxl}`,
+              borderRadius: theme.radius.md,
+            }}
           />
         </Box>
       </Box>

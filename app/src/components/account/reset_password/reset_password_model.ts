@@ -6,22 +6,17 @@ import { resetPasswordEmailValidator } from '../account_validators.ts';
 
 export class ResetPasswordModel extends VorrelModel {
   readonly formKey = new FormKey();
-  emailFocusNode: FocusNode | null = null;
-  emailController: TextController | null = null;
+  readonly emailFocusNode = new FocusNode();
+  readonly emailController = new TextController();
   emailControllerValidator: TextValidator | null = null;
 
   override initState(): void {
     this.emailControllerValidator = resetPasswordEmailValidator;
   }
 
-  ensureFields(): void {
-    this.emailFocusNode ??= new FocusNode();
-    this.emailController ??= new TextController();
-  }
-
   override dispose(): void {
-    this.emailFocusNode?.dispose();
-    this.emailController?.dispose();
+    this.emailFocusNode.dispose();
+    this.emailController.dispose();
   }
 
   /** "Send Email": true once a request was made (whatever the service answered), false when the field failed. */

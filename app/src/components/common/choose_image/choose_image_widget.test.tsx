@@ -1,13 +1,16 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useRef } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
-import { closeSheet, SheetHost } from '#app/vorrel/vorrel_sheet_host.tsx';
+import { closeSheet, preloadSheetLayers, SheetHost } from '#app/vorrel/vorrel_sheet_host.tsx';
 import { EditImageModel } from '../edit_image/edit_image_model.ts';
 import { EditImageWidget } from '../edit_image/edit_image_widget.tsx';
 import { ChooseImageModel } from './choose_image_model.ts';
 import { ChooseImageWidget } from './choose_image_widget.tsx';
+
+// The sheets' views are fetched ahead, as the app does past the welcome page.
+beforeAll(() => preloadSheetLayers());
 
 afterEach(() => cleanup());
 

@@ -12,7 +12,7 @@ export interface IntIncDecFieldWidgetProps {
   what?: string;
 }
 
-export function clampToBounds(value: number, minValue: number, maxValue: number): number {
+function clampToBounds(value: number, minValue: number, maxValue: number): number {
   return Math.min(Math.max(value, minValue), maxValue);
 }
 

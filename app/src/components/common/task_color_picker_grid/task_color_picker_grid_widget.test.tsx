@@ -4,8 +4,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { VoAppState } from '#app/vorrel/app_state.ts';
 import { Color } from '#app/vorrel/color.ts';
 import { wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
+import { offeredTaskColors } from './offered_task_colors.ts';
 import { TaskColorPickerGridModel } from './task_color_picker_grid_model.ts';
-import { offeredTaskColors, TaskColorPickerGridWidget } from './task_color_picker_grid_widget.tsx';
+import { TaskColorPickerGridWidget } from './task_color_picker_grid_widget.tsx';
 
 afterEach(() => cleanup());
 

@@ -7,14 +7,8 @@ import { Color } from '#app/vorrel/color.ts';
 import { colourName } from '#app/vorrel/colour_names.ts';
 import { createModel } from '#app/vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
+import { offeredTaskColors } from './offered_task_colors.ts';
 import { TaskColorPickerGridModel } from './task_color_picker_grid_model.ts';
-
-const offeredCount = 8;
-
-/** The colours the picker offers: the first eight task colours of the app state, in their order. */
-export function offeredTaskColors(taskColors: readonly Color[]): Color[] {
-  return taskColors.slice(0, offeredCount);
-}
 
 function cssOf(color: Color): string {
   return color.toCssString();
@@ -46,7 +40,7 @@ export function TaskColorPickerGridWidget({ initialColor }: { initialColor?: Col
           width: '100%',
           height: 50,
           backgroundColor: theme.white,
-          borderRadius: '8px',
+          borderRadius: theme.radius.sm,
           display: 'flex',
           justifyContent: 'flex-end',
           alignItems: 'center',
@@ -59,7 +53,7 @@ export function TaskColorPickerGridWidget({ initialColor }: { initialColor?: Col
           sx={{
             width: '80vw',
             height: 30,
-            m: '10px',
+            m: theme.spacing.inset,
             boxSizing: 'border-box',
             backgroundColor: swatch,
             border: `1px solid ${theme.alternate}`,
@@ -70,8 +64,8 @@ export function TaskColorPickerGridWidget({ initialColor }: { initialColor?: Col
             width: '10vw',
             height: 50,
             backgroundColor: theme.white,
-            borderTopRightRadius: '8px',
-            borderBottomRightRadius: '8px',
+            borderTopRightRadius: theme.radius.sm,
+            borderBottomRightRadius: theme.radius.sm,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -112,7 +106,7 @@ export function TaskColorPickerGridWidget({ initialColor }: { initialColor?: Col
                 flex: 'none',
                 width: 30,
                 height: 30,
-                m: '10px',
+                m: theme.spacing.inset,
                 boxSizing: 'border-box',
                 backgroundColor: cssOf(color),
                 border: `1px solid ${theme.alternate}`,

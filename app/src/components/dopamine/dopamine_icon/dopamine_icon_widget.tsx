@@ -1,13 +1,11 @@
 import Box from '@mui/material/Box';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { createModel } from '#app/vorrel/vorrel_model.tsx';
 import { DopamineIconModel } from './dopamine_icon_model.ts';
 import { dopamineTypeIcon } from './dopamine_type_icons.ts';
 
 /** The icon of one dopamine type in `color`; nothing at all for a text that is none of the five. */
 export function DopamineIconWidget({ color, type }: { color: string; type: string }) {
-  const model = createModel(DopamineIconModel);
-  useAfterFirstFrame(() => model.setState());
+  createModel(DopamineIconModel);
   const Icon = dopamineTypeIcon(type);
   return (
     <Box sx={{ position: 'relative', display: 'inline-flex' }} data-testid="dopamine-type-icon">

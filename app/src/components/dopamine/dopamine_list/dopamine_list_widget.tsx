@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Fade from '@mui/material/Fade';
 import type { DopamineRecord } from '#app/backend/schema/dopamine_record.ts';
 import type { WhenRecord } from '#app/backend/schema/when_record.ts';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
+import { deleteFirstWhen, putOnNow } from '#app/backend/when_writes.ts';
 import { buttonPresets } from '#app/vorrel/button_presets.ts';
 import { dopamineDocInWhens } from '#app/vorrel/custom_functions/when_lookups.ts';
 import { FitText } from '#app/vorrel/fit_text.tsx';
@@ -20,7 +20,6 @@ import { DopamineListModel } from './dopamine_list_model.ts';
  */
 export function DopamineListWidget({ dopamine, whens }: { dopamine: DopamineRecord; whens: readonly WhenRecord[] }) {
   const model = createModel(DopamineListModel);
-  useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
   const stripColor = dopamine.color?.toCssString() ?? theme.primary;
   const isNow = dopamineDocInWhens(dopamine, [...whens]);
@@ -32,21 +31,25 @@ export function DopamineListWidget({ dopamine, whens }: { dopamine: DopamineReco
       aria-label={dopamine.name}
       sx={{
         backgroundColor: theme.white,
-        borderRadius: '8px',
-        boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)',
+        borderRadius: theme.radius.sm,
+        boxShadow: theme.shadow.card,
         overflow: 'hidden',
       }}
     >
       <CardOpenArea
         label={`Open ${dopamine.name}`}
         onOpen={() => openDopamineDetails(dopamine)}
-        controlInset="8px"
+        controlInset={theme.spacing.sm}
         control={
-          <Box sx={{ pb: '6px' }}>
+          <Box sx={{ pb: theme.spacing.snug }}>
             {isNow ? (
-              <VoButtonWidget text="Not Right Now" onPressed={() => model.notRightNow(whens)} options={buttonOptions} />
+              <VoButtonWidget text="Not Right Now" onPressed={() => deleteFirstWhen(whens)} options={buttonOptions} />
             ) : (
-              <VoButtonWidget text="Do it Now!" onPressed={() => model.doItNow(dopamine)} options={buttonOptions} />
+              <VoButtonWidget
+                text="Do it Now!"
+                onPressed={() => putOnNow('dopamineRefs', dopamine.reference)}
+                options={buttonOptions}
+              />
             )}
           </Box>
         }
@@ -79,7 +82,7 @@ export function DopamineListWidget({ dopamine, whens }: { dopamine: DopamineReco
               />
             </Fade>
           )}
-          <Box sx={{ flex: 1, minWidth: 0, pl: '12px', pr: '8px', py: '6px' }}>
+          <Box sx={{ flex: 1, minWidth: 0, pl: theme.spacing.md, pr: theme.spacing.sm, py: theme.spacing.snug }}>
             <FitText text={dopamine.name} style={{ ...theme.headlineSmall, fontWeight: 500 }} maxLines={2} />
           </Box>
         </Box>

@@ -1,9 +1,8 @@
-import { updateDoc } from '@zemlo/platform/client/firestore.ts';
-import { keptOnDevice } from '#app/backend/kept_writes.ts';
 import type { DopamineRecord } from '#app/backend/schema/dopamine_record.ts';
+import { seedOnce } from '#app/vorrel/seed_once.ts';
 import type { ModelScope } from '#app/vorrel/vorrel_model.tsx';
 import { EditImageModel } from '../../common/edit_image/edit_image_model.ts';
-import { changedDopamineData, defaultDopamineType } from '../dopamine_sheet_data.ts';
+import { defaultDopamineType } from '../dopamine_sheet_data.ts';
 import { DopamineSheetModel } from '../dopamine_sheet_model.ts';
 
 export class EditDopamineModel extends DopamineSheetModel {
@@ -18,13 +17,11 @@ export class EditDopamineModel extends DopamineSheetModel {
     return this.editImageModel.imageUrl;
   }
 
-  /** The type the drop-down starts with: the item's own, or the default for an item without one. */
-  ensureTypeValue(dopamine: DopamineRecord): void {
-    this.typeValue ??= dopamine.type || defaultDopamineType;
-  }
-
-  /** "Update Dopamine": the sheet's five fields written over the item's. */
-  async updateDopamine(dopamine: DopamineRecord): Promise<void> {
-    await keptOnDevice(updateDoc(dopamine.reference, changedDopamineData(this.values)));
-  }
+  /** The fields start from the item; the type from its own, or the default for an item without one. */
+  readonly seedOnce = seedOnce((dopamine: DopamineRecord) => {
+    this.nameController.seedText(dopamine.name);
+    this.detailsController.seedText(dopamine.description);
+    this.typeValue = dopamine.type || defaultDopamineType;
+    this.typeValueController.value = this.typeValue;
+  });
 }

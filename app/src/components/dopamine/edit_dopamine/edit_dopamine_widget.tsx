@@ -1,16 +1,14 @@
 import type { DopamineRecord } from '#app/backend/schema/dopamine_record.ts';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { createModel, wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
 import { EditImageWidget } from '../../common/edit_image/edit_image_widget.tsx';
 import { DopamineSheetForm } from '../dopamine_sheet_form.tsx';
+import { updateDopamine } from '../dopamine_writes.ts';
 import { EditDopamineModel } from './edit_dopamine_model.ts';
 
 /** The "Edit Dopamine" sheet: starts from the record it was opened with and does not follow later changes. */
 export function EditDopamineWidget({ dopamine }: { dopamine: DopamineRecord }) {
   const model = createModel(EditDopamineModel);
-  model.ensureFields(dopamine.name, dopamine.description);
-  model.ensureTypeValue(dopamine);
-  useAfterFirstFrame(() => model.setState());
+  model.seedOnce(dopamine);
   return (
     <DopamineSheetForm
       model={model}
@@ -23,7 +21,7 @@ export function EditDopamineWidget({ dopamine }: { dopamine: DopamineRecord }) {
       initialColor={dopamine.color ?? null}
       typeHint="What sort is this?"
       saveLabel="Update Dopamine"
-      onSave={() => model.updateDopamine(dopamine)}
+      onSave={() => updateDopamine(dopamine, model.values)}
     />
   );
 }

@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Fade from '@mui/material/Fade';
 import type { DopamineRecord } from '#app/backend/schema/dopamine_record.ts';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { FitText } from '#app/vorrel/fit_text.tsx';
 import { createModel, wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
@@ -13,7 +12,6 @@ import { NowDopamineCardModel } from './now_dopamine_card_model.ts';
 /** A dopamine item on the Now page: its type icon, picture and name; a tap opens its details. */
 export function NowDopamineCardWidget({ dopamine }: { dopamine: DopamineRecord }) {
   const model = createModel(NowDopamineCardModel);
-  useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
   const itemColor = dopamine.color?.toCssString() ?? theme.primary;
   return (
@@ -28,11 +26,11 @@ export function NowDopamineCardWidget({ dopamine }: { dopamine: DopamineRecord }
         justifyContent: 'flex-start',
         textAlign: 'start',
         backgroundColor: itemColor,
-        borderRadius: '8px',
-        boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)',
+        borderRadius: theme.radius.sm,
+        boxShadow: theme.shadow.card,
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', p: '5px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', p: theme.spacing.entry }}>
         {wrapWithModel({
           model: model.dopamineIconModel,
           updateCallback: () => model.setState(),
@@ -43,8 +41,8 @@ export function NowDopamineCardWidget({ dopamine }: { dopamine: DopamineRecord }
         sx={{
           flex: 1,
           minWidth: 0,
-          my: '5px',
-          mr: '5px',
+          my: theme.spacing.entry,
+          mr: theme.spacing.entry,
           backgroundColor: theme.white,
           borderTopRightRadius: 8,
           borderBottomRightRadius: 8,
@@ -61,7 +59,7 @@ export function NowDopamineCardWidget({ dopamine }: { dopamine: DopamineRecord }
             />
           </Fade>
         )}
-        <Box sx={{ px: '10px', py: '5px', maxHeight: '75vh' }}>
+        <Box sx={{ px: theme.spacing.inset, py: theme.spacing.entry, maxHeight: '75vh' }}>
           <FitText text={dopamine.name} style={theme.headlineSmall} maxLines={2} />
         </Box>
       </Box>

@@ -1,16 +1,12 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import type { ProjectsRecord } from '#app/backend/schema/projects_record.ts';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { createModel } from '#app/vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
 import { openRoutineDetails } from '../../project_routines/open_routine_details.ts';
 import { routineColor } from '../../project_routines/routine_colors.ts';
 import {
-  defaultCheckRoom,
   RoutineCardChecklist,
   RoutineCardDefaultCheck,
-  RoutineCardLastDone,
+  RoutineCardTypeRow,
 } from '../../project_routines/routine_project_card_big/routine_card_check_off.tsx';
 import { NowItemCardFrame } from '../now_item_card_frame.tsx';
 import { NowRoutineProjectCardBigModel } from './now_routine_project_card_big_model.ts';
@@ -19,9 +15,8 @@ import { NowRoutineProjectCardBigModel } from './now_routine_project_card_big_mo
  * A routine on the Now page, made for doing it now: a routine without items is checked off as a whole
  * on the card, one with items shows its checklist. A tap on the upper part opens the routine.
  */
-export function NowRoutineProjectCardBigWidget({ routine }: { routine: ProjectsRecord }) {
+export function NowRoutineProjectCardBigWidget({ routine, now }: { routine: ProjectsRecord; now: Date }) {
   const model = createModel(NowRoutineProjectCardBigModel);
-  useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
   const rebuild = () => model.setState();
   return (
@@ -32,27 +27,18 @@ export function NowRoutineProjectCardBigWidget({ routine }: { routine: ProjectsR
       openLabel={`Open ${routine.name || 'routine'}`}
       onOpen={() => openRoutineDetails(routine)}
       upperRow={
-        <Box
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-            flexWrap: 'wrap',
-            columnGap: '8px',
-            minHeight: 40,
-            pl: '16px',
-            pr: `calc(16px + ${defaultCheckRoom(routine)})`,
-            pb: '4px',
-          }}
-        >
-          <Typography sx={{ fontFamily: 'Rubik', fontSize: 16, color: theme.secondary }}>{routine.type}</Typography>
-          <RoutineCardLastDone routine={routine} />
-        </Box>
+        <RoutineCardTypeRow
+          routine={routine}
+          now={now}
+          inset={{ pl: theme.spacing.lg, pr: theme.spacing.lg, pb: theme.spacing.xs }}
+        />
       }
       // the card shows a check when the routine's stream brings it back
-      upperControl={<RoutineCardDefaultCheck routine={routine} model={model} onChange={rebuild} rebuildOnTap={false} />}
+      upperControl={
+        <RoutineCardDefaultCheck routine={routine} now={now} model={model} onChange={rebuild} rebuildOnTap={false} />
+      }
     >
-      <RoutineCardChecklist routine={routine} model={model} onChange={rebuild} />
+      <RoutineCardChecklist routine={routine} now={now} model={model} onChange={rebuild} />
     </NowItemCardFrame>
   );
 }

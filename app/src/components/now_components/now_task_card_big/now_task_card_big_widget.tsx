@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import type { TasksRecord } from '#app/backend/schema/tasks_record.ts';
 import type { WhenRecord } from '#app/backend/schema/when_record.ts';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { buttonPresets } from '#app/vorrel/button_presets.ts';
 import { createModel, safeSetState, wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
 import { showSheet } from '#app/vorrel/vorrel_sheet_host.tsx';
@@ -9,9 +8,9 @@ import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
 import { VoButtonWidget } from '#app/vorrel/vorrel_widgets.tsx';
 import { DoneConfirmationWidget } from '../../tasks/done_confirmation/done_confirmation_widget.tsx';
 import { openTaskDetails } from '../../tasks/open_task_details.ts';
+import { taskColorOf } from '../../tasks/task_color.ts';
 import { TaskDurationEstimateWidget } from '../../tasks/task_duration_estimate/task_duration_estimate_widget.tsx';
 import { TaskNoteListWidget } from '../../tasks/task_note_list/task_note_list_widget.tsx';
-import { taskColorOf } from '../../tasks/task_plan_card/task_plan_card_widget.tsx';
 import { NowItemCardFrame } from '../now_item_card_frame.tsx';
 import { NowTaskCardBigModel } from './now_task_card_big_model.ts';
 
@@ -21,7 +20,6 @@ import { NowTaskCardBigModel } from './now_task_card_big_model.ts';
  */
 export function NowTaskCardBigWidget({ task, whens }: { task: TasksRecord; whens: readonly WhenRecord[] }) {
   const model = createModel(NowTaskCardBigModel);
-  useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
   const rebuild = () => model.setState();
   const finish = async () => {
@@ -36,7 +34,7 @@ export function NowTaskCardBigWidget({ task, whens }: { task: TasksRecord; whens
       openLabel={`Open ${task.name || 'task'}`}
       onOpen={() => openTaskDetails(task)}
       upperRow={
-        <Box sx={{ px: '16px', pb: '4px' }}>
+        <Box sx={{ px: theme.spacing.lg, pb: theme.spacing.xs }}>
           {wrapWithModel({
             model: model.taskDurationEstimateModel,
             updateCallback: rebuild,
@@ -45,7 +43,7 @@ export function NowTaskCardBigWidget({ task, whens }: { task: TasksRecord; whens
         </Box>
       }
     >
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: '16px', pb: '4px' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: theme.spacing.lg, pb: theme.spacing.xs }}>
         <VoButtonWidget text="Finished it!" onPressed={finish} options={buttonPresets.soft(theme)} />
       </Box>
       {wrapWithModel({

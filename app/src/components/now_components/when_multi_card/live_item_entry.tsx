@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import type { DocumentReference } from '@zemlo/platform/client/references.ts';
 import type { ReactNode } from 'react';
-import { getDocument, type RecordReader } from '#app/backend/document_streams.ts';
-import { useLiveValue } from '#app/vorrel/use_live_value.ts';
+import type { RecordReader } from '#app/backend/document_streams.ts';
+import { useLiveDocument } from '#app/vorrel/use_live_value.ts';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
+import { Progress } from '../../common/progress.tsx';
 
 /**
  * One listed item of a When card, followed live through its own document. Until a record is at hand
@@ -20,16 +20,15 @@ export function LiveItemEntry<T>({
   card: (record: T) => ReactNode;
 }) {
   const theme = VorrelTheme.of();
-  const live = useLiveValue(getDocument(reader, reference));
-  const record = live.value?.ok ? live.value.value : null;
+  const live = useLiveDocument(reader, reference);
   return (
-    <Box sx={{ pb: '5px' }}>
-      {record === null ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <CircularProgress size={50} sx={{ color: theme.primary }} aria-label="Loading" />
-        </Box>
+    <Box sx={{ pb: theme.spacing.entry }}>
+      {live.arrived && live.ok ? (
+        card(live.value)
       ) : (
-        card(record)
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          <Progress variant="inline" />
+        </Box>
       )}
     </Box>
   );

@@ -3,7 +3,6 @@ import { getAuth } from '@zemlo/platform/client/auth.ts';
 import { isGoogleSignInConfigured } from '@zemlo/platform/client/google_sign_in.ts';
 import { useEffect } from 'react';
 import { authManager } from '#app/auth/firebase_auth/firebase_auth_manager.ts';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { NavigationExtensions, prepareAuthEvent } from '#app/vorrel/nav/nav.tsx';
 import { createModel, type VorrelModel } from '#app/vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
@@ -12,7 +11,7 @@ import googleLogoUrl from './google_logo.svg';
 import { SigninwithGoogleModel } from './signinwith_google_model.ts';
 
 /** Signs in with a Google account; a cancelled chooser or a refused sign-in leaves the hosting page as it was. */
-export async function signInWithGoogleAction(model: VorrelModel): Promise<void> {
+async function signInWithGoogleAction(model: VorrelModel): Promise<void> {
   prepareAuthEvent();
   const user = await authManager.signInWithGoogle();
   if (!user) return;
@@ -21,7 +20,6 @@ export async function signInWithGoogleAction(model: VorrelModel): Promise<void> 
 
 export function SigninwithGoogleWidget() {
   const model = createModel(SigninwithGoogleModel);
-  useAfterFirstFrame(() => model.setState());
   // Asked as soon as the button shows, so a tap on a server without Google sign-in opens no pop-up.
   useEffect(() => {
     isGoogleSignInConfigured(getAuth()).catch(() => {});
@@ -41,7 +39,7 @@ export function SigninwithGoogleWidget() {
             color: theme.white,
             elevation: 4,
             innerSpacing: 0,
-            iconSpacing: '0 8px 0 0',
+            iconSpacing: `0 ${theme.spacing.sm} 0 0`,
             borderSide: { width: 0, color: 'transparent' },
             textStyle: { fontFamily: 'Roboto', fontSize: 17, color: theme.googleText },
           }}

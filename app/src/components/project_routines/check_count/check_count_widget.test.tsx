@@ -17,7 +17,10 @@ const at = (hour: number, minute = 0) => new Date(2026, 11, 23, hour, minute);
 const daily = (init: ConstructorParameters<typeof ChecklistItemStruct>[0] = {}) =>
   new ChecklistItemStruct({ timeSliceDuration: new DurationModelStruct({ days: 1 }), ...init });
 
-/** Shows the control over `item` with actions that change it the way the parents' actions do. */
+/**
+ * Shows the control over `item` with actions that change it the way the parents' actions do; each render
+ * of the parent gives the moment it renders at.
+ */
 function show(item: ChecklistItemStruct) {
   const calls: string[] = [];
   const ui = () =>
@@ -27,6 +30,7 @@ function show(item: ChecklistItemStruct) {
       child: (
         <CheckCountWidget
           checklistItem={item}
+          now={new Date()}
           onCheck={async () => {
             calls.push('check');
             checklistItemSetChecked(item, new Date());

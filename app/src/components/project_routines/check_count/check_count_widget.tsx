@@ -5,7 +5,6 @@ import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import IconButton from '@mui/material/IconButton';
 import type { ChecklistItemStruct } from '#app/backend/schema/structs/checklist_item_struct.ts';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { announce } from '#app/vorrel/announcer.tsx';
 import { checklistItemCount, checklistItemIsDone } from '#app/vorrel/custom_functions/checklist_rules.ts';
 import { keepFocusNear } from '#app/vorrel/focus_handoff.ts';
@@ -15,6 +14,8 @@ import { CheckCountModel } from './check_count_model.ts';
 
 export interface CheckCountWidgetProps {
   checklistItem: ChecklistItemStruct;
+  /** The moment the page renders at, by which the checks are counted. */
+  now: Date;
   onCheck: () => Promise<void>;
   onUncheck: () => Promise<void>;
   /** What the control checks off, for assistive technology. */
@@ -25,11 +26,9 @@ export interface CheckCountWidgetProps {
  * Checks an item off: a checkbox when one check completes it, else a counter with undo and add. It
  * writes nothing itself; the parent's actions record or take back a check.
  */
-export function CheckCountWidget({ checklistItem, onCheck, onUncheck, label }: CheckCountWidgetProps) {
+export function CheckCountWidget({ checklistItem, now, onCheck, onUncheck, label }: CheckCountWidgetProps) {
   const model = createModel(CheckCountModel);
-  useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
-  const now = new Date();
   const maxDoneCount = checklistItem.maxDoneCount;
 
   // The actions change the item in place before they write, so the render after starting one shows it.
@@ -53,10 +52,10 @@ export function CheckCountWidget({ checklistItem, onCheck, onUncheck, label }: C
         disableRipple
         slotProps={{ input: { 'aria-label': label ?? 'Done' } }}
         sx={{
-          padding: '2px',
+          padding: theme.spacing.xxs,
           color: theme.accent2,
           '&.Mui-checked': { color: theme.primary },
-          '& .MuiSvgIcon-root': { borderRadius: '4px' },
+          '& .MuiSvgIcon-root': { borderRadius: theme.radius.xs },
         }}
       />
     );
@@ -75,11 +74,11 @@ export function CheckCountWidget({ checklistItem, onCheck, onUncheck, label }: C
         boxSizing: 'border-box',
         backgroundColor: theme.white,
         border: `2px solid ${theme.lineColor}`,
-        borderRadius: '8px',
+        borderRadius: theme.radius.sm,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-between',
-        px: '5px',
+        px: theme.spacing.entry,
       }}
     >
       <IconButton

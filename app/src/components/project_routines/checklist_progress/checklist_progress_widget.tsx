@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { ProjectsRecord } from '#app/backend/schema/projects_record.ts';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { checklistProgress } from '#app/vorrel/custom_functions/checklist_rules.ts';
 import { createModel } from '#app/vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
@@ -12,11 +11,10 @@ const ringSize = 55;
 const strokeWidth = 10;
 
 /** The share of the routine's items done at this moment, as a ring with the percentage inside. */
-export function ChecklistProgressWidget({ routine }: { routine: ProjectsRecord }) {
-  const model = createModel(ChecklistProgressModel);
-  useAfterFirstFrame(() => model.setState());
+export function ChecklistProgressWidget({ routine, now }: { routine: ProjectsRecord; now: Date }) {
+  createModel(ChecklistProgressModel);
   const theme = VorrelTheme.of();
-  const share = checklistProgress([...routine.checklist], new Date());
+  const share = checklistProgress([...routine.checklist], now);
   const text = formatNumber(share) || '0%';
   // The ring's thickness relative to its size, as the progress circle draws it.
   const thickness = (strokeWidth / ringSize) * 44;

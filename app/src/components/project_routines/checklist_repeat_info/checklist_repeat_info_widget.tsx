@@ -5,7 +5,6 @@ import Start from '@mui/icons-material/Start';
 import TimelapseSharp from '@mui/icons-material/TimelapseSharp';
 import Box from '@mui/material/Box';
 import type { ChecklistItemStruct } from '#app/backend/schema/structs/checklist_item_struct.ts';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { createModel } from '#app/vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
 import { ChecklistRepeatInfoModel } from './checklist_repeat_info_model.ts';
@@ -19,8 +18,7 @@ const phraseIcons: Record<RepeatPhraseKind, typeof Start> = {
 
 /** One line telling how a checklist item repeats. */
 export function ChecklistRepeatInfoWidget({ checklistItem }: { checklistItem: ChecklistItemStruct }) {
-  const model = createModel(ChecklistRepeatInfoModel);
-  useAfterFirstFrame(() => model.setState());
+  createModel(ChecklistRepeatInfoModel);
   const theme = VorrelTheme.of();
   const { repeats, phrases } = repeatSummary(checklistItem);
   const RepeatIcon = repeats ? RepeatRounded : LooksOneRounded;
@@ -28,17 +26,23 @@ export function ChecklistRepeatInfoWidget({ checklistItem }: { checklistItem: Ch
     <Box
       role="group"
       aria-label="Repeats"
-      sx={{ backgroundColor: theme.white, maxHeight: 300, display: 'flex', alignItems: 'center', gap: '4px' }}
+      sx={{
+        backgroundColor: theme.white,
+        maxHeight: 300,
+        display: 'flex',
+        alignItems: 'center',
+        gap: theme.spacing.xs,
+      }}
     >
       <RepeatIcon
         titleAccess={repeats ? 'Repeats' : 'Once'}
         sx={{ fontSize: 24, color: theme.primary, flexShrink: 0 }}
       />
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '8px', rowGap: '2px' }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: theme.spacing.sm, rowGap: theme.spacing.xxs }}>
         {phrases.map(({ kind, text }) => {
           const Icon = phraseIcons[kind];
           return (
-            <Box key={kind} sx={{ display: 'flex', alignItems: 'center', gap: '2px', ...theme.bodySmall }}>
+            <Box key={kind} sx={{ display: 'flex', alignItems: 'center', gap: theme.spacing.xxs, ...theme.bodySmall }}>
               <Icon sx={{ fontSize: 16, color: theme.secondaryText }} />
               <span>{text}</span>
             </Box>

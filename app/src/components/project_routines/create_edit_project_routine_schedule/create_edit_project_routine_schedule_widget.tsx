@@ -1,11 +1,9 @@
 import DeleteForever from '@mui/icons-material/DeleteForever';
 import Box from '@mui/material/Box';
-import { doc, setDoc, updateDoc } from '@zemlo/platform/client/firestore.ts';
-import { currentUserReference } from '#app/auth/firebase_auth/auth_util.ts';
-import { keptOnDevice } from '#app/backend/kept_writes.ts';
 import type { ProjectsRecord } from '#app/backend/schema/projects_record.ts';
-import { WhenRecord } from '#app/backend/schema/when_record.ts';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
+import type { WhenRecord } from '#app/backend/schema/when_record.ts';
+import { deleteWhen } from '#app/backend/when_writes.ts';
+import { buttonPresets } from '#app/vorrel/button_presets.ts';
 import { SheetFrame } from '#app/vorrel/sheet_frame.tsx';
 import { VorrelIconButton } from '#app/vorrel/vorrel_icon_button.tsx';
 import { createModel, wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
@@ -13,12 +11,10 @@ import { useCloseSheet } from '#app/vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
 import { VoButtonWidget } from '#app/vorrel/vorrel_widgets.tsx';
 import { DayOfWeekChoiceChipsWidget } from '../../common/day_of_week_choice_chips/day_of_week_choice_chips_widget.tsx';
+import { SheetActionRow } from '../../common/sheet_action_row.tsx';
 import { SheetCancelButton } from '../../common/sheet_cancel_button.tsx';
 import { TimeRangeChooserWidget } from '../../common/time_range_chooser/time_range_chooser_widget.tsx';
-import { deleteWhenDoc } from '../delete_when_doc.ts';
-import { SheetButtonRow } from '../routine_sheet_frame.tsx';
-import { scheduleCreateData, scheduleUpdateData, scheduleWindowError } from '../schedule_writes.ts';
-import { saveButtonOptions } from '../sheet_buttons.ts';
+import { saveSchedule, scheduleWindowError } from '../schedule_writes.ts';
 import { CreateEditProjectRoutineScheduleModel } from './create_edit_project_routine_schedule_model.ts';
 
 export interface CreateEditProjectRoutineScheduleWidgetProps {
@@ -34,7 +30,6 @@ export function CreateEditProjectRoutineScheduleWidget({
   whenDoc,
 }: CreateEditProjectRoutineScheduleWidgetProps) {
   const model = createModel(CreateEditProjectRoutineScheduleModel);
-  useAfterFirstFrame(() => model.setState());
   const close = useCloseSheet();
   const theme = VorrelTheme.of();
   const rebuild = () => model.setState();
@@ -50,21 +45,14 @@ export function CreateEditProjectRoutineScheduleWidget({
       model.saveError = error;
     });
     if (error) return;
-    if (whenDoc) {
-      await keptOnDevice(updateDoc(whenDoc.reference, scheduleUpdateData(choice)));
-    } else if (routine) {
-      const written = setDoc(
-        doc(WhenRecord.collection()),
-        scheduleCreateData(choice, currentUserReference(), routine.reference),
-      );
-      await keptOnDevice(written);
-    }
+    if (whenDoc) await saveSchedule(choice, { whenDoc });
+    else if (routine) await saveSchedule(choice, { routine });
     close();
   };
 
   const remove = async () => {
     if (!whenDoc) return;
-    await deleteWhenDoc(whenDoc);
+    await deleteWhen(whenDoc);
     close();
   };
 
@@ -92,7 +80,7 @@ export function CreateEditProjectRoutineScheduleWidget({
           {model.saveError}
         </Box>
       )}
-      <SheetButtonRow>
+      <SheetActionRow>
         <SheetCancelButton />
         {whenDoc && (
           <VorrelIconButton
@@ -104,8 +92,8 @@ export function CreateEditProjectRoutineScheduleWidget({
             aria-label="Delete schedule"
           />
         )}
-        <VoButtonWidget text="Save" onPressed={save} options={saveButtonOptions(110)} />
-      </SheetButtonRow>
+        <VoButtonWidget text="Save" onPressed={save} options={{ ...buttonPresets.sheetSave(theme), width: 110 }} />
+      </SheetActionRow>
     </SheetFrame>
   );
 }

@@ -5,10 +5,12 @@ import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
 import type { CheckCountModel } from '../check_count/check_count_model.ts';
 import { CheckCountWidget } from '../check_count/check_count_widget.tsx';
 import { lastCheckText } from '../last_check_text.ts';
-import { checkDefaultDoneCheck, uncheckDefaultDoneCheck } from './default_done_check_actions.ts';
+import { checkDefaultDoneCheck, uncheckDefaultDoneCheck } from '../routine_writes.ts';
 
 interface DefaultDoneCheckProps {
   routine: ProjectsRecord;
+  /** The moment the page renders at. */
+  now: Date;
   checkCountModel: CheckCountModel;
   onChange: () => void;
   /**
@@ -19,13 +21,19 @@ interface DefaultDoneCheckProps {
 }
 
 /** When a routine without checklist items was last done ("--" before the first time). */
-export function DefaultDoneLastCheck({ routine }: { routine: ProjectsRecord }) {
+export function DefaultDoneLastCheck({ routine, now }: { routine: ProjectsRecord; now: Date }) {
   const theme = VorrelTheme.of();
-  return <Box sx={theme.titleSmall}>{lastCheckText(routine.defaultDoneCheck, new Date())}</Box>;
+  return <Box sx={theme.titleSmall}>{lastCheckText(routine.defaultDoneCheck, now)}</Box>;
 }
 
 /** The control a routine without checklist items is checked off with as a whole. */
-export function DefaultDoneCheck({ routine, checkCountModel, onChange, rebuildOnTap = true }: DefaultDoneCheckProps) {
+export function DefaultDoneCheck({
+  routine,
+  now,
+  checkCountModel,
+  onChange,
+  rebuildOnTap = true,
+}: DefaultDoneCheckProps) {
   return wrapWithModel({
     model: checkCountModel,
     updateCallback: onChange,
@@ -33,6 +41,7 @@ export function DefaultDoneCheck({ routine, checkCountModel, onChange, rebuildOn
     child: (
       <CheckCountWidget
         checklistItem={routine.defaultDoneCheck}
+        now={now}
         onCheck={() => checkDefaultDoneCheck(routine)}
         onUncheck={() => uncheckDefaultDoneCheck(routine)}
         label={`${routine.name || 'Routine'} done`}
@@ -43,9 +52,10 @@ export function DefaultDoneCheck({ routine, checkCountModel, onChange, rebuildOn
 
 /** A routine without checklist items is checked off as a whole: when it was last done, and its control. */
 export function DefaultDoneCheckRow(props: DefaultDoneCheckProps) {
+  const theme = VorrelTheme.of();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
-      <DefaultDoneLastCheck routine={props.routine} />
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: theme.spacing.snug }}>
+      <DefaultDoneLastCheck routine={props.routine} now={props.now} />
       <DefaultDoneCheck {...props} />
     </Box>
   );

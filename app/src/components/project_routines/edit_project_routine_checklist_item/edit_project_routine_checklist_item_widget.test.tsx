@@ -2,10 +2,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { PlatformApp } from '@zemlo/platform/client/app.ts';
 import { doc, Firestore } from '@zemlo/platform/client/firestore.ts';
-import { afterEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, expect, it, vi } from 'vitest';
 import { ProjectsRecord } from '#app/backend/schema/projects_record.ts';
 import type { ChecklistItemStruct } from '#app/backend/schema/structs/checklist_item_struct.ts';
-import { cancelWithFalse, SheetHost, showSheet } from '#app/vorrel/vorrel_sheet_host.tsx';
+import { cancelWithFalse, preloadSheetLayers, SheetHost, showSheet } from '#app/vorrel/vorrel_sheet_host.tsx';
 import {
   EditProjectRoutineChecklistItemWidget,
   itemChangedElsewhereText,
@@ -20,6 +20,9 @@ vi.mock('../checklist_item_writes.ts', () => ({
     return removal.answer();
   },
 }));
+
+// The sheets' views are fetched ahead, as the app does past the welcome page.
+beforeAll(() => preloadSheetLayers());
 
 afterEach(() => {
   act(() => {

@@ -1,53 +1,26 @@
-import { updateDoc } from '@zemlo/platform/client/firestore.ts';
-import { keptOnDevice } from '#app/backend/kept_writes.ts';
-import { createProjectsRecordData, type ProjectsRecord } from '#app/backend/schema/projects_record.ts';
-import {
-  getChecklistItemFirestoreData,
-  updateChecklistItemStruct,
-} from '#app/backend/schema/structs/checklist_item_struct.ts';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
+import type { ProjectsRecord } from '#app/backend/schema/projects_record.ts';
+import { buttonPresets } from '#app/vorrel/button_presets.ts';
 import { SheetFrame } from '#app/vorrel/sheet_frame.tsx';
 import { createModel, wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
 import { useCloseSheet } from '#app/vorrel/vorrel_sheet_host.tsx';
+import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
 import { VoButtonWidget } from '#app/vorrel/vorrel_widgets.tsx';
 import { EditImageWidget } from '../../common/edit_image/edit_image_widget.tsx';
+import { SheetActionRow } from '../../common/sheet_action_row.tsx';
 import { SheetCancelButton } from '../../common/sheet_cancel_button.tsx';
 import { RoutineSheetFields } from '../routine_sheet_fields.tsx';
-import { SheetButtonRow } from '../routine_sheet_frame.tsx';
 import { EditRoutineProjectModel } from '../routine_sheet_models.ts';
-import { saveButtonOptions } from '../sheet_buttons.ts';
-
-/**
- * The routine's whole own check as edited: written whole rather than field by field, so a window
- * setting the new preset does not have (a window start, say) is removed instead of lingering. A check
- * that holds nothing (never done, no repeat chosen) is not written at all.
- */
-export function editedRoutineData(model: EditRoutineProjectModel) {
-  const check = model.checklistCreateEditModel.checklistItem;
-  const holdsSomething = Object.keys(getChecklistItemFirestoreData(check)).length > 0;
-  return createProjectsRecordData({
-    name: model.nameController.text,
-    image: model.editImageModel.imageUrl,
-    details: model.detailsController.text,
-    defaultDoneCheck: holdsSomething ? updateChecklistItemStruct(check, true) : null,
-    color: model.taskColorPickerGridModel.selectedColor,
-  });
-}
+import { updateRoutine } from '../routine_writes.ts';
+import { editedRoutineData } from './edited_routine_data.ts';
 
 /** "Edit Routine": the routine's name, picture, colour, details and the repeat of its own check. */
 export function EditRoutineProjectWidget({ routine }: { routine: ProjectsRecord }) {
   const model = createModel(EditRoutineProjectModel);
-  if (!model.prefilled) {
-    model.prefilled = true;
-    model.nameController.text = routine.name;
-    model.detailsController.text = routine.details;
-    model.defaultDoneCheck = routine.defaultDoneCheck;
-  }
-  useAfterFirstFrame(() => model.setState());
+  model.seedOnce(routine);
   const close = useCloseSheet();
 
   const update = async () => {
-    await keptOnDevice(updateDoc(routine.reference, editedRoutineData(model)));
+    await updateRoutine(routine, editedRoutineData(model));
     close();
   };
 
@@ -63,10 +36,10 @@ export function EditRoutineProjectWidget({ routine }: { routine: ProjectsRecord 
         initialColor={routine.color ?? null}
         defaultDoneCheck={model.defaultDoneCheck}
       />
-      <SheetButtonRow>
+      <SheetActionRow>
         <SheetCancelButton />
-        <VoButtonWidget text="Update It!" onPressed={update} options={saveButtonOptions(170)} />
-      </SheetButtonRow>
+        <VoButtonWidget text="Update It!" onPressed={update} options={buttonPresets.sheetSave(VorrelTheme.of())} />
+      </SheetActionRow>
     </SheetFrame>
   );
 }

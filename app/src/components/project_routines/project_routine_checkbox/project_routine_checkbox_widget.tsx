@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import type { ProjectsRecord } from '#app/backend/schema/projects_record.ts';
 import type { ChecklistItemStruct } from '#app/backend/schema/structs/checklist_item_struct.ts';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import {
   checklistItemIsDone,
   checklistItemSetChecked,
@@ -10,10 +9,9 @@ import {
 import { VoLocalizations } from '#app/vorrel/internationalization.ts';
 import { createModel, wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
-import { dateTimeFormat } from '#app/vorrel/vorrel_util.ts';
+import { dateTimeFormat, getCurrentTimestamp } from '#app/vorrel/vorrel_util.ts';
 import { CheckCountWidget } from '../check_count/check_count_widget.tsx';
-import { untitledItemName } from '../checklist_item_writes.ts';
-import { writeChecklistWithItem } from '../checklist_row_actions.ts';
+import { untitledItemName, writeChecklistWithItem } from '../checklist_item_writes.ts';
 import { ProjectRoutineCheckboxModel } from './project_routine_checkbox_model.ts';
 
 export interface ProjectRoutineCheckboxWidgetProps {
@@ -21,6 +19,8 @@ export interface ProjectRoutineCheckboxWidgetProps {
   checklistItem: ChecklistItemStruct;
   routine: ProjectsRecord;
   itemIndex: number;
+  /** The moment the page renders at. */
+  now: Date;
   hideIfDone: boolean;
   /** False where the caller's row is the list item, with more in it than the check. */
   isListItem?: boolean;
@@ -31,20 +31,20 @@ export function ProjectRoutineCheckboxWidget({
   checklistItem,
   routine,
   itemIndex,
+  now,
   hideIfDone,
   isListItem = true,
 }: ProjectRoutineCheckboxWidgetProps) {
   const model = createModel(ProjectRoutineCheckboxModel);
-  useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
-  const now = new Date();
   if (hideIfDone && checklistItemIsDone(checklistItem, now)) return null;
 
   const name = checklistItem.name || untitledItemName;
   const lastChecked = checklistItem.lastCheckedTime
     ? dateTimeFormat('relative', checklistItem.lastCheckedTime, VoLocalizations.of().languageCode, now)
     : 'Not Completed Yet';
-  const check = () => writeChecklistWithItem(routine, itemIndex, checklistItemSetChecked(checklistItem, new Date()));
+  const check = () =>
+    writeChecklistWithItem(routine, itemIndex, checklistItemSetChecked(checklistItem, getCurrentTimestamp()));
   const uncheck = () => writeChecklistWithItem(routine, itemIndex, checklistItemSetUnChecked(checklistItem));
 
   return (
@@ -54,11 +54,11 @@ export function ProjectRoutineCheckboxWidget({
       sx={{
         backgroundColor: theme.white,
         px: '15px',
-        py: '10px',
+        py: theme.spacing.inset,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-between',
-        gap: '8px',
+        gap: theme.spacing.sm,
       }}
     >
       <Box sx={{ minWidth: 0 }}>
@@ -78,7 +78,9 @@ export function ProjectRoutineCheckboxWidget({
       {wrapWithModel({
         model: model.checkCountModel,
         updateCallback: () => model.setState(),
-        child: <CheckCountWidget checklistItem={checklistItem} onCheck={check} onUncheck={uncheck} label={name} />,
+        child: (
+          <CheckCountWidget checklistItem={checklistItem} now={now} onCheck={check} onUncheck={uncheck} label={name} />
+        ),
       })}
     </Box>
   );

@@ -36,24 +36,25 @@ function routine(items: ChecklistItemStruct[]) {
   });
 }
 
-const block = (record: ProjectsRecord, label: string) => (
+const block = (record: ProjectsRecord, label: string, moment = new Date()) => (
   <section aria-label={label}>
     {wrapWithModel({
       model: new ProjectRoutineChecklistModel(),
       updateCallback: () => {},
-      child: <ProjectRoutineChecklistWidget routine={record} />,
+      child: <ProjectRoutineChecklistWidget routine={record} now={moment} />,
     })}
   </section>
 );
 
-it('hides the rows done now until "Show Completed", and shows the share done', async () => {
-  vi.useFakeTimers({ toFake: ['Date'], now });
+it('hides the rows done at the page’s moment until "Show Completed", and shows the share done then', async () => {
+  // the clock is days away: the rows and the ring judge by the moment they were handed
+  vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 11, 27, 18) });
   const record = routine([
     daily('Sweep', new Date(2026, 11, 23, 8)),
     daily('Mop'),
     daily('Dust', new Date(2026, 11, 22, 21)),
   ]);
-  render(block(record, 'Card'));
+  render(block(record, 'Card', now));
   await act(async () => {});
   const rows = () => screen.queryAllByRole('listitem').map((row) => row.getAttribute('aria-label'));
   // yesterday's dusting does not count today

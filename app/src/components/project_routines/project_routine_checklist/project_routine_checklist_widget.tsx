@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import Switch from '@mui/material/Switch';
 import { useId } from 'react';
 import type { ProjectsRecord } from '#app/backend/schema/projects_record.ts';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { createModel, wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
 import { ChecklistProgressWidget } from '../checklist_progress/checklist_progress_widget.tsx';
@@ -13,9 +12,8 @@ import { ProjectRoutineChecklistModel } from './project_routine_checklist_model.
  * A routine's checklist on a card: "Show Completed", the progress ring, and a row per item; rows done
  * at this moment are hidden unless "Show Completed" is on.
  */
-export function ProjectRoutineChecklistWidget({ routine }: { routine: ProjectsRecord }) {
+export function ProjectRoutineChecklistWidget({ routine, now }: { routine: ProjectsRecord; now: Date }) {
   const model = createModel(ProjectRoutineChecklistModel);
-  useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
   const rebuild = () => model.setState();
   const items = [...routine.checklist];
@@ -24,7 +22,15 @@ export function ProjectRoutineChecklistWidget({ routine }: { routine: ProjectsRe
 
   return (
     <Box sx={{ backgroundColor: theme.white }}>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: '4px', px: '8px' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          justifyContent: 'flex-end',
+          alignItems: 'center',
+          gap: theme.spacing.xs,
+          px: theme.spacing.sm,
+        }}
+      >
         <Box component="label" htmlFor={switchId} sx={theme.bodySmall}>
           Show Completed
         </Box>
@@ -44,7 +50,7 @@ export function ProjectRoutineChecklistWidget({ routine }: { routine: ProjectsRe
         {wrapWithModel({
           model: model.checklistProgressModel,
           updateCallback: rebuild,
-          child: <ChecklistProgressWidget routine={routine} />,
+          child: <ChecklistProgressWidget routine={routine} now={now} />,
         })}
       </Box>
       <Box role="list" aria-label="Checklist">
@@ -59,6 +65,7 @@ export function ProjectRoutineChecklistWidget({ routine }: { routine: ProjectsRe
                   checklistItem={item}
                   routine={routine}
                   itemIndex={index}
+                  now={now}
                   hideIfDone={!model.showCompleted}
                 />
               ),

@@ -1,3 +1,4 @@
+import type { SvgIconComponent } from '@mui/icons-material';
 import DateRangeSharp from '@mui/icons-material/DateRangeSharp';
 import DeleteForever from '@mui/icons-material/DeleteForever';
 import EditCalendarSharp from '@mui/icons-material/EditCalendarSharp';
@@ -6,19 +7,16 @@ import StarSharp from '@mui/icons-material/StarSharp';
 import TimelapseSharp from '@mui/icons-material/TimelapseSharp';
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { whenDocIsManual } from '#app/backend/queries.ts';
 import type { ProjectsRecord } from '#app/backend/schema/projects_record.ts';
 import type { WhenRecord } from '#app/backend/schema/when_record.ts';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
-import { VoLocalizations } from '#app/vorrel/internationalization.ts';
+import { deleteWhen } from '#app/backend/when_writes.ts';
+import { whenDocIsManual } from '#app/vorrel/custom_functions/when_rules.ts';
+import { type WhenScheduleChip, whenScheduleChips } from '#app/vorrel/custom_functions/when_schedule_chips.ts';
 import { whenWeekdayLabels } from '#app/vorrel/shared_handlers.tsx';
 import { VorrelIconButton } from '#app/vorrel/vorrel_icon_button.tsx';
 import { createModel, safeSetState } from '#app/vorrel/vorrel_model.tsx';
-import { showSheet } from '#app/vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
-import { dateTimeFormat, isAtOrAfter } from '#app/vorrel/vorrel_util.ts';
-import { CreateEditProjectRoutineScheduleWidget } from '../create_edit_project_routine_schedule/create_edit_project_routine_schedule_widget.tsx';
-import { deleteWhenDoc } from '../delete_when_doc.ts';
+import { openScheduleSheet } from '../create_edit_project_routine_schedule/open_schedule_sheet.tsx';
 import { ProjectRoutineWhenCardModel } from './project_routine_when_card_model.ts';
 
 function Chip({ icon, lines }: { icon: ReactNode; lines: ReactNode[] }) {
@@ -27,16 +25,24 @@ function Chip({ icon, lines }: { icon: ReactNode; lines: ReactNode[] }) {
     <Box
       sx={{
         backgroundColor: theme.primary,
-        borderRadius: '8px',
-        p: '3px',
+        borderRadius: theme.radius.sm,
+        p: theme.spacing.hair,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
-        gap: '2px',
+        gap: theme.spacing.xxs,
       }}
     >
       {icon}
-      <Box sx={{ backgroundColor: theme.white, borderRadius: '6px', px: '6px', py: '2px', ...theme.labelMedium }}>
+      <Box
+        sx={{
+          backgroundColor: theme.white,
+          borderRadius: '6px',
+          px: theme.spacing.snug,
+          py: theme.spacing.xxs,
+          ...theme.labelMedium,
+        }}
+      >
         {lines.map((line, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: a chip's lines are fixed in number and order
           <Box key={index}>{line}</Box>
@@ -46,94 +52,64 @@ function Chip({ icon, lines }: { icon: ReactNode; lines: ReactNode[] }) {
   );
 }
 
+const chipIcons: Record<Exclude<WhenScheduleChip['kind'], 'weekdays'>, SvgIconComponent> = {
+  timeWindow: TimelapseSharp,
+  dateRange: DateRangeSharp,
+  now: StarSharp,
+  snooze: SnoozeSharp,
+};
+
 /** One When entry of a routine: its window, dates and weekdays (or " Now" for a "Manual" one). */
 export function ProjectRoutineWhenCardWidget({
   whenDoc,
   routine,
+  now,
 }: {
   whenDoc: WhenRecord;
   routine?: ProjectsRecord | null;
+  /** The moment the page renders at: a "Manual" entry snoozed until then reads as snoozed. */
+  now: Date;
 }) {
   const model = createModel(ProjectRoutineWhenCardModel);
-  useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
-  const locale = VoLocalizations.of().languageCode;
   const iconSx = { fontSize: 18, color: theme.white };
-  const chips: ReactNode[] = [];
-  let action: ReactNode;
-
-  if (whenDocIsManual(whenDoc)) {
-    const snoozedUntil = whenDoc.absoluteStart;
-    if (snoozedUntil && isAtOrAfter(snoozedUntil, new Date())) {
-      chips.push(
+  const chips = whenScheduleChips(whenDoc, now).map((chip) => {
+    if (chip.kind === 'weekdays') {
+      return (
         <Chip
-          key="snooze"
-          icon={<SnoozeSharp sx={iconSx} />}
-          lines={[dateTimeFormat('yMMMd', snoozedUntil, locale)]}
-        />,
-      );
-    } else {
-      chips.push(<Chip key="now" icon={<StarSharp sx={iconSx} />} lines={[' Now']} />);
-    }
-    action = (
-      <VorrelIconButton
-        icon={DeleteForever}
-        iconColor={theme.primary}
-        borderRadius={8}
-        buttonSize={44}
-        onPressed={() => deleteWhenDoc(whenDoc)}
-        aria-label="Delete"
-      />
-    );
-  } else {
-    if (whenDoc.timeOfDayStart || whenDoc.timeOfDayEnd) {
-      chips.push(
-        <Chip
-          key="time"
-          icon={<TimelapseSharp sx={iconSx} />}
-          lines={[
-            whenDoc.timeOfDayStart ? dateTimeFormat('jm', whenDoc.timeOfDayStart, locale) : 'Start of Day',
-            whenDoc.timeOfDayEnd ? dateTimeFormat('jm', whenDoc.timeOfDayEnd, locale) : 'End of Day',
-          ]}
-        />,
-      );
-    }
-    if (whenDoc.absoluteStart || whenDoc.absoluteEnd) {
-      chips.push(
-        <Chip
-          key="dates"
-          icon={<DateRangeSharp sx={iconSx} />}
-          lines={[
-            dateTimeFormat('yMMMd', whenDoc.absoluteStart, locale) || '-',
-            dateTimeFormat('yMMMd', whenDoc.absoluteEnd, locale) || '-',
-          ]}
-        />,
-      );
-    }
-    if (whenDoc.daysOfWeek.length > 0) {
-      chips.push(
-        <Chip
-          key="days"
+          key={chip.kind}
           icon={<Box sx={{ width: 10, height: 10, backgroundColor: theme.primary }} />}
-          lines={[whenWeekdayLabels({ daysOfWeek: whenDoc.daysOfWeek })]}
-        />,
+          lines={[whenWeekdayLabels({ daysOfWeek: chip.days })]}
+        />
       );
     }
-    const edit = async () => {
-      await showSheet(<CreateEditProjectRoutineScheduleWidget routine={routine} whenDoc={whenDoc} />, 'fullScreen');
-      safeSetState(model);
-    };
-    action = (
-      <VorrelIconButton
-        icon={EditCalendarSharp}
-        iconColor={theme.primary}
-        borderRadius={8}
-        buttonSize={44}
-        onPressed={edit}
-        aria-label="Edit schedule"
-      />
-    );
-  }
+    const Icon = chipIcons[chip.kind];
+    return <Chip key={chip.kind} icon={<Icon sx={iconSx} />} lines={chip.lines} />;
+  });
+
+  const edit = async () => {
+    await openScheduleSheet({ routine, whenDoc });
+    safeSetState(model);
+  };
+  const action = whenDocIsManual(whenDoc) ? (
+    <VorrelIconButton
+      icon={DeleteForever}
+      iconColor={theme.primary}
+      borderRadius={8}
+      buttonSize={44}
+      onPressed={() => deleteWhen(whenDoc)}
+      aria-label="Delete"
+    />
+  ) : (
+    <VorrelIconButton
+      icon={EditCalendarSharp}
+      iconColor={theme.primary}
+      borderRadius={8}
+      buttonSize={44}
+      onPressed={edit}
+      aria-label="Edit schedule"
+    />
+  );
 
   return (
     <Box
@@ -141,15 +117,15 @@ export function ProjectRoutineWhenCardWidget({
       aria-label={whenDocIsManual(whenDoc) ? 'Manual schedule' : 'Scheduled'}
       sx={{
         backgroundColor: theme.white,
-        borderRadius: '8px',
-        p: '6px',
+        borderRadius: theme.radius.sm,
+        p: theme.spacing.snug,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-between',
-        gap: '6px',
+        gap: theme.spacing.snug,
       }}
     >
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '3px' }}>{chips}</Box>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: theme.spacing.hair }}>{chips}</Box>
       {action}
     </Box>
   );

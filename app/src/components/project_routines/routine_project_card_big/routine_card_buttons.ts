@@ -1,8 +1,7 @@
-import { whenDocIsManual } from '#app/backend/queries.ts';
 import type { ProjectsRecord } from '#app/backend/schema/projects_record.ts';
 import type { WhenRecord } from '#app/backend/schema/when_record.ts';
 import { projectRoutineDocInWhens } from '#app/vorrel/custom_functions/when_lookups.ts';
-import { whenDocIsType, whenDocsInTimeRange } from '#app/vorrel/custom_functions/when_rules.ts';
+import { whenDocIsManual, whenDocIsType, whenDocsInTimeRange } from '#app/vorrel/custom_functions/when_rules.ts';
 
 export interface RoutineCardButtons {
   /** A "Scheduled" entry puts the routine on the Now page at this moment. */

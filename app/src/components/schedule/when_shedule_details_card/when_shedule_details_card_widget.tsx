@@ -6,11 +6,10 @@ import TimelapseSharp from '@mui/icons-material/TimelapseSharp';
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import type { WhenRecord } from '#app/backend/schema/when_record.ts';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
+import { type WhenScheduleChip, whenScheduleChips } from '#app/vorrel/custom_functions/when_schedule_chips.ts';
 import { whenWeekdayLabels } from '#app/vorrel/shared_handlers.tsx';
 import { createModel } from '#app/vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
-import { type WhenScheduleChip, whenScheduleChips } from './when_schedule_chips.ts';
 import { WhenSheduleDetailsCardModel } from './when_shedule_details_card_model.ts';
 
 const chipIcons: Record<Exclude<WhenScheduleChip['kind'], 'weekdays'>, SvgIconComponent> = {
@@ -28,14 +27,22 @@ function Chip({ icon: Icon, children }: { icon?: SvgIconComponent; children: Rea
       sx={{
         display: 'flex',
         alignItems: 'center',
-        gap: '3px',
-        p: '3px',
+        gap: theme.spacing.hair,
+        p: theme.spacing.hair,
         backgroundColor: theme.primary,
-        borderRadius: '4px',
+        borderRadius: theme.radius.xs,
       }}
     >
       {Icon && <Icon sx={{ fontSize: 24, color: theme.white }} />}
-      <Box sx={{ backgroundColor: theme.white, borderRadius: '2px', px: '6px', py: '2px', ...theme.bodyMedium }}>
+      <Box
+        sx={{
+          backgroundColor: theme.white,
+          borderRadius: theme.radius.xxs,
+          px: theme.spacing.snug,
+          py: theme.spacing.xxs,
+          ...theme.bodyMedium,
+        }}
+      >
         {children}
       </Box>
     </Box>
@@ -43,12 +50,15 @@ function Chip({ icon: Icon, children }: { icon?: SvgIconComponent; children: Rea
 }
 
 /** The chips that say when a When entry applies. */
-export function WhenSheduleDetailsCardWidget({ whenDoc }: { whenDoc: WhenRecord }) {
-  const model = createModel(WhenSheduleDetailsCardModel);
-  useAfterFirstFrame(() => model.setState());
+export function WhenSheduleDetailsCardWidget({ whenDoc, now }: { whenDoc: WhenRecord; now: Date }) {
+  createModel(WhenSheduleDetailsCardModel);
+  const theme = VorrelTheme.of();
   return (
-    <Box aria-label="Schedule" sx={{ display: 'flex', flexWrap: 'wrap', gap: '3px', px: '16px', py: '8px' }}>
-      {whenScheduleChips(whenDoc, new Date()).map((chip) =>
+    <Box
+      aria-label="Schedule"
+      sx={{ display: 'flex', flexWrap: 'wrap', gap: theme.spacing.hair, px: theme.spacing.lg, py: theme.spacing.sm }}
+    >
+      {whenScheduleChips(whenDoc, now).map((chip) =>
         chip.kind === 'weekdays' ? (
           <Chip key={chip.kind}>{whenWeekdayLabels({ daysOfWeek: chip.days })}</Chip>
         ) : (

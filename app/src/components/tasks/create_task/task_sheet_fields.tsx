@@ -14,8 +14,8 @@ export function TaskSheetTextField({
   hint,
   ...options
 }: {
-  controller: TextController | null;
-  focusNode: FocusNode | null;
+  controller: TextController;
+  focusNode: FocusNode;
   label: string;
   hint: string;
   autoFocus?: boolean;
@@ -25,8 +25,8 @@ export function TaskSheetTextField({
   const theme = VorrelTheme.of();
   return (
     <VoTextField
-      controller={controller!}
-      focusNode={focusNode ?? undefined}
+      controller={controller}
+      focusNode={focusNode}
       label={label}
       hint={hint}
       {...options}
@@ -61,7 +61,7 @@ export function TaskSheetDropDown<T>(props: {
 /** What the estimate drop-down keeps in its sheet's model. */
 export interface TaskDurationFieldModel extends VorrelModel {
   durationValue: number | null;
-  durationValueController: FormFieldController<number> | null;
+  readonly durationValueController: FormFieldController<number>;
 }
 
 /** The estimate of the add and edit sheets; a value that is not an option shows the hint but is kept. */
@@ -69,7 +69,7 @@ export function TaskDurationField({ model, width }: { model: TaskDurationFieldMo
   return (
     <Box sx={{ width, minWidth: 0 }}>
       <TaskSheetDropDown
-        controller={model.durationValueController!}
+        controller={model.durationValueController}
         hintText="How Long Will this Take?"
         options={taskDurationOptions}
         optionLabels={taskDurationLabels}
@@ -87,7 +87,7 @@ export function TaskDurationField({ model, width }: { model: TaskDurationFieldMo
 export function TaskDetailsField({
   model,
 }: {
-  model: { detailsController: TextController | null; detailsFocusNode: FocusNode | null };
+  model: { detailsController: TextController; detailsFocusNode: FocusNode };
 }) {
   return (
     <TaskSheetTextField

@@ -1,21 +1,19 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { TasksRecord } from '#app/backend/schema/tasks_record.ts';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { durationToString } from '#app/vorrel/custom_functions/durations.ts';
 import { createModel } from '#app/vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
 import { TaskDurationEstimateModel } from './task_duration_estimate_model.ts';
 
 /** "1 Hour and 30 Minutes" for the task's estimate; "" when it has none (0 or less). */
-export function taskDurationEstimateText(task: TasksRecord): string {
+function taskDurationEstimateText(task: TasksRecord): string {
   return durationToString(0, 0, task.durationMinutes);
 }
 
 /** How long the task should take, on one line; takes no room without an estimate. */
 export function TaskDurationEstimateWidget({ task }: { task: TasksRecord }) {
-  const model = createModel(TaskDurationEstimateModel);
-  useAfterFirstFrame(() => model.setState());
+  createModel(TaskDurationEstimateModel);
   const theme = VorrelTheme.of();
   if (task.durationMinutes <= 0) return null;
   return (

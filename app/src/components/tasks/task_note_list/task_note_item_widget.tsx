@@ -6,7 +6,6 @@ import Typography from '@mui/material/Typography';
 import { AuthUserStreamWidget } from '#app/auth/firebase_auth/auth_user_stream_widget.tsx';
 import { currentUserPhoto, currentUserReference } from '#app/auth/firebase_auth/auth_util.ts';
 import type { TaskMessagesRecord } from '#app/backend/schema/task_messages_record.ts';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { VoLocalizations } from '#app/vorrel/internationalization.ts';
 import { NavigationExtensions } from '#app/vorrel/nav/nav.tsx';
 import { NavParamExtensions, ParamType, serializeParam } from '#app/vorrel/nav/serialization.ts';
@@ -16,7 +15,7 @@ import { dateTimeFormat } from '#app/vorrel/vorrel_util.ts';
 import { TaskNoteItemModel } from './task_note_item_model.ts';
 
 /** The note's details page, with the record in hand and its text for a reload. */
-export function openNoteDetails(taskMessage: TaskMessagesRecord): Promise<void> {
+function openNoteDetails(taskMessage: TaskMessagesRecord): Promise<void> {
   return NavigationExtensions.pushNamed('TaskMessageDetails', {
     queryParameters: NavParamExtensions.withoutNulls({
       taskMessage: serializeParam(taskMessage, ParamType.Document),
@@ -26,15 +25,14 @@ export function openNoteDetails(taskMessage: TaskMessagesRecord): Promise<void> 
 }
 
 /** Whether the signed-in user wrote the note (by the path of its "user"). */
-export function isOwnNote(taskMessage: TaskMessagesRecord): boolean {
+function isOwnNote(taskMessage: TaskMessagesRecord): boolean {
   const me = currentUserReference();
   return me !== null && taskMessage.user?.isEqual(me) === true;
 }
 
 /** One note of the thread as a chat bubble: the user's own at the trailing edge, any other with an avatar. */
 export function TaskNoteItemWidget({ taskMessage }: { taskMessage: TaskMessagesRecord }) {
-  const model = createModel(TaskNoteItemModel);
-  useAfterFirstFrame(() => model.setState());
+  createModel(TaskNoteItemModel);
   const theme = VorrelTheme.of();
   const own = isOwnNote(taskMessage);
   const date = dateTimeFormat('MMMEd', taskMessage.createdTime, VoLocalizations.of().languageCode);
@@ -43,14 +41,14 @@ export function TaskNoteItemWidget({ taskMessage }: { taskMessage: TaskMessagesR
     <Box
       sx={{
         backgroundColor: theme.accent4,
-        borderRadius: '12px',
+        borderRadius: theme.radius.md,
         maxWidth: own ? '85vw' : '75vw',
         maxHeight: '85vh',
         overflow: 'hidden',
-        p: '10px',
+        p: theme.spacing.inset,
         display: 'flex',
         flexDirection: 'column',
-        gap: '6px',
+        gap: theme.spacing.snug,
       }}
     >
       {taskMessage.image !== '' && (
@@ -76,7 +74,7 @@ export function TaskNoteItemWidget({ taskMessage }: { taskMessage: TaskMessagesR
   if (own) {
     return (
       <Box role="listitem" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
-        <ButtonBase onClick={open} aria-label="Open note" sx={{ textAlign: 'left', borderRadius: '12px' }}>
+        <ButtonBase onClick={open} aria-label="Open note" sx={{ textAlign: 'left', borderRadius: theme.radius.md }}>
           {bubble}
         </ButtonBase>
         <Typography sx={theme.bodySmall}>{date}</Typography>
@@ -88,7 +86,13 @@ export function TaskNoteItemWidget({ taskMessage }: { taskMessage: TaskMessagesR
       <ButtonBase
         onClick={open}
         aria-label="Open note"
-        sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'flex-start', gap: '12px', textAlign: 'left' }}
+        sx={{
+          display: 'flex',
+          alignItems: 'flex-start',
+          justifyContent: 'flex-start',
+          gap: theme.spacing.md,
+          textAlign: 'left',
+        }}
       >
         <AuthUserStreamWidget
           builder={() => (

@@ -1,18 +1,15 @@
 import Add from '@mui/icons-material/Add';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import { orderBy, query } from '@zemlo/platform/client/firestore.ts';
 import { Fragment } from 'react';
-import { queryTaskMessagesRecord } from '#app/backend/queries.ts';
-import type { TaskMessagesRecord } from '#app/backend/schema/task_messages_record.ts';
+import { taskNotesQuery } from '#app/backend/queries.ts';
 import type { TasksRecord } from '#app/backend/schema/tasks_record.ts';
-import { useAfterFirstFrame } from '#app/vorrel/after_first_frame.ts';
 import { gap5Separator } from '#app/vorrel/shared_handlers.tsx';
 import { useLiveValue } from '#app/vorrel/use_live_value.ts';
 import { VorrelIconButton } from '#app/vorrel/vorrel_icon_button.tsx';
 import { createModel, safeSetState, wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
-import { showSheet } from '#app/vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
+import { showFormSheet } from '../../common/form_sheet.ts';
+import { Progress } from '../../common/progress.tsx';
 import { CreateNoteWidget } from '../create_note/create_note_widget.tsx';
 import { NoteCountWidget } from '../note_count/note_count_widget.tsx';
 import { TaskNoteItemWidget } from './task_note_item_widget.tsx';
@@ -21,29 +18,22 @@ import { TaskNoteListModel } from './task_note_list_model.ts';
 /** The live thread of a task's notes, newest first, with their number and the "+" that adds one. */
 export function TaskNoteListWidget({ task }: { task: TasksRecord }) {
   const model = createModel(TaskNoteListModel);
-  useAfterFirstFrame(() => model.setState());
   const theme = VorrelTheme.of();
-  const notes = useLiveValue(
-    queryTaskMessagesRecord(task.reference, (notesQuery) => query(notesQuery, orderBy('createdTime', 'desc'))),
-  );
+  const notes = useLiveValue(taskNotesQuery(task.reference));
   const rebuild = () => model.setState();
 
   if (!notes.arrived) {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: '16px' }}>
-        <CircularProgress sx={{ color: theme.primary }} aria-label="Loading notes" />
-      </Box>
-    );
+    return <Progress variant="list" label="Loading notes" />;
   }
-  const list = notes.value as TaskMessagesRecord[];
+  const list = notes.value;
   const addNote = async () => {
-    await showSheet(<CreateNoteWidget task={task} />, 'fullScreen');
+    await showFormSheet(<CreateNoteWidget task={task} />);
     safeSetState(model);
   };
 
   return (
     <Box aria-label="Notes">
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: '8px' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: theme.spacing.sm }}>
         {wrapWithModel({
           model: model.noteCountModel,
           updateCallback: rebuild,

@@ -1,11 +1,9 @@
-import { doc, setDoc, updateDoc } from '@zemlo/platform/client/firestore.ts';
-import { currentUserReference } from '#app/auth/firebase_auth/auth_util.ts';
-import { deleteFirstWhen, whenDocIsManual } from '#app/backend/queries.ts';
-import { createTasksRecordData, type TasksRecord } from '#app/backend/schema/tasks_record.ts';
-import { createManualWhenData, WhenRecord } from '#app/backend/schema/when_record.ts';
+import type { TasksRecord } from '#app/backend/schema/tasks_record.ts';
+import type { WhenRecord } from '#app/backend/schema/when_record.ts';
+import { deleteFirstWhen, putOnNow } from '#app/backend/when_writes.ts';
 import { taskDocStatusInList } from '#app/vorrel/custom_functions/statuses.ts';
-import { taskDocInWhens, taskWhens } from '#app/vorrel/custom_functions/when_lookups.ts';
-import { getCurrentTimestamp } from '#app/vorrel/vorrel_util.ts';
+import { taskDocInWhens } from '#app/vorrel/custom_functions/when_lookups.ts';
+import { finishPlannedTask, moveTask } from '../task_writes.ts';
 
 /** What a plan card's button does to its task. */
 export type PlanCardAction = 'finish' | 'putOnNow' | 'takeOffNow' | 'toNext' | 'toSoon' | 'toOpen' | 'archive';
@@ -43,40 +41,27 @@ export function planCardButtons(task: TasksRecord, whens: readonly WhenRecord[])
   return rows.filter(([shown]) => shown).map(([, shownButton]) => shownButton);
 }
 
-const statusOf: Partial<Record<PlanCardAction, string>> = {
+const statusOf: Record<Exclude<PlanCardAction, 'finish' | 'putOnNow' | 'takeOffNow'>, string> = {
   toNext: 'Next',
   toSoon: 'Soon',
   toOpen: 'Open',
   archive: 'Archive',
 };
 
-/**
- * Runs one button's writes, each awaited: a status move writes "status" alone; finishing also stamps
- * "updatedTime" and deletes the first "Manual" entry listing the task; the Now moves make or delete one
- * When entry and leave the task alone.
- */
-export async function runPlanCardAction(
+/** The write of one button; the Now moves make or delete one When entry and leave the task alone. */
+export function runPlanCardAction(
   action: PlanCardAction,
   task: TasksRecord,
   whens: readonly WhenRecord[],
 ): Promise<void> {
   switch (action) {
-    case 'finish': {
-      await updateDoc(task.reference, createTasksRecordData({ status: 'Done', updatedTime: getCurrentTimestamp() }));
-      const manual = taskWhens(task.reference, whens).filter(whenDocIsManual);
-      if (manual.length > 0) await deleteFirstWhen(manual);
-      return;
-    }
+    case 'finish':
+      return finishPlannedTask(task, whens);
     case 'putOnNow':
-      await setDoc(
-        doc(WhenRecord.collection()),
-        createManualWhenData('taskRefs', task.reference, currentUserReference()),
-      );
-      return;
+      return putOnNow('taskRefs', task.reference);
     case 'takeOffNow':
-      await deleteFirstWhen(whens);
-      return;
+      return deleteFirstWhen(whens);
     default:
-      await updateDoc(task.reference, createTasksRecordData({ status: statusOf[action] }));
+      return moveTask(task, statusOf[action]);
   }
 }

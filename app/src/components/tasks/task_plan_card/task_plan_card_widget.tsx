@@ -6,23 +6,25 @@ import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import Check from '@mui/icons-material/Check';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fade from '@mui/material/Fade';
 import Typography from '@mui/material/Typography';
 import { memo, type RefObject, useRef } from 'react';
 import type { TasksRecord } from '#app/backend/schema/tasks_record.ts';
 import type { WhenRecord } from '#app/backend/schema/when_record.ts';
 import { announce } from '#app/vorrel/announcer.tsx';
+import { buttonPresets } from '#app/vorrel/button_presets.ts';
 import { awaitFocusAt, keepFocusNear, useFocusOnArrival } from '#app/vorrel/focus_handoff.ts';
 import { VorrelIconButton } from '#app/vorrel/vorrel_icon_button.tsx';
 import { createModel, safeSetState, wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
-import { showSheet } from '#app/vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
 import { VoButtonWidget } from '#app/vorrel/vorrel_widgets.tsx';
+import { showFormSheet } from '../../common/form_sheet.ts';
+import { Progress } from '../../common/progress.tsx';
 import { CreateNoteWidget } from '../create_note/create_note_widget.tsx';
 import { NoteCountWidget } from '../note_count/note_count_widget.tsx';
 import { useNoteCount } from '../note_count/use_note_count.ts';
 import { openTaskDetails } from '../open_task_details.ts';
+import { taskColorOf } from '../task_color.ts';
 import { TaskDurationEstimateWidget } from '../task_duration_estimate/task_duration_estimate_widget.tsx';
 import {
   type PlanCardAction,
@@ -74,11 +76,6 @@ const actionNames: Record<PlanCardAction, string> = {
   archive: 'Archive',
 };
 
-/** The colour of a task's frame and bands: its own, or the primary colour. */
-export function taskColorOf(task: TasksRecord): string {
-  return task.color?.toCssString() ?? VorrelTheme.of().primary;
-}
-
 interface TaskPlanCardProps {
   task: TasksRecord;
   /** The When entries that list the task, in the page's order. */
@@ -98,7 +95,7 @@ function ButtonGroup({
 }) {
   const theme = VorrelTheme.of();
   return (
-    <Box sx={{ display: 'flex', gap: '4px' }}>
+    <Box sx={{ display: 'flex', gap: theme.spacing.xs }}>
       {buttons.map(({ icon, action }) => {
         const Icon = icons[icon];
         return (
@@ -108,15 +105,7 @@ function ButtonGroup({
             aria-label={actionNames[action]}
             icon={<Icon sx={{ fontSize: 24 }} />}
             onPressed={() => runWithFocus(action, task, whens, card.current)}
-            options={{
-              width: 130,
-              height: 40,
-              color: theme.primary,
-              elevation: 2,
-              borderRadius: '8px',
-              iconSpacing: 0,
-              textStyle: { ...theme.titleSmall, color: theme.white },
-            }}
+            options={buttonPresets.cardAction(theme)}
           />
         );
       })}
@@ -130,9 +119,8 @@ function ButtonGroup({
  */
 function CardNoteCount({ task, model }: { task: TasksRecord; model: TaskPlanCardModel }) {
   const noteCount = useNoteCount(task.reference, model.noteSheetClosings);
-  const theme = VorrelTheme.of();
   if (noteCount === null) {
-    return <CircularProgress size={50} sx={{ color: theme.primary }} aria-label="Counting notes" />;
+    return <Progress variant="inline" label="Counting notes" />;
   }
   return wrapWithModel({
     model: model.noteCountModel,
@@ -142,7 +130,7 @@ function CardNoteCount({ task, model }: { task: TasksRecord; model: TaskPlanCard
 }
 
 function TaskPlanCard({ task, whens }: TaskPlanCardProps) {
-  const model = createModel(TaskPlanCardModel);
+  const model = createModel(TaskPlanCardModel, { rebuildAfterFirstFrame: false });
   const theme = VorrelTheme.of();
   const color = taskColorOf(task);
   const buttons = planCardButtons(task, whens);
@@ -152,7 +140,7 @@ function TaskPlanCard({ task, whens }: TaskPlanCardProps) {
   useFocusOnArrival(task.reference.id, openButton);
 
   const addNote = async () => {
-    await showSheet(<CreateNoteWidget task={task} />, 'fullScreen');
+    await showFormSheet(<CreateNoteWidget task={task} />);
     safeSetState(model, () => {
       model.noteSheetClosings++;
     });
@@ -186,7 +174,7 @@ function TaskPlanCard({ task, whens }: TaskPlanCardProps) {
         ) : (
           <Box sx={{ height: 50, backgroundColor: color }} />
         )}
-        <Box sx={{ p: '8px 8px 0' }}>
+        <Box sx={{ p: `${theme.spacing.sm} ${theme.spacing.sm} 0` }}>
           <Typography component="h3" sx={theme.titleLarge}>
             {task.name}
           </Typography>
@@ -201,8 +189,10 @@ function TaskPlanCard({ task, whens }: TaskPlanCardProps) {
         <ButtonGroup buttons={buttons.filter((shown) => shown.group === 'top')} task={task} whens={whens} card={card} />
       </Box>
       {/* Two buttons beside the note count are wider than a phone's card: they then take a line of their own. */}
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', rowGap: '8px', p: '8px' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+      <Box
+        sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', rowGap: theme.spacing.sm, p: theme.spacing.sm }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: theme.spacing.sm }}>
           <CardNoteCount task={task} model={model} />
           <VorrelIconButton
             icon={Add}

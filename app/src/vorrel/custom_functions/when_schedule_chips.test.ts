@@ -1,7 +1,7 @@
 import { doc } from '@zemlo/platform/client/firestore.ts';
 import { describe, expect, it } from 'vitest';
-import type { DocumentMap } from '#app/backend/schema/util/document_conversion.ts';
-import { WhenRecord } from '#app/backend/schema/when_record.ts';
+import type { DocumentMap } from '../../backend/schema/util/document_conversion.ts';
+import { WhenRecord } from '../../backend/schema/when_record.ts';
 import { whenScheduleChips } from './when_schedule_chips.ts';
 
 const entry = (data: DocumentMap) => WhenRecord.fromSnapshot({ exists: true, ref: doc('When/w1'), data });

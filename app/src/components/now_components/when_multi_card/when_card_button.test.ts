@@ -1,7 +1,7 @@
 import { doc } from '@zemlo/platform/client/firestore.ts';
 import { describe, expect, it } from 'vitest';
 import { WhenRecord } from '#app/backend/schema/when_record.ts';
-import { whenCardButton } from './now_when_multi_card_widget.tsx';
+import { whenCardButton } from './when_card_button.ts';
 
 const entry = (data: Record<string, unknown>) => WhenRecord.fromSnapshot({ exists: true, ref: doc('When/w1'), data });
 

@@ -1,6 +1,6 @@
-import type { WhenRecord } from '#app/backend/schema/when_record.ts';
-import { VoLocalizations } from '#app/vorrel/internationalization.ts';
-import { DateTimeComparisonOperators, dateTimeFormat } from '#app/vorrel/vorrel_util.ts';
+import type { WhenRecord } from '../../backend/schema/when_record.ts';
+import { VoLocalizations } from '../internationalization.ts';
+import { DateTimeComparisonOperators, dateTimeFormat } from '../vorrel_util.ts';
 
 /** One chip of a When entry's schedule: an icon and lines of text, or its weekdays. */
 export type WhenScheduleChip =
@@ -11,7 +11,7 @@ function format(pattern: string, date: Date | undefined, absent: string): string
 }
 
 /**
- * What describes an entry's schedule: for a "Manual" entry whether it is on now or snoozed until a
+ * What describes an entry's schedule, on its details page and on its routine's: for a "Manual" entry whether it is on now or snoozed until a
  * date; for any other (also one without a type) its time window, date range and weekdays, each only
  * when set.
  */
