@@ -74,6 +74,19 @@ export async function signUp(url: string, name: string): Promise<{ account: Acco
   return { account: { uid: user.uid, email }, app };
 }
 
+/** An account made through the sign-up route alone, for devices elsewhere to sign in to. */
+export async function createAccount(url: string, name: string): Promise<Account> {
+  const email = `${name}-${Date.now().toString(36)}@example.com`;
+  const response = await fetch(url + authRoutes.signUp, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: benchPassword }),
+  });
+  if (!response.ok) throw new Error(`sign-up failed: ${response.status} ${await response.text()}`);
+  const session = (await response.json()) as WireSession;
+  return { uid: session.user.uid, email };
+}
+
 export async function signedInDevice(
   url: string,
   account: Account,
@@ -146,6 +159,20 @@ export async function seed(
   } finally {
     await engine.close();
   }
+}
+
+/** Resolves each awaited value once a snapshot shows it; what a reader's listener saw and when. */
+export function arrivals() {
+  const waiting = new Map<string, () => void>();
+  return {
+    seen(value: string) {
+      waiting.get(value)?.();
+      waiting.delete(value);
+    },
+    expect(value: string): Promise<void> {
+      return new Promise((arrived) => waiting.set(value, arrived));
+    },
+  };
 }
 
 /** Calls `tick` `count` times, one every `intervalMs`, without drifting. */

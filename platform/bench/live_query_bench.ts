@@ -13,10 +13,14 @@
 //   - 100 users (with and without durable commits) and 1,000 users, 300 tasks
 //     each, two devices with three live queries: write-to-other-device p50/p99
 //     under a paced load, sustained writes per second (with the CPU the server
-//     and the devices' process used meanwhile), and how many listeners show
+//     and the device processes used meanwhile; the devices are spread over
+//     several processes, so that theirs is not the CPU that runs out), and how many listeners show
 //     what the database holds once the writes are answered; the 100-user run
 //     with 32 writes in flight beside its aims and the echo floor of the same
-//     run, and again at 10 and 1,000 tasks per user.
+//     run, and again at 10 and 1,000 tasks per user;
+//   - PostgreSQL: the wide documents on one server, then 100 users × 300 tasks
+//     on one, two and four servers on one database, every user writing, with
+//     the writes/s of two and four servers against one beside the aim.
 // `npx tsx platform/bench/live_query_bench.ts owner` runs one section (floor, owner, bytes, flood, wide, commit, tasks, users, postgres).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -24,7 +28,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
-import { deleteApp, type PlatformApp, type WebSocketConstructor } from '../src/client/app.ts';
+import { deleteApp, type WebSocketConstructor } from '../src/client/app.ts';
 import {
   collection,
   doc,
@@ -37,14 +41,15 @@ import {
   updateDoc,
   where,
 } from '../src/client/firestore.ts';
-import { openEngine } from '../src/server/engine/open_engine.ts';
 import { createDatabase, dropDatabase, startPostgresCluster } from '../src/server/testing/postgres_cluster.ts';
 import type { ServerMessage } from '../src/wire/protocol.ts';
 import type { WireFields, WireValue } from '../src/wire/values.ts';
 import {
   type Account,
+  arrivals,
   CountingWebSocket,
   cpuSeconds,
+  createAccount,
   inBatches,
   paced,
   percentile,
@@ -59,6 +64,7 @@ import {
   taskId,
 } from './bench_devices.ts';
 import { startServerProcess } from './bench_server.ts';
+import { DeviceProcesses } from './device_processes.ts';
 
 const repoRoot = resolve(import.meta.dirname, '../..');
 
@@ -152,20 +158,6 @@ async function echoRounds(): Promise<number[]> {
 
 async function echoFloor(): Promise<void> {
   console.log(`bare WebSocket echo in another process: ${summary(await echoRounds())} (the floor)`);
-}
-
-/** Resolves each awaited value once a snapshot shows it; what a reader's listener saw and when. */
-function arrivals() {
-  const waiting = new Map<string, () => void>();
-  return {
-    seen(value: string) {
-      waiting.get(value)?.();
-      waiting.delete(value);
-    },
-    expect(value: string): Promise<void> {
-      return new Promise((arrived) => waiting.set(value, arrived));
-    },
-  };
 }
 
 /** One user with many tasks; the reader listens to `limit 10`, the writer checks off its members. */
@@ -459,111 +451,14 @@ async function wideDocuments(servers: BenchServers): Promise<void> {
   }
 }
 
-/** The latest snapshot of each of a device's listeners, by collection. */
-type DeviceView = Map<string, QuerySnapshot>;
-
-interface BenchUser {
-  account: Account;
-  writer: PlatformApp;
-  reader: PlatformApp;
-  seen: ReturnType<typeof arrivals>;
-  views: DeviceView[];
-}
-
-const listenedCollections = ['Tasks', 'Projects', 'When'];
-
-async function listenToAll(
-  app: PlatformApp,
-  uid: string,
-  view: DeviceView,
-  onTasks?: (snapshot: QuerySnapshot) => void,
-): Promise<void> {
-  const db = getFirestore(app);
-  const owner = doc(db, `Users/${uid}`);
-  await Promise.all(
-    listenedCollections.map(
-      (name) =>
-        new Promise<void>((arrived) => {
-          onSnapshot(query(collection(db, name), where('user', '==', owner)), (snapshot: QuerySnapshot) => {
-            view.set(name, snapshot);
-            if (name === 'Tasks') onTasks?.(snapshot);
-            arrived();
-          });
-        }),
-    ),
-  );
-}
-
-/** How many of the view's documents differ from what is stored (missing, extra, or another name). */
-function differences(snapshot: QuerySnapshot | undefined, stored: Map<string, string>): number {
-  const shown = new Map((snapshot?.docs ?? []).map((entry) => [entry.id, String(entry.data?.name)]));
-  let count = 0;
-  for (const [id, name] of stored) if (shown.get(id) !== name) count++;
-  for (const id of shown.keys()) if (!stored.has(id)) count++;
-  return count;
-}
-
-/**
- * Once every write is answered: how many listeners show what the database
- * holds, at once and after waiting up to 10 s for what is still on its way.
- */
-async function compareWithDatabase(servers: BenchServers, users: BenchUser[]): Promise<void> {
-  const engine = await openEngine({
-    DATA_DIR: servers.store.dataDir,
-    DATABASE_URL: servers.store.databaseUrl,
-    DURABLE_COMMITS: false,
-  });
-  const stored = new Map<string, Map<string, string>>();
-  try {
-    for (const user of users) {
-      const { uid } = user.account;
-      for (const name of listenedCollections) {
-        const filters = [{ field: 'user', op: '==' as const, value: { r: `Users/${uid}` } }];
-        const docs = await engine.documents.query(name, uid, { collection: name, filters, orderBy: [] });
-        stored.set(`${uid}/${name}`, new Map(docs.map((entry) => [entry.id, (entry.fields.name as { s: string }).s])));
-      }
-    }
-  } finally {
-    await engine.close();
-  }
-  const listeners = users.length * 2 * listenedCollections.length;
-  const count = () => {
-    let wrong = 0;
-    let documents = 0;
-    for (const user of users) {
-      for (const view of user.views) {
-        for (const name of listenedCollections) {
-          const differing = differences(
-            view.get(name),
-            stored.get(`${user.account.uid}/${name}`) as Map<string, string>,
-          );
-          if (differing > 0) wrong++;
-          documents += differing;
-        }
-      }
-    }
-    return { wrong, documents };
-  };
-  const atOnce = count();
-  const start = performance.now();
-  let left = atOnce;
-  while (left.wrong > 0 && performance.now() - start < 10_000) {
-    await sleep(100);
-    left = count();
-  }
-  const waited = ((performance.now() - start) / 1000).toFixed(1);
-  console.log(
-    `  listeners showing what the database holds: ${listeners - atOnce.wrong} of ${listeners} once every write was answered, ` +
-      `${listeners - left.wrong} after ${waited} s` +
-      (left.wrong > 0 ? ` (${left.documents} documents differ in the other ${left.wrong})` : ''),
-  );
-}
-
 /** What a run of `usersWithTasks` measured. */
 interface UsersFigures {
   pacedP99: number;
   writesPerSecond: number;
 }
+
+/** The device processes a run's users are spread over: enough that the devices' own CPU is not what limits a run. */
+const deviceProcessCount = 6;
 
 /** `inFlight`: how many writes the saturated load keeps in flight (each user's one at a time); every user's by default. */
 async function usersWithTasks(
@@ -572,88 +467,59 @@ async function usersWithTasks(
   tasksPerUser: number,
   inFlight = count,
 ): Promise<UsersFigures> {
+  let devices: DeviceProcesses | null = null;
   try {
     const setUpStart = performance.now();
     const urlFor = (index: number) => servers.urls[index % servers.urls.length] as string;
-    // The user's two devices sit on different servers when there are several.
-    const users = await inBatches(count, 50, async (index): Promise<BenchUser> => {
-      const { account, app: writer } = await signUp(urlFor(index), `user${index}`);
-      const reader = await signedInDevice(urlFor(index + 1), account);
-      return { account, writer, reader, seen: arrivals(), views: [new Map(), new Map()] };
-    });
-    for (const user of users) {
-      await seed(servers.store, user.account.uid, 0, tasksPerUser, (index) => taskFields(user.account.uid, index));
+    const accounts = await inBatches(count, 50, (index) => createAccount(urlFor(index), `user${index}`));
+    for (const account of accounts) {
+      await seed(servers.store, account.uid, 0, tasksPerUser, (index) => taskFields(account.uid, index));
     }
-    for (let start = 0; start < count; start += 50) {
-      await Promise.all(
-        users.slice(start, start + 50).flatMap((user) => [
-          listenToAll(user.writer, user.account.uid, user.views[0] as DeviceView),
-          listenToAll(user.reader, user.account.uid, user.views[1] as DeviceView, (snapshot) => {
-            for (const change of snapshot.docChanges()) user.seen.seen(String(change.doc.data?.name));
-          }),
-        ]),
-      );
-    }
+    devices = await DeviceProcesses.start(deviceProcessCount, servers.urls, accounts, tasksPerUser);
     const setUpSeconds = (performance.now() - setUpStart) / 1000;
-    // Samples, background and saturated load each write their own hundred tasks when there are that many.
-    const slot = (band: number, index: number) =>
-      tasksPerUser >= 300 ? band * 100 + (index % 100) : index % tasksPerUser;
-    const write = (user: BenchUser, index: number, name: string) =>
-      updateDoc(doc(getFirestore(user.writer), `Tasks/${taskId(user.account.uid, index)}`), { name });
 
     // Paced: every user writes twice a second in the background; 500 samples are timed to the other device.
-    const backgroundWrites: Promise<void>[] = [];
-    const background = paced(1000 / (count * 2), count * 2 * 6, (index) => {
-      const user = users[index % count] as BenchUser;
-      backgroundWrites.push(write(user, slot(1, index), `background ${index}`));
-    });
+    const background = devices.background(2, 6);
     const latencies: number[] = [];
     for (let sample = 0; sample < 500; sample++) {
-      const user = users[(sample * 7) % count] as BenchUser;
-      const name = `sample ${sample}`;
-      const start = performance.now();
-      const arrived = user.seen.expect(name);
-      await write(user, slot(0, sample), name);
-      await arrived;
-      latencies.push(performance.now() - start);
+      latencies.push(await devices.sample((sample * 7) % count, sample));
       await sleep(5);
     }
     await background;
-    await Promise.all(backgroundWrites);
 
     // Saturated: `inFlight` lanes write one after another for five seconds, taking the users in turn.
-    let acknowledged = 0;
-    const cpuBefore = { servers: servers.pids.map(cpuSeconds), devices: process.cpuUsage() };
-    const until = performance.now() + 5_000;
-    await Promise.all(
-      Array.from({ length: inFlight }, async (_, lane) => {
-        for (let round = 0; performance.now() < until; round++) {
-          const index = (lane + round * inFlight) % count;
-          await write(users[index] as BenchUser, slot(2, lane * 1_000 + round), `load ${lane} ${round}`);
-          acknowledged++;
-        }
-      }),
-    );
+    const cpuBefore = { servers: servers.pids.map(cpuSeconds), devices: devices.pids.map(cpuSeconds) };
+    const acknowledged = await devices.saturate(inFlight, 5_000);
+    const busy = (pids: number[], before: number[]) =>
+      pids
+        .map((pid, index) => `${(((cpuSeconds(pid) - (before[index] as number)) / 5) * 100).toFixed(0)} %`)
+        .join(' + ');
+    const serverBusy = busy(servers.pids, cpuBefore.servers);
+    const devicesBusy = busy(devices.pids, cpuBefore.devices);
     console.log(
-      `${servers.label}: ${count} users, ${tasksPerUser} tasks each, ${count * 2} devices, ${count * 6} live queries (set up in ${setUpSeconds.toFixed(0)} s):`,
+      `${servers.label}: ${count} users, ${tasksPerUser} tasks each, ${count * 2} devices in ${devices.pids.length} processes, ` +
+        `${count * 6} live queries (set up in ${setUpSeconds.toFixed(0)} s):`,
     );
     console.log(`  write to the other device, paced at ${count * 2} writes/s in all: ${summary(latencies)}`);
     const load = inFlight === count ? 'every user writing' : `${inFlight} writes in flight`;
-    const serverBusy = servers.pids.map((pid, index) => (cpuSeconds(pid) - (cpuBefore.servers[index] as number)) / 5);
-    const devices = process.cpuUsage(cpuBefore.devices);
-    const devicesBusy = (devices.user + devices.system) / 1e6 / 5;
     console.log(
       `  sustained writes: ${(acknowledged / 5).toFixed(0)} per second (${load}, 5 s; CPU busy: ` +
-        `server ${serverBusy.map((busy) => `${(busy * 100).toFixed(0)} %`).join(' + ')}, ` +
-        `the devices' process ${(devicesBusy * 100).toFixed(0)} %)`,
+        `server ${serverBusy}, the device processes ${devicesBusy})`,
     );
-    await compareWithDatabase(servers, users);
+    const agreement = await devices.compare(servers.store);
+    console.log(
+      `  listeners showing what the database holds: ${agreement.listeners - agreement.wrongAtOnce} of ${agreement.listeners} ` +
+        `once every write was answered, ${agreement.listeners - agreement.wrongLater} after ${agreement.waitedSeconds.toFixed(1)} s` +
+        (agreement.wrongLater > 0
+          ? ` (${agreement.documentsLater} documents differ in the other ${agreement.wrongLater})`
+          : ''),
+    );
     const memory = servers.pids.map((pid) => `${residentMegabytes(pid).toFixed(0)} MiB`).join(' + ');
     console.log(`  server memory: ${memory} resident`);
-    await Promise.all(users.flatMap((user) => [deleteApp(user.writer), deleteApp(user.reader)]));
     const sorted = [...latencies].sort((a, b) => a - b);
     return { pacedP99: percentile(sorted, 0.99), writesPerSecond: acknowledged / 5 };
   } finally {
+    await devices?.stop();
     await servers.stop();
   }
 }
@@ -694,7 +560,20 @@ async function severalServers(): Promise<void> {
   if (!cluster) return;
   try {
     await wideDocuments(await postgresServers(cluster.adminUrl, 1));
-    for (const count of [2, 4]) await usersWithTasks(await postgresServers(cluster.adminUrl, count), 1000, 2);
+    const floor = await floorNow();
+    const writesPerSecond = new Map<number, number>();
+    for (const count of [1, 2, 4]) {
+      // 300 tasks each, so that the samples, the paced and the saturating writes each have tasks of their own:
+      // a follower reads a commit back, and a sample overwritten before that would never arrive.
+      const figures = await usersWithTasks(await postgresServers(cluster.adminUrl, count), 100, 300);
+      writesPerSecond.set(count, figures.writesPerSecond);
+    }
+    const against = (count: number) =>
+      ((writesPerSecond.get(count) as number) / (writesPerSecond.get(1) as number)).toFixed(2);
+    console.log(
+      `writes/s on PostgreSQL against one server: 2 servers ${against(2)}x (aim >= 1.6x), 4 servers ${against(4)}x; ` +
+        `bare WebSocket echo in this run: ${floor}`,
+    );
   } finally {
     await cluster.stop();
   }
