@@ -1,9 +1,9 @@
 // Planning-page benchmark: prints figures, asserts nothing.
 //   npm run bench (or, with the app built, npx tsx e2e/bench/planning_bench.ts; OPEN_TASKS=50 for fewer)
-// Chromium at phone size against the real server on a fresh database, with an account of 500 open
-// tasks (some on Now): the time from choosing the Task Planning tab to every card standing, then to
-// every note count read, and the time from a card's button to the frame that shows the task in its
-// new section.
+// Chromium at phone size against the real server on a fresh database, with an account of 300 open
+// tasks (some on Now): once the Now page the sign-in lands on has built, the time from choosing the
+// Task Planning tab to every card standing, then to every note count shown (the aim: 300 ms), and the
+// time from a card's button to the frame that shows the task in its new section.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,8 +18,10 @@ import { startServerProcess } from '../../platform/bench/bench_server.ts';
 import { findChromium } from '../support/chromium.ts';
 import { phoneViewport } from '../support/phone_app.ts';
 
-const openTasks = Number(process.env.OPEN_TASKS ?? 500);
-const onNow = 20;
+const openTasks = Number(process.env.OPEN_TASKS ?? 300);
+const aimMs = 300;
+// Every entry lists a task that exists, so the Now page settles whatever the number of tasks.
+const onNow = Math.min(20, Math.ceil(openTasks / 3));
 const runs = 5;
 const password = 'bench-pass';
 
@@ -63,7 +65,7 @@ async function seed(serverUrl: string, email: string): Promise<void> {
 /** Presses a card's button and resolves, with the milliseconds it took, at the frame the card stands in `to`. */
 function moveCard({ name, from, to, button }: { name: string; from: string; to: string; button: string }) {
   const cardIn = (section: string) =>
-    document.querySelector(`section[aria-label="${section}"] [role="article"][aria-label="${name}"]`);
+    document.querySelector(`section[aria-label="${section}"] article[aria-label="${name}"]`);
   const pressed = cardIn(from)?.querySelector<HTMLButtonElement>(`button[aria-label="${button}"]`);
   if (!pressed) throw new Error(`no "${button}" on "${name}" in ${from}`);
   const start = performance.now();
@@ -78,12 +80,25 @@ function moveCard({ name, from, to, button }: { name: string; from: string; to: 
 async function allCardsShown(page: Page, counted: boolean): Promise<void> {
   await page.waitForFunction(
     ({ cards, counted }) =>
-      document.querySelectorAll('main[aria-label="Task Planning"] [role="article"]').length === cards &&
+      document.querySelectorAll('main[aria-label="Task Planning"] article').length === cards &&
       (!counted ||
         document.querySelectorAll('main[aria-label="Task Planning"] .MuiCircularProgress-root').length === 0),
     { cards: openTasks, counted },
     { timeout: 60_000, polling: 'raf' },
   );
+}
+
+/** The Now page the sign-in lands on has built its cards, so its work is not timed with the tab's. */
+async function nowPageSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const now = document.querySelector('main[aria-label="Now"]');
+      return now !== null && now.querySelectorAll('.MuiCircularProgress-root').length === 0;
+    },
+    undefined,
+    { timeout: 60_000, polling: 'raf' },
+  );
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 }
 
 async function main(): Promise<void> {
@@ -108,6 +123,7 @@ async function main(): Promise<void> {
       await page.getByLabel('Password', { exact: true }).fill(password);
       await page.getByRole('button', { name: 'Login', exact: true }).click();
       await page.getByRole('button', { name: 'Task Planning', exact: true }).waitFor();
+      await nowPageSettled(page);
 
       const start = performance.now();
       await page.getByRole('button', { name: 'Task Planning', exact: true }).click();
@@ -124,7 +140,9 @@ async function main(): Promise<void> {
       await context.close();
     }
     console.log(`Task Planning tab with all ${openTasks} cards: median ${median(shown).toFixed(0)} ms of ${runs}`);
-    console.log(`... and all their note counts: median ${median(opened).toFixed(0)} ms of ${runs}`);
+    console.log(
+      `... and all their note counts: median ${median(opened).toFixed(0)} ms of ${runs} (aim: at most ${aimMs} ms)`,
+    );
     console.log(
       `one card's move to the next section, to the frame that shows it: median ${median(moved).toFixed(0)} ms of ${runs}`,
     );

@@ -17,7 +17,10 @@
 //     several processes, so that theirs is not the CPU that runs out), and how many listeners show
 //     what the database holds once the writes are answered; the 100-user run
 //     with 32 writes in flight beside its aims and the echo floor of the same
-//     run, and again at 10 and 1,000 tasks per user.
+//     run, and again at 10 and 1,000 tasks per user;
+//   - PostgreSQL: the wide documents on one server, then 100 users × 300 tasks
+//     on one, two and four servers on one database, every user writing, with
+//     the writes/s of two and four servers against one beside the aim.
 // `npx tsx platform/bench/live_query_bench.ts owner` runs one section (floor, owner, bytes, flood, wide, commit, tasks, users, postgres).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -559,7 +562,20 @@ async function severalServers(): Promise<void> {
   if (!cluster) return;
   try {
     await wideDocuments(await postgresServers(cluster.adminUrl, 1));
-    for (const count of [2, 4]) await usersWithTasks(await postgresServers(cluster.adminUrl, count), 1000, 2);
+    const floor = await floorNow();
+    const writesPerSecond = new Map<number, number>();
+    for (const count of [1, 2, 4]) {
+      // 300 tasks each, so that the samples, the paced and the saturating writes each have tasks of their own:
+      // a follower reads a commit back, and a sample overwritten before that would never arrive.
+      const figures = await usersWithTasks(await postgresServers(cluster.adminUrl, count), 100, 300);
+      writesPerSecond.set(count, figures.writesPerSecond);
+    }
+    const against = (count: number) =>
+      ((writesPerSecond.get(count) as number) / (writesPerSecond.get(1) as number)).toFixed(2);
+    console.log(
+      `writes/s on PostgreSQL against one server: 2 servers ${against(2)}x (aim >= 1.6x), 4 servers ${against(4)}x; ` +
+        `bare WebSocket echo in this run: ${floor}`,
+    );
   } finally {
     await cluster.stop();
   }

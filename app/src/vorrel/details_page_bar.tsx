@@ -18,7 +18,7 @@ export function DetailsPageBar({
   return (
     <Box
       component="header"
-      sx={{ backgroundColor: theme.white, height: 56, px: '4px', display: 'flex', alignItems: 'center' }}
+      sx={{ backgroundColor: theme.white, height: 56, px: theme.spacing.xs, display: 'flex', alignItems: 'center' }}
     >
       <VorrelIconButton
         aria-label="Back"
@@ -53,7 +53,7 @@ export function MissingDocumentPage({ label, message }: { label: string; message
   return (
     <Box component="main" aria-label={label} sx={{ minHeight: '100vh', background: theme.primaryBackground }}>
       <DetailsPageBar />
-      <Typography sx={{ ...theme.bodyMedium, p: '24px', textAlign: 'center' }}>{message}</Typography>
+      <Typography sx={{ ...theme.bodyMedium, p: theme.spacing.xxl, textAlign: 'center' }}>{message}</Typography>
     </Box>
   );
 }

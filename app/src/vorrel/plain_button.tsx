@@ -7,23 +7,12 @@ import type { VoButtonOptions } from './vorrel_widgets.tsx';
  * rest, under the pointer, pressed and focused.
  */
 
-/** A material elevation's shadow: key umbra, key penumbra and ambient layers. */
-function shadow(umbra: string, penumbra: string, ambient: string): string {
-  return `${umbra} rgba(0,0,0,0.2),${penumbra} rgba(0,0,0,0.14),${ambient} rgba(0,0,0,0.12)`;
-}
-
-const elevation = {
-  rest: shadow('0px 3px 1px -2px', '0px 2px 2px 0px', '0px 1px 5px 0px'),
-  hover: shadow('0px 2px 4px -1px', '0px 4px 5px 0px', '0px 1px 10px 0px'),
-  focus: shadow('0px 3px 5px -1px', '0px 6px 10px 0px', '0px 1px 18px 0px'),
-  pressed: shadow('0px 5px 5px -3px', '0px 8px 10px 1px', '0px 3px 14px 2px'),
-};
-
 const plainButtonClass = 'plain-button';
 const easing = '250ms cubic-bezier(0.4, 0, 0.2, 1) 0ms';
 
 /** The button's rules, part of the page-wide baseline. */
 export function plainButtonCss(): string {
+  const elevation = VorrelTheme.of().shadow.raisedButton;
   return `
 .${plainButtonClass} {
   display: inline-flex; align-items: center; justify-content: center; position: relative;

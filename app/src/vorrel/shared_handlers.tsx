@@ -22,7 +22,7 @@ export function gap5Separator() {
 export function whenWeekdayLabels({ daysOfWeek }: { daysOfWeek?: readonly number[] | null }) {
   const theme = VorrelTheme.of();
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '3px' }}>
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: theme.spacing.hair }}>
       {(daysOfWeek ?? []).map((day, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the same day may be listed twice
         <Box component="span" key={index} sx={theme.labelLarge}>

@@ -1,9 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { argbToCss, VorrelTheme } from './vorrel_theme.ts';
-
-const layerColor = argbToCss(0xd60e151b);
+import { VorrelTheme } from './vorrel_theme.ts';
 
 /**
  * The frame of the add and edit sheets (shown as `fullScreen` sheets): the page behind blurred and
@@ -36,28 +34,28 @@ export function SheetFrame({
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'flex-end',
-        backgroundColor: layerColor,
+        backgroundColor: theme.scrim,
         backdropFilter: 'blur(6px)',
       }}
     >
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: '8px', pb: '8px' }}>
-        <Box sx={{ width: 60, height: 4, borderRadius: '2px', backgroundColor: theme.lineColor }} />
+      <Box sx={{ display: 'flex', justifyContent: 'center', pt: theme.spacing.sm, pb: theme.spacing.sm }}>
+        <Box sx={{ width: 60, height: 4, borderRadius: theme.radius.xxs, backgroundColor: theme.lineColor }} />
       </Box>
       <Box
         sx={{
           backgroundColor: theme.white,
           borderTopLeftRadius: 16,
           borderTopRightRadius: 16,
-          boxShadow: '0 -2px 7px rgba(0, 0, 0, 0.2)',
+          boxShadow: theme.shadow.sheet,
           overflowY: 'auto',
           boxSizing: 'border-box',
           height: panelHeight,
           maxHeight: panelMaxHeight,
           flexShrink: panelHeight === undefined ? 1 : 0,
-          p: '16px 20px 24px',
+          p: `${theme.spacing.lg} ${theme.spacing.xl} ${theme.spacing.xxl}`,
           display: 'flex',
           flexDirection: 'column',
-          gap: '16px',
+          gap: theme.spacing.lg,
         }}
       >
         <Box>

@@ -15,10 +15,10 @@ export function TabAppBar({ title }: { title: string }) {
       sx={{
         backgroundColor: theme.primary,
         height: 56,
-        px: '16px',
+        px: theme.spacing.lg,
         display: 'flex',
         alignItems: 'center',
-        boxShadow: '0 2px 4px rgba(0, 0, 0, 0.2)',
+        boxShadow: theme.shadow.bar,
         position: 'sticky',
         top: 0,
         zIndex: 2,
@@ -30,6 +30,9 @@ export function TabAppBar({ title }: { title: string }) {
     </Box>
   );
 }
+
+/** The room a tab page leaves under its list, so the add button never covers the last entry. */
+export const tabAddButtonClearance = '88px';
 
 /** The round add button of a tab page, pinned above the bottom bar at the column's right. */
 export function TabAddButton({

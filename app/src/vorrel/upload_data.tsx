@@ -93,7 +93,13 @@ function SourceOption({ label, source }: { label: string; source: MediaSource })
   return (
     <ButtonBase
       onClick={() => close(source)}
-      sx={{ width: '100%', py: '16px', backgroundColor: theme.menuBackground, justifyContent: 'center', ...optionText }}
+      sx={{
+        width: '100%',
+        py: theme.spacing.lg,
+        backgroundColor: theme.menuBackground,
+        justifyContent: 'center',
+        ...optionText,
+      }}
     >
       {label}
     </ButtonBase>
@@ -105,14 +111,14 @@ function MediaSourceSheet() {
     <Box sx={{ backgroundColor: theme.menuBackground, display: 'flex', flexDirection: 'column' }}>
       <Box
         sx={{
-          mt: '8px',
-          py: '16px',
+          mt: theme.spacing.sm,
+          py: theme.spacing.lg,
           textAlign: 'center',
           backgroundColor: theme.menuBackground,
           fontFamily: 'Roboto',
           fontWeight: 500,
           fontSize: 20,
-          color: 'rgba(17, 20, 23, 0.65)',
+          color: theme.fadedMenuText,
         }}
       >
         Choose Source

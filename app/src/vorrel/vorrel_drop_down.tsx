@@ -107,7 +107,7 @@ export function VorrelDropDown<T>({
         )}
         MenuProps={{
           slotProps: {
-            paper: { elevation: 2, sx: { backgroundColor: theme.white, borderRadius: '4px' } },
+            paper: { elevation: 2, sx: { backgroundColor: theme.white, borderRadius: theme.radius.xs } },
             list: { sx: { padding: 0 } },
           },
         }}

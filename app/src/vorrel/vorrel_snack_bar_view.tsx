@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Snackbar from '@mui/material/Snackbar';
 import type { SnackBarRequest } from './vorrel_snack_bar_host.tsx';
+import { VorrelTheme } from './vorrel_theme.ts';
 
 /** The snack bar on screen, drawn by the toolkit; `onTimeUp` once its time is up or Escape dismisses it. */
 export function SnackBarView({ request, onTimeUp }: { request: SnackBarRequest; onTimeUp: () => void }) {
@@ -10,7 +11,7 @@ export function SnackBarView({ request, onTimeUp }: { request: SnackBarRequest; 
       open
       message={
         request.showLoading ? (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: VorrelTheme.of().spacing.inset }}>
             <CircularProgress size={20} />
             {request.text}
           </Box>

@@ -66,6 +66,8 @@ const palette = {
   menuBackground: 0xfff5f5f5,
   menuText: 0xff111417,
   tileBackground: 0xfff5f5f5,
+  scrim: 0xd60e151b,
+  fadedMenuText: 0xa6111417,
 } as const;
 
 export type VoColorName = keyof typeof palette;
@@ -76,8 +78,60 @@ export const lightModeArgb: Readonly<Record<VoColorName, Argb>> = palette;
 type ColorTexts = { readonly [name in VoColorName]: string };
 
 // CSS lengths, not numbers: in `sx` a bare number counts MUI's 8px spacing units (or 4px radius units).
-const spacing = { xxs: '2px', xs: '4px', sm: '8px', md: '12px', lg: '16px', xl: '20px', xxl: '24px' } as const;
-const radius = { xs: '4px', sm: '8px', md: '12px', lg: '16px', round: '30px' } as const;
+const spacing = {
+  xxs: '2px',
+  /** Between chips, and between the rows of a tightly packed list. */
+  hair: '3px',
+  xs: '4px',
+  /** Between the entries of a list, and around a list. */
+  entry: '5px',
+  /** Inside small chips, and between checklist rows. */
+  snug: '6px',
+  sm: '8px',
+  /** Inside the edge of a card. */
+  inset: '10px',
+  md: '12px',
+  lg: '16px',
+  xl: '20px',
+  xxl: '24px',
+} as const;
+const radius = {
+  xxs: '2px',
+  xs: '4px',
+  sm: '8px',
+  md: '12px',
+  lg: '16px',
+  xl: '24px',
+  round: '30px',
+  pill: '40px',
+} as const;
+
+/** A material elevation's shadow: key umbra, key penumbra and ambient layers. */
+function elevationShadow(umbra: string, penumbra: string, ambient: string): string {
+  return `${umbra} rgba(0,0,0,0.2),${penumbra} rgba(0,0,0,0.14),${ambient} rgba(0,0,0,0.12)`;
+}
+
+const shadow = {
+  /** Item cards and list cards on the page background. */
+  card: '0 1px 3px rgba(0, 0, 0, 0.2)',
+  /** The white panels that hold a page's content. */
+  soft: '0 1px 4px rgba(0, 0, 0, 0.12)',
+  /** Under an app bar. */
+  bar: '0 2px 4px rgba(0, 0, 0, 0.2)',
+  /** Under a white card that hangs from the bar above it. */
+  hanging: '0 2px 3px rgba(0, 0, 0, 0.1)',
+  /** Over a panel that rises from the bottom of the screen. */
+  sheet: '0 -2px 7px rgba(0, 0, 0, 0.2)',
+  /** The Now page's item cards, lifted off the page. */
+  lifted: '0 3px 7px rgba(29, 36, 41, 0.18)',
+  /** The toolkit's raised button at rest, under the pointer, focused and pressed. */
+  raisedButton: {
+    rest: elevationShadow('0px 3px 1px -2px', '0px 2px 2px 0px', '0px 1px 5px 0px'),
+    hover: elevationShadow('0px 2px 4px -1px', '0px 4px 5px 0px', '0px 1px 10px 0px'),
+    focus: elevationShadow('0px 3px 5px -1px', '0px 6px 10px 0px', '0px 1px 18px 0px'),
+    pressed: elevationShadow('0px 5px 5px -3px', '0px 8px 10px 1px', '0px 3px 14px 2px'),
+  },
+} as const;
 
 const styleTable: Record<VoTextStyleName, [size: number, weight: number, color: VoColorName]> = {
   displayMedium: [45, 400, 'primaryText'],
@@ -163,11 +217,17 @@ export abstract class VorrelTheme implements ColorTexts {
   abstract readonly menuText: string;
   /** A light grey tile that sets a row apart on white, such as a switch row. */
   abstract readonly tileBackground: string;
+  /** The dark, see-through layer over the page behind a sheet. */
+  abstract readonly scrim: string;
+  /** Menu text, faded: a heading that is not a choice. */
+  abstract readonly fadedMenuText: string;
 
   /** Steps of paddings, margins and gaps. */
   readonly spacing = spacing;
   /** Corner radii. */
   readonly radius = radius;
+  /** Shadows (\`boxShadow\`). */
+  readonly shadow = shadow;
 
   /** What text fields and the field-like buttons beside them share. */
   get field(): { height: number; radius: string; border: string } {
@@ -257,6 +317,8 @@ export class LightModeTheme extends VorrelTheme {
   readonly menuBackground = argbToCss(palette.menuBackground);
   readonly menuText = argbToCss(palette.menuText);
   readonly tileBackground = argbToCss(palette.tileBackground);
+  readonly scrim = argbToCss(palette.scrim);
+  readonly fadedMenuText = argbToCss(palette.fadedMenuText);
 }
 
 const lightModeTheme = new LightModeTheme();

@@ -1,8 +1,10 @@
 import { isErrorCode, PlatformError, type WireError } from '../wire/errors.ts';
 import {
   type ClientMessage,
+  type CountOutcome,
   dbSocketPath,
   type ListenTarget,
+  maxCountsPerMessage,
   type ReplyResult,
   type ServerMessage,
   type WireWrite,
@@ -95,7 +97,7 @@ const firstRetryDelay = 250;
 const longestRetryDelay = 5_000;
 // Results are kept on the device in batches: a burst of snapshots costs one transaction.
 const keepResultsDelay = 50;
-const readTypes = new Set(['get', 'query', 'count']);
+const readTypes = new Set(['get', 'query', 'counts']);
 
 /** The key a target's result is kept under on the device, shared by listeners and reads. */
 export function targetKey(target: ListenTarget): string {
@@ -178,6 +180,11 @@ export class Connection {
   private offlineTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly stateListeners = new Set<(state: ConnectionState) => void>();
   private readonly readTimers = new Map<number, ReturnType<typeof setTimeout>>();
+  /** Counts asked for since the last went out, by key, with whoever waits for each. */
+  private readonly countsToSend = new Map<
+    string,
+    { query: WireQuery; waiters: { resolve(count: number): void; reject(error: PlatformError): void }[] }
+  >();
   /** Results waiting to be kept on the device, by user and key; the newest wins. */
   private readonly resultsToKeep = new Map<string, { uid: string; key: string; result: StoredResult }>();
   private keepTimer: ReturnType<typeof setTimeout> | null = null;
@@ -288,7 +295,7 @@ export class Connection {
   async count(query: WireQuery): Promise<number> {
     const key = `count:${queryKey(query)}`;
     try {
-      const { count } = (await this.request({ type: 'count', query })) as { count: number };
+      const count = await this.countFromServer(key, query);
       if (this.knownUid !== null) this.keepResult(this.knownUid, key, { count });
       return count;
     } catch (error) {
@@ -299,6 +306,39 @@ export class Connection {
       const kept = await this.readKept(key);
       if (kept !== undefined && 'count' in kept) return kept.count;
       throw error;
+    }
+  }
+
+  /** Counts asked for in the same tick go out in one message (the same query once), answered together. */
+  private countFromServer(key: string, query: WireQuery): Promise<number> {
+    return new Promise((resolve, reject) => {
+      if (this.countsToSend.size === 0) queueMicrotask(() => this.sendCounts());
+      const asked = this.countsToSend.get(key) ?? { query, waiters: [] };
+      asked.waiters.push({ resolve, reject });
+      this.countsToSend.set(key, asked);
+    });
+  }
+
+  private sendCounts(): void {
+    const batch = [...this.countsToSend.values()];
+    this.countsToSend.clear();
+    for (let start = 0; start < batch.length; start += maxCountsPerMessage) {
+      const part = batch.slice(start, start + maxCountsPerMessage);
+      this.request({ type: 'counts', queries: part.map((asked) => asked.query) }).then(
+        (result) => {
+          const { counts } = result as { counts: CountOutcome[] };
+          part.forEach((asked, index) => {
+            const outcome = counts[index];
+            for (const waiter of asked.waiters) {
+              if (outcome !== undefined && 'count' in outcome) waiter.resolve(outcome.count);
+              else waiter.reject(outcome === undefined ? missingCount() : errorFrom(outcome.error));
+            }
+          });
+        },
+        (error: PlatformError) => {
+          for (const asked of part) for (const waiter of asked.waiters) waiter.reject(error);
+        },
+      );
     }
   }
 
@@ -957,6 +997,10 @@ export class Connection {
 }
 function unreachable(): PlatformError {
   return new PlatformError('unavailable', 'the server cannot be reached');
+}
+
+function missingCount(): PlatformError {
+  return new PlatformError('internal', 'the server answered fewer counts than asked for');
 }
 
 function errorFrom(error: WireError): PlatformError {

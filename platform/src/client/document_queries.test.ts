@@ -1,4 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { type ClientMessage, maxCountsPerMessage } from '../wire/protocol.ts';
+import type { WebSocketConstructor } from './app.ts';
 import {
   collection,
   doc,
@@ -90,5 +93,50 @@ describe('counts', () => {
     ['nothing', [where('tag', '==', 'nothing')], 0],
   ])('of %s', async (_name, constraints, expected) => {
     expect(await getCountFromServer(query(collection(owner.db, 'Tasks'), ...constraints))).toBe(expected);
+  });
+
+  it('asked for in the same tick go out in one message, each answered on its own', async () => {
+    const sent: ClientMessage[] = [];
+    class WatchedWebSocket extends WebSocket {
+      override send(data: string): void {
+        sent.push(JSON.parse(data) as ClientMessage);
+        super.send(data);
+      }
+    }
+    const device = await server.alsoSignedIn(owner, { WebSocket: WatchedWebSocket as unknown as WebSocketConstructor });
+    const other = await server.signedIn();
+    await setDoc(doc(other.db, 'Tasks/q-other'), { user: other.userRef });
+    const notesOf = (task: string) => collection(device.db, `Tasks/${task}/TaskMessages`);
+    await setDoc(doc(notesOf('q-a'), 'n1'), { user: device.userRef });
+    const tasks = collection(device.db, 'Tasks');
+    const asked = [
+      getCountFromServer(notesOf('q-a')),
+      getCountFromServer(notesOf('q-b')),
+      getCountFromServer(query(tasks, where('tag', '==', 'x'))),
+      getCountFromServer(query(tasks, where('tag', '==', 'x'))),
+      getCountFromServer(notesOf('q-other')),
+    ];
+    expect(await Promise.allSettled(asked)).toMatchObject([
+      { value: 1 },
+      { value: 0 },
+      { value: 2 },
+      { value: 2 },
+      { reason: { code: 'permission-denied' } },
+    ]);
+    const counts = sent.filter((message) => message.type === 'counts');
+    expect(counts).toHaveLength(1);
+    // The same query is counted once.
+    expect(counts[0]?.type === 'counts' && counts[0].queries).toHaveLength(4);
+
+    // More than one message carries go out in several, each count still answered.
+    const many = Array.from({ length: maxCountsPerMessage + 1 }, (_, rank) =>
+      getCountFromServer(query(tasks, where('rank', '==', rank))),
+    );
+    expect((await Promise.all(many)).slice(0, 3)).toEqual([0, 1, 2]);
+    expect(sent.filter((message) => message.type === 'counts')).toHaveLength(3);
+
+    // A note added later shows in the next count.
+    await setDoc(doc(notesOf('q-b'), 'n2'), { user: device.userRef });
+    expect(await getCountFromServer(notesOf('q-b'))).toBe(1);
   });
 });

@@ -13,7 +13,7 @@ import {
 } from './connection.ts';
 import { type DocumentData, decodeFields, encodeFields, encodeUpdate, encodeValue } from './encoding.ts';
 import { CollectionReference, DocumentReference } from './references.ts';
-import { type DocChangeType, docChangesBetween } from './result_changes.ts';
+import { alignResults, type DocChangeType, docChangesBetween, previousIndexOf } from './result_changes.ts';
 
 export type { DocumentData } from './encoding.ts';
 
@@ -125,46 +125,62 @@ function documentSnapshot(
 }
 
 /**
- * A listener's snapshots decode only what changed: a document the previous
- * snapshot decoded from the same wire document (with the same metadata) is reused.
+ * What a listener delivered last, so the next snapshot decodes only what changed: a document that is
+ * the very same wire object as before keeps its snapshot (with the new metadata, if that changed).
  */
-type Decoded = Map<WireDoc, DocumentSnapshot>;
+interface Decoded {
+  docs: readonly WireDoc[];
+  snapshots: DocumentSnapshot[];
+  metadata: SnapshotMetadata;
+}
 
 function querySnapshot(
   firestore: Firestore,
   docs: WireDoc[],
-  previous: WireDoc[] | null = null,
+  previous: { docs: readonly WireDoc[]; decoded: Decoded | null } | null = null,
   metadata = fromServer,
-  reusable: Decoded = new Map(),
-  decoded: Decoded = new Map(),
-): QuerySnapshot {
-  const snapshotOf = (wire: WireDoc) => {
-    let found = decoded.get(wire) ?? reusable.get(wire);
-    if (!found || !sameMetadata(found.metadata, metadata)) {
-      found = documentSnapshot(firestore, new DocumentReference(firestore, wire.path), wire, metadata);
+): { snapshot: QuerySnapshot; decoded: Decoded } {
+  const decode = (wire: WireDoc) =>
+    documentSnapshot(firestore, new DocumentReference(firestore, wire.path), wire, metadata);
+  const alignment = previous === null ? null : alignResults(previous.docs, docs);
+  const last = previous?.decoded;
+  const reusable = last && last.docs === previous?.docs ? last : null;
+  let snapshots: DocumentSnapshot[];
+  if (reusable && alignment) {
+    const old = reusable.snapshots;
+    const { head, tail } = alignment;
+    const span: DocumentSnapshot[] = [];
+    for (let index = head; index < docs.length - tail; index++) {
+      const at = previousIndexOf(alignment, index);
+      span.push(at >= 0 ? (old[at] as DocumentSnapshot) : decode(docs[index] as WireDoc));
     }
-    decoded.set(wire, found);
-    return found;
-  };
-  const snapshots = docs.map(snapshotOf);
-  return {
+    // The equal ends are copied over whole; only the span between is looked at one by one.
+    snapshots = old.slice(0, head).concat(span, old.slice(old.length - tail));
+    // Only the metadata changed for a kept document (a write went out or was answered): its data stands.
+    if (!sameMetadata(reusable.metadata, metadata)) {
+      snapshots = snapshots.map((kept) => (kept.metadata === metadata ? kept : { ...kept, metadata }));
+    }
+  } else {
+    snapshots = docs.map(decode);
+  }
+  const snapshot: QuerySnapshot = {
     docs: snapshots,
     size: snapshots.length,
     empty: snapshots.length === 0,
     metadata,
     docChanges: () =>
-      docChangesBetween(previous, docs).map((change) => ({
+      docChangesBetween(previous?.docs ?? null, docs, alignment).map((change) => ({
         type: change.type,
         // A removed document is shown as it was.
         doc:
           change.type === 'removed'
-            ? (reusable.get(change.doc) ??
-              documentSnapshot(firestore, new DocumentReference(firestore, change.doc.path), change.doc, metadata))
-            : snapshotOf(change.doc),
+            ? (reusable?.snapshots[reusable.docs.indexOf(change.doc)] ?? decode(change.doc))
+            : (snapshots[docs.indexOf(change.doc)] as DocumentSnapshot),
         oldIndex: change.oldIndex,
         newIndex: change.newIndex,
       })),
   };
+  return { snapshot, decoded: { docs, snapshots, metadata } };
 }
 
 function sameMetadata(left: SnapshotMetadata | undefined, right: SnapshotMetadata): boolean {
@@ -291,7 +307,7 @@ export async function getDoc(ref: DocumentReference): Promise<DocumentSnapshot> 
 export async function getDocs(base: CollectionReference | Query): Promise<QuerySnapshot> {
   const target = asQuery(base);
   const { result, metadata } = await target.firestore.connection.read({ query: target.toWire() });
-  return querySnapshot(target.firestore, result.docs, null, metadata);
+  return querySnapshot(target.firestore, result.docs, null, metadata).snapshot;
 }
 
 /** The number of documents the query matches. */
@@ -327,15 +343,15 @@ export function onSnapshot(
   }
   const targetQuery = asQuery(target);
   const deliver = next as (snapshot: QuerySnapshot) => void;
-  let decoded: Decoded = new Map();
+  let decoded: Decoded | null = null;
   return targetQuery.firestore.connection.listen(
     { query: targetQuery.toWire() },
     (result: ListenResult, metadata) => {
       const docs = 'docs' in result ? result.docs : [];
-      const previous = 'docs' in result ? result.previous : null;
-      const reusable = decoded;
-      decoded = new Map();
-      deliver(querySnapshot(targetQuery.firestore, docs, previous, metadata, reusable, decoded));
+      const previous = 'docs' in result && result.previous !== null ? { docs: result.previous, decoded } : null;
+      const made = querySnapshot(targetQuery.firestore, docs, previous, metadata);
+      decoded = made.decoded;
+      deliver(made.snapshot);
     },
     error,
   );

@@ -38,11 +38,12 @@ export function writesTouch(target: { doc: string } | { query: WireQuery }, writ
 
 /**
  * A query's result with the pending writes applied: each written document in
- * the collection is put in or taken out by the shared query semantics, and
- * the result is sorted and cut to the limit again. `known` looks up a written
- * document the server's result does not hold (one that did not match before).
- * With a limit, a document taken out leaves a gap that only the server can
- * fill: the local view holds just the documents this client knows.
+ * the collection is taken out and, if it matches by the shared query
+ * semantics, put back in at its place in the query's order, and the result is
+ * cut to the limit again. `known` looks up a written document the server's
+ * result does not hold (one that did not match before). With a limit, a
+ * document taken out leaves a gap that only the server can fill: the local
+ * view holds just the documents this client knows.
  */
 export function queryWithWrites(
   query: WireQuery,
@@ -50,17 +51,34 @@ export function queryWithWrites(
   writes: readonly WireWrite[],
   known: (path: string) => KnownDoc,
 ): WireDoc[] {
-  const written = [
-    ...new Set(writes.filter((write) => collectionOf(write.path) === query.collection).map((w) => w.path)),
-  ];
-  if (written.length === 0) return docs as WireDoc[];
-  const byPath = new Map(docs.map((doc) => [doc.path, doc]));
+  const written = new Set(writes.filter((write) => collectionOf(write.path) === query.collection).map((w) => w.path));
+  if (written.size === 0) return docs as WireDoc[];
+  // A few pending writes against a long result: a scan per written path beats a lookup per document.
+  const result = docs.slice();
+  const held = new Map<string, WireDoc>();
   for (const path of written) {
-    const after = withWrites(path, byPath.has(path) ? byPath.get(path) : known(path), writes);
-    if (after === undefined) continue;
-    if (after === null || !queryMatches(query, after)) byPath.delete(path);
-    else byPath.set(path, after);
+    const at = result.findIndex((doc) => doc.path === path);
+    if (at < 0) continue;
+    held.set(path, result[at] as WireDoc);
+    result.splice(at, 1);
   }
-  const result = [...byPath.values()].sort(queryOrder(query));
+  const order = queryOrder(query);
+  for (const path of written) {
+    const after = withWrites(path, held.has(path) ? held.get(path) : known(path), writes);
+    if (after === null || after === undefined || !queryMatches(query, after)) continue;
+    insertInOrder(result, after, order);
+  }
   return query.limit === undefined ? result : result.slice(0, query.limit);
+}
+
+/** Puts the document in after everything that sorts before it: a search, not a sort of the whole result. */
+function insertInOrder(docs: WireDoc[], doc: WireDoc, order: (left: WireDoc, right: WireDoc) => number): void {
+  let low = 0;
+  let high = docs.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (order(docs[middle] as WireDoc, doc) <= 0) low = middle + 1;
+    else high = middle;
+  }
+  docs.splice(low, 0, doc);
 }

@@ -26,7 +26,8 @@ export type ClientMessage =
   | { type: 'write'; id: number; write: WireWrite; clientId?: string; seq?: number }
   | { type: 'get'; id: number; path: string }
   | { type: 'query'; id: number; query: WireQuery }
-  | { type: 'count'; id: number; query: WireQuery }
+  /** Counts of up to `maxCountsPerMessage` queries, answered together in their order. */
+  | { type: 'counts'; id: number; queries: WireQuery[] }
   /** With `changes`, a query listener gets its whole result once and then only what changed. */
   | { type: 'listen'; listenId: number; target: ListenTarget; changes?: boolean }
   | { type: 'unlisten'; listenId: number };
@@ -38,7 +39,13 @@ export type ReplyResult =
   | { alreadyApplied: true } // write
   | { doc: WireDoc | null } // get
   | { docs: WireDoc[] } // query
-  | { count: number }; // count
+  | { counts: CountOutcome[] }; // counts
+
+/** One query's count in a `counts` reply: a query the caller may not count fails alone. */
+export type CountOutcome = { count: number } | { error: WireError };
+
+/** A page of note counts fits in one message; more go out in several. */
+export const maxCountsPerMessage = 500;
 
 export type ServerMessage =
   | { type: 'reply'; id: number; ok: true; result: ReplyResult }

@@ -2,7 +2,6 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
@@ -45,24 +44,6 @@ export function fadeIn200(): Record<string, unknown> {
   return { [transitionInfoKey]: new TransitionInfo({ hasTransition: true, transitionType: 'fade', duration: 200 }) };
 }
 
-/** The page shown until a page's data arrives: a 50 x 50 spinner in the primary colour. */
-export function ProgressPage() {
-  const theme = VorrelTheme.of();
-  return (
-    <Box
-      sx={{
-        minHeight: '100vh',
-        backgroundColor: theme.primaryBackground,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <CircularProgress size={50} sx={{ color: theme.primary }} aria-label="Loading" />
-    </Box>
-  );
-}
-
 /** The white card under an account page's bar that holds its form. */
 export function AccountFormCard({ children }: { children: ReactNode }) {
   const theme = VorrelTheme.of();
@@ -72,7 +53,7 @@ export function AccountFormCard({ children }: { children: ReactNode }) {
         backgroundColor: theme.white,
         borderBottomLeftRadius: theme.radius.lg,
         borderBottomRightRadius: theme.radius.lg,
-        boxShadow: '0 2px 3px rgba(0, 0, 0, 0.1)',
+        boxShadow: theme.shadow.hanging,
         p: '16px 20px 26px',
         display: 'flex',
         flexDirection: 'column',

@@ -2,7 +2,6 @@ import { getDoc } from '@zemlo/platform/client/firestore.ts';
 import { describe, expect, it } from 'vitest';
 import { currentUserReference } from '../../auth/firebase_auth/auth_util.ts';
 import { appBackendForTestFile } from '../../backend/app_backend_fixture.ts';
-import { UsersRecord } from '../../backend/schema/users_record.ts';
 import { saveDisplayName } from './profile_writes.ts';
 
 const backend = appBackendForTestFile();
@@ -15,7 +14,7 @@ describe('saving the display name', () => {
     await backend.signUp();
     const reference = currentUserReference()!;
     const before = (await getDoc(reference)).data;
-    await saveDisplayName(await UsersRecord.getDocumentOnce(reference), name);
+    await saveDisplayName(reference, name);
     expect((await getDoc(reference)).data).toEqual({ ...before, display_name: name });
   });
 });

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
+import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
 
 /**
  * The part of a card a tap opens it from, with at most one control of its own over its lower end
@@ -11,7 +12,7 @@ export function CardOpenArea({
   label,
   onOpen,
   control,
-  controlInset = '10px',
+  controlInset = VorrelTheme.of().spacing.inset,
   children,
 }: {
   label: string;

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { currentUserUid } from '../../auth/firebase_auth/auth_util.ts';
 import { uploadData } from '../../backend/firebase_storage/storage.ts';
+import { buttonPresets } from '../../vorrel/button_presets.ts';
 import {
   hideUploadMessage,
   type SelectedFile,
@@ -85,17 +86,7 @@ export function ImagePickField({ model }: { model: ImageFieldModel }) {
         <VoButtonWidget
           text="Pick Image"
           onPressed={() => pickAndUploadImage(model)}
-          options={{
-            textStyle: { ...theme.titleSmall, color: theme.white },
-            color: theme.primary,
-            elevation: 2,
-            height: 40,
-            width: 130,
-            innerSpacing: 0,
-            iconSpacing: 0,
-            borderRadius: 8,
-            borderSide: { width: 0, color: 'transparent' },
-          }}
+          options={buttonPresets.cardAction(theme)}
         />
       </Box>
     </Box>

@@ -26,7 +26,7 @@ export function StepperBox({
         boxSizing: 'border-box',
         backgroundColor: theme.white,
         border: `2px solid ${theme.alternate}`,
-        borderRadius: '8px',
+        borderRadius: theme.radius.sm,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-between',

@@ -58,7 +58,7 @@ function TimeField({ time, placeholder, onTap }: { time: Date | null; placeholde
         backgroundColor: theme.white,
         border: theme.field.border,
         borderRadius: theme.field.radius,
-        padding: '5px 12px',
+        padding: `${theme.spacing.entry} ${theme.spacing.md}`,
         display: 'flex',
         justifyContent: 'space-between',
         alignItems: 'center',
@@ -87,8 +87,9 @@ export function TimeRangeFields({
   onTap: (end: RangeEnd) => void;
   sideMargin: number;
 }) {
+  const theme = VorrelTheme.of();
   return (
-    <Box sx={{ display: 'flex', gap: '8px', px: `${sideMargin}px` }}>
+    <Box sx={{ display: 'flex', gap: theme.spacing.sm, px: `${sideMargin}px` }}>
       <TimeField time={start} placeholder="Start Time" onTap={() => onTap('start')} />
       <TimeField time={end} placeholder="End Time" onTap={() => onTap('end')} />
     </Box>

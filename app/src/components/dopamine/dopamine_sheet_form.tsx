@@ -10,7 +10,8 @@ import { wrapWithModel } from '../../vorrel/vorrel_model.tsx';
 import { useCloseSheet } from '../../vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
 import { VoButtonWidget } from '../../vorrel/vorrel_widgets.tsx';
-import { cancelSheet } from '../common/sheet_actions.ts';
+import { SheetActionRow } from '../common/sheet_action_row.tsx';
+import { SheetCancelButton } from '../common/sheet_cancel_button.tsx';
 import { TaskColorPickerGridWidget } from '../common/task_color_picker_grid/task_color_picker_grid_widget.tsx';
 import { dopamineTypeOptions } from './dopamine_sheet_data.ts';
 import type { DopamineSheetModel } from './dopamine_sheet_model.ts';
@@ -72,7 +73,7 @@ export function DopamineSheetForm({
         hint="Enter your Dopamine activity here...."
       />
       {imageField}
-      <Box sx={{ width: '90%', alignSelf: 'center', boxShadow: 2, borderRadius: '4px' }}>
+      <Box sx={{ width: '90%', alignSelf: 'center', boxShadow: 2, borderRadius: theme.radius.xs }}>
         <VorrelDropDown
           {...dropDownLooks.plain}
           controller={model.typeValueController}
@@ -95,18 +96,10 @@ export function DopamineSheetForm({
         hint="Keep track of any additional info here..."
         multiline
       />
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <VoButtonWidget
-          text="Cancel"
-          onPressed={() => cancelSheet(close)}
-          options={{ ...buttonPresets.quiet(theme), width: 110, height: 50, color: theme.accent3 }}
-        />
-        <VoButtonWidget
-          text={saveLabel}
-          onPressed={save}
-          options={{ ...buttonPresets.primary(theme), width: 170, innerSpacing: 0 }}
-        />
-      </Box>
+      <SheetActionRow>
+        <SheetCancelButton />
+        <VoButtonWidget text={saveLabel} onPressed={save} options={buttonPresets.sheetSave(theme)} />
+      </SheetActionRow>
     </SheetFrame>
   );
 }

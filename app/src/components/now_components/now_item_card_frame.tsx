@@ -37,17 +37,21 @@ export function NowItemCardFrame({
 }: NowItemCardFrameProps) {
   const theme = VorrelTheme.of();
   return (
-    <Box component="article" aria-label={name} sx={{ backgroundColor: color, borderRadius: '8px', p: '5px' }}>
+    <Box
+      component="article"
+      aria-label={name}
+      sx={{ backgroundColor: color, borderRadius: theme.radius.sm, p: theme.spacing.entry }}
+    >
       <Box
         sx={{
           backgroundColor: theme.white,
-          borderRadius: '8px',
-          boxShadow: '0 3px 7px rgba(29, 36, 41, 0.18)',
-          pb: '12px',
+          borderRadius: theme.radius.sm,
+          boxShadow: theme.shadow.lifted,
+          pb: theme.spacing.md,
           overflow: 'hidden',
         }}
       >
-        <CardOpenArea label={openLabel} onOpen={onOpen} control={upperControl} controlInset="16px">
+        <CardOpenArea label={openLabel} onOpen={onOpen} control={upperControl} controlInset={theme.spacing.lg}>
           {image !== '' ? (
             <Fade in appear timeout={500}>
               <Box
@@ -63,7 +67,13 @@ export function NowItemCardFrame({
           <Box sx={{ height: 10, backgroundColor: color }} />
           <Typography
             component="h3"
-            sx={{ ...theme.headlineSmall, px: '10px', pt: '8px', pb: '4px', overflowWrap: 'anywhere' }}
+            sx={{
+              ...theme.headlineSmall,
+              px: theme.spacing.inset,
+              pt: theme.spacing.sm,
+              pb: theme.spacing.xs,
+              overflowWrap: 'anywhere',
+            }}
           >
             {name}
           </Typography>

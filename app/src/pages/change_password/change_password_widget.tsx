@@ -3,7 +3,8 @@ import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { userRecordQuery } from '../../backend/queries.ts';
-import { AccountFormCard, AccountPageBar, ProgressPage } from '../../components/account/account_views.tsx';
+import { AccountFormCard, AccountPageBar } from '../../components/account/account_views.tsx';
+import { Progress } from '../../components/common/progress.tsx';
 import { buttonPresets } from '../../vorrel/button_presets.ts';
 import { fieldPresets } from '../../vorrel/field_presets.ts';
 import { NavigationExtensions } from '../../vorrel/nav/nav.tsx';
@@ -19,7 +20,7 @@ export function ChangePasswordWidget() {
   // The user's own document decides only whether the page shows.
   const users = useLiveValue(userRecordQuery());
   const theme = VorrelTheme.of();
-  if (!users.arrived) return <ProgressPage />;
+  if (!users.arrived) return <Progress variant="page" />;
   if (users.value.length === 0) return <Box />;
   return (
     <Box
@@ -45,11 +46,7 @@ export function ChangePasswordWidget() {
           />
         </VoForm>
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <VoButtonWidget
-            text="Send Link"
-            onPressed={() => model.sendLink()}
-            options={{ ...buttonPresets.primary(theme), width: 230 }}
-          />
+          <VoButtonWidget text="Send Link" onPressed={() => model.sendLink()} options={buttonPresets.formSave(theme)} />
         </Box>
       </AccountFormCard>
     </Box>

@@ -1,10 +1,11 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { dopamineItemsQuery, userWhensQuery } from '../../backend/queries.ts';
 import type { DopamineRecord } from '../../backend/schema/dopamine_record.ts';
 import type { WhenRecord } from '../../backend/schema/when_record.ts';
+import { showFormSheet } from '../../components/common/form_sheet.ts';
+import { Progress } from '../../components/common/progress.tsx';
+import { SectionCard } from '../../components/common/section_card.tsx';
 import { CreateDopamineWidget } from '../../components/dopamine/create_dopamine/create_dopamine_widget.tsx';
 import { DopamineEmptyListWidget } from '../../components/dopamine/dopamine_empty_list/dopamine_empty_list_widget.tsx';
 import { dopamineTypeIcon } from '../../components/dopamine/dopamine_icon/dopamine_type_icons.ts';
@@ -12,47 +13,14 @@ import type { DopamineListModel } from '../../components/dopamine/dopamine_list/
 import { DopamineListWidget } from '../../components/dopamine/dopamine_list/dopamine_list_widget.tsx';
 import { dopamineWhens, whenDopamineDocs } from '../../vorrel/custom_functions/when_lookups.ts';
 import { FormFieldController } from '../../vorrel/form_field_controller.ts';
-import { TabAddButton, TabAppBar } from '../../vorrel/tab_app_bar.tsx';
+import { TabAddButton, TabAppBar, tabAddButtonClearance } from '../../vorrel/tab_app_bar.tsx';
 import { useLiveValue } from '../../vorrel/use_live_value.ts';
 import { type ChipData, type ChipStyle, VorrelChoiceChips } from '../../vorrel/vorrel_choice_chips.tsx';
 import { createModel, safeSetState, type VorrelDynamicModels, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
-import { showSheet } from '../../vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
 import { allDopamineShown, DopamineModel, typeChipLabels } from './dopamine_model.ts';
 
 const typeChips: ChipData[] = typeChipLabels.map((label) => ({ label, icon: dopamineTypeIcon(label) }));
-
-function Card({ title, children }: { title: string; children?: ReactNode }) {
-  const theme = VorrelTheme.of();
-  return (
-    <Box
-      component="section"
-      aria-label={title}
-      sx={{
-        backgroundColor: theme.white,
-        borderRadius: '8px',
-        boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)',
-        p: '12px',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <Typography component="h2" sx={{ ...theme.headlineSmall, mb: '7px' }}>
-        {title}
-      </Typography>
-      {children}
-    </Box>
-  );
-}
-
-function Progress() {
-  const theme = VorrelTheme.of();
-  return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: '60vh' }}>
-      <CircularProgress size={50} sx={{ color: theme.primary }} aria-label="Loading" />
-    </Box>
-  );
-}
 
 /** The Dopamine tab: the items put on the Now page, and all items narrowed by type. */
 export function DopamineWidget() {
@@ -72,7 +40,7 @@ export function DopamineWidget() {
     keyPrefix: string,
   ) =>
     list.map((item) => (
-      <Box key={`${keyPrefix}${item.reference.id}`} sx={{ pt: '5px' }}>
+      <Box key={`${keyPrefix}${item.reference.id}`} sx={{ pt: theme.spacing.entry }}>
         {wrapWithModel({
           model: models.getModel(item.reference.id),
           updateCallback: () => model.setState(),
@@ -82,7 +50,7 @@ export function DopamineWidget() {
     ));
 
   const createDopamine = async () => {
-    await showSheet(<CreateDopamineWidget />, 'fullScreen');
+    await showFormSheet(<CreateDopamineWidget />);
     safeSetState(model);
   };
 
@@ -105,17 +73,25 @@ export function DopamineWidget() {
 
   let body: ReactNode;
   if (!whens.arrived || !items.arrived) {
-    body = <Progress />;
+    body = <Progress variant="list" />;
   } else {
     const allWhens = whens.value;
     const allItems = items.value;
     const shown = allDopamineShown(allItems, model.choiceChipsValues);
     body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '5px', p: '5px', pb: '88px' }}>
-        <Card title="Now">
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: theme.spacing.entry,
+          p: theme.spacing.entry,
+          pb: tabAddButtonClearance,
+        }}
+      >
+        <SectionCard title="Now">
           {rows(whenDopamineDocs(allWhens, allItems), allWhens, model.dopamineListModels1, 'Keyun8_')}
-        </Card>
-        <Card title="All Dopamine">
+        </SectionCard>
+        <SectionCard title="All Dopamine">
           <Box sx={{ pb: '7px' }}>
             <VorrelChoiceChips
               options={typeChips}
@@ -129,13 +105,13 @@ export function DopamineWidget() {
             />
           </Box>
           {shown.length === 0 ? (
-            <Box sx={{ pt: '5px' }}>
+            <Box sx={{ pt: theme.spacing.entry }}>
               <DopamineEmptyListWidget />
             </Box>
           ) : (
             rows(shown, allWhens, model.dopamineListModels2, 'Keyjo0_')
           )}
-        </Card>
+        </SectionCard>
       </Box>
     );
   }

@@ -4,7 +4,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { DocumentReference } from '@zemlo/platform/client/references.ts';
 import { DopamineRecord } from '../../backend/schema/dopamine_record.ts';
-import { ProgressPage } from '../../components/account/account_views.tsx';
+import { showFormSheet } from '../../components/common/form_sheet.ts';
+import { Progress } from '../../components/common/progress.tsx';
 import { DopamineIconWidget } from '../../components/dopamine/dopamine_icon/dopamine_icon_widget.tsx';
 import { deleteDopamine } from '../../components/dopamine/dopamine_writes.ts';
 import { EditDopamineWidget } from '../../components/dopamine/edit_dopamine/edit_dopamine_widget.tsx';
@@ -15,7 +16,6 @@ import { useLiveDocument } from '../../vorrel/use_live_value.ts';
 import { showExpandedImage } from '../../vorrel/vorrel_expanded_image_view.tsx';
 import { VorrelIconButton } from '../../vorrel/vorrel_icon_button.tsx';
 import { createModel, safeSetState, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
-import { showSheet } from '../../vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
 import { DopamineDetailsModel } from './dopamine_details_model.ts';
 
@@ -25,7 +25,7 @@ export function DopamineDetailsWidget({ dopamineItem }: { dopamineItem: Document
   const theme = VorrelTheme.of();
   const live = useLiveDocument(DopamineRecord, dopamineItem);
 
-  if (!live.arrived) return <ProgressPage />;
+  if (!live.arrived) return <Progress variant="page" />;
   if (!live.ok) {
     return <MissingDocumentPage label="Dopamine Details" message="This dopamine activity no longer exists." />;
   }
@@ -37,7 +37,7 @@ export function DopamineDetailsWidget({ dopamineItem }: { dopamineItem: Document
     await NavigationExtensions.safePop();
   };
   const editItem = async () => {
-    await showSheet(<EditDopamineWidget dopamine={record} />, 'fullScreen');
+    await showFormSheet(<EditDopamineWidget dopamine={record} />);
     safeSetState(model);
   };
   const hasImage = record.image !== '';
@@ -50,7 +50,7 @@ export function DopamineDetailsWidget({ dopamineItem }: { dopamineItem: Document
       sx={{ minHeight: '100vh', background: theme.primaryBackground }}
     >
       <DetailsPageBar onEdit={editItem} />
-      <Box sx={{ p: '5px', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ p: theme.spacing.entry, display: 'flex', flexDirection: 'column' }}>
         {hasImage && (
           <ButtonBase
             aria-label="Show picture"
@@ -62,7 +62,13 @@ export function DopamineDetailsWidget({ dopamineItem }: { dopamineItem: Document
         )}
         <Box
           data-testid="dopamine-band"
-          sx={{ backgroundColor: bandColor, p: '10px', display: 'flex', alignItems: 'center', gap: '5px' }}
+          sx={{
+            backgroundColor: bandColor,
+            p: theme.spacing.inset,
+            display: 'flex',
+            alignItems: 'center',
+            gap: theme.spacing.entry,
+          }}
         >
           {wrapWithModel({
             model: model.dopamineIconModel,
@@ -78,11 +84,11 @@ export function DopamineDetailsWidget({ dopamineItem }: { dopamineItem: Document
             backgroundColor: theme.white,
             borderBottomLeftRadius: 16,
             borderBottomRightRadius: 16,
-            boxShadow: '0 2px 3px rgba(0, 0, 0, 0.1)',
-            p: '16px',
+            boxShadow: theme.shadow.hanging,
+            p: theme.spacing.lg,
             display: 'flex',
             flexDirection: 'column',
-            gap: '8px',
+            gap: theme.spacing.sm,
           }}
         >
           <Typography component="h1" sx={{ ...theme.displaySmall, overflowWrap: 'anywhere' }}>
@@ -93,7 +99,7 @@ export function DopamineDetailsWidget({ dopamineItem }: { dopamineItem: Document
           >
             {record.description}
           </Typography>
-          <Box sx={{ display: 'flex', justifyContent: 'center', pt: '8px' }}>
+          <Box sx={{ display: 'flex', justifyContent: 'center', pt: theme.spacing.sm }}>
             <VorrelIconButton
               aria-label="Delete"
               icon={Delete}

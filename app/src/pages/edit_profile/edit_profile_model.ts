@@ -32,7 +32,7 @@ export class EditProfileModel extends VorrelModel {
   /** Saves the name as typed; gives false when there is no document to write. */
   async saveName(userDoc: UsersRecord | null): Promise<boolean> {
     if (!userDoc) return false;
-    await saveDisplayName(userDoc, textOf(this.nameTextController));
+    await saveDisplayName(userDoc.reference, textOf(this.nameTextController));
     return true;
   }
 

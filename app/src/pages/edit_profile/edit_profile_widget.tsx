@@ -42,7 +42,7 @@ export function EditProfileWidget({ userDoc }: { userDoc: UsersRecord | null }) 
             <VoButtonWidget
               text="Save Changes"
               onPressed={() => model.saveChanges(userDoc)}
-              options={{ ...buttonPresets.primary(theme), width: 230 }}
+              options={buttonPresets.formSave(theme)}
             />
           </Box>
         </AccountFormCard>

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { newestWhensQuery } from '../../backend/queries.ts';
+import { Progress } from '../../components/common/progress.tsx';
 import { NowCardEmptyWidget } from '../../components/now_components/now_card_empty/now_card_empty_widget.tsx';
 import { NowWhenMultiCardWidget } from '../../components/now_components/when_multi_card/now_when_multi_card_widget.tsx';
 import { whenDocsInTimeRange } from '../../vorrel/custom_functions/when_rules.ts';
@@ -27,11 +27,7 @@ export function NowPageWidget() {
 
   let body: React.ReactNode;
   if (!whens.arrived) {
-    body = (
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: '60vh' }}>
-        <CircularProgress size={50} sx={{ color: theme.primary }} aria-label="Loading" />
-      </Box>
-    );
+    body = <Progress variant="list" />;
   } else {
     const applying = whenDocsInTimeRange(whens.value, now, now);
     body =
@@ -44,7 +40,7 @@ export function NowPageWidget() {
       ) : (
         <Box>
           {applying.map((entry) => (
-            <Box key={`Keya6y_${entry.reference.id}`} sx={{ p: '5px' }}>
+            <Box key={`Keya6y_${entry.reference.id}`} sx={{ p: theme.spacing.entry }}>
               {wrapWithModel({
                 model: model.nowWhenMultiCardModels.getModel(entry.reference.id),
                 updateCallback: () => model.setState(),

@@ -4,8 +4,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { currentUserReference } from '../../auth/firebase_auth/auth_util.ts';
 import { UsersRecord } from '../../backend/schema/users_record.ts';
-import { ProgressPage } from '../../components/account/account_views.tsx';
 import { DeleteAccountConfirmWidget } from '../../components/account/delete_account_confirm/delete_account_confirm_widget.tsx';
+import { Progress } from '../../components/common/progress.tsx';
 import { buttonPresets } from '../../vorrel/button_presets.ts';
 import { NavigationExtensions } from '../../vorrel/nav/nav.tsx';
 import { NavParamExtensions, ParamType, serializeParam } from '../../vorrel/nav/serialization.ts';
@@ -43,7 +43,7 @@ export function ProfileWidget() {
   const model = createModel(ProfileModel);
   const live = useLiveDocument(UsersRecord, currentUserReference());
   const theme = VorrelTheme.of();
-  if (!live.arrived || !live.ok) return <ProgressPage />;
+  if (!live.arrived || !live.ok) return <Progress variant="page" />;
   const record = live.value;
 
   const editProfile = () =>
@@ -82,7 +82,7 @@ export function ProfileWidget() {
       <Box
         sx={{
           backgroundColor: theme.white,
-          boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
+          boxShadow: theme.shadow.soft,
           px: theme.spacing.lg,
           pt: theme.spacing.md,
         }}
@@ -102,11 +102,7 @@ export function ProfileWidget() {
           pb: theme.spacing.lg,
         }}
       >
-        <VoButtonWidget
-          text="Delete Account"
-          onPressed={deleteAccount}
-          options={{ ...buttonPresets.quiet(theme), height: 40, innerSpacing: '0 16px' }}
-        />
+        <VoButtonWidget text="Delete Account" onPressed={deleteAccount} options={buttonPresets.quietSmall(theme)} />
         <VoButtonWidget
           text="Log Out"
           onPressed={() => model.logOut()}

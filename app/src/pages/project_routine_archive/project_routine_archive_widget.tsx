@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { archivedRoutinesQuery } from '../../backend/queries.ts';
-import { ListProgress } from '../../components/project_routines/list_progress.tsx';
+import { Progress } from '../../components/common/progress.tsx';
 import { RoutineProjectArchiveEmptyListWidget } from '../../components/project_routines/routine_project_archive_empty_list/routine_project_archive_empty_list_widget.tsx';
 import { RoutineProjectCardBigWidget } from '../../components/project_routines/routine_project_card_big/routine_project_card_big_widget.tsx';
 import { backFromArchive, gap5Separator } from '../../vorrel/shared_handlers.tsx';
@@ -25,7 +25,7 @@ export function ProjectRoutineArchiveWidget() {
   const rebuild = () => model.setState();
 
   let list: ReactNode;
-  if (!archived.arrived) list = <ListProgress />;
+  if (!archived.arrived) list = <Progress variant="list" />;
   else if (archived.value.length === 0) list = <RoutineProjectArchiveEmptyListWidget />;
   else
     list = divide(
@@ -51,11 +51,11 @@ export function ProjectRoutineArchiveWidget() {
         component="header"
         sx={{
           backgroundColor: theme.primary,
-          boxShadow: '0 2px 4px rgba(0, 0, 0, 0.2)',
+          boxShadow: theme.shadow.bar,
           display: 'flex',
           alignItems: 'center',
-          gap: '8px',
-          p: '6px',
+          gap: theme.spacing.sm,
+          p: theme.spacing.snug,
         }}
       >
         <VorrelIconButton
@@ -71,7 +71,7 @@ export function ProjectRoutineArchiveWidget() {
           Routine Archive
         </Typography>
       </Box>
-      <Box sx={{ m: '5px' }}>{list}</Box>
+      <Box sx={{ m: theme.spacing.entry }}>{list}</Box>
     </Box>
   );
 }

@@ -6,11 +6,12 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { DocumentReference } from '@zemlo/platform/client/references.ts';
-import type { ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { routineWhensQuery } from '../../backend/queries.ts';
 import { ProjectsRecord } from '../../backend/schema/projects_record.ts';
 import type { WhenRecord } from '../../backend/schema/when_record.ts';
-import { ProgressPage } from '../../components/account/account_views.tsx';
+import { showFormSheet } from '../../components/common/form_sheet.ts';
+import { Progress } from '../../components/common/progress.tsx';
 import { untitledItemName } from '../../components/project_routines/checklist_item_writes.ts';
 import { ChecklistProgressWidget } from '../../components/project_routines/checklist_progress/checklist_progress_widget.tsx';
 import { ChecklistRepeatInfoWidget } from '../../components/project_routines/checklist_repeat_info/checklist_repeat_info_widget.tsx';
@@ -19,7 +20,6 @@ import { CreateProjectRoutineChecklistItemWidget } from '../../components/projec
 import { DefaultDoneCheckRow } from '../../components/project_routines/default_done_check/default_done_check_row.tsx';
 import { EditProjectRoutineChecklistItemWidget } from '../../components/project_routines/edit_project_routine_checklist_item/edit_project_routine_checklist_item_widget.tsx';
 import { EditRoutineProjectWidget } from '../../components/project_routines/edit_routine_project/edit_routine_project_widget.tsx';
-import { ListProgress } from '../../components/project_routines/list_progress.tsx';
 import { ProjectRoutineCheckboxWidget } from '../../components/project_routines/project_routine_checkbox/project_routine_checkbox_widget.tsx';
 import { ProjectRoutineWhenCardWidget } from '../../components/project_routines/project_routine_when_card/project_routine_when_card_widget.tsx';
 import { routineColor } from '../../components/project_routines/routine_colors.ts';
@@ -32,7 +32,6 @@ import { useLiveDocument, useLiveValue } from '../../vorrel/use_live_value.ts';
 import { showExpandedImage } from '../../vorrel/vorrel_expanded_image_view.tsx';
 import { VorrelIconButton } from '../../vorrel/vorrel_icon_button.tsx';
 import { createModel, safeSetState, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
-import { showSheet } from '../../vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
 import { VoButtonWidget } from '../../vorrel/vorrel_widgets.tsx';
 import { ProjectRoutineDetailsModel } from './project_routine_details_model.ts';
@@ -50,13 +49,13 @@ export function ProjectRoutineDetailsWidget({
   const theme = VorrelTheme.of();
   const live = useLiveDocument(ProjectsRecord, routineProjectRef);
   const whens = useLiveValue(routineProjectRef ? routineWhensQuery(routineProjectRef) : null);
-  if (!live.arrived) return <ProgressPage />;
+  if (!live.arrived) return <Progress variant="page" />;
   if (!live.ok) return <MissingDocumentPage label="Routine" message="This routine no longer exists." />;
   const routine = live.value;
 
   const rebuild = () => model.setState();
-  const openSheet = async (sheet: ReactNode) => {
-    await showSheet(sheet, 'fullScreen');
+  const openSheet = async (sheet: ReactElement) => {
+    await showFormSheet(sheet);
     safeSetState(model);
   };
   const addSchedule = async () => {
@@ -71,8 +70,8 @@ export function ProjectRoutineDetailsWidget({
     <Box
       sx={{
         backgroundColor: theme.white,
-        borderRadius: '8px',
-        boxShadow: '0 1px 4px rgba(0, 0, 0, 0.15)',
+        borderRadius: theme.radius.sm,
+        boxShadow: theme.shadow.soft,
         overflow: 'hidden',
         display: 'flex',
         flexDirection: 'column',
@@ -93,7 +92,7 @@ export function ProjectRoutineDetailsWidget({
         </ButtonBase>
       )}
       <Box sx={{ height: 20, backgroundColor: routineColor(routine) }} />
-      <Box sx={{ p: '12px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+      <Box sx={{ p: theme.spacing.md, display: 'flex', flexDirection: 'column', gap: theme.spacing.inset }}>
         <Typography component="h1" sx={theme.headlineMedium}>
           {routine.name}
         </Typography>
@@ -121,8 +120,8 @@ export function ProjectRoutineDetailsWidget({
               userSelect: 'text',
               whiteSpace: 'pre-wrap',
               backgroundColor: theme.primaryBackground,
-              borderRadius: '8px',
-              p: '8px',
+              borderRadius: theme.radius.sm,
+              p: theme.spacing.sm,
             }}
           >
             {routine.details}
@@ -135,7 +134,7 @@ export function ProjectRoutineDetailsWidget({
             </Typography>
             <VorrelIconButton {...iconButton} icon={Add} onPressed={addSchedule} aria-label="Add schedule" />
           </Box>
-          <Box role="list" sx={{ display: 'flex', flexDirection: 'column', gap: '3px' }}>
+          <Box role="list" sx={{ display: 'flex', flexDirection: 'column', gap: theme.spacing.hair }}>
             {schedule.map((whenDoc) => (
               <Box key={`Keyxxa_${whenDoc.reference.id}`}>
                 {wrapWithModel({
@@ -147,7 +146,11 @@ export function ProjectRoutineDetailsWidget({
             ))}
           </Box>
         </Box>
-        <Box component="section" aria-label="Checklist" sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
+        <Box
+          component="section"
+          aria-label="Checklist"
+          sx={{ display: 'flex', flexDirection: 'column', gap: theme.spacing.snug }}
+        >
           <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
             <VoButtonWidget
               text="Add New Checkbox"
@@ -155,19 +158,28 @@ export function ProjectRoutineDetailsWidget({
               options={{
                 ...buttonPresets.primary(theme),
                 height: 40,
-                innerSpacing: '0 16px',
+                innerSpacing: `0 ${theme.spacing.lg}`,
                 textStyle: { ...theme.bodyMedium, color: theme.white },
               }}
             />
           </Box>
-          <Box role="list" aria-label="Checklist items" sx={{ display: 'flex', flexDirection: 'column', gap: '6px' }}>
+          <Box
+            role="list"
+            aria-label="Checklist items"
+            sx={{ display: 'flex', flexDirection: 'column', gap: theme.spacing.snug }}
+          >
             {items.map((item, index) => (
               <Box
                 // biome-ignore lint/suspicious/noArrayIndexKey: rows are kept by position, as their models are
                 key={`Key1yr_${index}`}
                 role="listitem"
                 aria-label={item.name || 'Untitled Item'}
-                sx={{ border: `1px solid ${theme.lineColor}`, borderRadius: '8px', maxHeight: 500, overflow: 'hidden' }}
+                sx={{
+                  border: `1px solid ${theme.lineColor}`,
+                  borderRadius: theme.radius.sm,
+                  maxHeight: 500,
+                  overflow: 'hidden',
+                }}
               >
                 {wrapWithModel({
                   model: model.projectRoutineCheckboxModels.getModel(String(index)),
@@ -184,7 +196,13 @@ export function ProjectRoutineDetailsWidget({
                   ),
                 })}
                 <Box
-                  sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: '8px', pb: '6px' }}
+                  sx={{
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'space-between',
+                    px: theme.spacing.sm,
+                    pb: theme.spacing.snug,
+                  }}
                 >
                   <VorrelIconButton
                     {...iconButton}
@@ -210,7 +228,7 @@ export function ProjectRoutineDetailsWidget({
             ))}
           </Box>
         </Box>
-        <Box sx={{ display: 'flex', justifyContent: 'center', pt: '6px' }}>
+        <Box sx={{ display: 'flex', justifyContent: 'center', pt: theme.spacing.snug }}>
           <VoButtonWidget
             text={isArchived ? 'UnArchive' : 'Archive'}
             onPressed={() => setRoutineStatus(routine, isArchived ? 'Active' : 'Archived')}
@@ -229,7 +247,7 @@ export function ProjectRoutineDetailsWidget({
     >
       <Box
         component="header"
-        sx={{ backgroundColor: theme.white, display: 'flex', justifyContent: 'space-between', p: '6px' }}
+        sx={{ backgroundColor: theme.white, display: 'flex', justifyContent: 'space-between', p: theme.spacing.snug }}
       >
         <VorrelIconButton {...iconButton} icon={ArrowBackRounded} onPressed={popDetailsPage} aria-label="Back" />
         <VorrelIconButton
@@ -239,7 +257,7 @@ export function ProjectRoutineDetailsWidget({
           aria-label="Edit routine"
         />
       </Box>
-      <Box sx={{ p: '8px' }}>{whens.arrived ? card(whens.value) : <ListProgress />}</Box>
+      <Box sx={{ p: theme.spacing.sm }}>{whens.arrived ? card(whens.value) : <Progress variant="list" />}</Box>
     </Box>
   );
 }

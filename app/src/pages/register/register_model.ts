@@ -1,12 +1,13 @@
-import { doc, updateDoc } from '@zemlo/platform/client/firestore.ts';
+import { doc } from '@zemlo/platform/client/firestore.ts';
 import { authManager } from '../../auth/firebase_auth/firebase_auth_manager.ts';
-import { createUsersRecordData, UsersRecord } from '../../backend/schema/users_record.ts';
+import { UsersRecord } from '../../backend/schema/users_record.ts';
 import {
   registerConfirmPasswordValidator,
   registerEmailValidator,
   registerNameValidator,
   registerPasswordValidator,
 } from '../../components/account/account_validators.ts';
+import { saveDisplayName } from '../../components/account/profile_writes.ts';
 import { SigninwithAppleModel } from '../../components/onboarding/signinwith_apple/signinwith_apple_model.ts';
 import { SigninwithGoogleModel } from '../../components/onboarding/signinwith_google/signinwith_google_model.ts';
 import { NavigationExtensions, prepareAuthEvent } from '../../vorrel/nav/nav.tsx';
@@ -78,10 +79,7 @@ export class RegisterModel extends VorrelModel {
     }
     const user = await authManager.createAccountWithEmail(textOf(this.emailController), password);
     if (!user?.authUserInfo.uid) return;
-    await updateDoc(
-      doc(`${UsersRecord.collectionName}/${user.authUserInfo.uid}`),
-      createUsersRecordData({ displayName: textOf(this.nameController) }),
-    );
+    await saveDisplayName(doc(`${UsersRecord.collectionName}/${user.authUserInfo.uid}`), textOf(this.nameController));
     await NavigationExtensions.goNamedAuth('NowPage', this.isShown);
   }
 }

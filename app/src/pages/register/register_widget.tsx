@@ -109,7 +109,7 @@ export function RegisterWidget() {
                   sx={{
                     color: theme.secondaryText,
                     '&.Mui-checked': { color: theme.primary },
-                    '& .MuiSvgIcon-root': { borderRadius: '4px' },
+                    '& .MuiSvgIcon-root': { borderRadius: theme.radius.xs },
                   }}
                 />
                 <Typography component="span" sx={{ ...theme.bodySmall, fontSize: '12px' }}>
@@ -155,7 +155,7 @@ export function RegisterWidget() {
         </VoForm>
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-end', pb: theme.spacing.xxl }}>
-        <Typography component="span" sx={{ ...theme.bodyMedium, color: theme.darkBG, mb: '6px' }}>
+        <Typography component="span" sx={{ ...theme.bodyMedium, color: theme.darkBG, mb: theme.spacing.snug }}>
           Already have an account?
         </Typography>
         <VoButtonWidget

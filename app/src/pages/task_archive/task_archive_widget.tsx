@@ -1,9 +1,9 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { Fragment, type ReactNode } from 'react';
 import { archivedTasksQuery } from '../../backend/queries.ts';
+import { Progress } from '../../components/common/progress.tsx';
 import { TaskArchiveEmptyListWidget } from '../../components/tasks/task_archive/task_archive_empty_list_widget.tsx';
 import { TaskListDetailWidget } from '../../components/tasks/task_archive/task_list_detail_widget.tsx';
 import { backFromArchive } from '../../vorrel/shared_handlers.tsx';
@@ -21,11 +21,7 @@ export function TaskArchiveWidget() {
 
   let body: ReactNode;
   if (!live.arrived) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: '40px' }}>
-        <CircularProgress size={50} sx={{ color: theme.primary }} aria-label="Loading" />
-      </Box>
-    );
+    body = <Progress variant="list" />;
   } else if (live.value.length === 0) {
     body = <TaskArchiveEmptyListWidget />;
   } else {
@@ -48,7 +44,13 @@ export function TaskArchiveWidget() {
     >
       <Box
         component="header"
-        sx={{ backgroundColor: theme.white, display: 'flex', alignItems: 'center', gap: '12px', p: '8px' }}
+        sx={{
+          backgroundColor: theme.white,
+          display: 'flex',
+          alignItems: 'center',
+          gap: theme.spacing.md,
+          p: theme.spacing.sm,
+        }}
       >
         <VorrelIconButton
           icon={ArrowBack}
@@ -64,11 +66,11 @@ export function TaskArchiveWidget() {
         </Typography>
       </Box>
       {live.arrived && live.value.length > 0 ? (
-        <Box role="list" aria-label="Archived tasks" sx={{ m: '5px' }}>
+        <Box role="list" aria-label="Archived tasks" sx={{ m: theme.spacing.entry }}>
           {body}
         </Box>
       ) : (
-        <Box sx={{ m: '5px' }}>{body}</Box>
+        <Box sx={{ m: theme.spacing.entry }}>{body}</Box>
       )}
     </Box>
   );

@@ -4,17 +4,19 @@ import Check from '@mui/icons-material/Check';
 import Refresh from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { DocumentReference } from '@zemlo/platform/client/references.ts';
 import { taskWhensQuery } from '../../backend/queries.ts';
 import { TasksRecord } from '../../backend/schema/tasks_record.ts';
+import { showFormSheet } from '../../components/common/form_sheet.ts';
+import { Progress } from '../../components/common/progress.tsx';
 import { DoneConfirmationWidget } from '../../components/tasks/done_confirmation/done_confirmation_widget.tsx';
 import { EditTaskWidget } from '../../components/tasks/edit_task/edit_task_widget.tsx';
 import { taskColorOf } from '../../components/tasks/task_color.ts';
 import { TaskDurationEstimateWidget } from '../../components/tasks/task_duration_estimate/task_duration_estimate_widget.tsx';
 import { TaskNoteListWidget } from '../../components/tasks/task_note_list/task_note_list_widget.tsx';
 import { archiveTask, doTaskAgain } from '../../components/tasks/task_writes.ts';
+import { buttonPresets } from '../../vorrel/button_presets.ts';
 import { DetailsPageBar, MissingDocumentPage } from '../../vorrel/details_page_bar.tsx';
 import { useLiveDocument, useLiveValue } from '../../vorrel/use_live_value.ts';
 import { showExpandedImage } from '../../vorrel/vorrel_expanded_image_view.tsx';
@@ -23,15 +25,6 @@ import { showSheet } from '../../vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
 import { VoButtonWidget } from '../../vorrel/vorrel_widgets.tsx';
 import { TaskDetailsModel } from './task_details_model.ts';
-
-function Progress() {
-  const theme = VorrelTheme.of();
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flex: 1, py: '40px' }}>
-      <CircularProgress size={50} sx={{ color: theme.primary }} aria-label="Loading" />
-    </Box>
-  );
-}
 
 interface StatusButton {
   text: string;
@@ -42,21 +35,14 @@ interface StatusButton {
 function ActionRow({ buttons }: { buttons: StatusButton[] }) {
   const theme = VorrelTheme.of();
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-evenly', py: '8px' }}>
+    <Box sx={{ display: 'flex', justifyContent: 'space-evenly', py: theme.spacing.sm }}>
       {buttons.map(({ text, icon: Icon, onPressed }) => (
         <VoButtonWidget
           key={text}
           text={text}
           icon={<Icon sx={{ fontSize: 15 }} />}
           onPressed={onPressed}
-          options={{
-            width: 130,
-            height: 40,
-            color: theme.primary,
-            elevation: 2,
-            borderRadius: '8px',
-            textStyle: { ...theme.titleSmall, color: theme.white },
-          }}
+          options={buttonPresets.cardAction(theme)}
         />
       ))}
     </Box>
@@ -67,7 +53,7 @@ function TaskDetailsBody({ model, task }: { model: TaskDetailsModel; task: Tasks
   const theme = VorrelTheme.of();
   const live = useLiveValue(taskWhensQuery(task.reference));
   const rebuild = () => model.setState();
-  if (!live.arrived) return <Progress />;
+  if (!live.arrived) return <Progress variant="list" />;
   const whens = live.value;
 
   const finish = async () => {
@@ -88,11 +74,11 @@ function TaskDetailsBody({ model, task }: { model: TaskDetailsModel; task: Tasks
     <Box
       sx={{
         backgroundColor: theme.white,
-        borderRadius: '8px',
-        boxShadow: '0 1px 4px rgba(0, 0, 0, 0.12)',
+        borderRadius: theme.radius.sm,
+        boxShadow: theme.shadow.soft,
         maxHeight: 5000,
         overflow: 'hidden',
-        m: '8px',
+        m: theme.spacing.sm,
       }}
     >
       {task.image !== '' && (
@@ -110,7 +96,14 @@ function TaskDetailsBody({ model, task }: { model: TaskDetailsModel; task: Tasks
         </ButtonBase>
       )}
       <Box sx={{ height: 20, backgroundColor: taskColorOf(task) }} />
-      <Box sx={{ p: '12px 16px 16px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
+      <Box
+        sx={{
+          p: `${theme.spacing.md} ${theme.spacing.lg} ${theme.spacing.lg}`,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: theme.spacing.sm,
+        }}
+      >
         <Typography component="h1" sx={{ ...theme.headlineMedium, wordBreak: 'break-word' }}>
           {task.name}
         </Typography>
@@ -128,7 +121,13 @@ function TaskDetailsBody({ model, task }: { model: TaskDetailsModel; task: Tasks
         {task.details !== '' && (
           <Box
             aria-label="Details"
-            sx={{ backgroundColor: theme.accent4, borderRadius: '8px', maxHeight: 500, overflowY: 'auto', p: '12px' }}
+            sx={{
+              backgroundColor: theme.accent4,
+              borderRadius: theme.radius.sm,
+              maxHeight: 500,
+              overflowY: 'auto',
+              p: theme.spacing.md,
+            }}
           >
             <Typography sx={{ ...theme.bodyLarge, whiteSpace: 'pre-wrap', userSelect: 'text' }}>
               {task.details}
@@ -155,21 +154,13 @@ export function TaskDetailsWidget({ taskRef }: { taskRef: DocumentReference | nu
   const live = useLiveDocument(TasksRecord, taskRef);
 
   if (!live.arrived) {
-    return (
-      <Box
-        component="main"
-        aria-label="Task Details"
-        sx={{ minHeight: '100vh', display: 'flex', backgroundColor: theme.primaryBackground }}
-      >
-        <Progress />
-      </Box>
-    );
+    return <Progress variant="page" pageName="Task Details" />;
   }
   if (!live.ok) return <MissingDocumentPage label="Task Details" message="This task no longer exists." />;
   const task = live.value;
 
   const edit = async () => {
-    await showSheet(<EditTaskWidget task={task} />, 'fullScreen');
+    await showFormSheet(<EditTaskWidget task={task} />);
     safeSetState(model);
   };
   return (

@@ -1,8 +1,9 @@
 import DeleteForever from '@mui/icons-material/DeleteForever';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { TaskMessagesRecord } from '../../backend/schema/task_messages_record.ts';
+import { showFormSheet } from '../../components/common/form_sheet.ts';
+import { Progress } from '../../components/common/progress.tsx';
 import { EditNoteWidget } from '../../components/tasks/edit_note/edit_note_widget.tsx';
 import { TaskMessageDeleteConfirmationWidget } from '../../components/tasks/task_message_delete_confirmation/task_message_delete_confirmation_widget.tsx';
 import { DetailsPageBar, MissingDocumentPage } from '../../vorrel/details_page_bar.tsx';
@@ -32,21 +33,13 @@ export function TaskMessageDetailsWidget({
   const theme = VorrelTheme.of();
 
   if (isLoading) {
-    return (
-      <Box
-        component="main"
-        aria-label="Note"
-        sx={{ minHeight: '100vh', display: 'flex', justifyContent: 'center', alignItems: 'center' }}
-      >
-        <CircularProgress size={50} sx={{ color: theme.primary }} aria-label="Loading" />
-      </Box>
-    );
+    return <Progress variant="page" pageName="Note" />;
   }
   const taskMessage = model.savedNote ?? handedOver;
   if (!taskMessage) return <MissingDocumentPage label="Note" message="This note no longer exists." />;
 
   const edit = async () => {
-    const saved = await showSheet<TaskMessagesRecord>(<EditNoteWidget taskMessage={taskMessage} />, 'fullScreen');
+    const saved = await showFormSheet<TaskMessagesRecord>(<EditNoteWidget taskMessage={taskMessage} />);
     safeSetState(model, () => {
       if (saved) model.savedNote = saved;
     });
@@ -64,9 +57,17 @@ export function TaskMessageDetailsWidget({
   return (
     <Box component="main" aria-label="Note" sx={{ minHeight: '100vh', backgroundColor: theme.primaryBackground }}>
       <DetailsPageBar onEdit={edit} editLabel="Edit note" />
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '16px', p: '12px 0' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: theme.spacing.lg,
+          p: `${theme.spacing.md} 0`,
+        }}
+      >
         <Box sx={{ width: '95%' }}>
-          <Box sx={{ backgroundColor: theme.white, borderRadius: '8px', overflow: 'hidden' }}>
+          <Box sx={{ backgroundColor: theme.white, borderRadius: theme.radius.sm, overflow: 'hidden' }}>
             {taskMessage.image !== '' && (
               <Box
                 component="img"
@@ -79,7 +80,7 @@ export function TaskMessageDetailsWidget({
               aria-label="Message"
               sx={{
                 ...theme.bodyMedium,
-                p: '12px',
+                p: theme.spacing.md,
                 whiteSpace: 'pre-wrap',
                 wordBreak: 'break-word',
                 userSelect: 'text',
@@ -88,7 +89,7 @@ export function TaskMessageDetailsWidget({
               {taskMessage.message === '' ? 'Empty Message' : taskMessage.message}
             </Typography>
           </Box>
-          <Typography sx={{ ...theme.bodySmall, textAlign: 'right', pt: '4px' }}>
+          <Typography sx={{ ...theme.bodySmall, textAlign: 'right', pt: theme.spacing.xs }}>
             {dateTimeFormat('MMMEd', taskMessage.createdTime, VoLocalizations.of().languageCode)}
           </Typography>
         </Box>

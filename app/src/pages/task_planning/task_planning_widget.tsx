@@ -1,9 +1,10 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { openTasksQuery, userWhensQuery } from '../../backend/queries.ts';
 import type { TasksRecord } from '../../backend/schema/tasks_record.ts';
 import type { WhenRecord } from '../../backend/schema/when_record.ts';
+import { showFormSheet } from '../../components/common/form_sheet.ts';
+import { Progress } from '../../components/common/progress.tsx';
 import { CreateTaskWidget } from '../../components/tasks/create_task/create_task_widget.tsx';
 import type { TaskPlanningSectionModel } from '../../components/tasks/task_planning_section/task_planning_section_model.ts';
 import { TaskPlanningSectionWidget } from '../../components/tasks/task_planning_section/task_planning_section_widget.tsx';
@@ -11,20 +12,10 @@ import { NavigationExtensions } from '../../vorrel/nav/nav.tsx';
 import { TabAddButton, TabAppBar } from '../../vorrel/tab_app_bar.tsx';
 import { useLiveValue } from '../../vorrel/use_live_value.ts';
 import { createModel, safeSetState, wrapWithModel } from '../../vorrel/vorrel_model.tsx';
-import { showSheet } from '../../vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
 import { VoButtonWidget } from '../../vorrel/vorrel_widgets.tsx';
 import { planningSections } from './planning_sections.ts';
 import { TaskPlanningModel } from './task_planning_model.ts';
-
-function Progress() {
-  const theme = VorrelTheme.of();
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', py: '40px' }}>
-      <CircularProgress size={50} sx={{ color: theme.primary }} aria-label="Loading" />
-    </Box>
-  );
-}
 
 function Sections({
   model,
@@ -62,7 +53,7 @@ export function TaskPlanningWidget() {
   const tasks = useLiveValue(openTasksQuery());
 
   const addTask = async () => {
-    await showSheet(<CreateTaskWidget taskStatus="Open" />, 'fullScreen');
+    await showFormSheet(<CreateTaskWidget taskStatus="Open" />);
     safeSetState(model);
   };
 
@@ -74,17 +65,23 @@ export function TaskPlanningWidget() {
     >
       <TabAppBar title="Plan" />
       {whens.arrived ? (
-        <Box sx={{ backgroundColor: theme.white, m: '8px', p: '4px', borderRadius: '8px' }}>
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
-            {tasks.arrived ? <Sections model={model} tasks={tasks.value} whens={whens.value} /> : <Progress />}
+        <Box
+          sx={{ backgroundColor: theme.white, m: theme.spacing.sm, p: theme.spacing.xs, borderRadius: theme.radius.sm }}
+        >
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: theme.spacing.sm }}>
+            {tasks.arrived ? (
+              <Sections model={model} tasks={tasks.value} whens={whens.value} />
+            ) : (
+              <Progress variant="list" />
+            )}
           </Box>
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: '16px' }}>
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: theme.spacing.lg }}>
             <VoButtonWidget
               text="View Archive"
               onPressed={() => NavigationExtensions.pushNamed('TaskArchive')}
               options={{
                 height: 40,
-                innerSpacing: '0 24px',
+                innerSpacing: `0 ${theme.spacing.xxl}`,
                 color: theme.primary,
                 elevation: 2,
                 textStyle: { ...theme.titleSmall, color: theme.white },
@@ -93,7 +90,7 @@ export function TaskPlanningWidget() {
           </Box>
         </Box>
       ) : (
-        <Progress />
+        <Progress variant="list" />
       )}
       <TabAddButton label="Add task" onPressed={addTask} icon={AddRounded} />
     </Box>

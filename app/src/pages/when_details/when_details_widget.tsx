@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import type { DocumentReference } from '@zemlo/platform/client/references.ts';
 import { WhenRecord } from '../../backend/schema/when_record.ts';
 import { deleteWhen } from '../../backend/when_writes.ts';
-import { ProgressPage } from '../../components/account/account_views.tsx';
+import { Progress } from '../../components/common/progress.tsx';
 import { WhenMultiCardWidget } from '../../components/now_components/when_multi_card/when_multi_card_widget.tsx';
 import { openScheduleSheet } from '../../components/project_routines/create_edit_project_routine_schedule/open_schedule_sheet.tsx';
 import { WhenSheduleDetailsCardWidget } from '../../components/schedule/when_shedule_details_card/when_shedule_details_card_widget.tsx';
@@ -30,7 +30,7 @@ export function WhenDetailsWidget({ whenRef }: { whenRef: DocumentReference | nu
   const theme = VorrelTheme.of();
   const live = useLiveDocument(WhenRecord, whenRef);
 
-  if (!live.arrived) return <ProgressPage />;
+  if (!live.arrived) return <Progress variant="page" />;
   if (!live.ok) return <MissingDocumentPage label="When Details" message="This schedule entry no longer exists." />;
   const record = live.value;
 
@@ -48,21 +48,21 @@ export function WhenDetailsWidget({ whenRef }: { whenRef: DocumentReference | nu
   return (
     <Box component="main" aria-label="When Details" sx={{ minHeight: '100vh', background: theme.primaryBackground }}>
       <DetailsPageBar onEdit={editEntry} />
-      <Box sx={{ backgroundColor: theme.white, pb: '12px' }}>
-        <Box sx={{ backgroundColor: theme.primary, px: '16px', py: '8px', display: 'flex' }}>
+      <Box sx={{ backgroundColor: theme.white, pb: theme.spacing.md }}>
+        <Box sx={{ backgroundColor: theme.primary, px: theme.spacing.lg, py: theme.spacing.sm, display: 'flex' }}>
           <CalendarMonth sx={{ fontSize: 24, color: theme.white }} />
         </Box>
-        <Box sx={{ px: '16px', pt: '8px' }}>
+        <Box sx={{ px: theme.spacing.lg, pt: theme.spacing.sm }}>
           <Typography component="h1" sx={theme.displaySmall}>
             {whenTitle(record)}
           </Typography>
-          <Box sx={{ display: 'flex', justifyContent: 'space-between', py: '8px', ...theme.bodyMedium }}>
+          <Box sx={{ display: 'flex', justifyContent: 'space-between', py: theme.spacing.sm, ...theme.bodyMedium }}>
             <span>{dateTimeFormat('relative', record.updatedTime, VoLocalizations.of().languageCode, now)}</span>
             <span data-testid="when-type">{record.type || 'Manual'}</span>
           </Box>
         </Box>
         <Divider />
-        <Box sx={{ display: 'flex', justifyContent: 'center', py: '8px' }}>
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: theme.spacing.sm }}>
           <VorrelIconButton
             aria-label="Delete"
             icon={EventBusy}
@@ -78,7 +78,7 @@ export function WhenDetailsWidget({ whenRef }: { whenRef: DocumentReference | nu
           updateCallback: rebuild,
           child: <WhenSheduleDetailsCardWidget whenDoc={record} now={now} />,
         })}
-        <Box sx={{ px: '5px' }}>
+        <Box sx={{ px: theme.spacing.entry }}>
           {wrapWithModel({
             model: model.whenMultiCardModel,
             updateCallback: rebuild,

@@ -55,21 +55,27 @@ describe("another user's documents", () => {
   });
 
   it('counts only the caller’s own documents', async () => {
-    expect(await b.socket.request({ type: 'count', query: query('Projects') })).toMatchObject({
+    expect(await b.socket.request({ type: 'counts', queries: [query('Projects')] })).toMatchObject({
       ok: true,
-      result: { count: 0 },
+      result: { counts: [{ count: 0 }] },
     });
-    expect(await a.socket.request({ type: 'count', query: query('Projects') })).toMatchObject({
+    expect(await a.socket.request({ type: 'counts', queries: [query('Projects')] })).toMatchObject({
       ok: true,
-      result: { count: 1 },
+      result: { counts: [{ count: 1 }] },
     });
   });
 
   it("refuses queries and counts of notes under another user's task", async () => {
-    for (const type of ['query', 'count']) {
-      const reply = await b.socket.request({ type, query: query('Tasks/taskA/TaskMessages') });
-      expect(reply, type).toMatchObject({ ok: false, error: { code: 'permission-denied' } });
-    }
+    const notes = query('Tasks/taskA/TaskMessages');
+    expect(await b.socket.request({ type: 'query', query: notes })).toMatchObject({
+      ok: false,
+      error: { code: 'permission-denied' },
+    });
+    // Only that count fails; the others in the same message are answered.
+    expect(await b.socket.request({ type: 'counts', queries: [query('Tasks'), notes] })).toMatchObject({
+      ok: true,
+      result: { counts: [{ count: 1 }, { error: { code: 'permission-denied' } }] },
+    });
   });
 
   it('gives a listener an error, not the document or the list', async () => {

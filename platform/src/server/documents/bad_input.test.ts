@@ -1,5 +1,6 @@
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { maxCountsPerMessage } from '../../wire/protocol.ts';
 import { maxIndexEntries } from '../engine/index_keys.ts';
 import { type RawSocket, signedInUser, startTestServer, type TestServer, userRef } from '../testing/raw_server.ts';
 
@@ -123,8 +124,11 @@ describe('malformed queries', () => {
     ['a bad ordering', { ...base, orderBy: [{ field: 'name', direction: 'up' }] }],
     ['a limit of 0', { ...base, limit: 0 }],
   ])('refuses %s', async (_, query) => {
-    for (const type of ['query', 'count']) {
-      expect(await a.socket.request({ type, query }), type).toMatchObject({
+    for (const request of [
+      { type: 'query', query },
+      { type: 'counts', queries: [base, query] },
+    ]) {
+      expect(await a.socket.request(request), request.type).toMatchObject({
         ok: false,
         error: { code: 'invalid-argument' },
       });
@@ -132,6 +136,21 @@ describe('malformed queries', () => {
     const from = a.socket.received.length;
     a.socket.send({ type: 'listen', listenId: 900, target: { query } as never });
     expect(await a.socket.waitFor((m) => m.type === 'listenError' && m.listenId === 900, from)).toMatchObject({
+      error: { code: 'invalid-argument' },
+    });
+  });
+});
+
+describe('malformed counts', () => {
+  const base = { collection: 'Tasks', filters: [], orderBy: [] };
+  it.each([
+    ['no list', { query: base }],
+    ['a list that is not one', { queries: base }],
+    ['an empty list', { queries: [] }],
+    ['more than a message may carry', { queries: Array.from({ length: maxCountsPerMessage + 1 }, () => base) }],
+  ])('refuses %s', async (_, fields) => {
+    expect(await a.socket.request({ type: 'counts', ...fields })).toMatchObject({
+      ok: false,
       error: { code: 'invalid-argument' },
     });
   });

@@ -2,8 +2,15 @@ import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
 import { invalidArgument, PlatformError, type WireError } from '../../wire/errors.ts';
 import { parseCollectionPath, parseDocumentPath } from '../../wire/paths.ts';
-import { dbSocketPath, type ReplyResult, requestIdPattern, type ServerMessage } from '../../wire/protocol.ts';
-import { assertWireQuery, queryKey } from '../../wire/query.ts';
+import {
+  type CountOutcome,
+  dbSocketPath,
+  maxCountsPerMessage,
+  type ReplyResult,
+  requestIdPattern,
+  type ServerMessage,
+} from '../../wire/protocol.ts';
+import { assertWireQuery, queryKey, type WireQuery } from '../../wire/query.ts';
 import type { AuthService, EndedSessions } from '../auth/auth_service.ts';
 import type { Committed, WriteRequest } from '../engine/engine.ts';
 import type { ServerContext } from '../server_context.ts';
@@ -55,6 +62,19 @@ function isHighSurrogate(code: number): boolean {
 
 function isRequestId(value: unknown): value is number {
   return Number.isSafeInteger(value);
+}
+
+function assertCountQueries(queries: unknown): asserts queries is WireQuery[] {
+  if (!Array.isArray(queries) || queries.length === 0 || queries.length > maxCountsPerMessage) {
+    throw invalidArgument(`"queries" must be a list of 1 to ${maxCountsPerMessage} queries`);
+  }
+  queries.forEach((query, index) => {
+    try {
+      assertWireQuery(query);
+    } catch (error) {
+      throw error instanceof PlatformError ? invalidArgument(`query ${index}: ${error.message}`) : error;
+    }
+  });
 }
 
 function toWireError(error: unknown, log: FastifyBaseLogger): WireError {
@@ -393,9 +413,19 @@ class DbConnection implements ListenerConnection {
           this.reply(id, { docs: await this.documents.query(this.caller(), fields.query) });
           return;
         }
-        case 'count': {
-          assertWireQuery(fields.query);
-          this.reply(id, { count: await this.documents.count(this.caller(), fields.query) });
+        case 'counts': {
+          assertCountQueries(fields.queries);
+          const caller = this.caller();
+          const counts: CountOutcome[] = [];
+          // One after another: a batch is no more work at once than the same counts sent one by one.
+          for (const query of fields.queries) {
+            try {
+              counts.push({ count: await this.documents.count(caller, query) });
+            } catch (error) {
+              counts.push({ error: toWireError(error, this.log) });
+            }
+          }
+          this.reply(id, { counts });
           return;
         }
         default:

@@ -36,7 +36,7 @@ export function DeleteAccountConfirmWidget() {
       aria-label="Delete account"
       sx={{
         borderRadius: theme.radius.lg,
-        p: '12px 16px 24px',
+        p: `${theme.spacing.md} ${theme.spacing.lg} ${theme.spacing.xxl}`,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -70,14 +70,18 @@ export function DeleteAccountConfirmWidget() {
             options={{
               ...buttonPresets.quiet(theme),
               height: 50,
-              innerSpacing: '0 24px',
+              innerSpacing: `0 ${theme.spacing.xxl}`,
               borderRadius: theme.radius.md,
             }}
           />
           <VoButtonWidget
             text="Delete Account"
             onPressed={deleteAccount}
-            options={{ ...buttonPresets.primary(theme), innerSpacing: '0 24px', borderRadius: theme.radius.md }}
+            options={{
+              ...buttonPresets.primary(theme),
+              innerSpacing: `0 ${theme.spacing.xxl}`,
+              borderRadius: theme.radius.md,
+            }}
           />
         </Box>
       </Box>

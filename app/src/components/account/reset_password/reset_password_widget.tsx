@@ -28,7 +28,7 @@ export function ResetPasswordWidget({ email }: { email: string }) {
   return (
     <Box role="dialog" aria-label="Send Password Reset Email" sx={{ backgroundColor: 'transparent' }}>
       <Box sx={{ display: 'flex', justifyContent: 'center', py: theme.spacing.sm }}>
-        <Box sx={{ width: 60, height: 4, borderRadius: '2px', backgroundColor: theme.lineColor }} />
+        <Box sx={{ width: 60, height: 4, borderRadius: theme.radius.xxs, backgroundColor: theme.lineColor }} />
       </Box>
       <Box
         sx={{
@@ -37,8 +37,8 @@ export function ResetPasswordWidget({ email }: { email: string }) {
           overflowY: 'auto',
           borderTopLeftRadius: theme.radius.lg,
           borderTopRightRadius: theme.radius.lg,
-          boxShadow: '0 -2px 7px rgba(0, 0, 0, 0.2)',
-          p: '16px 20px 24px',
+          boxShadow: theme.shadow.sheet,
+          p: `${theme.spacing.lg} ${theme.spacing.xl} ${theme.spacing.xxl}`,
           display: 'flex',
           flexDirection: 'column',
           gap: theme.spacing.lg,
@@ -60,23 +60,8 @@ export function ResetPasswordWidget({ email }: { email: string }) {
           />
         </VoForm>
         <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
-          <VoButtonWidget
-            text="Cancel"
-            onPressed={cancelWithFalse}
-            options={{
-              ...buttonPresets.quiet(theme),
-              width: 110,
-              height: 50,
-              color: theme.primaryBackground,
-              borderRadius: theme.radius.md,
-              textStyle: { ...theme.titleSmall, color: theme.primaryText },
-            }}
-          />
-          <VoButtonWidget
-            text="Send Email"
-            onPressed={sendEmail}
-            options={{ ...buttonPresets.primary(theme), width: 170 }}
-          />
+          <VoButtonWidget text="Cancel" onPressed={cancelWithFalse} options={buttonPresets.sheetCancel(theme)} />
+          <VoButtonWidget text="Send Email" onPressed={sendEmail} options={buttonPresets.sheetSave(theme)} />
         </Box>
       </Box>
     </Box>

@@ -61,7 +61,7 @@ export function DurationSelectorWidget({ duration, onChange }: DurationSelectorW
 
   const units = durationDropdownItems();
   return (
-    <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: '3px' }}>
+    <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: theme.spacing.hair }}>
       <VorrelDropDown<string>
         controller={model.unitController}
         hintText="Please select..."

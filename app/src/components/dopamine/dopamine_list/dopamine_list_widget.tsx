@@ -31,17 +31,17 @@ export function DopamineListWidget({ dopamine, whens }: { dopamine: DopamineReco
       aria-label={dopamine.name}
       sx={{
         backgroundColor: theme.white,
-        borderRadius: '8px',
-        boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)',
+        borderRadius: theme.radius.sm,
+        boxShadow: theme.shadow.card,
         overflow: 'hidden',
       }}
     >
       <CardOpenArea
         label={`Open ${dopamine.name}`}
         onOpen={() => openDopamineDetails(dopamine)}
-        controlInset="8px"
+        controlInset={theme.spacing.sm}
         control={
-          <Box sx={{ pb: '6px' }}>
+          <Box sx={{ pb: theme.spacing.snug }}>
             {isNow ? (
               <VoButtonWidget text="Not Right Now" onPressed={() => deleteFirstWhen(whens)} options={buttonOptions} />
             ) : (
@@ -82,7 +82,7 @@ export function DopamineListWidget({ dopamine, whens }: { dopamine: DopamineReco
               />
             </Fade>
           )}
-          <Box sx={{ flex: 1, minWidth: 0, pl: '12px', pr: '8px', py: '6px' }}>
+          <Box sx={{ flex: 1, minWidth: 0, pl: theme.spacing.md, pr: theme.spacing.sm, py: theme.spacing.snug }}>
             <FitText text={dopamine.name} style={{ ...theme.headlineSmall, fontWeight: 500 }} maxLines={2} />
           </Box>
         </Box>

@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { buttonPresets } from '#app/vorrel/button_presets.ts';
 import { NavigationExtensions } from '#app/vorrel/nav/nav.tsx';
 import { createModel, safeSetState } from '#app/vorrel/vorrel_model.tsx';
-import { showSheet } from '#app/vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
 import { VoButtonWidget } from '#app/vorrel/vorrel_widgets.tsx';
+import { EmptyListCard, EmptyListCardAction } from '../../common/empty_list_card.tsx';
+import { showFormSheet } from '../../common/form_sheet.ts';
 import { CreateTaskWidget } from '../../tasks/create_task/create_task_widget.tsx';
 import { NowCardEmptyModel } from './now_card_empty_model.ts';
 
@@ -14,7 +14,7 @@ export function NowCardEmptyWidget() {
   const model = createModel(NowCardEmptyModel);
   const theme = VorrelTheme.of();
   const addTask = async () => {
-    await showSheet(<CreateTaskWidget taskStatus="Now" />, 'fullScreen');
+    await showFormSheet(<CreateTaskWidget taskStatus="Now" />);
     safeSetState(model);
   };
   const shortcuts: [label: string, action: () => unknown][] = [
@@ -24,35 +24,20 @@ export function NowCardEmptyWidget() {
     ['Set Up Dopamine', () => void NavigationExtensions.pushNamed('Dopamine')],
   ];
   return (
-    <Box sx={{ px: '16px', py: '12px', display: 'flex', justifyContent: 'center' }}>
-      <Box
-        component="section"
-        aria-label="What Do You Want To Do Now?"
-        sx={{
-          width: '100%',
-          maxWidth: 530,
-          backgroundColor: theme.white,
-          border: `1px solid ${theme.primaryBackground}`,
-          borderRadius: '24px',
-          boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)',
-          pb: '12px',
-        }}
+    <Box sx={{ px: theme.spacing.lg, py: theme.spacing.md }}>
+      <EmptyListCard
+        heading="What Do You Want To Do Now?"
+        headingLevel="h2"
+        headingStyle={theme.headlineMedium}
+        text="This is where you keep track of what you want to do now in case you need a reminder. Everything in the other pages that you put in Now will magically appear here!"
+        region
       >
-        <Box sx={{ px: '24px', py: '16px' }}>
-          <Typography component="h2" sx={theme.headlineMedium}>
-            What Do You Want To Do Now?
-          </Typography>
-          <Typography sx={{ ...theme.bodySmall, mt: '12px' }}>
-            This is where you keep track of what you want to do now in case you need a reminder. Everything in the other
-            pages that you put in Now will magically appear here!
-          </Typography>
-        </Box>
         {shortcuts.map(([label, action]) => (
-          <Box key={label} sx={{ display: 'flex', justifyContent: 'flex-end', px: '24px', pb: '12px' }}>
+          <EmptyListCardAction key={label}>
             <VoButtonWidget text={label} onPressed={action} options={buttonPresets.pill(theme)} />
-          </Box>
+          </EmptyListCardAction>
         ))}
-      </Box>
+      </EmptyListCard>
     </Box>
   );
 }

@@ -26,11 +26,11 @@ export function NowDopamineCardWidget({ dopamine }: { dopamine: DopamineRecord }
         justifyContent: 'flex-start',
         textAlign: 'start',
         backgroundColor: itemColor,
-        borderRadius: '8px',
-        boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)',
+        borderRadius: theme.radius.sm,
+        boxShadow: theme.shadow.card,
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', p: '5px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', p: theme.spacing.entry }}>
         {wrapWithModel({
           model: model.dopamineIconModel,
           updateCallback: () => model.setState(),
@@ -41,8 +41,8 @@ export function NowDopamineCardWidget({ dopamine }: { dopamine: DopamineRecord }
         sx={{
           flex: 1,
           minWidth: 0,
-          my: '5px',
-          mr: '5px',
+          my: theme.spacing.entry,
+          mr: theme.spacing.entry,
           backgroundColor: theme.white,
           borderTopRightRadius: 8,
           borderBottomRightRadius: 8,
@@ -59,7 +59,7 @@ export function NowDopamineCardWidget({ dopamine }: { dopamine: DopamineRecord }
             />
           </Fade>
         )}
-        <Box sx={{ px: '10px', py: '5px', maxHeight: '75vh' }}>
+        <Box sx={{ px: theme.spacing.inset, py: theme.spacing.entry, maxHeight: '75vh' }}>
           <FitText text={dopamine.name} style={theme.headlineSmall} maxLines={2} />
         </Box>
       </Box>

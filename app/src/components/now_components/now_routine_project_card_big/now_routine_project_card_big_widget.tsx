@@ -1,15 +1,12 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import type { ProjectsRecord } from '#app/backend/schema/projects_record.ts';
 import { createModel } from '#app/vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
 import { openRoutineDetails } from '../../project_routines/open_routine_details.ts';
 import { routineColor } from '../../project_routines/routine_colors.ts';
 import {
-  defaultCheckRoom,
   RoutineCardChecklist,
   RoutineCardDefaultCheck,
-  RoutineCardLastDone,
+  RoutineCardTypeRow,
 } from '../../project_routines/routine_project_card_big/routine_card_check_off.tsx';
 import { NowItemCardFrame } from '../now_item_card_frame.tsx';
 import { NowRoutineProjectCardBigModel } from './now_routine_project_card_big_model.ts';
@@ -30,22 +27,11 @@ export function NowRoutineProjectCardBigWidget({ routine, now }: { routine: Proj
       openLabel={`Open ${routine.name || 'routine'}`}
       onOpen={() => openRoutineDetails(routine)}
       upperRow={
-        <Box
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-            flexWrap: 'wrap',
-            columnGap: '8px',
-            minHeight: 40,
-            pl: '16px',
-            pr: `calc(16px + ${defaultCheckRoom(routine)})`,
-            pb: '4px',
-          }}
-        >
-          <Typography sx={{ fontFamily: 'Rubik', fontSize: 16, color: theme.secondary }}>{routine.type}</Typography>
-          <RoutineCardLastDone routine={routine} now={now} />
-        </Box>
+        <RoutineCardTypeRow
+          routine={routine}
+          now={now}
+          inset={{ pl: theme.spacing.lg, pr: theme.spacing.lg, pb: theme.spacing.xs }}
+        />
       }
       // the card shows a check when the routine's stream brings it back
       upperControl={

@@ -34,7 +34,7 @@ export function NowTaskCardBigWidget({ task, whens }: { task: TasksRecord; whens
       openLabel={`Open ${task.name || 'task'}`}
       onOpen={() => openTaskDetails(task)}
       upperRow={
-        <Box sx={{ px: '16px', pb: '4px' }}>
+        <Box sx={{ px: theme.spacing.lg, pb: theme.spacing.xs }}>
           {wrapWithModel({
             model: model.taskDurationEstimateModel,
             updateCallback: rebuild,
@@ -43,7 +43,7 @@ export function NowTaskCardBigWidget({ task, whens }: { task: TasksRecord; whens
         </Box>
       }
     >
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: '16px', pb: '4px' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: theme.spacing.lg, pb: theme.spacing.xs }}>
         <VoButtonWidget text="Finished it!" onPressed={finish} options={buttonPresets.soft(theme)} />
       </Box>
       {wrapWithModel({

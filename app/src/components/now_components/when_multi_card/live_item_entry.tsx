@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import type { DocumentReference } from '@zemlo/platform/client/references.ts';
 import type { ReactNode } from 'react';
 import type { RecordReader } from '#app/backend/document_streams.ts';
 import { useLiveDocument } from '#app/vorrel/use_live_value.ts';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
+import { Progress } from '../../common/progress.tsx';
 
 /**
  * One listed item of a When card, followed live through its own document. Until a record is at hand
@@ -22,12 +22,12 @@ export function LiveItemEntry<T>({
   const theme = VorrelTheme.of();
   const live = useLiveDocument(reader, reference);
   return (
-    <Box sx={{ pb: '5px' }}>
+    <Box sx={{ pb: theme.spacing.entry }}>
       {live.arrived && live.ok ? (
         card(live.value)
       ) : (
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <CircularProgress size={50} sx={{ color: theme.primary }} aria-label="Loading" />
+          <Progress variant="inline" />
         </Box>
       )}
     </Box>

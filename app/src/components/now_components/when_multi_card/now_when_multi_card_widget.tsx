@@ -65,7 +65,16 @@ export function NowWhenMultiCardWidget({ whenDoc, now }: { whenDoc: WhenRecord; 
   }
   return (
     <Box component="section" aria-label={title} sx={whenCardFrame(theme)}>
-      <Box sx={{ display: 'flex', alignItems: 'center', pl: '24px', pr: '10px', py: '5px', minHeight: 40 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          pl: theme.spacing.xxl,
+          pr: theme.spacing.inset,
+          py: theme.spacing.entry,
+          minHeight: 40,
+        }}
+      >
         <Typography component="h2" sx={{ ...theme.headlineSmall, flex: 1 }}>
           {title}
         </Typography>

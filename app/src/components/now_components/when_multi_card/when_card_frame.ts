@@ -7,7 +7,7 @@ export function whenCardFrame(theme: VorrelTheme) {
     boxSizing: 'border-box',
     backgroundColor: theme.white,
     border: `1px solid ${theme.primaryBackground}`,
-    borderRadius: '8px',
-    boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)',
+    borderRadius: theme.radius.sm,
+    boxShadow: theme.shadow.card,
   } as const;
 }

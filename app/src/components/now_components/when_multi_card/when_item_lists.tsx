@@ -6,6 +6,7 @@ import { TasksRecord } from '#app/backend/schema/tasks_record.ts';
 import type { WhenRecord } from '#app/backend/schema/when_record.ts';
 import { whenToWhenList } from '#app/vorrel/custom_functions/when_rules.ts';
 import { wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
+import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
 import { NowDopamineCardWidget } from '../now_dopamine_card/now_dopamine_card_widget.tsx';
 import { NowRoutineProjectCardBigWidget } from '../now_routine_project_card_big/now_routine_project_card_big_widget.tsx';
 import { NowTaskCardBigWidget } from '../now_task_card_big/now_task_card_big_widget.tsx';
@@ -45,10 +46,11 @@ export function WhenItemLists({
   /** The moment the page renders at, by which the routine cards count their checks. */
   now: Date;
 }) {
+  const theme = VorrelTheme.of();
   const rebuild = () => model.setState();
   const routineRefs = whenDoc.projectRoutineRefs;
   return (
-    <Box sx={{ px: '5px' }}>
+    <Box sx={{ px: theme.spacing.entry }}>
       {keyed(whenDoc.taskRefs, keys.task).map(({ ref, key }) => (
         <LiveItemEntry
           key={key}

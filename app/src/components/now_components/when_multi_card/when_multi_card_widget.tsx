@@ -13,7 +13,7 @@ export function WhenMultiCardWidget({ whenDoc, now }: { whenDoc: WhenRecord; now
   const model = createModel(WhenMultiCardModel);
   const theme = VorrelTheme.of();
   return (
-    <Box sx={{ ...whenCardFrame(theme), pt: '5px' }}>
+    <Box sx={{ ...whenCardFrame(theme), pt: theme.spacing.entry }}>
       <WhenItemLists whenDoc={whenDoc} model={model} keys={detailsCardKeys} now={now} />
     </Box>
   );

@@ -39,7 +39,7 @@ export function SigninwithGoogleWidget() {
             color: theme.white,
             elevation: 4,
             innerSpacing: 0,
-            iconSpacing: '0 8px 0 0',
+            iconSpacing: `0 ${theme.spacing.sm} 0 0`,
             borderSide: { width: 0, color: 'transparent' },
             textStyle: { fontFamily: 'Roboto', fontSize: 17, color: theme.googleText },
           }}

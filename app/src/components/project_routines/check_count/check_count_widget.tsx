@@ -52,10 +52,10 @@ export function CheckCountWidget({ checklistItem, now, onCheck, onUncheck, label
         disableRipple
         slotProps={{ input: { 'aria-label': label ?? 'Done' } }}
         sx={{
-          padding: '2px',
+          padding: theme.spacing.xxs,
           color: theme.accent2,
           '&.Mui-checked': { color: theme.primary },
-          '& .MuiSvgIcon-root': { borderRadius: '4px' },
+          '& .MuiSvgIcon-root': { borderRadius: theme.radius.xs },
         }}
       />
     );
@@ -74,11 +74,11 @@ export function CheckCountWidget({ checklistItem, now, onCheck, onUncheck, label
         boxSizing: 'border-box',
         backgroundColor: theme.white,
         border: `2px solid ${theme.lineColor}`,
-        borderRadius: '8px',
+        borderRadius: theme.radius.sm,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-between',
-        px: '5px',
+        px: theme.spacing.entry,
       }}
     >
       <IconButton

@@ -31,8 +31,9 @@ export interface ChecklistCreateEditWidgetProps {
 }
 
 function SettingRow({ icon, label, children }: { icon: ReactNode; label: string; children: ReactNode }) {
+  const theme = VorrelTheme.of();
   return (
-    <Box role="group" aria-label={label} sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+    <Box role="group" aria-label={label} sx={{ display: 'flex', alignItems: 'center', gap: theme.spacing.sm }}>
       {icon}
       <Box sx={{ flex: 1, minWidth: 0 }}>{children}</Box>
     </Box>
@@ -117,7 +118,15 @@ export function ChecklistCreateEditWidget({ checklistItem, showNameAndDetails }:
     );
   };
   return (
-    <Box sx={{ backgroundColor: theme.white, display: 'flex', flexDirection: 'column', gap: '5px', maxWidth: '100vw' }}>
+    <Box
+      sx={{
+        backgroundColor: theme.white,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: theme.spacing.entry,
+        maxWidth: '100vw',
+      }}
+    >
       {showNameAndDetails && (
         <>
           {textField('Item Name', 'name')}

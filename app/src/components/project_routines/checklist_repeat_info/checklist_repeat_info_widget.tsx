@@ -26,17 +26,23 @@ export function ChecklistRepeatInfoWidget({ checklistItem }: { checklistItem: Ch
     <Box
       role="group"
       aria-label="Repeats"
-      sx={{ backgroundColor: theme.white, maxHeight: 300, display: 'flex', alignItems: 'center', gap: '4px' }}
+      sx={{
+        backgroundColor: theme.white,
+        maxHeight: 300,
+        display: 'flex',
+        alignItems: 'center',
+        gap: theme.spacing.xs,
+      }}
     >
       <RepeatIcon
         titleAccess={repeats ? 'Repeats' : 'Once'}
         sx={{ fontSize: 24, color: theme.primary, flexShrink: 0 }}
       />
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '8px', rowGap: '2px' }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: theme.spacing.sm, rowGap: theme.spacing.xxs }}>
         {phrases.map(({ kind, text }) => {
           const Icon = phraseIcons[kind];
           return (
-            <Box key={kind} sx={{ display: 'flex', alignItems: 'center', gap: '2px', ...theme.bodySmall }}>
+            <Box key={kind} sx={{ display: 'flex', alignItems: 'center', gap: theme.spacing.xxs, ...theme.bodySmall }}>
               <Icon sx={{ fontSize: 16, color: theme.secondaryText }} />
               <span>{text}</span>
             </Box>

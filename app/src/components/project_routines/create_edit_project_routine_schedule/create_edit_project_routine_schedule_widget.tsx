@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import type { ProjectsRecord } from '#app/backend/schema/projects_record.ts';
 import type { WhenRecord } from '#app/backend/schema/when_record.ts';
 import { deleteWhen } from '#app/backend/when_writes.ts';
+import { buttonPresets } from '#app/vorrel/button_presets.ts';
 import { SheetFrame } from '#app/vorrel/sheet_frame.tsx';
 import { VorrelIconButton } from '#app/vorrel/vorrel_icon_button.tsx';
 import { createModel, wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
@@ -10,11 +11,10 @@ import { useCloseSheet } from '#app/vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
 import { VoButtonWidget } from '#app/vorrel/vorrel_widgets.tsx';
 import { DayOfWeekChoiceChipsWidget } from '../../common/day_of_week_choice_chips/day_of_week_choice_chips_widget.tsx';
+import { SheetActionRow } from '../../common/sheet_action_row.tsx';
 import { SheetCancelButton } from '../../common/sheet_cancel_button.tsx';
 import { TimeRangeChooserWidget } from '../../common/time_range_chooser/time_range_chooser_widget.tsx';
-import { SheetButtonRow } from '../routine_sheet_frame.tsx';
 import { saveSchedule, scheduleWindowError } from '../schedule_writes.ts';
-import { saveButtonOptions } from '../sheet_buttons.ts';
 import { CreateEditProjectRoutineScheduleModel } from './create_edit_project_routine_schedule_model.ts';
 
 export interface CreateEditProjectRoutineScheduleWidgetProps {
@@ -80,7 +80,7 @@ export function CreateEditProjectRoutineScheduleWidget({
           {model.saveError}
         </Box>
       )}
-      <SheetButtonRow>
+      <SheetActionRow>
         <SheetCancelButton />
         {whenDoc && (
           <VorrelIconButton
@@ -92,8 +92,8 @@ export function CreateEditProjectRoutineScheduleWidget({
             aria-label="Delete schedule"
           />
         )}
-        <VoButtonWidget text="Save" onPressed={save} options={saveButtonOptions(110)} />
-      </SheetButtonRow>
+        <VoButtonWidget text="Save" onPressed={save} options={{ ...buttonPresets.sheetSave(theme), width: 110 }} />
+      </SheetActionRow>
     </SheetFrame>
   );
 }

@@ -1,4 +1,4 @@
-import { showSheet } from '#app/vorrel/vorrel_sheet_host.tsx';
+import { showFormSheet } from '../../common/form_sheet.ts';
 import {
   CreateEditProjectRoutineScheduleWidget,
   type CreateEditProjectRoutineScheduleWidgetProps,
@@ -6,5 +6,5 @@ import {
 
 /** The schedule sheet, full screen wherever it is opened from; resolves once it has closed. */
 export async function openScheduleSheet(props: CreateEditProjectRoutineScheduleWidgetProps): Promise<void> {
-  await showSheet(<CreateEditProjectRoutineScheduleWidget {...props} />, 'fullScreen');
+  await showFormSheet(<CreateEditProjectRoutineScheduleWidget {...props} />);
 }

@@ -1,14 +1,15 @@
+import { buttonPresets } from '#app/vorrel/button_presets.ts';
 import { SheetFrame } from '#app/vorrel/sheet_frame.tsx';
 import { createModel, wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
 import { useCloseSheet } from '#app/vorrel/vorrel_sheet_host.tsx';
+import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
 import { VoButtonWidget } from '#app/vorrel/vorrel_widgets.tsx';
 import { ChooseImageWidget } from '../../common/choose_image/choose_image_widget.tsx';
+import { SheetActionRow } from '../../common/sheet_action_row.tsx';
 import { SheetCancelButton } from '../../common/sheet_cancel_button.tsx';
 import { RoutineSheetFields } from '../routine_sheet_fields.tsx';
-import { SheetButtonRow } from '../routine_sheet_frame.tsx';
 import { CreateRoutineProjectModel } from '../routine_sheet_models.ts';
 import { createRoutine } from '../routine_writes.ts';
-import { saveButtonOptions } from '../sheet_buttons.ts';
 
 /** "Create Routine": the one place a routine comes into being. */
 export function CreateRoutineProjectWidget() {
@@ -38,10 +39,10 @@ export function CreateRoutineProjectWidget() {
         initialColor={null}
         defaultDoneCheck={null}
       />
-      <SheetButtonRow>
+      <SheetActionRow>
         <SheetCancelButton />
-        <VoButtonWidget text="Create It!" onPressed={create} options={saveButtonOptions(170)} />
-      </SheetButtonRow>
+        <VoButtonWidget text="Create It!" onPressed={create} options={buttonPresets.sheetSave(VorrelTheme.of())} />
+      </SheetActionRow>
     </SheetFrame>
   );
 }

@@ -52,8 +52,9 @@ export function DefaultDoneCheck({
 
 /** A routine without checklist items is checked off as a whole: when it was last done, and its control. */
 export function DefaultDoneCheckRow(props: DefaultDoneCheckProps) {
+  const theme = VorrelTheme.of();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: theme.spacing.snug }}>
       <DefaultDoneLastCheck routine={props.routine} now={props.now} />
       <DefaultDoneCheck {...props} />
     </Box>

@@ -2,18 +2,18 @@ import DeleteForever from '@mui/icons-material/DeleteForever';
 import Box from '@mui/material/Box';
 import type { ProjectsRecord } from '#app/backend/schema/projects_record.ts';
 import type { ChecklistItemStruct } from '#app/backend/schema/structs/checklist_item_struct.ts';
+import { buttonPresets } from '#app/vorrel/button_presets.ts';
 import { SheetFrame } from '#app/vorrel/sheet_frame.tsx';
 import { VorrelIconButton } from '#app/vorrel/vorrel_icon_button.tsx';
 import { createModel, safeSetState, wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
 import { useCloseSheet } from '#app/vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
 import { VoButtonWidget } from '#app/vorrel/vorrel_widgets.tsx';
+import { SheetActionRow } from '../../common/sheet_action_row.tsx';
 import { SheetCancelButton } from '../../common/sheet_cancel_button.tsx';
 import { ChecklistCreateEditWidget } from '../checklist_create_edit/checklist_create_edit_widget.tsx';
 import { EditProjectRoutineChecklistItemModel } from '../checklist_item_sheet_models.ts';
 import { removeChecklistItem, writeChecklistWithItem } from '../checklist_item_writes.ts';
-import { SheetButtonRow } from '../routine_sheet_frame.tsx';
-import { saveButtonOptions } from '../sheet_buttons.ts';
 
 export interface EditProjectRoutineChecklistItemWidgetProps {
   routine: ProjectsRecord;
@@ -64,7 +64,7 @@ export function EditProjectRoutineChecklistItemWidget({
           {model.deleteMessage}
         </Box>
       )}
-      <SheetButtonRow>
+      <SheetActionRow>
         <SheetCancelButton />
         <VorrelIconButton
           icon={DeleteForever}
@@ -75,8 +75,8 @@ export function EditProjectRoutineChecklistItemWidget({
           onPressed={remove}
           aria-label="Delete item"
         />
-        <VoButtonWidget text="Update Checkbox" onPressed={update} options={saveButtonOptions()} />
-      </SheetButtonRow>
+        <VoButtonWidget text="Update Checkbox" onPressed={update} options={buttonPresets.sheetSaveFit(theme)} />
+      </SheetActionRow>
     </SheetFrame>
   );
 }

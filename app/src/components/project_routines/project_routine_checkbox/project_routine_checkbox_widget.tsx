@@ -54,11 +54,11 @@ export function ProjectRoutineCheckboxWidget({
       sx={{
         backgroundColor: theme.white,
         px: '15px',
-        py: '10px',
+        py: theme.spacing.inset,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-between',
-        gap: '8px',
+        gap: theme.spacing.sm,
       }}
     >
       <Box sx={{ minWidth: 0 }}>

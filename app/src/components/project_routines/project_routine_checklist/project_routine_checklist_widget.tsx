@@ -22,7 +22,15 @@ export function ProjectRoutineChecklistWidget({ routine, now }: { routine: Proje
 
   return (
     <Box sx={{ backgroundColor: theme.white }}>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: '4px', px: '8px' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          justifyContent: 'flex-end',
+          alignItems: 'center',
+          gap: theme.spacing.xs,
+          px: theme.spacing.sm,
+        }}
+      >
         <Box component="label" htmlFor={switchId} sx={theme.bodySmall}>
           Show Completed
         </Box>

@@ -25,16 +25,24 @@ function Chip({ icon, lines }: { icon: ReactNode; lines: ReactNode[] }) {
     <Box
       sx={{
         backgroundColor: theme.primary,
-        borderRadius: '8px',
-        p: '3px',
+        borderRadius: theme.radius.sm,
+        p: theme.spacing.hair,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
-        gap: '2px',
+        gap: theme.spacing.xxs,
       }}
     >
       {icon}
-      <Box sx={{ backgroundColor: theme.white, borderRadius: '6px', px: '6px', py: '2px', ...theme.labelMedium }}>
+      <Box
+        sx={{
+          backgroundColor: theme.white,
+          borderRadius: '6px',
+          px: theme.spacing.snug,
+          py: theme.spacing.xxs,
+          ...theme.labelMedium,
+        }}
+      >
         {lines.map((line, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: a chip's lines are fixed in number and order
           <Box key={index}>{line}</Box>
@@ -109,15 +117,15 @@ export function ProjectRoutineWhenCardWidget({
       aria-label={whenDocIsManual(whenDoc) ? 'Manual schedule' : 'Scheduled'}
       sx={{
         backgroundColor: theme.white,
-        borderRadius: '8px',
-        p: '6px',
+        borderRadius: theme.radius.sm,
+        p: theme.spacing.snug,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-between',
-        gap: '6px',
+        gap: theme.spacing.snug,
       }}
     >
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '3px' }}>{chips}</Box>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: theme.spacing.hair }}>{chips}</Box>
       {action}
     </Box>
   );

@@ -1,5 +1,7 @@
+import Box from '@mui/material/Box';
 import type { ProjectsRecord } from '#app/backend/schema/projects_record.ts';
 import { wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
+import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
 import { DefaultDoneCheck, DefaultDoneLastCheck } from '../default_done_check/default_done_check_row.tsx';
 import { ProjectRoutineChecklistWidget } from '../project_routine_checklist/project_routine_checklist_widget.tsx';
 import type { RoutineProjectCardBigModel } from './routine_project_card_big_model.ts';
@@ -16,7 +18,7 @@ interface RoutineCardCheckOffProps {
 }
 
 /** Room the default check takes at the end of the type row, so the last-done text never runs under it. */
-export function defaultCheckRoom(routine: ProjectsRecord): string {
+function defaultCheckRoom(routine: ProjectsRecord): string {
   if (routine.checklist.length > 0) return '0px';
   return routine.defaultDoneCheck.maxDoneCount > 1 ? '140px' : '34px';
 }
@@ -41,10 +43,38 @@ export function RoutineCardDefaultCheck({
   );
 }
 
-/** When a routine without items was last done, inside the card's open area. */
-export function RoutineCardLastDone({ routine, now }: { routine: ProjectsRecord; now: Date }) {
-  if (routine.checklist.length > 0) return null;
-  return <DefaultDoneLastCheck routine={routine} now={now} />;
+/**
+ * The routine's type and, for a routine without items, when it was last done; `inset` is the card's own
+ * padding, to which the row adds the room its default check takes.
+ */
+export function RoutineCardTypeRow({
+  routine,
+  now,
+  inset,
+}: {
+  routine: ProjectsRecord;
+  now: Date;
+  inset: { pl?: string; pr: string; pb?: string };
+}) {
+  const theme = VorrelTheme.of();
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        flexWrap: 'wrap',
+        columnGap: theme.spacing.sm,
+        minHeight: 40,
+        pl: inset.pl,
+        pr: `calc(${inset.pr} + ${defaultCheckRoom(routine)})`,
+        pb: inset.pb,
+      }}
+    >
+      <Box sx={{ fontFamily: 'Rubik', fontSize: 16, color: theme.secondary }}>{routine.type}</Box>
+      {routine.checklist.length === 0 && <DefaultDoneLastCheck routine={routine} now={now} />}
+    </Box>
+  );
 }
 
 /** The checklist block of a routine with items. */

@@ -5,18 +5,13 @@ import type { WhenRecord } from '#app/backend/schema/when_record.ts';
 import { buttonPresets } from '#app/vorrel/button_presets.ts';
 import { createModel } from '#app/vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
-import { type VoButtonOptions, VoButtonWidget } from '#app/vorrel/vorrel_widgets.tsx';
+import { VoButtonWidget } from '#app/vorrel/vorrel_widgets.tsx';
 import { CardOpenArea } from '../../common/card_open_area.tsx';
 import { openRoutineDetails } from '../open_routine_details.ts';
 import { routineColor } from '../routine_colors.ts';
 import { doRoutineNow, notRightNow } from '../routine_writes.ts';
 import { routineCardButtons } from './routine_card_buttons.ts';
-import {
-  defaultCheckRoom,
-  RoutineCardChecklist,
-  RoutineCardDefaultCheck,
-  RoutineCardLastDone,
-} from './routine_card_check_off.tsx';
+import { RoutineCardChecklist, RoutineCardDefaultCheck, RoutineCardTypeRow } from './routine_card_check_off.tsx';
 import { RoutineProjectCardBigModel } from './routine_project_card_big_model.ts';
 
 export interface RoutineProjectCardBigWidgetProps {
@@ -34,7 +29,7 @@ export function RoutineProjectCardBigWidget({ routine, routineWhens, now }: Rout
   const color = routineColor(routine);
   const rebuild = () => model.setState();
   const buttons = routineCardButtons(routine, routineWhens, now);
-  const buttonOptions: VoButtonOptions = { ...buttonPresets.soft(theme), width: 100, height: 40, innerSpacing: 0 };
+  const buttonOptions = buttonPresets.routineCardAction(theme);
 
   return (
     <Box
@@ -42,9 +37,9 @@ export function RoutineProjectCardBigWidget({ routine, routineWhens, now }: Rout
       aria-label={routine.name}
       sx={{
         border: `5px solid ${color}`,
-        borderRadius: '8px',
+        borderRadius: theme.radius.sm,
         backgroundColor: theme.white,
-        boxShadow: '0 1px 4px rgba(0, 0, 0, 0.15)',
+        boxShadow: theme.shadow.soft,
         overflow: 'hidden',
       }}
     >
@@ -71,37 +66,24 @@ export function RoutineProjectCardBigWidget({ routine, routineWhens, now }: Rout
           <Box sx={{ height: 30, backgroundColor: color }} />
         )}
         <Box sx={{ height: 10, backgroundColor: color }} />
-        <Box sx={{ px: '10px', pt: '6px' }}>
+        <Box sx={{ px: theme.spacing.inset, pt: theme.spacing.snug }}>
           <Box
             component="h3"
             sx={{ m: 0, fontFamily: 'Rubik', fontSize: 20, fontWeight: 700, color: theme.primaryText }}
           >
             {routine.name}
           </Box>
-          <Box
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'space-between',
-              flexWrap: 'wrap',
-              columnGap: '8px',
-              minHeight: 40,
-              pr: defaultCheckRoom(routine),
-            }}
-          >
-            <Box sx={{ fontFamily: 'Rubik', fontSize: 16, color: theme.secondary }}>{routine.type}</Box>
-            <RoutineCardLastDone routine={routine} now={now} />
-          </Box>
+          <RoutineCardTypeRow routine={routine} now={now} inset={{ pr: '0px' }} />
         </Box>
       </CardOpenArea>
       <RoutineCardChecklist routine={routine} now={now} model={model} onChange={rebuild} />
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '5px', p: '8px' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: theme.spacing.entry, p: theme.spacing.sm }}>
         {buttons.calendar && (
           <VoButtonWidget
             text=""
             icon={<EditCalendar sx={{ fontSize: 15 }} titleAccess="Schedule" />}
             onPressed={() => openRoutineDetails(routine)}
-            options={{ ...buttonOptions, iconSpacing: 0 }}
+            options={buttonOptions}
           />
         )}
         {buttons.notRightNow && (

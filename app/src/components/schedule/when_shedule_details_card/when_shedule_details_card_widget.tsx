@@ -27,14 +27,22 @@ function Chip({ icon: Icon, children }: { icon?: SvgIconComponent; children: Rea
       sx={{
         display: 'flex',
         alignItems: 'center',
-        gap: '3px',
-        p: '3px',
+        gap: theme.spacing.hair,
+        p: theme.spacing.hair,
         backgroundColor: theme.primary,
-        borderRadius: '4px',
+        borderRadius: theme.radius.xs,
       }}
     >
       {Icon && <Icon sx={{ fontSize: 24, color: theme.white }} />}
-      <Box sx={{ backgroundColor: theme.white, borderRadius: '2px', px: '6px', py: '2px', ...theme.bodyMedium }}>
+      <Box
+        sx={{
+          backgroundColor: theme.white,
+          borderRadius: theme.radius.xxs,
+          px: theme.spacing.snug,
+          py: theme.spacing.xxs,
+          ...theme.bodyMedium,
+        }}
+      >
         {children}
       </Box>
     </Box>
@@ -44,8 +52,12 @@ function Chip({ icon: Icon, children }: { icon?: SvgIconComponent; children: Rea
 /** The chips that say when a When entry applies. */
 export function WhenSheduleDetailsCardWidget({ whenDoc, now }: { whenDoc: WhenRecord; now: Date }) {
   createModel(WhenSheduleDetailsCardModel);
+  const theme = VorrelTheme.of();
   return (
-    <Box aria-label="Schedule" sx={{ display: 'flex', flexWrap: 'wrap', gap: '3px', px: '16px', py: '8px' }}>
+    <Box
+      aria-label="Schedule"
+      sx={{ display: 'flex', flexWrap: 'wrap', gap: theme.spacing.hair, px: theme.spacing.lg, py: theme.spacing.sm }}
+    >
       {whenScheduleChips(whenDoc, now).map((chip) =>
         chip.kind === 'weekdays' ? (
           <Chip key={chip.kind}>{whenWeekdayLabels({ daysOfWeek: chip.days })}</Chip>

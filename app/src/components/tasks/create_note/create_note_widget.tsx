@@ -1,16 +1,19 @@
 import Typography from '@mui/material/Typography';
 import type { TasksRecord } from '#app/backend/schema/tasks_record.ts';
+import { buttonPresets } from '#app/vorrel/button_presets.ts';
 import { SheetFrame } from '#app/vorrel/sheet_frame.tsx';
 import { createModel, wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
-import { cancelWithFalse, useCloseSheet } from '#app/vorrel/vorrel_sheet_host.tsx';
+import { useCloseSheet } from '#app/vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
+import { VoButtonWidget } from '#app/vorrel/vorrel_widgets.tsx';
 import { ChooseImageWidget } from '../../common/choose_image/choose_image_widget.tsx';
+import { SheetActionRow } from '../../common/sheet_action_row.tsx';
+import { SheetCancelButton } from '../../common/sheet_cancel_button.tsx';
 import { TaskSheetTextField } from '../create_task/task_sheet_fields.tsx';
 import { addNote } from '../note_writes.ts';
-import { SheetButtonRow } from '../sheet_button_row.tsx';
 import { CreateNoteModel } from './create_note_model.ts';
 
-/** The "Add Note" sheet: closes with true after writing the note, with false on "Cancel". */
+/** The "Add Note" sheet: closes with true after writing the note. */
 export function CreateNoteWidget({ task }: { task: TasksRecord }) {
   const model = createModel(CreateNoteModel);
   const close = useCloseSheet();
@@ -38,10 +41,10 @@ export function CreateNoteWidget({ task }: { task: TasksRecord }) {
         updateCallback: () => model.setState(),
         child: <ChooseImageWidget />,
       })}
-      <SheetButtonRow
-        cancel={{ text: 'Cancel', onPressed: cancelWithFalse }}
-        confirm={{ text: 'Add Note', onPressed: save }}
-      />
+      <SheetActionRow>
+        <SheetCancelButton />
+        <VoButtonWidget text="Add Note" onPressed={save} options={buttonPresets.sheetSave(VorrelTheme.of())} />
+      </SheetActionRow>
     </SheetFrame>
   );
 }

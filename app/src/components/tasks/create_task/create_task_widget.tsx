@@ -1,12 +1,15 @@
 import Box from '@mui/material/Box';
+import { buttonPresets } from '#app/vorrel/button_presets.ts';
 import { taskPrettyTexts, taskStatuses } from '#app/vorrel/custom_functions/statuses.ts';
 import { SheetFrame } from '#app/vorrel/sheet_frame.tsx';
 import { createModel, wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
 import { useCloseSheet } from '#app/vorrel/vorrel_sheet_host.tsx';
+import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
+import { VoButtonWidget } from '#app/vorrel/vorrel_widgets.tsx';
 import { ChooseImageWidget } from '../../common/choose_image/choose_image_widget.tsx';
-import { cancelSheet } from '../../common/sheet_actions.ts';
+import { SheetActionRow } from '../../common/sheet_action_row.tsx';
+import { SheetCancelButton } from '../../common/sheet_cancel_button.tsx';
 import { TaskColorPickerGridWidget } from '../../common/task_color_picker_grid/task_color_picker_grid_widget.tsx';
-import { SheetButtonRow } from '../sheet_button_row.tsx';
 import { createTask } from '../task_writes.ts';
 import { CreateTaskModel } from './create_task_model.ts';
 import { TaskDetailsField, TaskDurationField, TaskSheetDropDown, TaskSheetTextField } from './task_sheet_fields.tsx';
@@ -16,6 +19,7 @@ import { TaskDetailsField, TaskDurationField, TaskSheetDropDown, TaskSheetTextFi
  * with no result, after "Create Task" has written the task or on "Cancel".
  */
 export function CreateTaskWidget({ taskStatus }: { taskStatus: string }) {
+  const theme = VorrelTheme.of();
   const model = createModel(CreateTaskModel);
   model.seedOnce(taskStatus);
   const close = useCloseSheet();
@@ -42,7 +46,7 @@ export function CreateTaskWidget({ taskStatus }: { taskStatus: string }) {
         updateCallback: rebuild,
         child: <TaskColorPickerGridWidget />,
       })}
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '8px' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: theme.spacing.sm }}>
         <Box sx={{ width: '40%' }}>
           <TaskSheetDropDown
             controller={model.statusValueController}
@@ -59,10 +63,10 @@ export function CreateTaskWidget({ taskStatus }: { taskStatus: string }) {
         <TaskDurationField model={model} width="50%" />
       </Box>
       <TaskDetailsField model={model} />
-      <SheetButtonRow
-        cancel={{ text: 'Cancel', onPressed: () => cancelSheet(close) }}
-        confirm={{ text: 'Create Task', onPressed: save }}
-      />
+      <SheetActionRow>
+        <SheetCancelButton />
+        <VoButtonWidget text="Create Task" onPressed={save} options={buttonPresets.sheetSave(VorrelTheme.of())} />
+      </SheetActionRow>
     </SheetFrame>
   );
 }

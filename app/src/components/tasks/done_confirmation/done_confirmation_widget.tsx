@@ -4,14 +4,16 @@ import Typography from '@mui/material/Typography';
 import type { TasksRecord } from '#app/backend/schema/tasks_record.ts';
 import type { WhenRecord } from '#app/backend/schema/when_record.ts';
 import { useVoAppState } from '#app/vorrel/app_state.ts';
+import { buttonPresets } from '#app/vorrel/button_presets.ts';
 import { VoTextField } from '#app/vorrel/vorrel_form.tsx';
 import { createModel, wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
 import { useCloseSheet } from '#app/vorrel/vorrel_sheet_host.tsx';
 import { showSnackBar } from '#app/vorrel/vorrel_snack_bar_host.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
+import { VoButtonWidget } from '#app/vorrel/vorrel_widgets.tsx';
 import { ChooseImageWidget } from '../../common/choose_image/choose_image_widget.tsx';
-import { cancelSheet } from '../../common/sheet_actions.ts';
-import { SheetButtonRow } from '../sheet_button_row.tsx';
+import { SheetActionRow } from '../../common/sheet_action_row.tsx';
+import { SheetCancelButton } from '../../common/sheet_cancel_button.tsx';
 import { DoneConfirmationModel } from './done_confirmation_model.ts';
 
 /**
@@ -24,7 +26,6 @@ export function DoneConfirmationWidget({ task, whens }: { task: TasksRecord; whe
   model.seedOnce(appState);
   const close = useCloseSheet();
   const theme = VorrelTheme.of();
-  const cancel = { text: 'Cancel', onPressed: () => cancelSheet(close) };
 
   const done = async () => {
     await model.done(task, whens, appState);
@@ -39,10 +40,16 @@ export function DoneConfirmationWidget({ task, whens }: { task: TasksRecord; whe
     <Box
       role="dialog"
       aria-label="Great Work!"
-      sx={{ backgroundColor: theme.white, p: '8px 20px 24px', display: 'flex', flexDirection: 'column', gap: '12px' }}
+      sx={{
+        backgroundColor: theme.white,
+        p: `${theme.spacing.sm} ${theme.spacing.xl} ${theme.spacing.xxl}`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: theme.spacing.md,
+      }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <Box sx={{ width: 50, height: 4, borderRadius: '2px', backgroundColor: theme.lineColor }} />
+        <Box sx={{ width: 50, height: 4, borderRadius: theme.radius.xxs, backgroundColor: theme.lineColor }} />
       </Box>
       <Typography component="h2" sx={theme.headlineMedium}>
         Great Work!
@@ -54,8 +61,8 @@ export function DoneConfirmationWidget({ task, whens }: { task: TasksRecord; whe
           alignItems: 'center',
           justifyContent: 'space-between',
           backgroundColor: theme.tileBackground,
-          borderRadius: '8px',
-          p: '4px 4px 4px 12px',
+          borderRadius: theme.radius.sm,
+          p: `${theme.spacing.xs} ${theme.spacing.xs} ${theme.spacing.xs} ${theme.spacing.md}`,
         }}
       >
         <Typography sx={theme.bodyMedium}>Leave yourself a note to celebrate?</Typography>
@@ -70,7 +77,7 @@ export function DoneConfirmationWidget({ task, whens }: { task: TasksRecord; whe
         />
       </Box>
       {model.leaveNote ? (
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: theme.spacing.inset }}>
           {wrapWithModel({
             model: model.chooseImageModel,
             updateCallback: () => model.setState(),
@@ -88,15 +95,20 @@ export function DoneConfirmationWidget({ task, whens }: { task: TasksRecord; whe
             fillColor={theme.white}
             borderRadius={8}
           />
-          <SheetButtonRow
-            cancel={cancel}
-            cancelColor={theme.white}
-            confirm={{ text: 'Create Note and Done!', onPressed: createNoteAndDone }}
-            widths={[100, 238]}
-          />
+          <SheetActionRow>
+            <SheetCancelButton options={{ ...buttonPresets.sheetCancelOnGrey(theme), width: 100 }} />
+            <VoButtonWidget
+              text="Create Note and Done!"
+              onPressed={createNoteAndDone}
+              options={{ ...buttonPresets.sheetSave(theme), width: 238 }}
+            />
+          </SheetActionRow>
         </Box>
       ) : (
-        <SheetButtonRow cancel={cancel} cancelColor={theme.white} confirm={{ text: 'Done!', onPressed: done }} />
+        <SheetActionRow>
+          <SheetCancelButton options={buttonPresets.sheetCancelOnGrey(theme)} />
+          <VoButtonWidget text="Done!" onPressed={done} options={buttonPresets.sheetSave(theme)} />
+        </SheetActionRow>
       )}
     </Box>
   );

@@ -1,14 +1,16 @@
 import Typography from '@mui/material/Typography';
 import type { TaskMessagesRecord } from '#app/backend/schema/task_messages_record.ts';
+import { buttonPresets } from '#app/vorrel/button_presets.ts';
 import { SheetFrame } from '#app/vorrel/sheet_frame.tsx';
 import { createModel, wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
 import { useCloseSheet } from '#app/vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
+import { VoButtonWidget } from '#app/vorrel/vorrel_widgets.tsx';
 import { EditImageWidget } from '../../common/edit_image/edit_image_widget.tsx';
-import { cancelSheet } from '../../common/sheet_actions.ts';
+import { SheetActionRow } from '../../common/sheet_action_row.tsx';
+import { SheetCancelButton } from '../../common/sheet_cancel_button.tsx';
 import { TaskSheetTextField } from '../create_task/task_sheet_fields.tsx';
 import { updateNote } from '../note_writes.ts';
-import { SheetButtonRow } from '../sheet_button_row.tsx';
 import { EditNoteModel } from './edit_note_model.ts';
 
 /** The "Edit Note" sheet over the note it was opened with; it closes with the note as saved, or none. */
@@ -38,10 +40,10 @@ export function EditNoteWidget({ taskMessage }: { taskMessage: TaskMessagesRecor
         updateCallback: () => model.setState(),
         child: <EditImageWidget existingImageUrl={taskMessage.image} />,
       })}
-      <SheetButtonRow
-        cancel={{ text: 'Cancel', onPressed: () => cancelSheet(close) }}
-        confirm={{ text: 'Update Note', onPressed: save }}
-      />
+      <SheetActionRow>
+        <SheetCancelButton />
+        <VoButtonWidget text="Update Note" onPressed={save} options={buttonPresets.sheetSave(VorrelTheme.of())} />
+      </SheetActionRow>
     </SheetFrame>
   );
 }

@@ -1,12 +1,15 @@
 import type { TasksRecord } from '#app/backend/schema/tasks_record.ts';
+import { buttonPresets } from '#app/vorrel/button_presets.ts';
 import { SheetFrame } from '#app/vorrel/sheet_frame.tsx';
 import { createModel, wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
 import { useCloseSheet } from '#app/vorrel/vorrel_sheet_host.tsx';
+import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
+import { VoButtonWidget } from '#app/vorrel/vorrel_widgets.tsx';
 import { EditImageWidget } from '../../common/edit_image/edit_image_widget.tsx';
-import { cancelSheet } from '../../common/sheet_actions.ts';
+import { SheetActionRow } from '../../common/sheet_action_row.tsx';
+import { SheetCancelButton } from '../../common/sheet_cancel_button.tsx';
 import { TaskColorPickerGridWidget } from '../../common/task_color_picker_grid/task_color_picker_grid_widget.tsx';
 import { TaskDetailsField, TaskDurationField, TaskSheetTextField } from '../create_task/task_sheet_fields.tsx';
-import { SheetButtonRow } from '../sheet_button_row.tsx';
 import { updateTask } from '../task_writes.ts';
 import { EditTaskModel } from './edit_task_model.ts';
 
@@ -43,10 +46,10 @@ export function EditTaskWidget({ task }: { task: TasksRecord }) {
       })}
       <TaskDurationField model={model} width="50%" />
       <TaskDetailsField model={model} />
-      <SheetButtonRow
-        cancel={{ text: 'Cancel', onPressed: () => cancelSheet(close) }}
-        confirm={{ text: 'Update Task', onPressed: save }}
-      />
+      <SheetActionRow>
+        <SheetCancelButton />
+        <VoButtonWidget text="Update Task" onPressed={save} options={buttonPresets.sheetSave(VorrelTheme.of())} />
+      </SheetActionRow>
     </SheetFrame>
   );
 }

@@ -1,18 +1,24 @@
 import SpeakerNotesOutlined from '@mui/icons-material/SpeakerNotesOutlined';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import type { CSSProperties } from 'react';
 import { createModel } from '#app/vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
 import { NoteCountModel } from './note_count_model.ts';
 
+const theme = VorrelTheme.of();
+
+// Style objects made once: a planning page shows one count per card.
+const rowStyle: CSSProperties = { display: 'inline-flex', alignItems: 'center', gap: theme.spacing.xs };
+const countStyle: CSSProperties = { lineHeight: 1.5, letterSpacing: '0.00938em', ...theme.bodyMedium };
+const iconStyle: CSSProperties = { color: theme.secondaryText };
+
 /** A number of notes beside the notes icon. */
 export function NoteCountWidget({ noteCount }: { noteCount: number }) {
-  createModel(NoteCountModel);
-  const theme = VorrelTheme.of();
+  // A page shows one per card: no second render after the first frame.
+  createModel(NoteCountModel, { rebuildAfterFirstFrame: false });
   return (
-    <Box role="img" aria-label={`${noteCount} notes`} sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px' }}>
-      <Typography sx={theme.bodyMedium}>{noteCount}</Typography>
-      <SpeakerNotesOutlined sx={{ fontSize: 24, color: theme.secondaryText }} />
-    </Box>
+    <span role="img" aria-label={`${noteCount} notes`} style={rowStyle}>
+      <span style={countStyle}>{noteCount}</span>
+      <SpeakerNotesOutlined style={iconStyle} />
+    </span>
   );
 }

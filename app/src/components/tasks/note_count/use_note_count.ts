@@ -1,5 +1,5 @@
 import type { DocumentReference } from '@zemlo/platform/client/references.ts';
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { queryTaskMessagesRecordCount } from '#app/backend/queries.ts';
 
 /**
@@ -10,8 +10,10 @@ import { queryTaskMessagesRecordCount } from '#app/backend/queries.ts';
 export function useNoteCount(task: DocumentReference, readAgain = 0): number | null {
   const [count, setCount] = useState<{ path: string; value: number } | null>(null);
   const path = task.path;
+  // Asked for as the view is committed, not after it is painted: a page's counts then go out in one
+  // message while the browser lays out and paints what was built.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the path names the task; the reference is made anew per snapshot
-  useEffect(() => {
+  useLayoutEffect(() => {
     let current = true;
     queryTaskMessagesRecordCount(task).then(
       (value) => {

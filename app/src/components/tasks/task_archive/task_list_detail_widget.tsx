@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { TasksRecord } from '#app/backend/schema/tasks_record.ts';
 import { FitText } from '#app/vorrel/fit_text.tsx';
 import { createModel } from '#app/vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
+import { Progress } from '../../common/progress.tsx';
 import { useNoteCount } from '../note_count/use_note_count.ts';
 import { openTaskDetails } from '../open_task_details.ts';
 import { taskColorOf } from '../task_color.ts';
@@ -33,7 +33,7 @@ export function TaskListDetailWidget({ task }: { task: TasksRecord }) {
           alignItems: 'stretch',
           textAlign: 'left',
           backgroundColor: theme.white,
-          boxShadow: '0 1px 3px rgba(0, 0, 0, 0.12)',
+          boxShadow: theme.shadow.soft,
           overflow: 'hidden',
         }}
       >
@@ -47,8 +47,8 @@ export function TaskListDetailWidget({ task }: { task: TasksRecord }) {
           sx={{
             flex: 1,
             minWidth: 0,
-            pl: '12px',
-            pr: '8px',
+            pl: theme.spacing.md,
+            pr: theme.spacing.sm,
             display: 'flex',
             flexDirection: 'column',
             justifyContent: 'center',
@@ -63,7 +63,7 @@ export function TaskListDetailWidget({ task }: { task: TasksRecord }) {
               {`${duration.amount} ${duration.unit}`}
             </Typography>
             {noteCount === null ? (
-              <CircularProgress size={50} sx={{ color: theme.primary }} aria-label="Counting notes" />
+              <Progress variant="inline" label="Counting notes" />
             ) : (
               <Typography role="img" aria-label={`${noteCount} notes`} sx={theme.bodyMedium}>
                 {noteCount}

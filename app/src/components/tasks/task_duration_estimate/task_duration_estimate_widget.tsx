@@ -13,7 +13,7 @@ function taskDurationEstimateText(task: TasksRecord): string {
 
 /** How long the task should take, on one line; takes no room without an estimate. */
 export function TaskDurationEstimateWidget({ task }: { task: TasksRecord }) {
-  createModel(TaskDurationEstimateModel);
+  createModel(TaskDurationEstimateModel, { rebuildAfterFirstFrame: false });
   const theme = VorrelTheme.of();
   if (task.durationMinutes <= 0) return null;
   return (

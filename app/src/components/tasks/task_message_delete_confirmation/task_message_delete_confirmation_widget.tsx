@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { DocumentReference } from '@zemlo/platform/client/references.ts';
+import { buttonPresets } from '#app/vorrel/button_presets.ts';
 import { createModel } from '#app/vorrel/vorrel_model.tsx';
 import { cancelWithFalse, useCloseSheet } from '#app/vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
@@ -17,22 +18,21 @@ export function TaskMessageDeleteConfirmationWidget({ taskMessageRef }: { taskMe
     await deleteNote(taskMessageRef);
     close(true);
   };
-  const options = {
-    width: 130,
-    height: 44,
-    color: theme.primary,
-    elevation: 2,
-    borderRadius: '8px',
-    textStyle: { ...theme.titleSmall, color: theme.white },
-  };
+  const options = { ...buttonPresets.cardAction(theme), height: 44 };
   return (
     <Box
       role="dialog"
       aria-label="Delete this message permanently?"
-      sx={{ backgroundColor: theme.white, p: '8px 16px 24px', display: 'flex', flexDirection: 'column', gap: '16px' }}
+      sx={{
+        backgroundColor: theme.white,
+        p: `${theme.spacing.sm} ${theme.spacing.lg} ${theme.spacing.xxl}`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: theme.spacing.lg,
+      }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <Box sx={{ width: 60, height: 4, borderRadius: '2px', backgroundColor: theme.lineColor }} />
+        <Box sx={{ width: 60, height: 4, borderRadius: theme.radius.xxs, backgroundColor: theme.lineColor }} />
       </Box>
       <Typography sx={{ ...theme.headlineSmall, textAlign: 'center' }}>Delete this message permanently?</Typography>
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>

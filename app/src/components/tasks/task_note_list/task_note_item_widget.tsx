@@ -41,14 +41,14 @@ export function TaskNoteItemWidget({ taskMessage }: { taskMessage: TaskMessagesR
     <Box
       sx={{
         backgroundColor: theme.accent4,
-        borderRadius: '12px',
+        borderRadius: theme.radius.md,
         maxWidth: own ? '85vw' : '75vw',
         maxHeight: '85vh',
         overflow: 'hidden',
-        p: '10px',
+        p: theme.spacing.inset,
         display: 'flex',
         flexDirection: 'column',
-        gap: '6px',
+        gap: theme.spacing.snug,
       }}
     >
       {taskMessage.image !== '' && (
@@ -74,7 +74,7 @@ export function TaskNoteItemWidget({ taskMessage }: { taskMessage: TaskMessagesR
   if (own) {
     return (
       <Box role="listitem" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
-        <ButtonBase onClick={open} aria-label="Open note" sx={{ textAlign: 'left', borderRadius: '12px' }}>
+        <ButtonBase onClick={open} aria-label="Open note" sx={{ textAlign: 'left', borderRadius: theme.radius.md }}>
           {bubble}
         </ButtonBase>
         <Typography sx={theme.bodySmall}>{date}</Typography>
@@ -86,7 +86,13 @@ export function TaskNoteItemWidget({ taskMessage }: { taskMessage: TaskMessagesR
       <ButtonBase
         onClick={open}
         aria-label="Open note"
-        sx={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'flex-start', gap: '12px', textAlign: 'left' }}
+        sx={{
+          display: 'flex',
+          alignItems: 'flex-start',
+          justifyContent: 'flex-start',
+          gap: theme.spacing.md,
+          textAlign: 'left',
+        }}
       >
         <AuthUserStreamWidget
           builder={() => (

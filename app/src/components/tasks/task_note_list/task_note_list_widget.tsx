@@ -1,6 +1,5 @@
 import Add from '@mui/icons-material/Add';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { Fragment } from 'react';
 import { taskNotesQuery } from '#app/backend/queries.ts';
 import type { TasksRecord } from '#app/backend/schema/tasks_record.ts';
@@ -8,8 +7,9 @@ import { gap5Separator } from '#app/vorrel/shared_handlers.tsx';
 import { useLiveValue } from '#app/vorrel/use_live_value.ts';
 import { VorrelIconButton } from '#app/vorrel/vorrel_icon_button.tsx';
 import { createModel, safeSetState, wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
-import { showSheet } from '#app/vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
+import { showFormSheet } from '../../common/form_sheet.ts';
+import { Progress } from '../../common/progress.tsx';
 import { CreateNoteWidget } from '../create_note/create_note_widget.tsx';
 import { NoteCountWidget } from '../note_count/note_count_widget.tsx';
 import { TaskNoteItemWidget } from './task_note_item_widget.tsx';
@@ -23,21 +23,17 @@ export function TaskNoteListWidget({ task }: { task: TasksRecord }) {
   const rebuild = () => model.setState();
 
   if (!notes.arrived) {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: '16px' }}>
-        <CircularProgress sx={{ color: theme.primary }} aria-label="Loading notes" />
-      </Box>
-    );
+    return <Progress variant="list" label="Loading notes" />;
   }
   const list = notes.value;
   const addNote = async () => {
-    await showSheet(<CreateNoteWidget task={task} />, 'fullScreen');
+    await showFormSheet(<CreateNoteWidget task={task} />);
     safeSetState(model);
   };
 
   return (
     <Box aria-label="Notes">
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: '8px' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: theme.spacing.sm }}>
         {wrapWithModel({
           model: model.noteCountModel,
           updateCallback: rebuild,

@@ -4,27 +4,23 @@ import Archive from '@mui/icons-material/Archive';
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import Check from '@mui/icons-material/Check';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fade from '@mui/material/Fade';
-import Typography from '@mui/material/Typography';
-import { memo, type RefObject, useRef } from 'react';
+import { type CSSProperties, memo, type RefObject, useRef } from 'react';
 import type { TasksRecord } from '#app/backend/schema/tasks_record.ts';
 import type { WhenRecord } from '#app/backend/schema/when_record.ts';
 import { announce } from '#app/vorrel/announcer.tsx';
 import { awaitFocusAt, keepFocusNear, useFocusOnArrival } from '#app/vorrel/focus_handoff.ts';
-import { VorrelIconButton } from '#app/vorrel/vorrel_icon_button.tsx';
 import { createModel, safeSetState, wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
-import { showSheet } from '#app/vorrel/vorrel_sheet_host.tsx';
-import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
-import { VoButtonWidget } from '#app/vorrel/vorrel_widgets.tsx';
+import { showFormSheet } from '../../common/form_sheet.ts';
+import { Progress } from '../../common/progress.tsx';
 import { CreateNoteWidget } from '../create_note/create_note_widget.tsx';
 import { NoteCountWidget } from '../note_count/note_count_widget.tsx';
 import { useNoteCount } from '../note_count/use_note_count.ts';
 import { openTaskDetails } from '../open_task_details.ts';
 import { taskColorOf } from '../task_color.ts';
 import { TaskDurationEstimateWidget } from '../task_duration_estimate/task_duration_estimate_widget.tsx';
+import { PlanCardIconButton } from './plan_card_icon_button.tsx';
+import { planCardClass } from './plan_card_styles.tsx';
 import {
   type PlanCardAction,
   type PlanCardButton,
@@ -81,6 +77,8 @@ interface TaskPlanCardProps {
   whens: readonly WhenRecord[];
 }
 
+const imageStyle: CSSProperties = { display: 'block', width: '100%', height: 100, objectFit: 'cover' };
+
 function ButtonGroup({
   buttons,
   task,
@@ -92,43 +90,28 @@ function ButtonGroup({
   whens: readonly WhenRecord[];
   card: RefObject<HTMLElement | null>;
 }) {
-  const theme = VorrelTheme.of();
   return (
-    <Box sx={{ display: 'flex', gap: '4px' }}>
-      {buttons.map(({ icon, action }) => {
-        const Icon = icons[icon];
-        return (
-          <VoButtonWidget
-            key={action}
-            text=""
-            aria-label={actionNames[action]}
-            icon={<Icon sx={{ fontSize: 24 }} />}
-            onPressed={() => runWithFocus(action, task, whens, card.current)}
-            options={{
-              width: 130,
-              height: 40,
-              color: theme.primary,
-              elevation: 2,
-              borderRadius: '8px',
-              iconSpacing: 0,
-              textStyle: { ...theme.titleSmall, color: theme.white },
-            }}
-          />
-        );
-      })}
-    </Box>
+    <div className={planCardClass.buttonRow}>
+      {buttons.map(({ icon, action }) => (
+        <PlanCardIconButton
+          key={action}
+          icon={icons[icon]}
+          label={actionNames[action]}
+          onPressed={() => runWithFocus(action, task, whens, card.current)}
+        />
+      ))}
+    </div>
   );
 }
 
 /**
- * The card's note count, a view of its own: 300 counts arrive one by one, and each re-renders only this
- * rather than its whole card.
+ * The card's note count, a view of its own: when the counts arrive, each re-renders only this rather
+ * than its whole card.
  */
 function CardNoteCount({ task, model }: { task: TasksRecord; model: TaskPlanCardModel }) {
   const noteCount = useNoteCount(task.reference, model.noteSheetClosings);
-  const theme = VorrelTheme.of();
   if (noteCount === null) {
-    return <CircularProgress size={50} sx={{ color: theme.primary }} aria-label="Counting notes" />;
+    return <Progress variant="inline" label="Counting notes" />;
   }
   return wrapWithModel({
     model: model.noteCountModel,
@@ -139,87 +122,66 @@ function CardNoteCount({ task, model }: { task: TasksRecord; model: TaskPlanCard
 
 function TaskPlanCard({ task, whens }: TaskPlanCardProps) {
   const model = createModel(TaskPlanCardModel, { rebuildAfterFirstFrame: false });
-  const theme = VorrelTheme.of();
   const color = taskColorOf(task);
   const buttons = planCardButtons(task, whens);
   const rebuild = () => model.setState();
   const openButton = useRef<HTMLButtonElement>(null);
-  const card = useRef<HTMLDivElement>(null);
+  const card = useRef<HTMLElement>(null);
   useFocusOnArrival(task.reference.id, openButton);
 
   const addNote = async () => {
-    await showSheet(<CreateNoteWidget task={task} />, 'fullScreen');
+    await showFormSheet(<CreateNoteWidget task={task} />);
     safeSetState(model, () => {
       model.noteSheetClosings++;
     });
   };
 
   return (
-    <Box
-      ref={card}
-      role="article"
-      aria-label={task.name}
-      sx={{ border: `5px solid ${color}`, backgroundColor: theme.white, position: 'relative' }}
-    >
-      <ButtonBase
+    <article ref={card} aria-label={task.name} className={planCardClass.frame} style={{ borderColor: color }}>
+      <button
+        type="button"
+        className={planCardClass.openArea}
         ref={openButton}
         onClick={() => void openTaskDetails(task)}
-        sx={{ display: 'block', width: '100%', textAlign: 'left' }}
         aria-label={`Open ${task.name}`}
       >
         {task.image !== '' ? (
           <>
             <Fade in appear timeout={500}>
-              <Box
-                component="img"
-                src={task.image}
-                alt=""
-                sx={{ display: 'block', width: '100%', height: 100, objectFit: 'cover' }}
-              />
+              <img src={task.image} alt="" style={imageStyle} />
             </Fade>
-            <Box sx={{ height: 10, backgroundColor: color }} />
+            <div style={{ height: 10, backgroundColor: color }} />
           </>
         ) : (
-          <Box sx={{ height: 50, backgroundColor: color }} />
+          <div style={{ height: 50, backgroundColor: color }} />
         )}
-        <Box sx={{ p: '8px 8px 0' }}>
-          <Typography component="h3" sx={theme.titleLarge}>
-            {task.name}
-          </Typography>
+        <div className={planCardClass.titleBlock}>
+          <h3 className={planCardClass.title}>{task.name}</h3>
           {wrapWithModel({
             model: model.taskDurationEstimateModel,
             updateCallback: rebuild,
             child: <TaskDurationEstimateWidget task={task} />,
           })}
-        </Box>
-      </ButtonBase>
-      <Box sx={{ position: 'absolute', top: 5, right: 5 }}>
+        </div>
+      </button>
+      <div className={planCardClass.topButtons}>
         <ButtonGroup buttons={buttons.filter((shown) => shown.group === 'top')} task={task} whens={whens} card={card} />
-      </Box>
-      {/* Two buttons beside the note count are wider than a phone's card: they then take a line of their own. */}
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', rowGap: '8px', p: '8px' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+      </div>
+      <div className={planCardClass.bottomRow}>
+        <div className={planCardClass.noteArea}>
           <CardNoteCount task={task} model={model} />
-          <VorrelIconButton
-            icon={Add}
-            aria-label="Add note"
-            iconColor={theme.primary}
-            fillColor={theme.primaryBackground}
-            borderRadius={20}
-            buttonSize={40}
-            onPressed={addNote}
-          />
-        </Box>
-        <Box sx={{ ml: 'auto' }}>
+          <PlanCardIconButton icon={Add} label="Add note" look="addNote" onPressed={addNote} />
+        </div>
+        <div className={planCardClass.bottomButtons}>
           <ButtonGroup
             buttons={buttons.filter((shown) => shown.group === 'bottom')}
             task={task}
             whens={whens}
             card={card}
           />
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </div>
+    </article>
   );
 }
 

@@ -10,9 +10,10 @@ import type { WhenRecord } from '#app/backend/schema/when_record.ts';
 import { taskWhens } from '#app/vorrel/custom_functions/when_lookups.ts';
 import { gap5Separator } from '#app/vorrel/shared_handlers.tsx';
 import { createModel, safeSetState, wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
-import { showSheet } from '#app/vorrel/vorrel_sheet_host.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
+import { showFormSheet } from '../../common/form_sheet.ts';
 import { CreateTaskWidget } from '../create_task/create_task_widget.tsx';
+import { PlanCardStyles } from '../task_plan_card/plan_card_styles.tsx';
 import { TaskPlanCardWidget } from '../task_plan_card/task_plan_card_widget.tsx';
 import { TaskPlanningSectionModel } from './task_planning_section_model.ts';
 
@@ -32,7 +33,7 @@ export function TaskPlanningSectionWidget({ title, tasks, whens, taskStatus }: T
   const rebuild = () => model.setState();
 
   const addTask = async () => {
-    await showSheet(<CreateTaskWidget taskStatus={taskStatus} />, 'fullScreen');
+    await showFormSheet(<CreateTaskWidget taskStatus={taskStatus} />);
     safeSetState(model);
   };
   const toggle = () =>
@@ -41,9 +42,13 @@ export function TaskPlanningSectionWidget({ title, tasks, whens, taskStatus }: T
     });
 
   return (
-    <Box component="section" aria-label={title} sx={{ backgroundColor: theme.white, borderRadius: '8px', p: '8px' }}>
+    <Box
+      component="section"
+      aria-label={title}
+      sx={{ backgroundColor: theme.white, borderRadius: theme.radius.sm, p: theme.spacing.sm }}
+    >
       {/* On a narrow screen the count and buttons go under the title, which wraps too. */}
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px' }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: theme.spacing.sm }}>
         <Typography
           component="h2"
           sx={{ ...theme.headlineSmall, flex: '1 1 6em', minWidth: 0, overflowWrap: 'anywhere' }}
@@ -56,11 +61,11 @@ export function TaskPlanningSectionWidget({ title, tasks, whens, taskStatus }: T
           sx={{
             ...theme.bodyMedium,
             minWidth: 28,
-            px: '6px',
+            px: theme.spacing.snug,
             textAlign: 'center',
             backgroundColor: theme.white,
             border: `1px solid ${theme.primary}`,
-            borderRadius: '4px',
+            borderRadius: theme.radius.xs,
           }}
         >
           {tasks.length}
@@ -85,6 +90,7 @@ export function TaskPlanningSectionWidget({ title, tasks, whens, taskStatus }: T
       </Box>
       {model.expanded && (
         <Box>
+          <PlanCardStyles />
           {tasks.map((task) => (
             <Fragment key={`Keyz1x_${task.reference.id}`}>
               {wrapWithModel({

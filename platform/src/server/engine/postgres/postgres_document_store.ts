@@ -23,7 +23,8 @@ import {
   replayOf,
 } from '../write_clients.ts';
 import { changesChannel, type FeedMessage } from './postgres_change_feed.ts';
-import { inTransaction, numberedParameters } from './postgres_pool.ts';
+import { CommitQueue } from './postgres_commit_queue.ts';
+import { type AtCommit, inTransaction, numberedParameters } from './postgres_pool.ts';
 
 const keepClient = numberedParameters(keepClientSql);
 const forgetIdleClients = numberedParameters(forgetIdleClientsSql);
@@ -37,6 +38,7 @@ const forgetIdleClients = numberedParameters(forgetIdleClientsSql);
 export class PostgresDocumentStore implements DocumentStore {
   /** Plan SQL with numbered parameters, by its SQLite text. */
   private readonly statements = new Map<string, string>();
+  private readonly queue = new CommitQueue((commits) => this.commitTogether(commits));
 
   constructor(
     private readonly pool: pg.Pool,
@@ -66,55 +68,64 @@ export class PostgresDocumentStore implements DocumentStore {
     return (await this.select(parent, owner, query, null)) as number;
   }
 
-  async commit(commit: Commit): Promise<Committed> {
-    const { request } = commit;
-    type Applied = { outcome: ReplayedOutcome; isReplay: boolean };
-    const applied = await inTransaction(this.pool, async (client): Promise<Applied | 'stale'> => {
-      await client.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [commit.owner]);
-      let kept: KeptRefusals = [];
-      if (request !== null) {
-        // Under the owner's lock: another server may have applied the same request meanwhile, and its outcome stands.
-        const { rows } = await client.query<{ highest_seq: number; refusals: string }>(
-          'SELECT highest_seq, refusals FROM write_clients WHERE owner = $1 AND client_id = $2',
-          [commit.owner, request.clientId],
-        );
-        const row = rows[0];
-        if (row) kept = JSON.parse(row.refusals);
-        const replayed = replayOf(row ? { highestSeq: row.highest_seq, refusals: kept } : null, request.seq);
-        if (replayed) return { outcome: replayed, isReplay: true };
-      }
-      const result = commit.change ? await this.applyChange(client, commit) : failedOutcome(commit.failure);
-      // Nothing is written yet: the transaction ends having changed nothing.
-      if (result === 'stale') return result;
-      if (request !== null) {
-        const refusals = JSON.stringify(refusalsAfter(kept, request.seq, result));
-        await client.query(keepClient, [commit.owner, request.clientId, request.seq, refusals, commit.at]);
-        await client.query(forgetIdleClients, [commit.at - clientRetentionMs]);
-      }
-      return { outcome: result, isReplay: false };
-    });
-    if (applied === 'stale') return { outcome: { ok: true }, durable: Promise.resolve(), isStale: true };
-    // PostgreSQL answers COMMIT once it is on disk.
-    return { ...applied, durable: Promise.resolve() };
+  commit(commit: Commit): Promise<Committed> {
+    return this.queue.commit(commit);
   }
 
-  private async applyChange(client: pg.PoolClient, commit: Commit): Promise<WriteOutcome | 'stale'> {
+  /**
+   * Two round trips: the owners' locks with what the writes are decided on,
+   * then the writes decided with COMMIT.
+   */
+  private async commitTogether(commits: Commit[]): Promise<Committed[]> {
+    try {
+      const applied = await inTransaction(this.pool, async (client, atCommit) => {
+        const [, ...read] = await Promise.all([
+          // In one order, so that two transactions never each wait for a lock the other holds.
+          client.query(
+            `SELECT pg_advisory_xact_lock(key) FROM
+               (SELECT DISTINCT hashtextextended(owner, 0) AS key FROM unnest($1::text[]) AS owner ORDER BY key) AS keys`,
+            [commits.map((commit) => commit.owner)],
+          ),
+          ...commits.map((commit) => readFor(client, commit)),
+        ]);
+        return commits.map((commit, index) => this.apply(atCommit, commit, read[index] as ReadFor));
+      });
+      // PostgreSQL answers COMMIT once it is on disk.
+      return applied.map((one) => (one === 'stale' ? stale() : { ...one, durable: Promise.resolve() }));
+    } catch (error) {
+      // A path that did not exist has no row to lock: whoever inserts it first owns it, and a
+      // create that finds it taken made its change from a state that is gone.
+      if (commits.length === 1 && isPathTaken(error)) return [stale()];
+      throw error;
+    }
+  }
+
+  private apply(
+    atCommit: AtCommit,
+    commit: Commit,
+    [clientRow, storedRow]: ReadFor,
+  ): { outcome: ReplayedOutcome; isReplay: boolean } | 'stale' {
+    const { request } = commit;
+    let kept: KeptRefusals = [];
+    if (request) {
+      if (clientRow) kept = JSON.parse(clientRow.refusals);
+      const replayed = replayOf(clientRow ? { highestSeq: clientRow.highest_seq, refusals: kept } : null, request.seq);
+      if (replayed) return { outcome: replayed, isReplay: true };
+    }
+    const result = commit.change ? this.applyChange(atCommit, commit, storedRow) : failedOutcome(commit.failure);
+    // Nothing of it is written: the commit changes nothing.
+    if (result === 'stale') return result;
+    if (request) {
+      const refusals = JSON.stringify(refusalsAfter(kept, request.seq, result));
+      atCommit(keepClient, [commit.owner, request.clientId, request.seq, refusals, commit.at]);
+      atCommit(forgetIdleClients, [commit.at - clientRetentionMs]);
+    }
+    return { outcome: result, isReplay: false };
+  }
+
+  /** Decides the change from the stored document and the owner's counters (`row`), and sends its writes. */
+  private applyChange(atCommit: AtCommit, commit: Commit, row: StoredRow | undefined): WriteOutcome | 'stale' {
     const change = commit.change as NonNullable<Commit['change']>;
-    // The stored document and the owner's counters in one round trip.
-    const { rows: storedRows } = await client.query<{
-      doc: number | null;
-      owner: string | null;
-      data: string | null;
-      documents: number | null;
-      bytes: number | null;
-    }>(
-      `SELECT d.rowid AS doc, d.owner, d.data, u.documents, u.bytes
-       FROM (SELECT 1) AS one
-       LEFT JOIN (SELECT rowid, owner, data FROM documents WHERE path = $1 FOR UPDATE) AS d ON TRUE
-       LEFT JOIN owner_usage u ON u.owner = $2`,
-      [change.path, commit.owner],
-    );
-    const row = storedRows[0];
     const stored = row?.doc != null ? { doc: row.doc, owner: row.owner as string, data: row.data as string } : null;
     if (commit.basis !== undefined && (stored?.data ?? null) !== (commit.basis?.encoded ?? null)) return 'stale';
     const storedBytes = stored ? Buffer.byteLength(stored.data) : null;
@@ -127,81 +138,43 @@ export class PostgresDocumentStore implements DocumentStore {
     // The same owner keeps the document: only the entries that differ change.
     const isKept = stored !== null && stored.owner === commit.owner && data !== null;
     if (stored && !isKept) {
-      await client.query('DELETE FROM document_fields WHERE doc = $1', [stored.doc]);
-      await this.addUsage(client, stored.owner, -1, -(storedBytes as number));
+      atCommit('DELETE FROM document_fields WHERE doc = $1', [stored.doc]);
+      addUsage(atCommit, stored.owner, -1, -(storedBytes as number));
     }
     if (data === null) {
-      if (stored) await client.query('DELETE FROM documents WHERE rowid = $1', [stored.doc]);
+      if (stored) atCommit('DELETE FROM documents WHERE rowid = $1', [stored.doc]);
     } else {
-      // A path that did not exist has no row to lock: whoever inserts it first owns it, and a
-      // create that finds it taken made its change from a state that is gone.
-      const { rows } = stored
-        ? await client.query<{ doc: number }>(
-            'UPDATE documents SET owner = $2, data = $3 WHERE rowid = $1 RETURNING rowid AS doc',
-            [stored.doc, commit.owner, data],
-          )
-        : await client.query<{ doc: number }>(
-            `INSERT INTO documents (path, parent, id, owner, data) VALUES ($1, $2, $3, $4, $5)
-             ON CONFLICT (path) DO NOTHING RETURNING rowid AS doc`,
-            [change.path, change.parent, change.id, commit.owner, data],
-          );
-      if (!rows[0]) return 'stale';
       const fields = change.fields as WireFields;
-      const at = { doc: rows[0].doc, parent: change.parent, owner: commit.owner, id: change.id };
-      if (isKept) {
-        // The basis was checked to be what is stored, so it need not be parsed again.
-        const before = commit.basis?.fields ?? (JSON.parse((stored as { data: string }).data) as WireFields);
-        const { removed, added } = indexChanges(before, fields);
-        await this.unindex(client, at.doc, removed);
-        await this.index(client, at, added);
+      if (!stored) {
+        // Fails, and the transaction with it, when another owner has taken the path meanwhile.
+        atCommit(
+          `WITH doc AS (INSERT INTO documents (path, parent, id, owner, data) VALUES ($1, $2, $3, $4, $5) RETURNING rowid)
+           INSERT INTO document_fields (doc, parent, owner, id, field, element, key)
+           SELECT doc.rowid, $2, $4, $3, entry.field, entry.element, entry.key
+           FROM doc, unnest($6::text[], $7::smallint[], $8::bytea[]) AS entry (field, element, key)`,
+          [change.path, change.parent, change.id, commit.owner, data, ...entryColumns(indexEntries(fields))],
+        );
       } else {
-        await this.index(client, at, indexEntries(fields));
+        atCommit('UPDATE documents SET owner = $2, data = $3 WHERE rowid = $1', [stored.doc, commit.owner, data]);
+        const at = { doc: stored.doc, parent: change.parent, owner: commit.owner, id: change.id };
+        if (isKept) {
+          // The basis was checked to be what is stored, so it need not be parsed again.
+          const before = commit.basis?.fields ?? (JSON.parse(stored.data) as WireFields);
+          const { removed, added } = indexChanges(before, fields);
+          unindex(atCommit, at.doc, removed);
+          index(atCommit, at, added);
+        } else {
+          index(atCommit, at, indexEntries(fields));
+        }
       }
       // A document replaced under the same owner moves its counters once, by the difference.
-      await this.addUsage(
-        client,
-        commit.owner,
-        isKept ? 0 : 1,
-        (bytes as number) - (isKept ? (storedBytes as number) : 0),
-      );
+      addUsage(atCommit, commit.owner, isKept ? 0 : 1, (bytes as number) - (isKept ? (storedBytes as number) : 0));
     }
     if ((stored?.data ?? null) !== data) {
       const message: FeedMessage = { server: this.serverId, owner: commit.owner, path: change.path, existed: !!stored };
-      await client.query('SELECT pg_notify($1, $2)', [changesChannel, JSON.stringify(message)]);
+      atCommit('SELECT pg_notify($1, $2)', [changesChannel, JSON.stringify(message)]);
     }
     return { ok: true };
-  }
-
-  private async addUsage(client: pg.PoolClient, owner: string, documents: number, bytes: number): Promise<void> {
-    await client.query(
-      `INSERT INTO owner_usage (owner, documents, bytes) VALUES ($1, $2, $3)
-       ON CONFLICT (owner) DO UPDATE SET documents = owner_usage.documents + excluded.documents,
-         bytes = owner_usage.bytes + excluded.bytes`,
-      [owner, documents, bytes],
-    );
-  }
-
-  private async index(
-    client: pg.PoolClient,
-    at: { doc: number; parent: string; owner: string; id: string },
-    entries: IndexEntry[],
-  ): Promise<void> {
-    if (entries.length === 0) return;
-    await client.query(
-      `INSERT INTO document_fields (doc, parent, owner, id, field, element, key)
-       SELECT $1, $2, $3, $4, entry.field, entry.element, entry.key
-       FROM unnest($5::text[], $6::smallint[], $7::bytea[]) AS entry (field, element, key)`,
-      [at.doc, at.parent, at.owner, at.id, ...entryColumns(entries)],
-    );
-  }
-
-  private async unindex(client: pg.PoolClient, doc: number, entries: IndexEntry[]): Promise<void> {
-    if (entries.length === 0) return;
-    await client.query(
-      `DELETE FROM document_fields WHERE doc = $1 AND (field, element, key) IN
-         (SELECT * FROM unnest($2::text[], $3::smallint[], $4::bytea[]))`,
-      [doc, ...entryColumns(entries)],
-    );
   }
 
   /** Every page from one snapshot: other servers may commit between two pages. */
@@ -220,6 +193,79 @@ export class PostgresDocumentStore implements DocumentStore {
       'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY',
     );
   }
+}
+
+/** The stored document and the owner's counters, as one query reads them. */
+interface StoredRow {
+  doc: number | null;
+  owner: string | null;
+  data: string | null;
+  documents: number | null;
+  bytes: number | null;
+}
+
+/** What a commit is decided on: its client's entry, and the stored document with the owner's counters. */
+type ReadFor = [{ highest_seq: number; refusals: string } | undefined, StoredRow | undefined];
+
+/** Read under the owner's lock: another server may have applied the same request meanwhile, and its outcome stands. */
+async function readFor(client: pg.PoolClient, { owner, request, change }: Commit): Promise<ReadFor> {
+  const [clientRows, storedRows] = await Promise.all([
+    request &&
+      client.query<ReadFor[0] & object>(
+        'SELECT highest_seq, refusals FROM write_clients WHERE owner = $1 AND client_id = $2',
+        [owner, request.clientId],
+      ),
+    change &&
+      client.query<StoredRow>(
+        `SELECT d.rowid AS doc, d.owner, d.data, u.documents, u.bytes
+         FROM (SELECT 1) AS one
+         LEFT JOIN (SELECT rowid, owner, data FROM documents WHERE path = $1 FOR UPDATE) AS d ON TRUE
+         LEFT JOIN owner_usage u ON u.owner = $2`,
+        [change.path, owner],
+      ),
+  ]);
+  return [clientRows?.rows[0], storedRows?.rows[0]];
+}
+
+function stale(): Committed {
+  return { outcome: { ok: true }, durable: Promise.resolve(), isStale: true };
+}
+
+function isPathTaken(error: unknown): boolean {
+  const { code, constraint } = error as { code?: unknown; constraint?: unknown };
+  return code === '23505' && constraint === 'documents_pkey';
+}
+
+function addUsage(atCommit: AtCommit, owner: string, documents: number, bytes: number): void {
+  atCommit(
+    `INSERT INTO owner_usage (owner, documents, bytes) VALUES ($1, $2, $3)
+     ON CONFLICT (owner) DO UPDATE SET documents = owner_usage.documents + excluded.documents,
+       bytes = owner_usage.bytes + excluded.bytes`,
+    [owner, documents, bytes],
+  );
+}
+
+function index(
+  atCommit: AtCommit,
+  at: { doc: number; parent: string; owner: string; id: string },
+  entries: IndexEntry[],
+): void {
+  if (entries.length === 0) return;
+  atCommit(
+    `INSERT INTO document_fields (doc, parent, owner, id, field, element, key)
+     SELECT $1, $2, $3, $4, entry.field, entry.element, entry.key
+     FROM unnest($5::text[], $6::smallint[], $7::bytea[]) AS entry (field, element, key)`,
+    [at.doc, at.parent, at.owner, at.id, ...entryColumns(entries)],
+  );
+}
+
+function unindex(atCommit: AtCommit, doc: number, entries: IndexEntry[]): void {
+  if (entries.length === 0) return;
+  atCommit(
+    `DELETE FROM document_fields WHERE doc = $1 AND (field, element, key) IN
+       (SELECT * FROM unnest($2::text[], $3::smallint[], $4::bytea[]))`,
+    [doc, ...entryColumns(entries)],
+  );
 }
 
 function entryColumns(entries: IndexEntry[]): [string[], number[], Buffer[]] {

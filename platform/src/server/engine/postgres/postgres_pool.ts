@@ -42,7 +42,8 @@ class EnginePool extends pg.Pool {
 }
 
 export function openPool(url: string): pg.Pool {
-  const pool = new EnginePool({ connectionString: url, types, max: 10, connectionTimeoutMillis: 5000 });
+  // Pipelined: a statement goes out without waiting for the answers to those before it.
+  const pool = new EnginePool({ connectionString: url, types, max: 10, connectionTimeoutMillis: 5000, pipeline: true });
   // A connection that breaks while idle is dropped by the pool; the next query opens another.
   pool.on('error', () => {});
   // One that breaks while checked out fails its queries (with this very error) and must not take the process down.
@@ -50,21 +51,38 @@ export function openPool(url: string): pg.Pool {
   return pool;
 }
 
-/** Runs `work` in one transaction on one connection of the pool; `begin` may name its isolation. */
+/** Sends a statement whose answer is awaited with COMMIT. */
+export type AtCommit = (text: string, values?: unknown[]) => void;
+
+/**
+ * Runs `work` in one transaction on one connection of the pool; `begin` may
+ * name its isolation. BEGIN goes out with the work's first statements, and
+ * what the work hands to `atCommit` goes out with COMMIT: reads, then the
+ * writes they decide, cost two round trips. The first statement to fail
+ * (in the order sent) fails the transaction, and nothing of it is kept.
+ */
 export async function inTransaction<T>(
   pool: pg.Pool,
-  work: (client: pg.PoolClient) => Promise<T>,
+  work: (client: pg.PoolClient, atCommit: AtCommit) => Promise<T>,
   begin = 'BEGIN',
 ): Promise<T> {
   const client = await pool.connect();
+  const sent: Promise<unknown>[] = [];
+  const send: AtCommit = (text, values) => {
+    const answer = client.query(text, values);
+    // Awaited in order below; one failing first leaves the others' failures unawaited.
+    answer.catch(() => {});
+    sent.push(answer);
+  };
+  send(begin);
   try {
-    await client.query(begin);
-    const result = await work(client);
-    await client.query('COMMIT');
+    const result = await work(client, send);
+    send('COMMIT');
+    for (const answer of sent) await answer;
     client.release();
     return result;
   } catch (error) {
-    // A connection that failed mid-transaction is not handed out again.
+    // Answered after every statement sent before it; a connection that failed mid-transaction is not handed out again.
     const isBroken = await client.query('ROLLBACK').then(
       () => false,
       () => true,

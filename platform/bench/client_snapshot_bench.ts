@@ -1,0 +1,166 @@
+// Client snapshot benchmark: prints figures, asserts nothing.
+//   npm run bench (or npx tsx platform/bench/client_snapshot_bench.ts)
+// What one change to a live query's result costs the receiving device, from the server's message to a
+// listener that has read the snapshot's documents and its docChanges(), at 100, 1,000 and 10,000
+// documents: one document's field changed in place, one document moved to another position, and one
+// document written on this device (the time to its own listener, before the server answers). The
+// socket is a stand-in answering in-process, so only the client's own work is timed. The aim is a cost
+// that does not grow with the result: the 10,000-document figure within 3x the 100-document one.
+import { performance } from 'node:perf_hooks';
+import { deleteApp, initializeApp, type WebSocketLike } from '../src/client/app.ts';
+import {
+  collection,
+  doc,
+  getFirestore,
+  onSnapshot,
+  orderBy,
+  type QuerySnapshot,
+  query,
+  updateDoc,
+} from '../src/client/firestore.ts';
+import type { ClientMessage, ServerMessage } from '../src/wire/protocol.ts';
+import type { WireDoc } from '../src/wire/query.ts';
+
+const sizes = [100, 1_000, 10_000];
+const changesPerSize = 400;
+const warmup = 50;
+
+/** The one socket the client opens: answers its sign-in and its listen, and lets the bench push messages. */
+class StandInSocket implements WebSocketLike {
+  static current: StandInSocket | null = null;
+  static firstResult: WireDoc[] = [];
+  /** What the server sends for a write before its reply. */
+  static changesOf: (write: Extract<ClientMessage, { type: 'write' }>) => ServerMessage | null = () => null;
+  readyState = 1;
+  onopen: WebSocketLike['onopen'] = null;
+  onmessage: WebSocketLike['onmessage'] = null;
+  onclose: WebSocketLike['onclose'] = null;
+  onerror: WebSocketLike['onerror'] = null;
+  listenId = -1;
+
+  constructor(_url: string) {
+    StandInSocket.current = this;
+    setTimeout(() => this.onopen?.({}));
+  }
+
+  send(data: string): void {
+    const message = JSON.parse(data) as ClientMessage;
+    if (message.type === 'auth') this.push({ type: 'reply', id: message.id, ok: true, result: { uid: null } });
+    if (message.type === 'write') {
+      const changes = StandInSocket.changesOf(message);
+      if (changes) this.push(changes);
+      this.push({ type: 'reply', id: message.id, ok: true, result: null });
+    }
+    if (message.type === 'listen') {
+      this.listenId = message.listenId;
+      this.push({ type: 'snapshot', listenId: message.listenId, docs: StandInSocket.firstResult });
+    }
+  }
+
+  push(message: ServerMessage): void {
+    const data = JSON.stringify(message);
+    setTimeout(() => this.onmessage?.({ data }));
+  }
+
+  /** Hands a message to the client at once, as the socket's event would. */
+  deliver(message: ServerMessage): void {
+    this.onmessage?.({ data: JSON.stringify(message) });
+  }
+
+  close(): void {}
+}
+
+const task = (index: number, rank: number, note = ''): WireDoc => ({
+  path: `Tasks/t${String(index).padStart(5, '0')}`,
+  fields: { name: { s: `Task ${index}` }, rank: { i: rank }, note: { s: note } },
+});
+
+function median(values: number[]): number {
+  return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
+}
+
+/** Per-change milliseconds at `size` documents: a field changed in place, a move, and a write made here. */
+async function measure(size: number): Promise<{ inPlace: number; moved: number; written: number }> {
+  const docs = Array.from({ length: size }, (_, index) => task(index, index * 10));
+  StandInSocket.firstResult = docs;
+  const app = initializeApp(
+    { serverUrl: 'http://127.0.0.1:9', persistence: 'memory', WebSocket: StandInSocket },
+    `client-snapshot-${size}`,
+  );
+  let seen: QuerySnapshot | null = null;
+  let touched = 0;
+  const first = new Promise<void>((resolve) => {
+    onSnapshot(query(collection(getFirestore(app), 'Tasks'), orderBy('rank')), (snapshot) => {
+      // What a list view does with a snapshot: walk its documents and its changes.
+      touched += snapshot.docs.length + snapshot.docChanges().length;
+      seen = snapshot;
+      resolve();
+    });
+  });
+  await first;
+  const socket = StandInSocket.current as StandInSocket;
+  const timeChanges = (change: (step: number) => ServerMessage): number => {
+    const times: number[] = [];
+    for (let step = 0; step < warmup + changesPerSize; step++) {
+      const message = change(step);
+      const start = performance.now();
+      socket.deliver(message);
+      if (step >= warmup) times.push(performance.now() - start);
+    }
+    return median(times);
+  };
+  const at = (step: number) => (step * 7919) % size;
+  const inPlace = timeChanges((step) => ({
+    type: 'changes',
+    listenId: socket.listenId,
+    removed: [],
+    upserted: [{ index: at(step), doc: task(at(step), at(step) * 10, `note ${step}`) }],
+  }));
+  // The same document back and forth between the front and the middle of the result.
+  const moved = timeChanges((step) => {
+    const toFront = step % 2 === 0;
+    return {
+      type: 'changes',
+      listenId: socket.listenId,
+      removed: [],
+      upserted: [{ index: toFront ? 0 : size / 2, doc: task(size / 2, toFront ? -1 : (size / 2) * 10) }],
+    };
+  });
+  // Written on this device: shown at once from the local copy, then the server's change and reply.
+  const db = getFirestore(app);
+  const writeTimes: number[] = [];
+  for (let step = 0; step < warmup + changesPerSize; step++) {
+    const index = at(step);
+    StandInSocket.changesOf = () => ({
+      type: 'changes',
+      listenId: socket.listenId,
+      removed: [],
+      upserted: [{ index, doc: task(index, index * 10, `written ${step}`) }],
+    });
+    const start = performance.now();
+    const done = updateDoc(doc(db, task(index, 0).path), { note: `written ${step}` });
+    if (step >= warmup) writeTimes.push(performance.now() - start);
+    await done;
+  }
+  if (seen === null || touched === 0) throw new Error('no snapshot arrived');
+  await deleteApp(app);
+  return { inPlace, moved, written: median(writeTimes) };
+}
+
+const results: { size: number; inPlace: number; moved: number; written: number }[] = [];
+for (const size of sizes) results.push({ size, ...(await measure(size)) });
+for (const { size, inPlace, moved, written } of results) {
+  console.log(
+    `one change to a ${size}-document live result: received ${inPlace.toFixed(3)} ms in place, ${moved.toFixed(3)} ms moved; written here ${written.toFixed(3)} ms to its listener (medians of ${changesPerSize})`,
+  );
+}
+const smallest = results[0] as (typeof results)[number];
+const largest = results[results.length - 1] as (typeof results)[number];
+const growth = Math.max(
+  largest.inPlace / smallest.inPlace,
+  largest.moved / smallest.moved,
+  largest.written / smallest.written,
+);
+console.log(
+  `client cost per change, ${largest.size} against ${smallest.size} documents: ${growth.toFixed(1)}x (aim: at most 3x)`,
+);
