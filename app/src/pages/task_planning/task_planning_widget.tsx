@@ -6,6 +6,7 @@ import type { WhenRecord } from '../../backend/schema/when_record.ts';
 import { showFormSheet } from '../../components/common/form_sheet.ts';
 import { Progress } from '../../components/common/progress.tsx';
 import { CreateTaskWidget } from '../../components/tasks/create_task/create_task_widget.tsx';
+import { PlanCardStyles } from '../../components/tasks/task_plan_card/plan_card_styles.tsx';
 import type { TaskPlanningSectionModel } from '../../components/tasks/task_planning_section/task_planning_section_model.ts';
 import { TaskPlanningSectionWidget } from '../../components/tasks/task_planning_section/task_planning_section_widget.tsx';
 import { NavigationExtensions } from '../../vorrel/nav/nav.tsx';
@@ -36,6 +37,7 @@ function Sections({
     });
   return (
     <>
+      <PlanCardStyles />
       {section(model.taskPlanningSectionNowModel, 'Now', 'Now', sections.now)}
       {section(model.taskPlanningSectionNextModel, 'Next', 'Next', sections.next)}
       {section(model.taskPlanningSectionSoonModel, 'Soon', 'Soon', sections.soon)}

@@ -8,7 +8,7 @@ const cardAction = buttonPresets.cardAction(theme);
 /**
  * The class of each part of a plan card. A page of 300 cards has thousands of these parts; a style
  * built per part and render, or even set on each element, was most of the time the page took to
- * appear, so each part's look is one rule, given once for the page by `PlanCardStyles`.
+ * appear, so each part's look is one rule, given once by the planning page through `PlanCardStyles`.
  */
 export const planCardClass = {
   frame: 'plan-card',
@@ -91,7 +91,7 @@ const rules = {
   },
 };
 
-/** The rules of `planCardClass`; shown once above the cards that use them. */
+/** The rules of `planCardClass`; the planning page shows them once, above all its sections. */
 export function PlanCardStyles() {
   return <GlobalStyles styles={rules} />;
 }

@@ -13,7 +13,6 @@ import { createModel, safeSetState, wrapWithModel } from '#app/vorrel/vorrel_mod
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
 import { showFormSheet } from '../../common/form_sheet.ts';
 import { CreateTaskWidget } from '../create_task/create_task_widget.tsx';
-import { PlanCardStyles } from '../task_plan_card/plan_card_styles.tsx';
 import { TaskPlanCardWidget } from '../task_plan_card/task_plan_card_widget.tsx';
 import { TaskPlanningSectionModel } from './task_planning_section_model.ts';
 
@@ -90,7 +89,6 @@ export function TaskPlanningSectionWidget({ title, tasks, whens, taskStatus }: T
       </Box>
       {model.expanded && (
         <Box>
-          <PlanCardStyles />
           {tasks.map((task) => (
             <Fragment key={`Keyz1x_${task.reference.id}`}>
               {wrapWithModel({
