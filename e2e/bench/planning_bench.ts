@@ -76,13 +76,12 @@ function moveCard({ name, from, to, button }: { name: string; from: string; to: 
   });
 }
 
-/** Every card stands; with `counted`, also no note count is pending. */
+/** Every card stands; with `counted`, also no spinner is left (each note count stands in for one). */
 async function allCardsShown(page: Page, counted: boolean): Promise<void> {
   await page.waitForFunction(
     ({ cards, counted }) =>
       document.querySelectorAll('main[aria-label="Task Planning"] article').length === cards &&
-      (!counted ||
-        document.querySelectorAll('main[aria-label="Task Planning"] .MuiCircularProgress-root').length === 0),
+      (!counted || document.querySelectorAll('main[aria-label="Task Planning"] [role="progressbar"]').length === 0),
     { cards: openTasks, counted },
     { timeout: 60_000, polling: 'raf' },
   );

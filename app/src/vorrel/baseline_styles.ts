@@ -1,11 +1,14 @@
 import { pageColumnCss } from './page_column.tsx';
 import { plainButtonCss } from './plain_button.tsx';
+import { plainIconCss } from './plain_icon.tsx';
+import { plainSpinnerCss } from './plain_spinner.tsx';
 import { baseFontFamily, reducedMotionQuery, VorrelTheme } from './vorrel_theme.ts';
 
 /*
  * The page-wide rules, written from the theme's tokens before the first page shows: the toolkit's own
  * baseline (box sizing, the body's type and colours), the one focus ring, reduced motion, the page
- * column and the plain button. The toolkit's code arrives later, with the first page that uses it.
+ * column, and the plain button, icon and spinner. The toolkit's code arrives later, with the first
+ * page that uses it.
  */
 
 /** One ring for every control, drawn outside it so it shows on the orange buttons and the black bar alike. */
@@ -47,7 +50,7 @@ body::backdrop { background-color: ${theme.primaryBackground}; }
     scroll-behavior: auto !important;
   }
 }
-${pageColumnCss(theme)}${plainButtonCss()}`;
+${pageColumnCss(theme)}${plainButtonCss()}${plainIconCss()}${plainSpinnerCss(theme)}`;
 }
 
 /** Puts the baseline into the document's head, once, ahead of every style the toolkit adds. */

@@ -1,5 +1,5 @@
-import SpeakerNotesOutlined from '@mui/icons-material/SpeakerNotesOutlined';
 import type { CSSProperties } from 'react';
+import { PlainIcon } from '#app/vorrel/plain_icon.tsx';
 import { createModel } from '#app/vorrel/vorrel_model.tsx';
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
 import { NoteCountModel } from './note_count_model.ts';
@@ -18,7 +18,7 @@ export function NoteCountWidget({ noteCount }: { noteCount: number }) {
   return (
     <span role="img" aria-label={`${noteCount} notes`} style={rowStyle}>
       <span style={countStyle}>{noteCount}</span>
-      <SpeakerNotesOutlined style={iconStyle} />
+      <PlainIcon icon="speakerNotesOutlined" style={iconStyle} />
     </span>
   );
 }

@@ -1,5 +1,5 @@
-import type { SvgIconComponent } from '@mui/icons-material';
 import CircularProgress from '@mui/material/CircularProgress';
+import { PlainIcon, type PlainIconName } from '#app/vorrel/plain_icon.tsx';
 import { usePressGuard } from '#app/vorrel/vorrel_widgets.tsx';
 import { planCardClass } from './plan_card_styles.tsx';
 
@@ -8,12 +8,12 @@ import { planCardClass } from './plan_card_styles.tsx';
  * step shows a spinner meanwhile (the "+" waits for its note sheet, which covers the page).
  */
 export function PlanCardIconButton({
-  icon: Icon,
+  icon,
   label,
   look = 'action',
   onPressed,
 }: {
-  icon: SvgIconComponent;
+  icon: PlainIconName;
   label: string;
   look?: 'action' | 'addNote';
   onPressed: () => Promise<unknown> | unknown;
@@ -28,7 +28,7 @@ export function PlanCardIconButton({
       aria-busy={busy}
       onClick={() => void press()}
     >
-      {busy ? <CircularProgress size={23} color="inherit" aria-label="busy" /> : <Icon />}
+      {busy ? <CircularProgress size={23} color="inherit" aria-label="busy" /> : <PlainIcon icon={icon} />}
     </button>
   );
 }

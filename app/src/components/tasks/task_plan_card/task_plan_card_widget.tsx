@@ -1,18 +1,12 @@
-import type { SvgIconComponent } from '@mui/icons-material';
-import Add from '@mui/icons-material/Add';
-import Archive from '@mui/icons-material/Archive';
-import ArrowDownward from '@mui/icons-material/ArrowDownward';
-import ArrowUpward from '@mui/icons-material/ArrowUpward';
-import Check from '@mui/icons-material/Check';
 import Fade from '@mui/material/Fade';
 import { type CSSProperties, memo, type RefObject, useRef } from 'react';
 import type { TasksRecord } from '#app/backend/schema/tasks_record.ts';
 import type { WhenRecord } from '#app/backend/schema/when_record.ts';
 import { announce } from '#app/vorrel/announcer.tsx';
 import { awaitFocusAt, keepFocusNear, useFocusOnArrival } from '#app/vorrel/focus_handoff.ts';
+import { PlainSpinner } from '#app/vorrel/plain_spinner.tsx';
 import { createModel, safeSetState, wrapWithModel } from '#app/vorrel/vorrel_model.tsx';
 import { showFormSheet } from '../../common/form_sheet.ts';
-import { Progress } from '../../common/progress.tsx';
 import { CreateNoteWidget } from '../create_note/create_note_widget.tsx';
 import { NoteCountWidget } from '../note_count/note_count_widget.tsx';
 import { useNoteCount } from '../note_count/use_note_count.ts';
@@ -28,13 +22,6 @@ import {
   runPlanCardAction,
 } from './task_plan_card_actions.ts';
 import { TaskPlanCardModel } from './task_plan_card_model.ts';
-
-const icons: Record<PlanCardButton['icon'], SvgIconComponent> = {
-  check: Check,
-  arrowUpward: ArrowUpward,
-  arrowDownward: ArrowDownward,
-  archive: Archive,
-};
 
 /** What is told once an action is done, after the task's name. */
 const actionDone: Record<PlanCardAction, string> = {
@@ -95,7 +82,7 @@ function ButtonGroup({
       {buttons.map(({ icon, action }) => (
         <PlanCardIconButton
           key={action}
-          icon={icons[icon]}
+          icon={icon}
           label={actionNames[action]}
           onPressed={() => runWithFocus(action, task, whens, card.current)}
         />
@@ -111,7 +98,7 @@ function ButtonGroup({
 function CardNoteCount({ task, model }: { task: TasksRecord; model: TaskPlanCardModel }) {
   const noteCount = useNoteCount(task.reference, model.noteSheetClosings);
   if (noteCount === null) {
-    return <Progress variant="inline" label="Counting notes" />;
+    return <PlainSpinner label="Counting notes" />;
   }
   return wrapWithModel({
     model: model.noteCountModel,
@@ -170,7 +157,7 @@ function TaskPlanCard({ task, whens }: TaskPlanCardProps) {
       <div className={planCardClass.bottomRow}>
         <div className={planCardClass.noteArea}>
           <CardNoteCount task={task} model={model} />
-          <PlanCardIconButton icon={Add} label="Add note" look="addNote" onPressed={addNote} />
+          <PlanCardIconButton icon="add" label="Add note" look="addNote" onPressed={addNote} />
         </div>
         <div className={planCardClass.bottomButtons}>
           <ButtonGroup
