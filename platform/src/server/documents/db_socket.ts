@@ -415,16 +415,13 @@ class DbConnection implements ListenerConnection {
         }
         case 'counts': {
           assertCountQueries(fields.queries);
-          const caller = this.caller();
-          const counts: CountOutcome[] = [];
-          // One after another: a batch is no more work at once than the same counts sent one by one.
-          for (const query of fields.queries) {
-            try {
-              counts.push({ count: await this.documents.count(caller, query) });
-            } catch (error) {
-              counts.push({ error: toWireError(error, this.log) });
-            }
-          }
+          const outcomes = await this.documents.counts(this.caller(), fields.queries);
+          const counts = outcomes.map(
+            (outcome): CountOutcome =>
+              outcome.status === 'fulfilled'
+                ? { count: outcome.value }
+                : { error: toWireError(outcome.reason, this.log) },
+          );
           this.reply(id, { counts });
           return;
         }

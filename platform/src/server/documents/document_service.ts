@@ -64,11 +64,25 @@ export class DocumentService {
     return this.ownerLocks.run(uid, () => this.select(uid, query));
   }
 
-  async count(uid: string, query: WireQuery): Promise<number> {
-    const collection = parseCollectionPath(query.collection);
-    return this.ownerLocks.run(uid, async () => {
-      await assertCollectionReadable(this.store, collection, uid);
-      return this.store.count(collection.path, uid, query);
+  /**
+   * Counts asked for together, run side by side under one hold of the owner's
+   * lock; each collection's access is read once, and each count fails alone.
+   */
+  async counts(uid: string, queries: readonly WireQuery[]): Promise<PromiseSettledResult<number>[]> {
+    return this.ownerLocks.run(uid, () => {
+      const readable = new Map<string, Promise<void>>();
+      return Promise.allSettled(
+        queries.map(async (query) => {
+          const collection = parseCollectionPath(query.collection);
+          let access = readable.get(collection.path);
+          if (access === undefined) {
+            access = assertCollectionReadable(this.store, collection, uid);
+            readable.set(collection.path, access);
+          }
+          await access;
+          return this.store.count(collection.path, uid, query);
+        }),
+      );
     });
   }
 
