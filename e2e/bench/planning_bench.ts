@@ -1,9 +1,10 @@
 // Planning-page benchmark: prints figures, asserts nothing.
 //   npm run bench (or, with the app built, npx tsx e2e/bench/planning_bench.ts; OPEN_TASKS=50 for fewer)
 // Chromium at phone size against the real server on a fresh database, with an account of 300 open
-// tasks (some on Now): once the Now page the sign-in lands on has built, the time from choosing the
-// Task Planning tab to every card standing, then to every note count shown (the aim: 300 ms), and the
-// time from a card's button to the frame that shows the task in its new section.
+// tasks (some on Now): once the Now page the sign-in lands on has built, the time from pressing the
+// Task Planning tab to the frame with every card standing, then with every note count shown (the aim:
+// 300 ms), both timed in the page, and the time from a card's button to the frame that shows the task
+// in its new section.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -76,15 +77,47 @@ function moveCard({ name, from, to, button }: { name: string; from: string; to: 
   });
 }
 
-/** Every card stands; with `counted`, also no spinner is left (each note count stands in for one). */
-async function allCardsShown(page: Page, counted: boolean): Promise<void> {
-  await page.waitForFunction(
-    ({ cards, counted }) =>
-      document.querySelectorAll('main[aria-label="Task Planning"] article').length === cards &&
-      (!counted || document.querySelectorAll('main[aria-label="Task Planning"] [role="progressbar"]').length === 0),
-    { cards: openTasks, counted },
+/**
+ * Times the tab in the page, from the press (the pointer going down on it) to the first frame in which
+ * every card stands, then to the first in which no spinner is left (each note count stands in for one).
+ * Timed from Playwright's click call instead, the figures also held its own checks and round trips.
+ */
+function watchPlanning(cards: number): void {
+  const times: { press?: number; cards?: number; counted?: number } = {};
+  Object.assign(globalThis, { planningTimes: times });
+  addEventListener(
+    'pointerdown',
+    () => {
+      times.press = performance.now();
+    },
+    { capture: true, once: true },
+  );
+  const check = () => {
+    const planning = document.querySelector('main[aria-label="Task Planning"]');
+    if (planning !== null && planning.querySelectorAll('article').length === cards) {
+      times.cards ??= performance.now();
+      if (planning.querySelectorAll('[role="progressbar"]').length === 0) {
+        times.counted = performance.now();
+        return;
+      }
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+/** Resolves once the page has seen `watched`, with the milliseconds since the press. */
+async function sincePress(page: Page, watched: 'cards' | 'counted'): Promise<number> {
+  const since = await page.waitForFunction(
+    (watched) => {
+      const times = (globalThis as unknown as { planningTimes: Record<string, number | undefined> }).planningTimes;
+      const at = times[watched];
+      return at !== undefined && times.press !== undefined && at - times.press;
+    },
+    watched,
     { timeout: 60_000, polling: 'raf' },
   );
+  return (await since.jsonValue()) as number;
 }
 
 /** The Now page the sign-in lands on has built its cards, so its work is not timed with the tab's. */
@@ -111,6 +144,8 @@ async function main(): Promise<void> {
 
     const shown: number[] = [];
     const opened: number[] = [];
+    const shownFromCall: number[] = [];
+    const openedFromCall: number[] = [];
     const moved: number[] = [];
     for (let run = 0; run < runs; run++) {
       const context = await browser.newContext({ viewport: phoneViewport, baseURL: url, serviceWorkers: 'block' });
@@ -124,12 +159,13 @@ async function main(): Promise<void> {
       await page.getByRole('button', { name: 'Task Planning', exact: true }).waitFor();
       await nowPageSettled(page);
 
+      await page.evaluate(watchPlanning, openTasks);
       const start = performance.now();
       await page.getByRole('button', { name: 'Task Planning', exact: true }).click();
-      await allCardsShown(page, false);
-      shown.push(performance.now() - start);
-      await allCardsShown(page, true);
-      opened.push(performance.now() - start);
+      shown.push(await sincePress(page, 'cards'));
+      shownFromCall.push(performance.now() - start);
+      opened.push(await sincePress(page, 'counted'));
+      openedFromCall.push(performance.now() - start);
 
       // a Soon task one step up to Next, timed in the page to the frame that shows it there (a locator
       // over 500 cards would time itself), then back down for the next run
@@ -138,9 +174,12 @@ async function main(): Promise<void> {
       await page.evaluate(moveCard, { name, from: 'Next', to: 'Soon', button: 'Move to Soon' });
       await context.close();
     }
-    console.log(`Task Planning tab with all ${openTasks} cards: median ${median(shown).toFixed(0)} ms of ${runs}`);
+    const fromCall = (values: number[]) => `(from Playwright's click call: ${median(values).toFixed(0)} ms)`;
     console.log(
-      `... and all their note counts: median ${median(opened).toFixed(0)} ms of ${runs} (aim: at most ${aimMs} ms)`,
+      `Task Planning tab with all ${openTasks} cards: median ${median(shown).toFixed(0)} ms of ${runs} ${fromCall(shownFromCall)}`,
+    );
+    console.log(
+      `... and all their note counts: median ${median(opened).toFixed(0)} ms of ${runs} (aim: at most ${aimMs} ms) ${fromCall(openedFromCall)}`,
     );
     console.log(
       `one card's move to the next section, to the frame that shows it: median ${median(moved).toFixed(0)} ms of ${runs}`,
