@@ -6,6 +6,7 @@ import type { WhenRecord } from '../../backend/schema/when_record.ts';
 import { showFormSheet } from '../../components/common/form_sheet.ts';
 import { Progress } from '../../components/common/progress.tsx';
 import { CreateTaskWidget } from '../../components/tasks/create_task/create_task_widget.tsx';
+import { type NoteCountsAhead, useNoteCountsAhead } from '../../components/tasks/note_count/note_counts_ahead.ts';
 import { PlanCardStyles } from '../../components/tasks/task_plan_card/plan_card_styles.tsx';
 import type { TaskPlanningSectionModel } from '../../components/tasks/task_planning_section/task_planning_section_model.ts';
 import { TaskPlanningSectionWidget } from '../../components/tasks/task_planning_section/task_planning_section_widget.tsx';
@@ -22,10 +23,12 @@ function Sections({
   model,
   tasks,
   whens,
+  noteCountsAhead,
 }: {
   model: TaskPlanningModel;
   tasks: readonly TasksRecord[];
   whens: readonly WhenRecord[];
+  noteCountsAhead: NoteCountsAhead;
 }) {
   const sections = planningSections(tasks, whens);
   const rebuild = () => model.setState();
@@ -33,7 +36,15 @@ function Sections({
     wrapWithModel({
       model: sectionModel,
       updateCallback: rebuild,
-      child: <TaskPlanningSectionWidget title={title} taskStatus={taskStatus} tasks={list} whens={whens} />,
+      child: (
+        <TaskPlanningSectionWidget
+          title={title}
+          taskStatus={taskStatus}
+          tasks={list}
+          whens={whens}
+          noteCountsAhead={noteCountsAhead}
+        />
+      ),
     });
   return (
     <>
@@ -53,6 +64,7 @@ export function TaskPlanningWidget() {
   // Both asked for at once, so the tasks do not wait for the When list to arrive first.
   const whens = useLiveValue(userWhensQuery());
   const tasks = useLiveValue(openTasksQuery());
+  const noteCountsAhead = useNoteCountsAhead(tasks.arrived ? tasks.value : null);
 
   const addTask = async () => {
     await showFormSheet(<CreateTaskWidget taskStatus="Open" />);
@@ -71,8 +83,8 @@ export function TaskPlanningWidget() {
           sx={{ backgroundColor: theme.white, m: theme.spacing.sm, p: theme.spacing.xs, borderRadius: theme.radius.sm }}
         >
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: theme.spacing.sm }}>
-            {tasks.arrived ? (
-              <Sections model={model} tasks={tasks.value} whens={whens.value} />
+            {tasks.arrived && noteCountsAhead !== null ? (
+              <Sections model={model} tasks={tasks.value} whens={whens.value} noteCountsAhead={noteCountsAhead} />
             ) : (
               <Progress variant="list" />
             )}

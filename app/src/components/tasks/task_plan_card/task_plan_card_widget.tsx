@@ -62,6 +62,8 @@ interface TaskPlanCardProps {
   task: TasksRecord;
   /** The When entries that list the task, in the page's order. */
   whens: readonly WhenRecord[];
+  /** Its note count, when the page read it ahead for the card's first frame. */
+  noteCountAhead?: number;
 }
 
 const imageStyle: CSSProperties = { display: 'block', width: '100%', height: 100, objectFit: 'cover' };
@@ -95,8 +97,16 @@ function ButtonGroup({
  * The card's note count, a view of its own: when the counts arrive, each re-renders only this rather
  * than its whole card.
  */
-function CardNoteCount({ task, model }: { task: TasksRecord; model: TaskPlanCardModel }) {
-  const noteCount = useNoteCount(task.reference, model.noteSheetClosings);
+function CardNoteCount({
+  task,
+  model,
+  countAhead,
+}: {
+  task: TasksRecord;
+  model: TaskPlanCardModel;
+  countAhead: number | undefined;
+}) {
+  const noteCount = useNoteCount(task.reference, model.noteSheetClosings, countAhead);
   if (noteCount === null) {
     return <PlainSpinner label="Counting notes" />;
   }
@@ -107,7 +117,7 @@ function CardNoteCount({ task, model }: { task: TasksRecord; model: TaskPlanCard
   });
 }
 
-function TaskPlanCard({ task, whens }: TaskPlanCardProps) {
+function TaskPlanCard({ task, whens, noteCountAhead }: TaskPlanCardProps) {
   const model = createModel(TaskPlanCardModel, { rebuildAfterFirstFrame: false });
   const color = taskColorOf(task);
   const buttons = planCardButtons(task, whens);
@@ -156,7 +166,7 @@ function TaskPlanCard({ task, whens }: TaskPlanCardProps) {
       </div>
       <div className={planCardClass.bottomRow}>
         <div className={planCardClass.noteArea}>
-          <CardNoteCount task={task} model={model} />
+          <CardNoteCount task={task} model={model} countAhead={noteCountAhead} />
           <PlanCardIconButton icon="add" label="Add note" look="addNote" onPressed={addNote} />
         </div>
         <div className={planCardClass.bottomButtons}>
@@ -172,7 +182,10 @@ function TaskPlanCard({ task, whens }: TaskPlanCardProps) {
   );
 }
 
-/** What a card shows and acts on; a snapshot that changes none of it leaves the card as it is. */
+/**
+ * What a card shows and acts on; a snapshot that changes none of it leaves the card as it is. A count
+ * read ahead counts only for the first frame.
+ */
 function sameCardData(before: TaskPlanCardProps, after: TaskPlanCardProps): boolean {
   const [a, b] = [before.task, after.task];
   return (

@@ -13,6 +13,7 @@ import { createModel, safeSetState, wrapWithModel } from '#app/vorrel/vorrel_mod
 import { VorrelTheme } from '#app/vorrel/vorrel_theme.ts';
 import { showFormSheet } from '../../common/form_sheet.ts';
 import { CreateTaskWidget } from '../create_task/create_task_widget.tsx';
+import type { NoteCountsAhead } from '../note_count/note_counts_ahead.ts';
 import { TaskPlanCardWidget } from '../task_plan_card/task_plan_card_widget.tsx';
 import { TaskPlanningSectionModel } from './task_planning_section_model.ts';
 
@@ -23,10 +24,18 @@ export interface TaskPlanningSectionProps {
   whens: readonly WhenRecord[];
   /** What the section's add button preselects in the "Add Task" sheet. */
   taskStatus: string;
+  /** Note counts the page read ahead for the cards' first frame. */
+  noteCountsAhead?: NoteCountsAhead;
 }
 
 /** One collapsible section of the planning page: heading, count, add button and a card per task. */
-export function TaskPlanningSectionWidget({ title, tasks, whens, taskStatus }: TaskPlanningSectionProps) {
+export function TaskPlanningSectionWidget({
+  title,
+  tasks,
+  whens,
+  taskStatus,
+  noteCountsAhead,
+}: TaskPlanningSectionProps) {
   const model = createModel(TaskPlanningSectionModel, { rebuildAfterFirstFrame: false });
   const theme = VorrelTheme.of();
   const rebuild = () => model.setState();
@@ -94,7 +103,13 @@ export function TaskPlanningSectionWidget({ title, tasks, whens, taskStatus }: T
               {wrapWithModel({
                 model: model.taskPlanCardModels.getModel(task.reference.id),
                 updateCallback: rebuild,
-                child: <TaskPlanCardWidget task={task} whens={taskWhens(task.reference, whens)} />,
+                child: (
+                  <TaskPlanCardWidget
+                    task={task}
+                    whens={taskWhens(task.reference, whens)}
+                    noteCountAhead={noteCountsAhead?.get(task.reference.path)}
+                  />
+                ),
               })}
               {gap5Separator()}
             </Fragment>
