@@ -59,6 +59,8 @@ const ProjectRoutineArchiveWidget = lazyPage(() =>
   ),
 );
 
+/** The planning page's queries, fetched with the home's code, so that its tab can open them at once. */
+let planningQueries: typeof import('./pages/task_planning/task_planning_queries.ts') | undefined;
 const NowPageWidget = lazyPage(() => import('./pages/now_page/now_page_widget.tsx').then((page) => page.NowPageWidget));
 const WhenDetailsWidget = lazyPage(() =>
   import('./pages/when_details/when_details_widget.tsx').then((page) => page.WhenDetailsWidget),
@@ -115,5 +117,15 @@ export const routePages: PageTable = {
     }
     preloadSheetLayers().catch(() => {});
     preloadSnackBar().catch(() => {});
+    import('./pages/task_planning/task_planning_queries.ts').then(
+      (page) => {
+        planningQueries = page;
+      },
+      () => {},
+    );
+  },
+  prepareTab: (tab) => {
+    // at once, before the tab's page is built in the same task; not yet fetched, the page asks itself
+    if (tab === 'TaskPlanning') planningQueries?.openPlanningAhead();
   },
 };

@@ -1,6 +1,5 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import Box from '@mui/material/Box';
-import { openTasksQuery, userWhensQuery } from '../../backend/queries.ts';
 import type { TasksRecord } from '../../backend/schema/tasks_record.ts';
 import type { WhenRecord } from '../../backend/schema/when_record.ts';
 import { showFormSheet } from '../../components/common/form_sheet.ts';
@@ -18,6 +17,7 @@ import { VorrelTheme } from '../../vorrel/vorrel_theme.ts';
 import { VoButtonWidget } from '../../vorrel/vorrel_widgets.tsx';
 import { planningSections } from './planning_sections.ts';
 import { TaskPlanningModel } from './task_planning_model.ts';
+import { planningQueries } from './task_planning_queries.ts';
 
 function Sections({
   model,
@@ -62,8 +62,9 @@ export function TaskPlanningWidget() {
   const model = createModel(TaskPlanningModel);
   const theme = VorrelTheme.of();
   // Both asked for at once, so the tasks do not wait for the When list to arrive first.
-  const whens = useLiveValue(userWhensQuery());
-  const tasks = useLiveValue(openTasksQuery());
+  const queries = planningQueries();
+  const whens = useLiveValue(queries.whens);
+  const tasks = useLiveValue(queries.tasks);
   const noteCountsAhead = useNoteCountsAhead(tasks.arrived ? tasks.value : null);
 
   const addTask = async () => {

@@ -265,7 +265,10 @@ function HomePage({ pages, tab }: { pages: PageTable; tab?: TabRouteName }) {
     <NavBarPage
       tabPages={pages.tabs}
       initialPage={tab}
-      onTabChosen={(chosen) => NavigationExtensions.replaceNamed(chosen)}
+      onTabChosen={(chosen) => {
+        pages.prepareTab(chosen);
+        NavigationExtensions.replaceNamed(chosen);
+      }}
     />
   );
 }

@@ -17,6 +17,8 @@ export interface PageTable {
   routes: Record<PagedRouteName, RoutePageBuilder>;
   /** Fetches the code the home is about to show (its tab pages, the sheets, the snack bar); once is enough. */
   preloadHome: () => void;
+  /** Asks for the data a tab's page is about to show, as the tab is chosen (`openAhead`). */
+  prepareTab: (tab: TabRouteName) => void;
 }
 
 /** A page component whose code is fetched the first time it shows, or earlier through `preload`. */

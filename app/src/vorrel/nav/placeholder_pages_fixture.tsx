@@ -57,5 +57,6 @@ export function placeholderPages(): PageTable {
     ) as PageTable['tabs'],
     routes: Object.fromEntries(paged.map((name) => [name, placeholderPage(name)])) as PageTable['routes'],
     preloadHome: () => {},
+    prepareTab: () => {},
   };
 }
