@@ -18,8 +18,8 @@ import {
   docChangesBetween,
   docChangesOf,
   type Placement,
-  rebuilt,
   sameDoc,
+  withPlacements,
 } from './result_changes.ts';
 
 export type { DocumentData } from './encoding.ts';
@@ -170,19 +170,8 @@ function querySnapshot(
         : old.map((snapshot) => ({ ...snapshot, metadata: metadataOf(snapshot.ref.path) }));
     const reusable = (p: Placement) =>
       p.oldIndex >= 0 && sameDoc(p.before, p.after) && decoded.written.has(p.path) === written.has(p.path);
-    snapshots = rebuilt(
-      kept,
-      placements
-        .filter((p) => p.oldIndex >= 0)
-        .map((p) => p.oldIndex)
-        .sort((a, b) => a - b),
-      placements
-        .filter((p) => p.newIndex >= 0)
-        .sort((a, b) => a.newIndex - b.newIndex)
-        .map((p) => ({
-          index: p.newIndex,
-          item: reusable(p) ? (kept[p.oldIndex] as DocumentSnapshot) : decode(p.after as WireDoc),
-        })),
+    snapshots = withPlacements(kept, placements, (p) =>
+      reusable(p) ? (kept[p.oldIndex] as DocumentSnapshot) : decode(p.after as WireDoc),
     );
   }
   const snapshot: QuerySnapshot = {

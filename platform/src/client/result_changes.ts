@@ -167,6 +167,28 @@ export function placementsBetween(previous: readonly WireDoc[], docs: readonly W
   return placements;
 }
 
+/**
+ * The new result's items from the previous one's: each placed document taken out of its old place and
+ * put in at its new one, as `itemOf` makes it; every other item stays as it was.
+ */
+export function withPlacements<T>(
+  previous: readonly T[],
+  placements: readonly Placement[],
+  itemOf: (placement: Placement) => T,
+): T[] {
+  return rebuilt(
+    previous,
+    placements
+      .filter((p) => p.oldIndex >= 0)
+      .map((p) => p.oldIndex)
+      .sort((a, b) => a - b),
+    placements
+      .filter((p) => p.newIndex >= 0)
+      .sort((a, b) => a.newIndex - b.newIndex)
+      .map((p) => ({ index: p.newIndex, item: itemOf(p) })),
+  );
+}
+
 export type DocChangeType = 'added' | 'modified' | 'removed';
 
 export interface WireDocChange {
