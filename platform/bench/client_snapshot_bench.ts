@@ -147,6 +147,9 @@ async function measure(size: number): Promise<{ inPlace: number; moved: number; 
   return { inPlace, moved, written: median(writeTimes) };
 }
 
+// A first round at the smallest size, not counted: the smallest figures are the base of the ratio, and
+// would otherwise carry the compiler's warming up.
+await measure(sizes[0] as number);
 const results: { size: number; inPlace: number; moved: number; written: number }[] = [];
 for (const size of sizes) results.push({ size, ...(await measure(size)) });
 for (const { size, inPlace, moved, written } of results) {
@@ -156,11 +159,14 @@ for (const { size, inPlace, moved, written } of results) {
 }
 const smallest = results[0] as (typeof results)[number];
 const largest = results[results.length - 1] as (typeof results)[number];
-const growth = Math.max(
-  largest.inPlace / smallest.inPlace,
-  largest.moved / smallest.moved,
-  largest.written / smallest.written,
-);
+const ratios = {
+  'in place': largest.inPlace / smallest.inPlace,
+  moved: largest.moved / smallest.moved,
+  'written here': largest.written / smallest.written,
+};
+const growth = Math.max(...Object.values(ratios));
 console.log(
-  `client cost per change, ${largest.size} against ${smallest.size} documents: ${growth.toFixed(1)}x (aim: at most 3x)`,
+  `client cost per change, ${largest.size} against ${smallest.size} documents: ${Object.entries(ratios)
+    .map(([kind, ratio]) => `${ratio.toFixed(1)}x ${kind}`)
+    .join(', ')}; at most ${growth.toFixed(1)}x (aim: at most 3x, ${growth <= 3 ? 'met' : 'missed'})`,
 );
