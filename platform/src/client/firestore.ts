@@ -18,7 +18,6 @@ import {
   docChangesBetween,
   docChangesOf,
   type Placement,
-  sameDoc,
   withPlacements,
 } from './result_changes.ts';
 
@@ -168,8 +167,7 @@ function querySnapshot(
       decoded.fromCache === metadata.fromCache
         ? old
         : old.map((snapshot) => ({ ...snapshot, metadata: metadataOf(snapshot.ref.path) }));
-    const reusable = (p: Placement) =>
-      p.oldIndex >= 0 && sameDoc(p.before, p.after) && decoded.written.has(p.path) === written.has(p.path);
+    const reusable = (p: Placement) => p.isSame && decoded.written.has(p.path) === written.has(p.path);
     snapshots = withPlacements(kept, placements, (p) =>
       reusable(p) ? (kept[p.oldIndex] as DocumentSnapshot) : decode(p.after as WireDoc),
     );

@@ -5,7 +5,7 @@ import type { WireFields } from '../wire/values.ts';
 import { resultOfWrite } from '../wire/write_results.ts';
 import { LiveResult } from './live_result.ts';
 import { queryWithWrites } from './local_view.ts';
-import { docChangesBetween, docChangesOf, sameDoc, withPlacements } from './result_changes.ts';
+import { docChangesBetween, docChangesOf, withPlacements } from './result_changes.ts';
 
 /** A small seeded generator, so a failing run can be run again. */
 function randomOf(seed: number): (below: number) => number {
@@ -105,7 +105,7 @@ describe('a live result, over random server changes and pending writes', () => {
             context,
           ).toEqual(view.docs);
           for (const change of changes) {
-            if (change.type === 'modified') expect(sameDoc(change.placement.before, change.doc), context).toBe(false);
+            if (change.type === 'modified') expect(change.placement.isSame, context).toBe(false);
           }
           // A result that is the same is not shown, unless something else (going offline) changed.
           if (view.isSame && random(2) === 0) continue;

@@ -1,7 +1,7 @@
 import type { WireResultChanges, WireWrite } from '../wire/protocol.ts';
 import type { WireDoc, WireQuery } from '../wire/query.ts';
 import { type KnownDoc, queryWithWrites } from './local_view.ts';
-import { applyResultChanges, type Placement, placementsBetween, placementsOf, sameDoc } from './result_changes.ts';
+import { applyResultChanges, type Placement, placementsBetween, placementsOf } from './result_changes.ts';
 
 /** A query's result as shown to its listener, with how it came from the one shown before. */
 export interface ShownResult {
@@ -74,9 +74,7 @@ export class LiveResult {
             (path) => shown.byPath.get(path),
             (path) => (written.has(path) ? written.get(path) : this.get(path)),
           );
-    const isSame =
-      docs.length === shown.docs.length &&
-      placements.every((p) => p.oldIndex >= 0 && p.newIndex >= 0 && sameDoc(p.before, p.after));
+    const isSame = docs.length === shown.docs.length && placements.every((p) => p.isSame);
     return { docs, written: writtenPaths, placements, isSame };
   }
 

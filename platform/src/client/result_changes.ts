@@ -84,6 +84,13 @@ export interface Placement {
   oldIndex: number;
   after: WireDoc | null;
   newIndex: number;
+  /** In both, with the same fields: not a change, though it may now stand elsewhere. */
+  isSame: boolean;
+}
+
+function placed(path: string, before: WireDoc | null, oldIndex: number, after: WireDoc | null, newIndex: number) {
+  const isSame = before !== null && after !== null && sameDoc(before, after);
+  return { path, before, oldIndex, after, newIndex, isSame };
 }
 
 /**
@@ -101,22 +108,16 @@ export function placementsOf(
   const oldPlace = placesIn(previous);
   const newPlace = placesIn(docs);
   const placements: Placement[] = [];
-  const placed = new Set<string>();
+  const looked = new Set<string>();
   for (const path of paths) {
-    if (placed.has(path)) continue;
-    placed.add(path);
+    if (looked.has(path)) continue;
+    looked.add(path);
     const before = beforeOf(path) ?? null;
     const after = afterOf(path) ?? null;
     const oldIndex = oldPlace(before);
     const newIndex = newPlace(after);
     if (oldIndex >= 0 || newIndex >= 0) {
-      placements.push({
-        path,
-        before: oldIndex >= 0 ? before : null,
-        oldIndex,
-        after: newIndex >= 0 ? after : null,
-        newIndex,
-      });
+      placements.push(placed(path, oldIndex >= 0 ? before : null, oldIndex, newIndex >= 0 ? after : null, newIndex));
     }
   }
   // The unplaced documents each result holds are a run from the start of the same sequence.
@@ -126,12 +127,10 @@ export function placementsOf(
   let extra = Math.abs(unplacedBefore - unplacedAfter);
   for (let index = longer.length - 1; extra > 0 && index >= 0; index--) {
     const doc = longer[index] as WireDoc;
-    if (placed.has(doc.path)) continue;
+    if (looked.has(doc.path)) continue;
     extra--;
     placements.push(
-      longer === previous
-        ? { path: doc.path, before: doc, oldIndex: index, after: null, newIndex: -1 }
-        : { path: doc.path, before: null, oldIndex: -1, after: doc, newIndex: index },
+      longer === previous ? placed(doc.path, doc, index, null, -1) : placed(doc.path, null, -1, doc, index),
     );
   }
   return placements;
@@ -153,16 +152,10 @@ export function placementsBetween(previous: readonly WireDoc[], docs: readonly W
       lastShared = oldIndex;
       return;
     }
-    placements.push({
-      path: doc.path,
-      before: oldIndex >= 0 ? (previous[oldIndex] as WireDoc) : null,
-      oldIndex,
-      after: doc,
-      newIndex,
-    });
+    placements.push(placed(doc.path, oldIndex >= 0 ? (previous[oldIndex] as WireDoc) : null, oldIndex, doc, newIndex));
   });
   previous.forEach((doc, oldIndex) => {
-    if (!seen.has(doc.path)) placements.push({ path: doc.path, before: doc, oldIndex, after: null, newIndex: -1 });
+    if (!seen.has(doc.path)) placements.push(placed(doc.path, doc, oldIndex, null, -1));
   });
   return placements;
 }
@@ -198,17 +191,29 @@ export interface WireDocChange {
   oldIndex: number;
   /** Where it is after this change (-1 for removed), counting the changes listed before it. */
   newIndex: number;
+  /** Its places in the two results, where its snapshots stand. */
   placement: Placement;
 }
 
-export function sameDoc(left: WireDoc | null, right: WireDoc | null): boolean {
-  if (left === right) return true;
-  return left !== null && right !== null && JSON.stringify(left.fields) === JSON.stringify(right.fields);
+function sameDoc(left: WireDoc, right: WireDoc): boolean {
+  return left === right || JSON.stringify(left.fields) === JSON.stringify(right.fields);
 }
 
 /** A placed document as the changes listed so far leave it: `gap` unplaced documents stand before it. */
 interface Slot {
   gap: number;
+}
+
+/** The first of the slots (in order, so by gap) with at least `gap` unplaced documents before it. */
+function firstFrom(slots: readonly Slot[], gap: number): number {
+  let low = 0;
+  let high = slots.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if ((slots[middle] as Slot).gap < gap) low = middle + 1;
+    else high = middle;
+  }
+  return low;
 }
 
 /**
@@ -228,8 +233,10 @@ export function docChangesOf(placements: readonly Placement[]): WireDocChange[] 
     slots.push(slot);
     slotOf.set(placement, slot);
   });
-  const indexOf = (slot: Slot) => {
-    const at = slots.indexOf(slot);
+  // Looked for from `from` on first: the next change's slot is most often right after the last one.
+  const indexOf = (slot: Slot, from = 0) => {
+    let at = slots.indexOf(slot, from);
+    if (at < 0) at = slots.indexOf(slot);
     return { at, index: slot.gap + at };
   };
   const changes: WireDocChange[] = [];
@@ -242,31 +249,35 @@ export function docChangesOf(placements: readonly Placement[]): WireDocChange[] 
   // Each changed document goes in right after the one before it in the new result, which is in place by
   // then: an unplaced one always, a placed one because they go in by their new position.
   let previousSlot: Slot | null = null;
+  // Where it stands among the slots, once known: most changes go in right after the one before.
+  let previousAt: number | null = null;
   after.forEach((placement, rank) => {
     const old = slotOf.get(placement);
     const follows = rank > 0 && (after[rank - 1] as Placement).newIndex === placement.newIndex - 1;
-    if (old !== undefined && sameDoc(placement.before, placement.after)) {
+    if (old !== undefined && placement.isSame) {
       previousSlot = old;
+      previousAt = null;
       return;
     }
     let oldIndex = -1;
     if (old !== undefined) {
-      const found = indexOf(old);
+      const found = indexOf(old, previousAt ?? 0);
       oldIndex = found.index;
       slots.splice(found.at, 1);
+      if (previousAt !== null && found.at < previousAt) previousAt--;
     }
     let slot: Slot;
     let at: number;
     if (follows && previousSlot !== null) {
       slot = { gap: previousSlot.gap };
-      at = slots.indexOf(previousSlot) + 1;
+      at = (previousAt ?? slots.indexOf(previousSlot)) + 1;
     } else {
       slot = { gap: placement.newIndex - rank };
-      at = slots.findIndex((other) => other.gap >= slot.gap);
-      if (at < 0) at = slots.length;
+      at = firstFrom(slots, slot.gap);
     }
     slots.splice(at, 0, slot);
     previousSlot = slot;
+    previousAt = at;
     const doc = placement.after as WireDoc;
     const newIndex = slot.gap + at;
     changes.push(
@@ -286,7 +297,7 @@ export function docChangesBetween(previous: readonly WireDoc[] | null, docs: rea
       doc,
       oldIndex: -1,
       newIndex,
-      placement: { path: doc.path, before: null, oldIndex: -1, after: doc, newIndex },
+      placement: placed(doc.path, null, -1, doc, newIndex),
     }));
   }
   return docChangesOf(placementsBetween(previous, docs));
