@@ -18,8 +18,8 @@ function byPathOf(docs: readonly WireDoc[]): Map<string, WireDoc> {
 
 /**
  * What a query listener holds: the server's result (or the device's copy) by path, and what it showed
- * last. Only the documents a change or a pending write touched since then are compared, so a change
- * costs the same however long the result is.
+ * last. Only the documents a change or a pending write touched since then are compared and placed:
+ * the rest of a long result is copied over, never walked.
  */
 export class LiveResult {
   private serverDocs: WireDoc[];
