@@ -13,9 +13,11 @@ export function backFromArchive(): Promise<void> {
   return NavigationExtensions.safePop();
 }
 
-/** The gap between two list entries. */
+const gap5Style = { height: 5 } as const;
+
+/** The gap between two list entries; a bare element, as a list may have hundreds. */
 export function gap5Separator() {
-  return <Box sx={{ height: 5 }} />;
+  return <div style={gap5Style} />;
 }
 
 /** The weekday abbreviations of a When entry's days; a number that names no weekday shows as "0". */
