@@ -68,6 +68,8 @@ export function device(url: string, WebSocketClass = plainWebSocket): PlatformAp
 export interface Account {
   uid: string;
   email: string;
+  /** Sessions begun ahead, one per device (the writing one first): its devices then skip signing in. */
+  sessions?: WireSession[];
 }
 
 export async function signUp(url: string, name: string): Promise<{ account: Account; app: PlatformApp }> {
@@ -162,6 +164,46 @@ export async function seed(
   } finally {
     await engine.close();
   }
+  if (!store.databaseUrl) checkpointSeeded(store.dataDir);
+}
+
+/**
+ * Each user's tasks `0..tasksPerUser`, with many commits in flight; on
+ * PostgreSQL through several engines at once, as several servers would write.
+ */
+export async function seedTasks(
+  store: { dataDir: string; databaseUrl: string },
+  owners: string[],
+  tasksPerUser: number,
+): Promise<void> {
+  const engineCount = store.databaseUrl ? 4 : 1;
+  const quota = { documents: Number.MAX_SAFE_INTEGER, bytes: Number.MAX_SAFE_INTEGER };
+  await Promise.all(
+    Array.from({ length: engineCount }, async (_, share) => {
+      const engine = await openEngine({
+        DATA_DIR: store.dataDir,
+        DATABASE_URL: store.databaseUrl,
+        DURABLE_COMMITS: false,
+      });
+      const mine = owners.filter((_, index) => index % engineCount === share);
+      try {
+        await inBatches(mine.length * tasksPerUser, 500, async (position) => {
+          const owner = mine[Math.floor(position / tasksPerUser)] as string;
+          const index = position % tasksPerUser;
+          const id = taskId(owner, index);
+          await engine.documents.commit({
+            owner,
+            request: null,
+            at: Date.now(),
+            change: { path: `Tasks/${id}`, parent: 'Tasks', id, fields: taskFields(owner, index) },
+            quota,
+          });
+        });
+      } finally {
+        await engine.close();
+      }
+    }),
+  );
   if (!store.databaseUrl) checkpointSeeded(store.dataDir);
 }
 

@@ -6,6 +6,7 @@
 import { performance } from 'node:perf_hooks';
 import { hrtime } from 'node:process';
 import { deleteApp, type PlatformApp } from '../src/client/app.ts';
+import { getAuth } from '../src/client/auth.ts';
 import {
   collection,
   doc,
@@ -17,7 +18,7 @@ import {
   where,
 } from '../src/client/firestore.ts';
 import { openEngine } from '../src/server/engine/open_engine.ts';
-import { type Account, arrivals, inBatches, paced, signedInDevice, sleep, taskId } from './bench_devices.ts';
+import { type Account, arrivals, device, inBatches, paced, signedInDevice, sleep, taskId } from './bench_devices.ts';
 import type { Agreement, DeviceRequest, DeviceShare } from './device_processes.ts';
 
 /** The latest snapshot of each of a device's listeners, by collection. */
@@ -32,8 +33,6 @@ interface BenchDevice {
   view: DeviceView;
 }
 
-const listenedCollections = ['Tasks', 'Projects', 'When'];
-
 async function listenToAll(
   app: PlatformApp,
   uid: string,
@@ -43,7 +42,7 @@ async function listenToAll(
   const db = getFirestore(app);
   const owner = doc(db, `Users/${uid}`);
   await Promise.all(
-    listenedCollections.map(
+    share.collections.map(
       (name) =>
         new Promise<void>((arrived) => {
           onSnapshot(query(collection(db, name), where('user', '==', owner)), (snapshot: QuerySnapshot) => {
@@ -71,9 +70,18 @@ const writerOf = new Map<number, BenchDevice>();
 const readerOf = new Map<number, BenchDevice>();
 let writers: BenchDevice[] = [];
 
-// Samples, background and saturated load each write their own hundred tasks when there are that many.
-const slot = (band: number, index: number) =>
-  share.tasksPerUser >= 300 ? band * 100 + (index % 100) : index % share.tasksPerUser;
+/**
+ * The task a write of `kind` takes (0 a sample, 1 the paced background, 2 the
+ * saturating load): each kind has tasks of its own, at most a hundred, so a
+ * sample is never overwritten before a server that reads the commit back has
+ * read it. With two tasks, the background and the saturating load, which
+ * never run at once, share the second.
+ */
+function slot(kind: number, index: number): number {
+  const band = Math.min(100, Math.floor(share.tasksPerUser / 3));
+  if (band > 0) return kind * band + (index % band);
+  return kind === 0 ? 0 : 1;
+}
 
 const write = (writer: BenchDevice, index: number, name: string) =>
   updateDoc(doc(getFirestore(writer.app), `Tasks/${taskId(writer.account.uid, index)}`), { name });
@@ -81,35 +89,50 @@ const write = (writer: BenchDevice, index: number, name: string) =>
 /** Milliseconds on the machine's monotonic clock, the same in every process. */
 const clock = () => Number(hrtime.bigint()) / 1e6;
 
-async function start(given: DeviceShare): Promise<void> {
+/** How long a batch of devices may take to connect before the next begins; the late ones count as not connected. */
+const connectDeadlineMs = 30_000;
+
+/** Signs the share's devices in and opens their listeners: how many had every listener answer in time. */
+async function start(given: DeviceShare): Promise<{ devices: number; of: number }> {
   share = given;
+  if (share.tasksPerUser < 2) throw new Error('the devices write to at least two tasks per user');
   const urlFor = (index: number) => share.urls[index % share.urls.length] as string;
   // The user's two devices sit on different servers when there are several.
   const devices = await inBatches(share.devices.length, 50, async (position): Promise<BenchDevice> => {
     const { index, account, isWriter } = share.devices[position] as DeviceShare['devices'][number];
-    const app = await signedInDevice(urlFor(isWriter ? index : index + 1), account);
-    const device = { account, isWriter, app, seen: arrivals(), view: new Map() };
-    (isWriter ? writerOf : readerOf).set(index, device);
-    return device;
+    const url = urlFor(isWriter ? index : index + 1);
+    const session = account.sessions?.[isWriter ? 0 : 1];
+    let app: PlatformApp;
+    if (session) {
+      app = device(url);
+      getAuth(app).adoptSession(session);
+    } else {
+      app = await signedInDevice(url, account);
+    }
+    const held = { account, isWriter, app, seen: arrivals(), view: new Map() };
+    (isWriter ? writerOf : readerOf).set(index, held);
+    return held;
   });
-  writers = [...writerOf.values()];
+  const answered = new Set<BenchDevice>();
   for (let from = 0; from < devices.length; from += 50) {
-    await Promise.all(
-      devices.slice(from, from + 50).map((device) =>
-        listenToAll(
-          device.app,
-          device.account.uid,
-          device.view,
-          // Only the other device watches for what arrives; the writing one keeps its results as an app would.
-          device.isWriter
-            ? undefined
-            : (snapshot) => {
-                for (const change of snapshot.docChanges()) device.seen.seen(String(change.doc.data?.name));
-              },
-        ),
-      ),
+    const batch = devices.slice(from, from + 50).map((device) =>
+      listenToAll(
+        device.app,
+        device.account.uid,
+        device.view,
+        // Only the other device watches for what arrives; the writing one keeps its results as an app would.
+        device.isWriter
+          ? undefined
+          : (snapshot) => {
+              for (const change of snapshot.docChanges()) device.seen.seen(String(change.doc.data?.name));
+            },
+      ).then(() => void answered.add(device)),
     );
+    await Promise.race([Promise.all(batch), sleep(connectDeadlineMs)]);
   }
+  // Only connected devices write, so that no write waits on a socket that never opened.
+  writers = [...writerOf.values()].filter((writer) => answered.has(writer));
+  return { devices: answered.size, of: devices.length };
 }
 
 /** Each user writing from here writes `perUserPerSecond` times a second for `seconds`, every write answered. */
@@ -171,7 +194,7 @@ async function compare(store: { dataDir: string; databaseUrl: string }): Promise
   const stored = new Map<string, Map<string, string>>();
   try {
     for (const uid of new Set([...writerOf.values(), ...readerOf.values()].map((device) => device.account.uid))) {
-      for (const name of listenedCollections) {
+      for (const name of share.collections) {
         const filters = [{ field: 'user', op: '==' as const, value: { r: `Users/${uid}` } }];
         const docs = await engine.documents.query(name, uid, { collection: name, filters, orderBy: [] });
         stored.set(`${uid}/${name}`, new Map(docs.map((entry) => [entry.id, (entry.fields.name as { s: string }).s])));
@@ -184,7 +207,7 @@ async function compare(store: { dataDir: string; databaseUrl: string }): Promise
     let wrong = 0;
     let documents = 0;
     for (const device of [...writerOf.values(), ...readerOf.values()]) {
-      for (const name of listenedCollections) {
+      for (const name of share.collections) {
         const differing = differences(
           device.view.get(name),
           stored.get(`${device.account.uid}/${name}`) as Map<string, string>,
@@ -203,7 +226,7 @@ async function compare(store: { dataDir: string; databaseUrl: string }): Promise
     left = count();
   }
   return {
-    listeners: (writerOf.size + readerOf.size) * listenedCollections.length,
+    listeners: (writerOf.size + readerOf.size) * share.collections.length,
     wrongAtOnce: atOnce.wrong,
     wrongLater: left.wrong,
     documentsLater: left.documents,
