@@ -1,10 +1,11 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import WebSocket from 'ws';
 import { initializeApp, type PlatformApp, type WebSocketConstructor } from '../src/client/app.ts';
 import { createUserWithEmailAndPassword, getAuth, signInWithEmailAndPassword } from '../src/client/auth.ts';
+import type { Engine } from '../src/server/engine/engine.ts';
 import { openEngine } from '../src/server/engine/open_engine.ts';
 import { databaseFileName } from '../src/server/engine/sqlite/sqlite_engine.ts';
 import { authRoutes, type WireSession } from '../src/wire/protocol.ts';
@@ -25,6 +26,12 @@ export function summary(milliseconds: number[]): string {
 export function residentMegabytes(pid: number): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
   return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
+}
+
+/** How many files a process holds open (its sockets among them), and how many it may. */
+export function openFiles(pid: number): { open: number; limit: number } {
+  const limits = readFileSync(`/proc/${pid}/limits`, 'utf8');
+  return { open: readdirSync(`/proc/${pid}/fd`).length, limit: Number(/Max open files\s+(\d+)/.exec(limits)?.[1]) };
 }
 
 /** CPU seconds (user and system) a process has used so far. */
@@ -168,16 +175,16 @@ export async function seed(
 }
 
 /**
- * Each user's tasks `0..tasksPerUser`, with many commits in flight; on
- * PostgreSQL through several engines at once, as several servers would write.
+ * Runs `work` on the servers' database through several engines at once on
+ * PostgreSQL (one on SQLite), as several servers would write: each is given
+ * its share of `0..count`, in turn.
  */
-export async function seedTasks(
+export async function inEngines(
   store: { dataDir: string; databaseUrl: string },
-  owners: string[],
-  tasksPerUser: number,
+  count: number,
+  work: (engine: Engine, index: number) => Promise<void>,
 ): Promise<void> {
   const engineCount = store.databaseUrl ? 4 : 1;
-  const quota = { documents: Number.MAX_SAFE_INTEGER, bytes: Number.MAX_SAFE_INTEGER };
   await Promise.all(
     Array.from({ length: engineCount }, async (_, share) => {
       const engine = await openEngine({
@@ -185,25 +192,35 @@ export async function seedTasks(
         DATABASE_URL: store.databaseUrl,
         DURABLE_COMMITS: false,
       });
-      const mine = owners.filter((_, index) => index % engineCount === share);
       try {
-        await inBatches(mine.length * tasksPerUser, 500, async (position) => {
-          const owner = mine[Math.floor(position / tasksPerUser)] as string;
-          const index = position % tasksPerUser;
-          const id = taskId(owner, index);
-          await engine.documents.commit({
-            owner,
-            request: null,
-            at: Date.now(),
-            change: { path: `Tasks/${id}`, parent: 'Tasks', id, fields: taskFields(owner, index) },
-            quota,
-          });
-        });
+        const mine = Math.ceil((count - share) / engineCount);
+        await inBatches(mine, 250, (position) => work(engine, share + position * engineCount));
       } finally {
         await engine.close();
       }
     }),
   );
+}
+
+/** Each user's tasks `0..tasksPerUser`, with many commits in flight. */
+export async function seedTasks(
+  store: { dataDir: string; databaseUrl: string },
+  owners: string[],
+  tasksPerUser: number,
+): Promise<void> {
+  const quota = { documents: Number.MAX_SAFE_INTEGER, bytes: Number.MAX_SAFE_INTEGER };
+  await inEngines(store, owners.length * tasksPerUser, async (engine, position) => {
+    const owner = owners[Math.floor(position / tasksPerUser)] as string;
+    const index = position % tasksPerUser;
+    const id = taskId(owner, index);
+    await engine.documents.commit({
+      owner,
+      request: null,
+      at: Date.now(),
+      change: { path: `Tasks/${id}`, parent: 'Tasks', id, fields: taskFields(owner, index) },
+      quota,
+    });
+  });
   if (!store.databaseUrl) checkpointSeeded(store.dataDir);
 }
 

@@ -20,6 +20,7 @@ import {
 import { openEngine } from '../src/server/engine/open_engine.ts';
 import { type Account, arrivals, device, inBatches, paced, signedInDevice, sleep, taskId } from './bench_devices.ts';
 import type { Agreement, DeviceRequest, DeviceShare } from './device_processes.ts';
+import { type WriteKind, writeKinds, writeSlot } from './write_slots.ts';
 
 /** The latest snapshot of each of a device's listeners, by collection. */
 type DeviceView = Map<string, QuerySnapshot>;
@@ -70,18 +71,7 @@ const writerOf = new Map<number, BenchDevice>();
 const readerOf = new Map<number, BenchDevice>();
 let writers: BenchDevice[] = [];
 
-/**
- * The task a write of `kind` takes (0 a sample, 1 the paced background, 2 the
- * saturating load): each kind has tasks of its own, at most a hundred, so a
- * sample is never overwritten before a server that reads the commit back has
- * read it. With two tasks, the background and the saturating load, which
- * never run at once, share the second.
- */
-function slot(kind: number, index: number): number {
-  const band = Math.min(100, Math.floor(share.tasksPerUser / 3));
-  if (band > 0) return kind * band + (index % band);
-  return kind === 0 ? 0 : 1;
-}
+const slot = (kind: WriteKind, index: number) => writeSlot(share.tasksPerUser, kind, index);
 
 const write = (writer: BenchDevice, index: number, name: string) =>
   updateDoc(doc(getFirestore(writer.app), `Tasks/${taskId(writer.account.uid, index)}`), { name });
@@ -95,7 +85,6 @@ const connectDeadlineMs = 30_000;
 /** Signs the share's devices in and opens their listeners: how many had every listener answer in time. */
 async function start(given: DeviceShare): Promise<{ devices: number; of: number }> {
   share = given;
-  if (share.tasksPerUser < 2) throw new Error('the devices write to at least two tasks per user');
   const urlFor = (index: number) => share.urls[index % share.urls.length] as string;
   // The user's two devices sit on different servers when there are several.
   const devices = await inBatches(share.devices.length, 50, async (position): Promise<BenchDevice> => {
@@ -140,7 +129,9 @@ async function background(perUserPerSecond: number, seconds: number): Promise<vo
   const writes: Promise<void>[] = [];
   const perSecond = writers.length * perUserPerSecond;
   await paced(1000 / perSecond, perSecond * seconds, (index) => {
-    writes.push(write(writers[index % writers.length] as BenchDevice, slot(1, index), `background ${index}`));
+    writes.push(
+      write(writers[index % writers.length] as BenchDevice, slot(writeKinds.background, index), `background ${index}`),
+    );
   });
   await Promise.all(writes);
 }
@@ -165,7 +156,7 @@ async function shownAt(sample: number): Promise<number> {
 /** Writes a sample from the user's writing device: when it began, on `clock`. */
 async function writeSample(user: number, sample: number): Promise<number> {
   const began = clock();
-  await write(writerOf.get(user) as BenchDevice, slot(0, sample), `sample ${sample}`);
+  await write(writerOf.get(user) as BenchDevice, slot(writeKinds.sample, sample), `sample ${sample}`);
   return began;
 }
 
@@ -177,7 +168,7 @@ async function saturate(lanes: number[], milliseconds: number): Promise<number> 
     lanes.map(async (lane, position) => {
       for (let round = 0; performance.now() < until; round++) {
         const writer = writers[(position + round * lanes.length) % writers.length] as BenchDevice;
-        await write(writer, slot(2, lane * 1_000 + round), `load ${lane} ${round}`);
+        await write(writer, slot(writeKinds.saturating, lane * 1_000 + round), `load ${lane} ${round}`);
         acknowledged++;
       }
     }),

@@ -20,8 +20,11 @@
 //     run, and again at 10 and 1,000 tasks per user;
 //   - PostgreSQL: the wide documents on one server, then 100 users × 300 tasks
 //     on one, two and four servers on one database, every user writing, with
-//     the writes/s of two and four servers against one beside the aim.
-// `npx tsx platform/bench/live_query_bench.ts owner` runs one section (floor, owner, bytes, flood, wide, commit, tasks, users, postgres).
+//     the writes/s of two and four servers against one beside the aim;
+//   - a crowd of 20,000 users on two PostgreSQL servers, their accounts and
+//     sessions written ahead: how many connected and how fast, paced p50/p99,
+//     writes/s with many writing, the servers' CPU per write, and memory.
+// `npx tsx platform/bench/live_query_bench.ts owner` runs one section (floor, owner, bytes, flood, wide, commit, tasks, users, postgres, crowd).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -52,6 +55,7 @@ import {
   cpuSeconds,
   createAccount,
   inBatches,
+  openFiles,
   paced,
   percentile,
   residentMegabytes,
@@ -608,14 +612,17 @@ async function severalServers(): Promise<void> {
 }
 
 /**
- * The crowd: 20,000 users on four servers (5,000 sockets each, a quarter of a
- * process's open files here), each user's phone listening to their tasks, one
- * user in `pairedEvery` with a second phone on the next server to time writes.
- * Everyone writes once a minute, as people ticking off and editing tasks might.
+ * The crowd: 20,000 users on two servers, each holding 10,000 sockets (about
+ * half of the open files a process may have here). Two rather than four,
+ * since every server follows every other server's commits: four spent more
+ * than twice the CPU per write. Each user's phone listens to their tasks, and
+ * one user in `pairedEvery` has a second phone on the other server to time
+ * writes. Everyone writes once a minute, as people ticking off and editing
+ * tasks might.
  */
 const crowd = {
   users: 20_000,
-  servers: 4,
+  servers: 2,
   tasksPerUser: 6,
   pairedEvery: 50,
   perUserPerSecond: 1 / 60,
@@ -659,6 +666,11 @@ async function crowdOnPostgres(): Promise<void> {
       `  connected: ${connected.devices.toLocaleString('en')} of ${connected.of.toLocaleString('en')} devices in ` +
         `${connectSeconds.toFixed(1)} s; accounts and sessions made ahead in ${made.seconds.toFixed(1)} s, ` +
         `${(crowd.users * crowd.tasksPerUser).toLocaleString('en')} tasks stored in ${seedSeconds.toFixed(1)} s`,
+    );
+    const files = servers.pids.map(openFiles);
+    console.log(
+      `  open files of the servers: ${files.map((each) => each.open.toLocaleString('en')).join(' + ')}, ` +
+        `of ${files[0]?.limit.toLocaleString('en')} a process may have`,
     );
     if (connected.devices < connected.of) return;
 
