@@ -210,8 +210,9 @@ export async function seedTasks(
 ): Promise<void> {
   const quota = { documents: Number.MAX_SAFE_INTEGER, bytes: Number.MAX_SAFE_INTEGER };
   await inEngines(store, owners.length * tasksPerUser, async (engine, position) => {
-    const owner = owners[Math.floor(position / tasksPerUser)] as string;
-    const index = position % tasksPerUser;
+    // The owners in turn: one owner's commits take turns on their lock.
+    const owner = owners[position % owners.length] as string;
+    const index = Math.floor(position / owners.length);
     const id = taskId(owner, index);
     await engine.documents.commit({
       owner,

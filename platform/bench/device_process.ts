@@ -19,7 +19,7 @@ import {
 } from '../src/client/firestore.ts';
 import { openEngine } from '../src/server/engine/open_engine.ts';
 import { type Account, arrivals, device, inBatches, paced, signedInDevice, sleep, taskId } from './bench_devices.ts';
-import type { Agreement, DeviceRequest, DeviceShare } from './device_processes.ts';
+import type { Agreement, Connected, DeviceRequest, DeviceShare } from './device_processes.ts';
 import { type WriteKind, writeKinds, writeSlot } from './write_slots.ts';
 
 /** The latest snapshot of each of a device's listeners, by collection. */
@@ -83,7 +83,7 @@ const clock = () => Number(hrtime.bigint()) / 1e6;
 const connectDeadlineMs = 30_000;
 
 /** Signs the share's devices in and opens their listeners: how many had every listener answer in time. */
-async function start(given: DeviceShare): Promise<{ devices: number; of: number }> {
+async function start(given: DeviceShare): Promise<Connected> {
   share = given;
   const urlFor = (index: number) => share.urls[index % share.urls.length] as string;
   // The user's two devices sit on different servers when there are several.
@@ -121,7 +121,7 @@ async function start(given: DeviceShare): Promise<{ devices: number; of: number 
   }
   // Only connected devices write, so that no write waits on a socket that never opened.
   writers = [...writerOf.values()].filter((writer) => answered.has(writer));
-  return { devices: answered.size, of: devices.length };
+  return { devices: answered.size, of: devices.length, users: writers.length, ofUsers: writerOf.size };
 }
 
 /** Each user writing from here writes `perUserPerSecond` times a second for `seconds`, every write answered. */

@@ -12,6 +12,14 @@ export interface DeviceShare {
   devices: { index: number; account: Account; isWriter: boolean }[];
 }
 
+/** How many devices had every listener answer, of how many; `users` counts the writing devices alone. */
+export interface Connected {
+  devices: number;
+  of: number;
+  users: number;
+  ofUsers: number;
+}
+
 /** How a run's devices are laid out; by default every user has two, listening to Tasks, Projects and When. */
 export interface DeviceLayout {
   collections?: string[];
@@ -81,8 +89,8 @@ class DeviceProcess {
 export class DeviceProcesses {
   private constructor(
     private readonly processes: DeviceProcess[],
-    /** Devices whose every listener has answered, out of all started. */
-    readonly connected: { devices: number; of: number },
+    /** Devices whose every listener has answered, out of all started: all of them, and the writing ones (one a user). */
+    readonly connected: Connected,
   ) {}
 
   static async start(
@@ -97,7 +105,7 @@ export class DeviceProcesses {
     try {
       const started = await Promise.all(
         processes.map((process, position) =>
-          process.ask<{ devices: number; of: number }>({
+          process.ask<Connected>({
             type: 'start',
             share: {
               urls,
@@ -113,7 +121,12 @@ export class DeviceProcesses {
           }),
         ),
       );
-      const connected = started.reduce((sum, each) => ({ devices: sum.devices + each.devices, of: sum.of + each.of }));
+      const connected = started.reduce((sum, each) => ({
+        devices: sum.devices + each.devices,
+        of: sum.of + each.of,
+        users: sum.users + each.users,
+        ofUsers: sum.ofUsers + each.ofUsers,
+      }));
       return new DeviceProcesses(processes, connected);
     } catch (error) {
       for (const process of processes) process.child.kill();

@@ -663,7 +663,8 @@ async function crowdOnPostgres(): Promise<void> {
         `${devices.pids.length} processes, each listening to its user's tasks:`,
     );
     console.log(
-      `  connected: ${connected.devices.toLocaleString('en')} of ${connected.of.toLocaleString('en')} devices in ` +
+      `  connected: ${connected.users.toLocaleString('en')} of ${connected.ofUsers.toLocaleString('en')} users ` +
+        `(${connected.devices.toLocaleString('en')} of ${connected.of.toLocaleString('en')} devices) in ` +
         `${connectSeconds.toFixed(1)} s; accounts and sessions made ahead in ${made.seconds.toFixed(1)} s, ` +
         `${(crowd.users * crowd.tasksPerUser).toLocaleString('en')} tasks stored in ${seedSeconds.toFixed(1)} s`,
     );
@@ -672,7 +673,10 @@ async function crowdOnPostgres(): Promise<void> {
       `  open files of the servers: ${files.map((each) => each.open.toLocaleString('en')).join(' + ')}, ` +
         `of ${files[0]?.limit.toLocaleString('en')} a process may have`,
     );
-    if (connected.devices < connected.of) return;
+    if (connected.devices < connected.of) {
+      console.log('  not timed: a sample whose device did not connect would wait for ever');
+      return;
+    }
 
     // Paced: the crowd writes in the background while samples, one after another, are timed to the other device.
     let isPaced = true;
