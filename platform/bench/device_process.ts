@@ -79,8 +79,8 @@ const write = (writer: BenchDevice, index: number, name: string) =>
 /** Milliseconds on the machine's monotonic clock, the same in every process. */
 const clock = () => Number(hrtime.bigint()) / 1e6;
 
-/** How long a batch of devices may take to connect before the next begins; the late ones count as not connected. */
-const connectDeadlineMs = 30_000;
+/** How long a process's devices may take to connect; those not connected by then count as not connected. */
+const connectDeadlineMs = 120_000;
 
 /** Signs the share's devices in and opens their listeners: how many had every listener answer in time. */
 async function start(given: DeviceShare): Promise<Connected> {
@@ -103,7 +103,8 @@ async function start(given: DeviceShare): Promise<Connected> {
     return held;
   });
   const answered = new Set<BenchDevice>();
-  for (let from = 0; from < devices.length; from += 50) {
+  const giveUpAt = performance.now() + connectDeadlineMs;
+  for (let from = 0; from < devices.length && performance.now() < giveUpAt; from += 50) {
     const batch = devices.slice(from, from + 50).map((device) =>
       listenToAll(
         device.app,
@@ -117,7 +118,7 @@ async function start(given: DeviceShare): Promise<Connected> {
             },
       ).then(() => void answered.add(device)),
     );
-    await Promise.race([Promise.all(batch), sleep(connectDeadlineMs)]);
+    await Promise.race([Promise.all(batch), sleep(giveUpAt - performance.now())]);
   }
   // Only connected devices write, so that no write waits on a socket that never opened.
   writers = [...writerOf.values()].filter((writer) => answered.has(writer));
