@@ -624,7 +624,7 @@ const crowd = {
   users: 20_000,
   servers: 2,
   tasksPerUser: 6,
-  pairedEvery: 50,
+  pairedEvery: 25,
   perUserPerSecond: 1 / 60,
   pacedSeconds: 10,
   inFlight: 2_000,
