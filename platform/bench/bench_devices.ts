@@ -86,19 +86,6 @@ export async function signUp(url: string, name: string): Promise<{ account: Acco
   return { account: { uid: user.uid, email }, app };
 }
 
-/** An account made through the sign-up route alone, for devices elsewhere to sign in to. */
-export async function createAccount(url: string, name: string): Promise<Account> {
-  const email = `${name}-${Date.now().toString(36)}@example.com`;
-  const response = await fetch(url + authRoutes.signUp, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: benchPassword }),
-  });
-  if (!response.ok) throw new Error(`sign-up failed: ${response.status} ${await response.text()}`);
-  const session = (await response.json()) as WireSession;
-  return { uid: session.user.uid, email };
-}
-
 export async function signedInDevice(
   url: string,
   account: Account,

@@ -18,7 +18,7 @@ import {
   where,
 } from '../src/client/firestore.ts';
 import { openEngine } from '../src/server/engine/open_engine.ts';
-import { type Account, arrivals, device, inBatches, paced, signedInDevice, sleep, taskId } from './bench_devices.ts';
+import { type Account, arrivals, device, inBatches, paced, sleep, taskId } from './bench_devices.ts';
 import type { Agreement, Connected, DeviceRequest, DeviceShare } from './device_processes.ts';
 import { type WriteKind, writeKinds, writeSlot } from './write_slots.ts';
 
@@ -91,13 +91,9 @@ async function start(given: DeviceShare): Promise<Connected> {
     const { index, account, isWriter } = share.devices[position] as DeviceShare['devices'][number];
     const url = urlFor(isWriter ? index : index + 1);
     const session = account.sessions?.[isWriter ? 0 : 1];
-    let app: PlatformApp;
-    if (session) {
-      app = device(url);
-      getAuth(app).adoptSession(session);
-    } else {
-      app = await signedInDevice(url, account);
-    }
+    if (!session) throw new Error(`the account ${account.email} has no session made ahead for this device`);
+    const app = device(url);
+    getAuth(app).adoptSession(session);
     const held = { account, isWriter, app, seen: arrivals(), view: new Map() };
     (isWriter ? writerOf : readerOf).set(index, held);
     return held;

@@ -53,8 +53,6 @@ import {
   arrivals,
   CountingWebSocket,
   cpuSeconds,
-  createAccount,
-  inBatches,
   openFiles,
   paced,
   percentile,
@@ -512,8 +510,7 @@ async function usersWithTasks(
   let devices: DeviceProcesses | null = null;
   try {
     const setUpStart = performance.now();
-    const urlFor = (index: number) => servers.urls[index % servers.urls.length] as string;
-    const accounts = await inBatches(count, 50, (index) => createAccount(urlFor(index), `user${index}`));
+    const { accounts } = await accountsAhead(servers.store, count, () => 2);
     await seedTasks(
       servers.store,
       accounts.map((account) => account.uid),
