@@ -82,7 +82,7 @@ const clock = () => Number(hrtime.bigint()) / 1e6;
 /** How long a process's devices may take to connect; those not connected by then count as not connected. */
 const connectDeadlineMs = 120_000;
 
-/** Signs the share's devices in and opens their listeners: how many had every listener answer in time. */
+/** Signs the share's devices in with the sessions made for them and opens their listeners: how many had every listener answer in time. */
 async function start(given: DeviceShare): Promise<Connected> {
   share = given;
   const urlFor = (index: number) => share.urls[index % share.urls.length] as string;

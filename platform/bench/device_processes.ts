@@ -89,7 +89,7 @@ class DeviceProcess {
 export class DeviceProcesses {
   private constructor(
     private readonly processes: DeviceProcess[],
-    /** Devices whose every listener has answered, out of all started: all of them, and the writing ones (one a user). */
+    /** How many devices connected when the run began. */
     readonly connected: Connected,
   ) {}
 
