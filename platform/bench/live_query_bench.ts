@@ -612,10 +612,10 @@ async function severalServers(): Promise<void> {
  * The crowd: 20,000 users on two servers, each holding 10,000 sockets (about
  * half of the open files a process may have here). Two rather than four,
  * since every server follows every other server's commits: four spent more
- * than twice the CPU per write. Each user's phone listens to their tasks, and
- * one user in `pairedEvery` has a second phone on the other server to time
- * writes. Everyone writes once a minute, as people ticking off and editing
- * tasks might.
+ * CPU per write and sustained fewer writes. Each user's phone listens to
+ * their tasks, and one user in `pairedEvery` has a second phone on the other
+ * server to time writes. Everyone writes once a minute, as people ticking off
+ * and editing tasks might.
  */
 const crowd = {
   users: 20_000,
