@@ -13,6 +13,7 @@ const cardAction = buttonPresets.cardAction(theme);
 export const planCardClass = {
   frame: 'plan-card',
   openArea: 'plan-card-open',
+  image: 'plan-card-image',
   titleBlock: 'plan-card-title-block',
   title: 'plan-card-title',
   topButtons: 'plan-card-top-buttons',
@@ -53,6 +54,15 @@ const rules = {
     textAlign: 'left',
     color: 'inherit',
     backgroundColor: 'transparent',
+  },
+  // The picture fades in as it shows, as the toolkit's fade would, but without a transition per card.
+  '@keyframes plan-card-image-in': { from: { opacity: 0 }, to: { opacity: 1 } },
+  [`.${planCardClass.image}`]: {
+    display: 'block',
+    width: '100%',
+    height: 100,
+    objectFit: 'cover',
+    animation: 'plan-card-image-in 500ms cubic-bezier(0.4, 0, 0.2, 1)',
   },
   [`.${planCardClass.titleBlock}`]: { padding: `${theme.spacing.sm} ${theme.spacing.sm} 0` },
   [`.${planCardClass.title}`]: { margin: 0, lineHeight: 1.5, letterSpacing: '0.00938em', ...theme.titleLarge },

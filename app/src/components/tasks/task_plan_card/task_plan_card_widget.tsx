@@ -1,5 +1,4 @@
-import Fade from '@mui/material/Fade';
-import { type CSSProperties, memo, type RefObject, useRef } from 'react';
+import { memo, type RefObject, useRef } from 'react';
 import type { TasksRecord } from '#app/backend/schema/tasks_record.ts';
 import type { WhenRecord } from '#app/backend/schema/when_record.ts';
 import { announce } from '#app/vorrel/announcer.tsx';
@@ -65,8 +64,6 @@ interface TaskPlanCardProps {
   /** Its note count, when the page read it ahead for the card's first frame. */
   noteCountAhead?: number;
 }
-
-const imageStyle: CSSProperties = { display: 'block', width: '100%', height: 100, objectFit: 'cover' };
 
 function ButtonGroup({
   buttons,
@@ -144,9 +141,7 @@ function TaskPlanCard({ task, whens, noteCountAhead }: TaskPlanCardProps) {
       >
         {task.image !== '' ? (
           <>
-            <Fade in appear timeout={500}>
-              <img src={task.image} alt="" style={imageStyle} />
-            </Fade>
+            <img src={task.image} alt="" className={planCardClass.image} />
             <div style={{ height: 10, backgroundColor: color }} />
           </>
         ) : (
