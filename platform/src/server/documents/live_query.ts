@@ -107,8 +107,11 @@ export class LiveQuery {
       return { removed: [path], upserted: [] };
     }
     const entry = { doc: doc as WireDoc, bytes: (change.docText as string).length };
-    let index = this.insertionIndex(entry.doc);
-    if (oldIndex >= 0 && index > oldIndex) index--;
+    let index = oldIndex;
+    if (oldIndex < 0 || !this.staysAt(oldIndex, entry.doc)) {
+      index = this.insertionIndex(entry.doc);
+      if (oldIndex >= 0 && index > oldIndex) index--;
+    }
     const others = oldIndex >= 0 ? this.entries.length - 1 : this.entries.length;
     // Sorting after every other member of a full result, it competes with documents beyond the limit,
     // unless it sorts no later than before: everything beyond sorts after where it was.
@@ -116,8 +119,14 @@ export class LiveQuery {
       if (oldIndex < 0) return null;
       if (this.order(entry.doc, (this.entries[oldIndex] as Entry).doc) > 0) return 'refill';
     }
-    if (oldIndex >= 0) this.remove(oldIndex);
-    this.entries.splice(index, 0, entry);
+    if (index === oldIndex) {
+      // A change that keeps its place (most do) moves no other member.
+      this.bytes -= (this.entries[index] as Entry).bytes;
+      this.entries[index] = entry;
+    } else {
+      if (oldIndex >= 0) this.remove(oldIndex);
+      this.entries.splice(index, 0, entry);
+    }
     this.byPath.set(path, entry);
     this.bytes += entry.bytes;
     const removed: string[] = [];
@@ -136,6 +145,13 @@ export class LiveQuery {
     this.byPath.delete(left.doc.path);
     this.bytes -= left.bytes;
     this.wholeText = null;
+  }
+
+  /** Whether `doc` still sorts between the neighbours of the member at `index`. */
+  private staysAt(index: number, doc: WireDoc): boolean {
+    const before = this.entries[index - 1];
+    const after = this.entries[index + 1];
+    return (!before || this.order(before.doc, doc) < 0) && (!after || this.order(doc, after.doc) < 0);
   }
 
   private insertionIndex(doc: WireDoc): number {
