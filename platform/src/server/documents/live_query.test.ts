@@ -9,6 +9,11 @@ function task(id: string, rank: number, note = ''): WireDoc {
   return { path: `Tasks/${id}`, fields: { rank: { d: rank }, note: { s: note } } };
 }
 
+/** The result as a listener is sent it. */
+function shown(live: LiveQuery): WireDoc[] {
+  return JSON.parse(live.encoded()) as WireDoc[];
+}
+
 async function loaded(limit?: number): Promise<LiveQuery> {
   const query: WireQuery = {
     collection: 'Tasks',
@@ -37,11 +42,10 @@ describe('a live result updated from one changed member', () => {
     const expected = Object.entries({ ...ranks, [id]: to })
       .sort(([, left], [, right]) => left - right)
       .map(([each]) => `Tasks/${each}`);
-    expect(live.docs.map((doc) => doc.path)).toEqual(expected);
+    expect(shown(live).map((doc) => doc.path)).toEqual(expected);
     expect(update).toEqual({ removed: [], upserted: [{ index: expected.indexOf(changed.path), doc: changed }] });
-    expect(live.docs.find((doc) => doc.path === changed.path)).toBe(changed);
-    expect(live.bytes).toBe(live.docs.reduce((sum, doc) => sum + JSON.stringify(doc).length, 0));
-    expect(live.encoded()).toBe(JSON.stringify(live.docs));
+    expect(shown(live).find((doc) => doc.path === changed.path)).toEqual(changed);
+    expect(live.bytes).toBe(shown(live).reduce((sum, doc) => sum + JSON.stringify(doc).length, 0));
   });
 
   it.each(moves)(
@@ -54,7 +58,7 @@ describe('a live result updated from one changed member', () => {
       // Documents beyond the limit may sort before it now.
       const mayBeOvertaken = othersRanks.every(([, rank]) => rank < to) && to > from;
       if (mayBeOvertaken) expect(update).toBe('refill');
-      else expect(live.docs.find((doc) => doc.path === changed.path)).toBe(changed);
+      else expect(shown(live).find((doc) => doc.path === changed.path)).toEqual(changed);
     },
   );
 });
