@@ -317,7 +317,14 @@ export class DocumentService {
     if (!this.isFollowed(documentPath, owner)) return;
     await this.ownerLocks.run(owner, () =>
       this.pathLocks.run(path, async () => {
-        const stored = await this.store.get(path);
+        let stored: StoredDocument | null;
+        try {
+          stored = await this.store.get(path);
+        } catch {
+          // Not read now (the database out of reach): read again with backoff, like any result.
+          for (const listener of this.followersOf(documentPath, owner)) this.readLater(listener);
+          return;
+        }
         const isOwners = stored !== null && stored.owner === owner;
         const result = isOwners ? stored.fields : null;
         const after = isOwners ? stored.encoded : null;
@@ -327,10 +334,16 @@ export class DocumentService {
   }
 
   private isFollowed(path: DocumentPath, owner: string): boolean {
-    if (this.docListeners.has(path.path) || this.liveQueries.has(scopeOf(path.collection.path, owner))) return true;
-    return (
-      path.collection.collectionId === 'Tasks' && this.liveQueries.has(scopeOf(`${path.path}/TaskMessages`, owner))
-    );
+    return !this.followersOf(path, owner).next().done;
+  }
+
+  /** The listeners a commit of the owner's to `path` may concern. */
+  private *followersOf(path: DocumentPath, owner: string): Generator<Listener> {
+    yield* this.docListeners.get(path.path) ?? [];
+    const scopes = [scopeOf(path.collection.path, owner)];
+    // Notes are readable only while their task exists and is the caller's.
+    if (path.collection.collectionId === 'Tasks') scopes.push(scopeOf(`${path.path}/TaskMessages`, owner));
+    for (const scope of scopes) for (const live of this.liveQueries.get(scope)?.values() ?? []) yield* live.listeners;
   }
 
   /**
