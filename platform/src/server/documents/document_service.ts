@@ -307,21 +307,25 @@ export class DocumentService {
   }
 
   /**
-   * A commit another server made on the shared database: the document is
-   * read back and handed on as a commit here would be. The feed brings each
-   * owner's commits in commit order, and the owner's lock keeps that order.
+   * A commit another server made on the shared database: its state (`read`)
+   * is handed on as a commit here would be. The feed brings each owner's
+   * commits in commit order, and the owner's lock keeps that order.
    */
-  async followCommit(owner: string, path: string, existed: boolean): Promise<void> {
+  async followCommit(
+    owner: string,
+    path: string,
+    existed: boolean,
+    read: (fromDatabase: boolean) => Promise<StoredDocument | null>,
+  ): Promise<void> {
     const documentPath = parseDocumentPath(path);
     // Most commits concern no listener here: nothing to read back. One that comes later reads the committed state.
     if (!this.isFollowed(documentPath, owner)) return;
     await this.ownerLocks.run(owner, () =>
       this.pathLocks.run(path, async () => {
-        let stored: StoredDocument | null;
-        try {
-          stored = await this.store.get(path);
-        } catch {
-          // Not read now (the database out of reach): read again with backoff, like any result.
+        // A document listener's first read has nothing to tell an older state by: it gets the newest.
+        const stored = await read(this.docListeners.has(path)).catch(() => undefined);
+        if (stored === undefined) {
+          // Not read (the database out of reach): read again with backoff, like any result.
           for (const listener of this.followersOf(documentPath, owner)) this.readLater(listener);
           return;
         }
