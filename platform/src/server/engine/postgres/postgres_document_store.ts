@@ -90,7 +90,7 @@ export class PostgresDocumentStore implements DocumentStore {
    */
   private async commitTogether(commits: Commit[]): Promise<Committed[]> {
     try {
-      const applied = await inTransaction(this.pool, async (client, atCommit) => {
+      const { outcomes, changes } = await inTransaction(this.pool, async (client, atCommit) => {
         const [, ...read] = await Promise.all([
           // In one order, so that two transactions never each wait for a lock the other holds.
           client.query(
@@ -101,18 +101,20 @@ export class PostgresDocumentStore implements DocumentStore {
           ...commits.map((commit) => readFor(client, commit)),
         ]);
         const changes: FeedChange[] = [];
-        const applied = commits.map((commit, index) => this.apply(atCommit, commit, read[index] as ReadFor, changes));
-        const requests = applied.filter((one, index) => one !== 'stale' && !one.isReplay && commits[index]?.request);
+        const outcomes = commits.map((commit, index) => this.apply(atCommit, commit, read[index] as ReadFor, changes));
+        // The writes whose client is kept: as many idle clients as a few per write are forgotten, in one look.
+        const kept = outcomes.filter((one, index) => one !== 'stale' && !one.isReplay && commits[index]?.request);
         const latest = Math.max(...commits.map((commit) => commit.at));
-        if (requests.length > 0)
-          atCommit(forgetIdleClients, [latest - clientRetentionMs, idleClientsPerLook * requests.length]);
-        for (const payload of this.announcements(changes))
+        if (kept.length > 0)
+          atCommit(forgetIdleClients, [latest - clientRetentionMs, idleClientsPerLook * kept.length]);
+        for (const payload of this.announcements(changes)) {
           atCommit('SELECT pg_notify($1, $2)', [changesChannel, payload]);
-        return { applied, changes };
+        }
+        return { outcomes, changes };
       });
-      for (const { owner, version } of applied.changes) this.see(owner, version);
+      for (const { owner, version } of changes) this.see(owner, version);
       // PostgreSQL answers COMMIT once it is on disk.
-      return applied.applied.map((one) => (one === 'stale' ? stale() : { ...one, durable: Promise.resolve() }));
+      return outcomes.map((one) => (one === 'stale' ? stale() : { ...one, durable: Promise.resolve() }));
     } catch (error) {
       // A path that did not exist has no row to lock: whoever inserts it first owns it, and a
       // create that finds it taken made its change from a state that is gone.
