@@ -4,8 +4,9 @@
 // listener that has read the snapshot's documents and its docChanges(), at 100, 1,000 and 10,000
 // documents: one document's field changed in place, one document moved to another position, and one
 // document written on this device (the time to its own listener, before the server answers). The
-// socket is a stand-in answering in-process, so only the client's own work is timed. The aim is a cost
-// that does not grow with the result: the 10,000-document figure within 3x the 100-document one.
+// socket is a stand-in answering in-process, so only the client's own work is timed. The sizes take
+// turns change by change, so a burst of load elsewhere on the machine falls on all of them alike. The
+// aim is a cost that does not grow with the result: the 10,000-document figure within 3x the 100-document one.
 import { performance } from 'node:perf_hooks';
 import { deleteApp, initializeApp, type WebSocketLike } from '../src/client/app.ts';
 import {
@@ -30,7 +31,7 @@ class StandInSocket implements WebSocketLike {
   static current: StandInSocket | null = null;
   static firstResult: WireDoc[] = [];
   /** What the server sends for a write before its reply. */
-  static changesOf: (write: Extract<ClientMessage, { type: 'write' }>) => ServerMessage | null = () => null;
+  changesOf: (write: Extract<ClientMessage, { type: 'write' }>) => ServerMessage | null = () => null;
   readyState = 1;
   onopen: WebSocketLike['onopen'] = null;
   onmessage: WebSocketLike['onmessage'] = null;
@@ -47,7 +48,7 @@ class StandInSocket implements WebSocketLike {
     const message = JSON.parse(data) as ClientMessage;
     if (message.type === 'auth') this.push({ type: 'reply', id: message.id, ok: true, result: { uid: null } });
     if (message.type === 'write') {
-      const changes = StandInSocket.changesOf(message);
+      const changes = this.changesOf(message);
       if (changes) this.push(changes);
       this.push({ type: 'reply', id: message.id, ok: true, result: null });
     }
@@ -79,76 +80,82 @@ function median(values: number[]): number {
   return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
 }
 
-/** Per-change milliseconds at `size` documents: a field changed in place, a move, and a write made here. */
-async function measure(size: number): Promise<{ inPlace: number; moved: number; written: number }> {
-  const docs = Array.from({ length: size }, (_, index) => task(index, index * 10));
-  StandInSocket.firstResult = docs;
+/** A live result of `size` documents, listened to as a list view does, on an app of its own. */
+async function openResult(size: number) {
+  StandInSocket.firstResult = Array.from({ length: size }, (_, index) => task(index, index * 10));
   const app = initializeApp(
     { serverUrl: 'http://127.0.0.1:9', persistence: 'memory', WebSocket: StandInSocket },
     `client-snapshot-${size}`,
   );
-  let seen: QuerySnapshot | null = null;
   let touched = 0;
-  const first = new Promise<void>((resolve) => {
-    onSnapshot(query(collection(getFirestore(app), 'Tasks'), orderBy('rank')), (snapshot) => {
+  await new Promise<void>((resolve) => {
+    onSnapshot(query(collection(getFirestore(app), 'Tasks'), orderBy('rank')), (snapshot: QuerySnapshot) => {
       // What a list view does with a snapshot: walk its documents and its changes.
       touched += snapshot.docs.length + snapshot.docChanges().length;
-      seen = snapshot;
       resolve();
     });
   });
-  await first;
-  const socket = StandInSocket.current as StandInSocket;
-  const timeChanges = (change: (step: number) => ServerMessage): number => {
-    const times: number[] = [];
-    for (let step = 0; step < warmup + changesPerSize; step++) {
-      const message = change(step);
-      const start = performance.now();
-      socket.deliver(message);
-      if (step >= warmup) times.push(performance.now() - start);
-    }
-    return median(times);
-  };
-  const at = (step: number) => (step * 7919) % size;
-  const inPlace = timeChanges((step) => ({
-    type: 'changes',
-    listenId: socket.listenId,
-    removed: [],
-    upserted: [{ index: at(step), doc: task(at(step), at(step) * 10, `note ${step}`) }],
-  }));
-  // The same document back and forth between the front and the middle of the result.
-  const moved = timeChanges((step) => {
-    const toFront = step % 2 === 0;
-    return {
-      type: 'changes',
-      listenId: socket.listenId,
-      removed: [],
-      upserted: [{ index: toFront ? 0 : size / 2, doc: task(size / 2, toFront ? -1 : (size / 2) * 10) }],
-    };
-  });
-  // Written on this device: shown at once from the local copy, then the server's change and reply.
-  const db = getFirestore(app);
-  const writeTimes: number[] = [];
-  for (let step = 0; step < warmup + changesPerSize; step++) {
-    const index = at(step);
-    StandInSocket.changesOf = () => ({
-      type: 'changes',
-      listenId: socket.listenId,
-      removed: [],
-      upserted: [{ index, doc: task(index, index * 10, `written ${step}`) }],
-    });
-    const start = performance.now();
-    const done = updateDoc(doc(db, task(index, 0).path), { note: `written ${step}` });
-    if (step >= warmup) writeTimes.push(performance.now() - start);
-    await done;
-  }
-  if (seen === null || touched === 0) throw new Error('no snapshot arrived');
-  await deleteApp(app);
-  return { inPlace, moved, written: median(writeTimes) };
+  return { size, app, db: getFirestore(app), socket: StandInSocket.current as StandInSocket, touched: () => touched };
 }
 
-const results: { size: number; inPlace: number; moved: number; written: number }[] = [];
-for (const size of sizes) results.push({ size, ...(await measure(size)) });
+type Subject = Awaited<ReturnType<typeof openResult>>;
+
+const subjects: Subject[] = [];
+for (const size of sizes) subjects.push(await openResult(size));
+const at = (subject: Subject, step: number) => (step * 7919) % subject.size;
+
+/** Per-change medians for each size, the sizes taking turns at every step. */
+async function timeChanges(change: (subject: Subject, step: number) => () => unknown): Promise<number[]> {
+  const times = subjects.map((): number[] => []);
+  for (let step = 0; step < warmup + changesPerSize; step++) {
+    for (const [which, subject] of subjects.entries()) {
+      const made = change(subject, step);
+      const start = performance.now();
+      const done = made();
+      if (step >= warmup) times[which]?.push(performance.now() - start);
+      await done;
+    }
+  }
+  return times.map(median);
+}
+
+const received = (subject: Subject, index: number, doc: WireDoc) => () =>
+  subject.socket.deliver({
+    type: 'changes',
+    listenId: subject.socket.listenId,
+    removed: [],
+    upserted: [{ index, doc }],
+  });
+const inPlace = await timeChanges((subject, step) =>
+  received(subject, at(subject, step), task(at(subject, step), at(subject, step) * 10, `note ${step}`)),
+);
+// The same document back and forth between the front and the middle of the result.
+const moved = await timeChanges((subject, step) => {
+  const middle = subject.size / 2;
+  return step % 2 === 0 ? received(subject, 0, task(middle, -1)) : received(subject, middle, task(middle, middle * 10));
+});
+// Written on this device: shown at once from the local copy, then the server's change and reply.
+const written = await timeChanges((subject, step) => {
+  const index = at(subject, step);
+  subject.socket.changesOf = () => ({
+    type: 'changes',
+    listenId: subject.socket.listenId,
+    removed: [],
+    upserted: [{ index, doc: task(index, index * 10, `written ${step}`) }],
+  });
+  return () => updateDoc(doc(subject.db, task(index, 0).path), { note: `written ${step}` });
+});
+for (const subject of subjects) {
+  if (subject.touched() === 0) throw new Error('no snapshot arrived');
+  await deleteApp(subject.app);
+}
+
+const results = subjects.map(({ size }, which) => ({
+  size,
+  inPlace: inPlace[which] as number,
+  moved: moved[which] as number,
+  written: written[which] as number,
+}));
 for (const { size, inPlace, moved, written } of results) {
   console.log(
     `one change to a ${size}-document live result: received ${inPlace.toFixed(3)} ms in place, ${moved.toFixed(3)} ms moved; written here ${written.toFixed(3)} ms to its listener (medians of ${changesPerSize})`,
@@ -156,11 +163,14 @@ for (const { size, inPlace, moved, written } of results) {
 }
 const smallest = results[0] as (typeof results)[number];
 const largest = results[results.length - 1] as (typeof results)[number];
-const growth = Math.max(
-  largest.inPlace / smallest.inPlace,
-  largest.moved / smallest.moved,
-  largest.written / smallest.written,
-);
+const ratios = {
+  'in place': largest.inPlace / smallest.inPlace,
+  moved: largest.moved / smallest.moved,
+  'written here': largest.written / smallest.written,
+};
+const growth = Math.max(...Object.values(ratios));
 console.log(
-  `client cost per change, ${largest.size} against ${smallest.size} documents: ${growth.toFixed(1)}x (aim: at most 3x)`,
+  `client cost per change, ${largest.size} against ${smallest.size} documents: ${Object.entries(ratios)
+    .map(([kind, ratio]) => `${ratio.toFixed(1)}x ${kind}`)
+    .join(', ')}; at most ${growth.toFixed(1)}x (aim: at most 3x, ${growth <= 3 ? 'met' : 'missed'})`,
 );

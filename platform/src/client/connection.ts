@@ -13,15 +13,15 @@ import { queryKey, type WireDoc, type WireQuery } from '../wire/query.ts';
 import { randomId } from '../wire/random_id.ts';
 import type { WebSocketConstructor, WebSocketLike } from './app.ts';
 import type { AuthTokenSource } from './auth_token_source.ts';
+import { LiveResult, type ShownResult } from './live_result.ts';
 import { type LocalStore, memoryStore, type StoredResult, type StoredWrite, type TargetResult } from './local_store.ts';
 import { type KnownDoc, queryWithWrites, withWrites, writesTouch } from './local_view.ts';
-import { applyResultChanges } from './result_changes.ts';
 
 type Request = Exclude<ClientMessage, { type: 'auth' | 'listen' | 'unlisten' | 'write' }>;
 type RequestBody = Request extends infer M ? (M extends { id: number } ? Omit<M, 'id'> : never) : never;
 
-/** A query listener's result comes with the one before it (null for the first), for `docChanges()`. */
-export type ListenResult = { doc: WireDoc | null } | { docs: WireDoc[]; previous: WireDoc[] | null };
+/** A query listener's result comes with how it came from the one before, for `docChanges()`. */
+export type ListenResult = { doc: WireDoc | null } | ShownResult;
 
 export interface SnapshotMetadata {
   /** Not the server's current answer: the result kept on the device, or the last one before the server was lost. */
@@ -46,6 +46,8 @@ export interface WriteHandle {
 export interface ReadAnswer<T extends TargetResult> {
   result: T;
   metadata: SnapshotMetadata;
+  /** The paths with writes of this client still pending. */
+  written: ReadonlySet<string>;
 }
 
 interface Sendable {
@@ -83,7 +85,9 @@ interface Listener {
   base: TargetResult | null;
   /** `base` is not the server's current answer. */
   isBaseFromCache: boolean;
-  /** What was delivered last, with the local writes applied; null before the first and after an error. */
+  /** A query's result by path and what it showed last; null for a document. */
+  live: LiveResult | null;
+  /** What a document listener delivered last, with the local writes applied; null before the first and after an error. */
   delivered: TargetResult | null;
   deliveredFromCache: boolean;
   /** The socket its `listen` went out on, so it is sent once per socket. */
@@ -104,19 +108,9 @@ export function targetKey(target: ListenTarget): string {
   return 'doc' in target ? `doc:${target.doc}` : `query:${queryKey(target.query)}`;
 }
 
-function sameDocs(left: readonly WireDoc[], right: readonly WireDoc[]): boolean {
-  return (
-    left.length === right.length &&
-    left.every((doc, index) => {
-      const other = right[index] as WireDoc;
-      return doc === other || (doc.path === other.path && JSON.stringify(doc.fields) === JSON.stringify(other.fields));
-    })
-  );
-}
-
+/** Whether a document listener's result is the one it delivered last. */
 function sameResult(left: TargetResult, right: TargetResult): boolean {
-  if ('doc' in left) return 'doc' in right && JSON.stringify(left.doc) === JSON.stringify(right.doc);
-  return 'docs' in right && sameDocs(left.docs, right.docs);
+  return 'doc' in left && 'doc' in right && JSON.stringify(left.doc) === JSON.stringify(right.doc);
 }
 
 function browserWindow(): { navigator?: { onLine?: boolean }; addEventListener?: EventTarget['addEventListener'] } {
@@ -288,6 +282,7 @@ export class Connection {
     return {
       result: this.viewOf(target, base, writes),
       metadata: { fromCache, hasPendingWrites: writesTouch(target, writes) },
+      written: new Set(writes.map((write) => write.path)),
     };
   }
 
@@ -505,6 +500,7 @@ export class Connection {
       onError,
       base: null,
       isBaseFromCache: false,
+      live: 'query' in target ? new LiveResult([]) : null,
       delivered: null,
       deliveredFromCache: false,
       sentOn: null,
@@ -549,7 +545,8 @@ export class Connection {
         this.knownUid !== uid
       )
         return;
-      listener.base = found;
+      if ('docs' in found) this.setQueryBase(listener, found.docs);
+      else listener.base = found;
       listener.isBaseFromCache = true;
       this.refresh(listener);
     };
@@ -801,6 +798,7 @@ export class Connection {
       }
       listener.base = null;
       listener.delivered = null;
+      if (listener.live !== null) listener.live = new LiveResult([]);
       listener.onError(errorFrom(message.error));
       return;
     }
@@ -809,10 +807,11 @@ export class Connection {
       listener.base = { doc: message.doc };
     } else if (message.type === 'changes') {
       // Changes only ever follow a whole result on the same socket.
-      if (listener.base === null || !('docs' in listener.base)) return;
-      listener.base = { docs: applyResultChanges(listener.base.docs, message) };
+      if (listener.base === null || listener.live === null) return;
+      listener.live.applyChanges(message);
+      listener.base = { docs: listener.live.docs };
     } else if ('docs' in message) {
-      listener.base = { docs: message.docs };
+      this.setQueryBase(listener, message.docs);
     }
     listener.isBaseFromCache = false;
     if (this.serverUid !== null && listener.base !== null) this.keepResult(this.serverUid, listener.key, listener.base);
@@ -923,7 +922,7 @@ export class Connection {
       if ('doc' in base) {
         if ('doc' in listener.target && listener.target.doc === path) return base.doc;
       } else {
-        const found = base.docs.find((doc) => doc.path === path);
+        const found = listener.live?.get(path);
         if (found) return found;
       }
     }
@@ -943,7 +942,7 @@ export class Connection {
       return { doc: withWrites(target.doc, known, writes) ?? null };
     }
     const docs = base !== null && 'docs' in base ? base.docs : [];
-    return { docs: queryWithWrites(target.query, docs, writes, (path) => this.knownDoc(path)) };
+    return { docs: queryWithWrites(target.query, docs, writes, (path) => this.knownDoc(path)).docs };
   }
 
   private refreshListeners(): void {
@@ -963,19 +962,28 @@ export class Connection {
       // Nothing known of the document yet: an update alone says nothing of what it holds.
       if (withWrites(listener.target.doc, undefined, writes) === undefined) return;
     }
-    const view = this.viewOf(listener.target, listener.base, writes);
     const fromCache = listener.base === null || listener.isBaseFromCache || this.currentState === 'offline';
+    const metadata = { fromCache, hasPendingWrites: isTouched };
+    if (listener.live !== null && 'query' in listener.target) {
+      const shown = listener.live.view(listener.target.query, writes, (path) => this.knownDoc(path));
+      if (shown.placements !== null && fromCache === listener.deliveredFromCache && shown.isSame) return;
+      listener.live.markShown(shown);
+      listener.deliveredFromCache = fromCache;
+      listener.onResult({ docs: shown.docs, written: shown.written, placements: shown.placements }, metadata);
+      return;
+    }
+    const view = this.viewOf(listener.target, listener.base, writes);
     const previous = listener.delivered;
     if (previous !== null && fromCache === listener.deliveredFromCache && sameResult(previous, view)) return;
     listener.delivered = view;
     listener.deliveredFromCache = fromCache;
-    const metadata = { fromCache, hasPendingWrites: isTouched };
     if ('doc' in view) listener.onResult({ doc: view.doc }, metadata);
-    else
-      listener.onResult(
-        { docs: view.docs, previous: previous !== null && 'docs' in previous ? previous.docs : null },
-        metadata,
-      );
+  }
+
+  /** A whole result for a query listener, from the server or the device. */
+  private setQueryBase(listener: Listener, docs: WireDoc[]): void {
+    listener.base = { docs };
+    listener.live = listener.live === null ? new LiveResult(docs) : listener.live.replaced(docs);
   }
 
   private keepResult(uid: string, key: string, result: StoredResult): void {

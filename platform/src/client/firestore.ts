@@ -13,7 +13,13 @@ import {
 } from './connection.ts';
 import { type DocumentData, decodeFields, encodeFields, encodeUpdate, encodeValue } from './encoding.ts';
 import { CollectionReference, DocumentReference } from './references.ts';
-import { alignResults, type DocChangeType, docChangesBetween, previousIndexOf } from './result_changes.ts';
+import {
+  type DocChangeType,
+  docChangesBetween,
+  docChangesOf,
+  type Placement,
+  withPlacements,
+} from './result_changes.ts';
 
 export type { DocumentData } from './encoding.ts';
 
@@ -124,44 +130,47 @@ function documentSnapshot(
   return { exists: wire !== null, id: ref.id, ref, data, metadata };
 }
 
-/**
- * What a listener delivered last, so the next snapshot decodes only what changed: a document that is
- * the very same wire object as before keeps its snapshot (with the new metadata, if that changed).
- */
+/** What a listener delivered last, so the next snapshot decodes only what changed. */
 interface Decoded {
-  docs: readonly WireDoc[];
   snapshots: DocumentSnapshot[];
-  metadata: SnapshotMetadata;
+  written: ReadonlySet<string>;
+  fromCache: boolean;
 }
 
+/**
+ * A query's snapshot. After the first, it is the previous one's documents with the placed ones taken
+ * out and put in again at their new places: decoded anew only where the fields or the document's
+ * pending writes changed, so a change costs one copy of the list and nothing per document.
+ */
 function querySnapshot(
   firestore: Firestore,
   docs: WireDoc[],
-  previous: { docs: readonly WireDoc[]; decoded: Decoded | null } | null = null,
-  metadata = fromServer,
+  written: ReadonlySet<string>,
+  metadata: SnapshotMetadata,
+  previous: { decoded: Decoded; placements: Placement[] } | null = null,
 ): { snapshot: QuerySnapshot; decoded: Decoded } {
+  // A document's own metadata says whether it has writes pending, not whether any in the query has.
+  const pending = { fromCache: metadata.fromCache, hasPendingWrites: true };
+  const settled = { fromCache: metadata.fromCache, hasPendingWrites: false };
+  const metadataOf = (path: string) => (written.has(path) ? pending : settled);
   const decode = (wire: WireDoc) =>
-    documentSnapshot(firestore, new DocumentReference(firestore, wire.path), wire, metadata);
-  const alignment = previous === null ? null : alignResults(previous.docs, docs);
-  const last = previous?.decoded;
-  const reusable = last && last.docs === previous?.docs ? last : null;
+    documentSnapshot(firestore, new DocumentReference(firestore, wire.path), wire, metadataOf(wire.path));
   let snapshots: DocumentSnapshot[];
-  if (reusable && alignment) {
-    const old = reusable.snapshots;
-    const { head, tail } = alignment;
-    const span: DocumentSnapshot[] = [];
-    for (let index = head; index < docs.length - tail; index++) {
-      const at = previousIndexOf(alignment, index);
-      span.push(at >= 0 ? (old[at] as DocumentSnapshot) : decode(docs[index] as WireDoc));
-    }
-    // The equal ends are copied over whole; only the span between is looked at one by one.
-    snapshots = old.slice(0, head).concat(span, old.slice(old.length - tail));
-    // Only the metadata changed for a kept document (a write went out or was answered): its data stands.
-    if (!sameMetadata(reusable.metadata, metadata)) {
-      snapshots = snapshots.map((kept) => (kept.metadata === metadata ? kept : { ...kept, metadata }));
-    }
-  } else {
+  let old: DocumentSnapshot[] = [];
+  if (previous === null) {
     snapshots = docs.map(decode);
+  } else {
+    const { decoded, placements } = previous;
+    old = decoded.snapshots;
+    // Going online or offline is the one change every document shows.
+    const kept =
+      decoded.fromCache === metadata.fromCache
+        ? old
+        : old.map((snapshot) => ({ ...snapshot, metadata: metadataOf(snapshot.ref.path) }));
+    const reusable = (p: Placement) => p.isSame && decoded.written.has(p.path) === written.has(p.path);
+    snapshots = withPlacements(kept, placements, (p) =>
+      reusable(p) ? (kept[p.oldIndex] as DocumentSnapshot) : decode(p.after as WireDoc),
+    );
   }
   const snapshot: QuerySnapshot = {
     docs: snapshots,
@@ -169,22 +178,18 @@ function querySnapshot(
     empty: snapshots.length === 0,
     metadata,
     docChanges: () =>
-      docChangesBetween(previous?.docs ?? null, docs, alignment).map((change) => ({
+      (previous === null ? docChangesBetween(null, docs) : docChangesOf(previous.placements)).map((change) => ({
         type: change.type,
         // A removed document is shown as it was.
         doc:
           change.type === 'removed'
-            ? (reusable?.snapshots[reusable.docs.indexOf(change.doc)] ?? decode(change.doc))
-            : (snapshots[docs.indexOf(change.doc)] as DocumentSnapshot),
+            ? (old[change.placement.oldIndex] as DocumentSnapshot)
+            : (snapshots[change.placement.newIndex] as DocumentSnapshot),
         oldIndex: change.oldIndex,
         newIndex: change.newIndex,
       })),
   };
-  return { snapshot, decoded: { docs, snapshots, metadata } };
-}
-
-function sameMetadata(left: SnapshotMetadata | undefined, right: SnapshotMetadata): boolean {
-  return left?.fromCache === right.fromCache && left?.hasPendingWrites === right.hasPendingWrites;
+  return { snapshot, decoded: { snapshots, written, fromCache: metadata.fromCache } };
 }
 
 // ---- Queries
@@ -306,8 +311,8 @@ export async function getDoc(ref: DocumentReference): Promise<DocumentSnapshot> 
 /** The server's result, or the device's copy (`metadata.fromCache`) when the server cannot be reached. */
 export async function getDocs(base: CollectionReference | Query): Promise<QuerySnapshot> {
   const target = asQuery(base);
-  const { result, metadata } = await target.firestore.connection.read({ query: target.toWire() });
-  return querySnapshot(target.firestore, result.docs, null, metadata).snapshot;
+  const { result, metadata, written } = await target.firestore.connection.read({ query: target.toWire() });
+  return querySnapshot(target.firestore, result.docs, written, metadata).snapshot;
 }
 
 /** The number of documents the query matches. */
@@ -347,9 +352,10 @@ export function onSnapshot(
   return targetQuery.firestore.connection.listen(
     { query: targetQuery.toWire() },
     (result: ListenResult, metadata) => {
-      const docs = 'docs' in result ? result.docs : [];
-      const previous = 'docs' in result && result.previous !== null ? { docs: result.previous, decoded } : null;
-      const made = querySnapshot(targetQuery.firestore, docs, previous, metadata);
+      if (!('docs' in result)) return;
+      const previous =
+        decoded !== null && result.placements !== null ? { decoded, placements: result.placements } : null;
+      const made = querySnapshot(targetQuery.firestore, result.docs, result.written, metadata, previous);
       decoded = made.decoded;
       deliver(made.snapshot);
     },

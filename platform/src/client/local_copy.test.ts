@@ -54,6 +54,8 @@ describe('a write on this client', () => {
     expect(local.data).toMatchObject({ tag: 'x', rank: 3, meta: { seen: 2 }, tags: ['b'] });
     expect(local.metadata).toEqual({ fromCache: false, hasPendingWrites: true });
     expect(tagged.seen.at(-1)?.metadata.hasPendingWrites).toBe(true);
+    // Each document says whether it has a write of its own pending.
+    expect(tagged.seen.at(-1)?.docs.map((entry) => entry.metadata?.hasPendingWrites)).toEqual([false, true]);
 
     await written;
     const confirmed = await getDoc(doc(tasks, 'lc-b'));

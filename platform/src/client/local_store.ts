@@ -44,6 +44,27 @@ export interface LocalStore {
 /** Results beyond either bound are evicted, least recently kept first. */
 export const resultBounds = { count: 400, bytes: 8 * 1024 * 1024 };
 
+/** Each document's length as JSON, known for as long as the document is. */
+const docSizes = new WeakMap<WireDoc, number>();
+
+/**
+ * A result's length as JSON, which the byte bound counts. A query's is the sum of its documents', each
+ * measured once: a change to a long result does not turn the whole of it into text again.
+ */
+export function resultSize(result: StoredResult): number {
+  if (!('docs' in result)) return JSON.stringify(result).length;
+  let size = '{"docs":[]}'.length + Math.max(result.docs.length - 1, 0);
+  for (const doc of result.docs) {
+    let docSize = docSizes.get(doc);
+    if (docSize === undefined) {
+      docSize = JSON.stringify(doc).length;
+      docSizes.set(doc, docSize);
+    }
+    size += docSize;
+  }
+  return size;
+}
+
 interface StoredResultRow extends ResultEntry {
   usedAt: number;
   size: number;
@@ -108,7 +129,7 @@ export function indexedDbStore(factory: IDBFactory, name: string): LocalStore {
       const totals = tx.objectStore('totals');
       let bytes = (await totals.get('bytes')) ?? 0;
       for (const entry of entries) {
-        const size = JSON.stringify(entry.result).length;
+        const size = resultSize(entry.result);
         const before = await results.get([entry.uid, entry.key]);
         bytes -= before?.size ?? 0;
         // One result larger than the whole budget would only push everything else out.

@@ -1,6 +1,7 @@
 import type { WireWrite } from '../wire/protocol.ts';
 import { queryMatches, queryOrder, type WireDoc, type WireQuery } from '../wire/query.ts';
 import { resultOfWrite } from '../wire/write_results.ts';
+import { placesIn, rebuilt } from './result_changes.ts';
 
 /** What the client knows of a document: its fields, null for none, undefined for not known here. */
 export type KnownDoc = WireDoc | null | undefined;
@@ -36,39 +37,55 @@ export function writesTouch(target: { doc: string } | { query: WireQuery }, writ
   return writes.some((write) => collectionOf(write.path) === target.query.collection);
 }
 
+/** A query's result as this client shows it, with what each written document of its collection became. */
+export interface QueryView {
+  docs: WireDoc[];
+  /** The written paths, each with its document after the writes (null: none, or not matching). */
+  written: Map<string, WireDoc | null>;
+}
+
 /**
  * A query's result with the pending writes applied: each written document in
  * the collection is taken out and, if it matches by the shared query
  * semantics, put back in at its place in the query's order, and the result is
  * cut to the limit again. `known` looks up a written document the server's
- * result does not hold (one that did not match before). With a limit, a
- * document taken out leaves a gap that only the server can fill: the local
- * view holds just the documents this client knows.
+ * result does not hold (one that did not match before), and `held` one it
+ * does. With a limit, a document taken out leaves a gap that only the server
+ * can fill: the local view holds just the documents this client knows.
  */
 export function queryWithWrites(
   query: WireQuery,
   docs: readonly WireDoc[],
   writes: readonly WireWrite[],
   known: (path: string) => KnownDoc,
-): WireDoc[] {
-  const written = new Set(writes.filter((write) => collectionOf(write.path) === query.collection).map((w) => w.path));
-  if (written.size === 0) return docs as WireDoc[];
-  // A few pending writes against a long result: a scan per written path beats a lookup per document.
-  const result = docs.slice();
-  const held = new Map<string, WireDoc>();
-  for (const path of written) {
-    const at = result.findIndex((doc) => doc.path === path);
-    if (at < 0) continue;
-    held.set(path, result[at] as WireDoc);
-    result.splice(at, 1);
+  held: (path: string) => WireDoc | undefined = (path) => docs.find((doc) => doc.path === path),
+): QueryView {
+  const written = new Map<string, WireDoc | null>();
+  for (const write of writes) if (collectionOf(write.path) === query.collection) written.set(write.path, null);
+  if (written.size === 0) return { docs: docs as WireDoc[], written };
+  const placeOf = placesIn(docs);
+  const out: number[] = [];
+  const heldDocs = new Map<string, WireDoc>();
+  for (const path of written.keys()) {
+    const doc = held(path);
+    const at = placeOf(doc);
+    if (doc === undefined || at < 0) continue;
+    heldDocs.set(path, doc);
+    out.push(at);
   }
+  const result = rebuilt(
+    docs,
+    out.sort((a, b) => a - b),
+    [],
+  );
   const order = queryOrder(query);
-  for (const path of written) {
-    const after = withWrites(path, held.has(path) ? held.get(path) : known(path), writes);
+  for (const path of written.keys()) {
+    const after = withWrites(path, heldDocs.has(path) ? heldDocs.get(path) : known(path), writes);
     if (after === null || after === undefined || !queryMatches(query, after)) continue;
+    written.set(path, after);
     insertInOrder(result, after, order);
   }
-  return query.limit === undefined ? result : result.slice(0, query.limit);
+  return { docs: query.limit === undefined ? result : result.slice(0, query.limit), written };
 }
 
 /** Puts the document in after everything that sorts before it: a search, not a sort of the whole result. */
