@@ -136,7 +136,9 @@ export class PostgresDocumentStore implements DocumentStore {
       const replayed = replayOf(clientRow ? { highestSeq: clientRow.highest_seq, refusals: kept } : null, request.seq);
       if (replayed) return { outcome: replayed, isReplay: true };
     }
-    const result = commit.change ? applyChange(atCommit, commit, storedRow, changes) : failedOutcome(commit.failure);
+    const result = commit.change
+      ? this.applyChange(atCommit, commit, storedRow, changes)
+      : failedOutcome(commit.failure);
     // Nothing of it is written: the commit changes nothing.
     if (result === 'stale') return result;
     if (request) {
@@ -144,6 +146,70 @@ export class PostgresDocumentStore implements DocumentStore {
       atCommit(keepClient, [commit.owner, request.clientId, request.seq, refusals, commit.at]);
     }
     return { outcome: result, isReplay: false };
+  }
+
+  /**
+   * Decides the change from the stored document and the owner's counters
+   * (`row`), sends its writes, and adds what it changed to `changes`.
+   */
+  private applyChange(
+    atCommit: AtCommit,
+    commit: Commit,
+    row: StoredRow | undefined,
+    changes: FeedChange[],
+  ): WriteOutcome | 'stale' {
+    const change = commit.change as NonNullable<Commit['change']>;
+    const stored = row?.doc != null ? { doc: row.doc, owner: row.owner as string, data: row.data as string } : null;
+    if (commit.basis !== undefined && (stored?.data ?? null) !== (commit.basis?.encoded ?? null)) return 'stale';
+    const storedBytes = stored ? Buffer.byteLength(stored.data) : null;
+    const data = change.fields === null ? null : (change.encoded ?? JSON.stringify(change.fields));
+    const bytes = data === null ? null : Buffer.byteLength(data);
+    const usage: Usage = { documents: row?.documents ?? 0, bytes: row?.bytes ?? 0 };
+    const refusal =
+      quotaRefusal(usage, storedBytes, bytes, commit.quota) ?? (change.fields && indexCostRefusal(change.fields));
+    if (refusal) return failedOutcome(refusal.toWire());
+    const isChanged = (stored?.data ?? null) !== data;
+    // Under the owner's lock: the owner's commits are counted in commit order.
+    const version = isChanged ? (row?.version ?? 0) + 1 : 0;
+    // The same owner keeps the document: only the entries that differ change.
+    const isKept = stored !== null && stored.owner === commit.owner && data !== null;
+    if (stored && !isKept) {
+      atCommit('DELETE FROM document_fields WHERE doc = $1', [stored.doc]);
+      addUsage(atCommit, stored.owner, -1, -(storedBytes as number), stored.owner === commit.owner ? version : 0);
+    }
+    if (data === null) {
+      if (stored) atCommit('DELETE FROM documents WHERE rowid = $1', [stored.doc]);
+      if (stored && stored.owner !== commit.owner) addUsage(atCommit, commit.owner, 0, 0, version);
+    } else {
+      const fields = change.fields as WireFields;
+      if (!stored) {
+        // Fails, and the transaction with it, when another owner has taken the path meanwhile.
+        atCommit(
+          `WITH doc AS (INSERT INTO documents (path, parent, id, owner, data) VALUES ($1, $2, $3, $4, $5) RETURNING rowid)
+           INSERT INTO document_fields (doc, parent, owner, id, field, element, key)
+           SELECT doc.rowid, $2, $4, $3, entry.field, entry.element, entry.key
+           FROM doc, unnest($6::text[], $7::smallint[], $8::bytea[]) AS entry (field, element, key)`,
+          [change.path, change.parent, change.id, commit.owner, data, ...entryColumns(indexEntries(fields))],
+        );
+      } else {
+        atCommit('UPDATE documents SET owner = $2, data = $3 WHERE rowid = $1', [stored.doc, commit.owner, data]);
+        const at = { doc: stored.doc, parent: change.parent, owner: commit.owner, id: change.id };
+        if (isKept) {
+          // The basis was checked to be what is stored, so it need not be parsed again.
+          const before = commit.basis?.fields ?? (JSON.parse(stored.data) as WireFields);
+          const { removed, added } = indexChanges(before, fields);
+          unindex(atCommit, at.doc, removed);
+          index(atCommit, at, added);
+        } else {
+          index(atCommit, at, indexEntries(fields));
+        }
+      }
+      // A document replaced under the same owner moves its counters once, by the difference.
+      const addedBytes = (bytes as number) - (isKept ? (storedBytes as number) : 0);
+      addUsage(atCommit, commit.owner, isKept ? 0 : 1, addedBytes, version);
+    }
+    if (isChanged) changes.push({ owner: commit.owner, path: change.path, existed: !!stored, version, data });
+    return { ok: true };
   }
 
   /**
@@ -251,70 +317,6 @@ async function readFor(client: pg.PoolClient, { owner, request, change }: Commit
       ),
   ]);
   return [clientRows?.rows[0], storedRows?.rows[0]];
-}
-
-/**
- * Decides the change from the stored document and the owner's counters
- * (`row`), sends its writes, and adds what it changed to `changes`.
- */
-function applyChange(
-  atCommit: AtCommit,
-  commit: Commit,
-  row: StoredRow | undefined,
-  changes: FeedChange[],
-): WriteOutcome | 'stale' {
-  const change = commit.change as NonNullable<Commit['change']>;
-  const stored = row?.doc != null ? { doc: row.doc, owner: row.owner as string, data: row.data as string } : null;
-  if (commit.basis !== undefined && (stored?.data ?? null) !== (commit.basis?.encoded ?? null)) return 'stale';
-  const storedBytes = stored ? Buffer.byteLength(stored.data) : null;
-  const data = change.fields === null ? null : (change.encoded ?? JSON.stringify(change.fields));
-  const bytes = data === null ? null : Buffer.byteLength(data);
-  const usage: Usage = { documents: row?.documents ?? 0, bytes: row?.bytes ?? 0 };
-  const refusal =
-    quotaRefusal(usage, storedBytes, bytes, commit.quota) ?? (change.fields && indexCostRefusal(change.fields));
-  if (refusal) return failedOutcome(refusal.toWire());
-  const isChanged = (stored?.data ?? null) !== data;
-  // Under the owner's lock: the owner's commits are counted in commit order.
-  const version = isChanged ? (row?.version ?? 0) + 1 : 0;
-  // The same owner keeps the document: only the entries that differ change.
-  const isKept = stored !== null && stored.owner === commit.owner && data !== null;
-  if (stored && !isKept) {
-    atCommit('DELETE FROM document_fields WHERE doc = $1', [stored.doc]);
-    addUsage(atCommit, stored.owner, -1, -(storedBytes as number), stored.owner === commit.owner ? version : 0);
-  }
-  if (data === null) {
-    if (stored) atCommit('DELETE FROM documents WHERE rowid = $1', [stored.doc]);
-    if (stored && stored.owner !== commit.owner) addUsage(atCommit, commit.owner, 0, 0, version);
-  } else {
-    const fields = change.fields as WireFields;
-    if (!stored) {
-      // Fails, and the transaction with it, when another owner has taken the path meanwhile.
-      atCommit(
-        `WITH doc AS (INSERT INTO documents (path, parent, id, owner, data) VALUES ($1, $2, $3, $4, $5) RETURNING rowid)
-         INSERT INTO document_fields (doc, parent, owner, id, field, element, key)
-         SELECT doc.rowid, $2, $4, $3, entry.field, entry.element, entry.key
-         FROM doc, unnest($6::text[], $7::smallint[], $8::bytea[]) AS entry (field, element, key)`,
-        [change.path, change.parent, change.id, commit.owner, data, ...entryColumns(indexEntries(fields))],
-      );
-    } else {
-      atCommit('UPDATE documents SET owner = $2, data = $3 WHERE rowid = $1', [stored.doc, commit.owner, data]);
-      const at = { doc: stored.doc, parent: change.parent, owner: commit.owner, id: change.id };
-      if (isKept) {
-        // The basis was checked to be what is stored, so it need not be parsed again.
-        const before = commit.basis?.fields ?? (JSON.parse(stored.data) as WireFields);
-        const { removed, added } = indexChanges(before, fields);
-        unindex(atCommit, at.doc, removed);
-        index(atCommit, at, added);
-      } else {
-        index(atCommit, at, indexEntries(fields));
-      }
-    }
-    // A document replaced under the same owner moves its counters once, by the difference.
-    const addedBytes = (bytes as number) - (isKept ? (storedBytes as number) : 0);
-    addUsage(atCommit, commit.owner, isKept ? 0 : 1, addedBytes, version);
-  }
-  if (isChanged) changes.push({ owner: commit.owner, path: change.path, existed: !!stored, version, data });
-  return { ok: true };
 }
 
 function stale(): Committed {
