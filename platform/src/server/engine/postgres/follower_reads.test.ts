@@ -105,11 +105,14 @@ function recordingConnection(uid: string) {
 
 let database: Awaited<ReturnType<typeof freshTestDatabase>>;
 const pools: pg.Pool[] = [];
+let writerStore: PostgresDocumentStore;
 let writer: DocumentService;
 let follower: DocumentService;
 let feed: PostgresChangeFeed;
 let gate: ReturnType<typeof gatedFeed>;
 let reads: ReturnType<typeof documentReads>;
+/** The writer's transactions that failed as a whole. */
+let writerRollbacks = 0;
 let stopFollowing: () => void;
 
 beforeAll(async () => {
@@ -117,9 +120,17 @@ beforeAll(async () => {
   const writerPool = openPool(database.url);
   const followerPool = openPool(database.url);
   pools.push(writerPool, followerPool);
+  writerPool.on('connect', (client) => {
+    const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+    client.query = ((...args: unknown[]) => {
+      if (args[0] === 'ROLLBACK') writerRollbacks++;
+      return query(...args);
+    }) as typeof client.query;
+  });
   await migrate(writerPool);
   reads = documentReads(followerPool);
-  writer = new DocumentService(new PostgresDocumentStore(writerPool, 'writer'), quota, Date.now);
+  writerStore = new PostgresDocumentStore(writerPool, 'writer');
+  writer = new DocumentService(writerStore, quota, Date.now);
   const followerStore = new PostgresDocumentStore(followerPool, 'follower');
   follower = new DocumentService(followerStore, quota, Date.now);
   feed = new PostgresChangeFeed(database.url, 'follower', (change, fromDatabase) =>
@@ -208,5 +219,45 @@ describe("a server following another's commits", () => {
     expect(statesOf(1)).toEqual([undefined, 'two', 'three']);
     // The two announcements older than what was read are read back; the third is passed on as it came.
     expect(reads.count - readsBefore).toBe(2);
+  });
+
+  it('carries the documents of one transaction in announcements that fit, and reads back one too large to carry', async () => {
+    // The first four commits each take a transaction; the others wait and share the next.
+    const sizes = [10, 10, 10, 10, ...Array.from({ length: 7 }, () => 3_000), 20_000];
+    const uids = sizes.map((_, index) => `sized${index}`);
+    const { connection, sent, waitFor } = recordingConnection('');
+    const listeners = uids.map((uid, index) =>
+      tasksListener({ ...connection, caller: () => uid, uid }, 100 + index, uid),
+    );
+    for (const listener of listeners) await follower.listen(listener);
+    const readsBefore = reads.count;
+    const committed = await Promise.all(
+      uids.map((uid, index) =>
+        writerStore.commit({
+          owner: uid,
+          request: null,
+          at: Date.now(),
+          change: {
+            path: `Tasks/${uid}`,
+            parent: 'Tasks',
+            id: uid,
+            fields: { ...task(uid, 'x'), note: { s: 'n'.repeat(sizes[index] as number) } },
+          },
+          basis: null,
+          quota,
+        }),
+      ),
+    );
+    expect(committed.map(({ outcome }) => outcome.ok)).toEqual(sizes.map(() => true));
+    for (const [index, size] of sizes.entries()) {
+      await waitFor((message) => {
+        const { listenId, docs } = message as { listenId?: number; docs?: { fields: { note?: { s: string } } }[] };
+        return listenId === 100 + index && docs?.[0]?.fields.note?.s.length === size;
+      });
+    }
+    expect(reads.count - readsBefore).toBe(1);
+    expect(sent.length).toBe(2 * sizes.length);
+    // A transaction whose announcement did not fit would have failed, and its writes been made one by one.
+    expect(writerRollbacks).toBe(0);
   });
 });

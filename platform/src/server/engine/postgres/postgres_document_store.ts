@@ -246,8 +246,11 @@ export class PostgresDocumentStore implements DocumentStore {
     return inTransaction(
       this.pool,
       async (client) => {
-        // First, so that the snapshot the pages are read from is taken with it.
-        const version = client.query<{ version: number }>('SELECT version FROM owner_usage WHERE owner = $1', [owner]);
+        // First, so that the pages are read from its snapshot; a count is no result a listener holds.
+        const version =
+          maxBytes === null
+            ? null
+            : client.query<{ version: number }>('SELECT version FROM owner_usage WHERE owner = $1', [owner]);
         const selected = await selectByPlan(planQuery(query), parent, owner, query, maxBytes, async (sql, params) => {
           let text = this.statements.get(sql);
           if (text === undefined) {
@@ -256,7 +259,7 @@ export class PostgresDocumentStore implements DocumentStore {
           }
           return (await client.query<DocumentRow>(text, params)).rows;
         });
-        this.see(owner, (await version).rows[0]?.version ?? 0);
+        if (version) this.see(owner, (await version).rows[0]?.version ?? 0);
         return selected;
       },
       'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY',
