@@ -6,7 +6,7 @@ export default defineConfig({
       {
         test: {
           name: 'platform',
-          include: ['platform/src/**/*.test.ts'],
+          include: ['platform/src/**/*.test.ts', 'platform/bench/**/*.test.ts'],
           exclude: ['platform/src/server/engine/postgres/**'],
           environment: 'node',
           testTimeout: 20_000,
@@ -22,6 +22,7 @@ export default defineConfig({
             'platform/src/server/health_routes.test.ts',
             'platform/src/server/engine/postgres/**/*.test.ts',
             'platform/src/server/engine/sqlite/sqlite_document_store.test.ts',
+            'platform/bench/**/*.test.ts',
           ],
           env: { ZEMLO_TEST_ENGINE: 'postgres' },
           globalSetup: ['platform/src/server/testing/postgres_global_setup.ts'],

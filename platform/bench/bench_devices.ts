@@ -1,10 +1,11 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import WebSocket from 'ws';
 import { initializeApp, type PlatformApp, type WebSocketConstructor } from '../src/client/app.ts';
 import { createUserWithEmailAndPassword, getAuth, signInWithEmailAndPassword } from '../src/client/auth.ts';
+import type { Engine } from '../src/server/engine/engine.ts';
 import { openEngine } from '../src/server/engine/open_engine.ts';
 import { databaseFileName } from '../src/server/engine/sqlite/sqlite_engine.ts';
 import { authRoutes, type WireSession } from '../src/wire/protocol.ts';
@@ -25,6 +26,12 @@ export function summary(milliseconds: number[]): string {
 export function residentMegabytes(pid: number): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
   return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
+}
+
+/** How many files a process holds open (its sockets among them), and how many it may. */
+export function openFiles(pid: number): { open: number; limit: number } {
+  const limits = readFileSync(`/proc/${pid}/limits`, 'utf8');
+  return { open: readdirSync(`/proc/${pid}/fd`).length, limit: Number(/Max open files\s+(\d+)/.exec(limits)?.[1]) };
 }
 
 /** CPU seconds (user and system) a process has used so far. */
@@ -68,6 +75,8 @@ export function device(url: string, WebSocketClass = plainWebSocket): PlatformAp
 export interface Account {
   uid: string;
   email: string;
+  /** Sessions begun ahead, one per device (the writing one first): its devices then skip signing in. */
+  sessions?: WireSession[];
 }
 
 export async function signUp(url: string, name: string): Promise<{ account: Account; app: PlatformApp }> {
@@ -75,19 +84,6 @@ export async function signUp(url: string, name: string): Promise<{ account: Acco
   const email = `${name}-${Date.now().toString(36)}@example.com`;
   const { user } = await createUserWithEmailAndPassword(getAuth(app), email, benchPassword);
   return { account: { uid: user.uid, email }, app };
-}
-
-/** An account made through the sign-up route alone, for devices elsewhere to sign in to. */
-export async function createAccount(url: string, name: string): Promise<Account> {
-  const email = `${name}-${Date.now().toString(36)}@example.com`;
-  const response = await fetch(url + authRoutes.signUp, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: benchPassword }),
-  });
-  if (!response.ok) throw new Error(`sign-up failed: ${response.status} ${await response.text()}`);
-  const session = (await response.json()) as WireSession;
-  return { uid: session.user.uid, email };
 }
 
 export async function signedInDevice(
@@ -162,6 +158,57 @@ export async function seed(
   } finally {
     await engine.close();
   }
+  if (!store.databaseUrl) checkpointSeeded(store.dataDir);
+}
+
+/**
+ * Runs `work` on the servers' database through several engines at once on
+ * PostgreSQL (one on SQLite), as several servers would write: each is given
+ * its share of `0..count`, in turn.
+ */
+export async function inEngines(
+  store: { dataDir: string; databaseUrl: string },
+  count: number,
+  work: (engine: Engine, index: number) => Promise<void>,
+): Promise<void> {
+  const engineCount = store.databaseUrl ? 4 : 1;
+  await Promise.all(
+    Array.from({ length: engineCount }, async (_, share) => {
+      const engine = await openEngine({
+        DATA_DIR: store.dataDir,
+        DATABASE_URL: store.databaseUrl,
+        DURABLE_COMMITS: false,
+      });
+      try {
+        const mine = Math.ceil((count - share) / engineCount);
+        await inBatches(mine, 250, (position) => work(engine, share + position * engineCount));
+      } finally {
+        await engine.close();
+      }
+    }),
+  );
+}
+
+/** Each user's tasks `0..tasksPerUser`, with many commits in flight. */
+export async function seedTasks(
+  store: { dataDir: string; databaseUrl: string },
+  owners: string[],
+  tasksPerUser: number,
+): Promise<void> {
+  const quota = { documents: Number.MAX_SAFE_INTEGER, bytes: Number.MAX_SAFE_INTEGER };
+  await inEngines(store, owners.length * tasksPerUser, async (engine, position) => {
+    // The owners in turn: one owner's commits take turns on their lock.
+    const owner = owners[position % owners.length] as string;
+    const index = Math.floor(position / owners.length);
+    const id = taskId(owner, index);
+    await engine.documents.commit({
+      owner,
+      request: null,
+      at: Date.now(),
+      change: { path: `Tasks/${id}`, parent: 'Tasks', id, fields: taskFields(owner, index) },
+      quota,
+    });
+  });
   if (!store.databaseUrl) checkpointSeeded(store.dataDir);
 }
 

@@ -6,6 +6,7 @@
 import { performance } from 'node:perf_hooks';
 import { hrtime } from 'node:process';
 import { deleteApp, type PlatformApp } from '../src/client/app.ts';
+import { getAuth } from '../src/client/auth.ts';
 import {
   collection,
   doc,
@@ -17,8 +18,9 @@ import {
   where,
 } from '../src/client/firestore.ts';
 import { openEngine } from '../src/server/engine/open_engine.ts';
-import { type Account, arrivals, inBatches, paced, signedInDevice, sleep, taskId } from './bench_devices.ts';
-import type { Agreement, DeviceRequest, DeviceShare } from './device_processes.ts';
+import { type Account, arrivals, device, inBatches, paced, sleep, taskId } from './bench_devices.ts';
+import type { Agreement, Connected, DeviceRequest, DeviceShare } from './device_processes.ts';
+import { type WriteKind, writeKinds, writeSlot } from './write_slots.ts';
 
 /** The latest snapshot of each of a device's listeners, by collection. */
 type DeviceView = Map<string, QuerySnapshot>;
@@ -32,8 +34,6 @@ interface BenchDevice {
   view: DeviceView;
 }
 
-const listenedCollections = ['Tasks', 'Projects', 'When'];
-
 async function listenToAll(
   app: PlatformApp,
   uid: string,
@@ -43,7 +43,7 @@ async function listenToAll(
   const db = getFirestore(app);
   const owner = doc(db, `Users/${uid}`);
   await Promise.all(
-    listenedCollections.map(
+    share.collections.map(
       (name) =>
         new Promise<void>((arrived) => {
           onSnapshot(query(collection(db, name), where('user', '==', owner)), (snapshot: QuerySnapshot) => {
@@ -71,9 +71,7 @@ const writerOf = new Map<number, BenchDevice>();
 const readerOf = new Map<number, BenchDevice>();
 let writers: BenchDevice[] = [];
 
-// Samples, background and saturated load each write their own hundred tasks when there are that many.
-const slot = (band: number, index: number) =>
-  share.tasksPerUser >= 300 ? band * 100 + (index % 100) : index % share.tasksPerUser;
+const slot = (kind: WriteKind, index: number) => writeSlot(share.tasksPerUser, kind, index);
 
 const write = (writer: BenchDevice, index: number, name: string) =>
   updateDoc(doc(getFirestore(writer.app), `Tasks/${taskId(writer.account.uid, index)}`), { name });
@@ -81,35 +79,46 @@ const write = (writer: BenchDevice, index: number, name: string) =>
 /** Milliseconds on the machine's monotonic clock, the same in every process. */
 const clock = () => Number(hrtime.bigint()) / 1e6;
 
-async function start(given: DeviceShare): Promise<void> {
+/** How long a process's devices may take to connect; those not connected by then count as not connected. */
+const connectDeadlineMs = 120_000;
+
+/** Signs the share's devices in with the sessions made for them and opens their listeners: how many had every listener answer in time. */
+async function start(given: DeviceShare): Promise<Connected> {
   share = given;
   const urlFor = (index: number) => share.urls[index % share.urls.length] as string;
   // The user's two devices sit on different servers when there are several.
   const devices = await inBatches(share.devices.length, 50, async (position): Promise<BenchDevice> => {
     const { index, account, isWriter } = share.devices[position] as DeviceShare['devices'][number];
-    const app = await signedInDevice(urlFor(isWriter ? index : index + 1), account);
-    const device = { account, isWriter, app, seen: arrivals(), view: new Map() };
-    (isWriter ? writerOf : readerOf).set(index, device);
-    return device;
+    const url = urlFor(isWriter ? index : index + 1);
+    const session = account.sessions?.[isWriter ? 0 : 1];
+    if (!session) throw new Error(`the account ${account.email} has no session made ahead for this device`);
+    const app = device(url);
+    getAuth(app).adoptSession(session);
+    const held = { account, isWriter, app, seen: arrivals(), view: new Map() };
+    (isWriter ? writerOf : readerOf).set(index, held);
+    return held;
   });
-  writers = [...writerOf.values()];
-  for (let from = 0; from < devices.length; from += 50) {
-    await Promise.all(
-      devices.slice(from, from + 50).map((device) =>
-        listenToAll(
-          device.app,
-          device.account.uid,
-          device.view,
-          // Only the other device watches for what arrives; the writing one keeps its results as an app would.
-          device.isWriter
-            ? undefined
-            : (snapshot) => {
-                for (const change of snapshot.docChanges()) device.seen.seen(String(change.doc.data?.name));
-              },
-        ),
-      ),
+  const answered = new Set<BenchDevice>();
+  const giveUpAt = performance.now() + connectDeadlineMs;
+  for (let from = 0; from < devices.length && performance.now() < giveUpAt; from += 50) {
+    const batch = devices.slice(from, from + 50).map((device) =>
+      listenToAll(
+        device.app,
+        device.account.uid,
+        device.view,
+        // Only the other device watches for what arrives; the writing one keeps its results as an app would.
+        device.isWriter
+          ? undefined
+          : (snapshot) => {
+              for (const change of snapshot.docChanges()) device.seen.seen(String(change.doc.data?.name));
+            },
+      ).then(() => void answered.add(device)),
     );
+    await Promise.race([Promise.all(batch), sleep(giveUpAt - performance.now())]);
   }
+  // Only connected devices write, so that no write waits on a socket that never opened.
+  writers = [...writerOf.values()].filter((writer) => answered.has(writer));
+  return { devices: answered.size, of: devices.length, users: writers.length, ofUsers: writerOf.size };
 }
 
 /** Each user writing from here writes `perUserPerSecond` times a second for `seconds`, every write answered. */
@@ -117,7 +126,9 @@ async function background(perUserPerSecond: number, seconds: number): Promise<vo
   const writes: Promise<void>[] = [];
   const perSecond = writers.length * perUserPerSecond;
   await paced(1000 / perSecond, perSecond * seconds, (index) => {
-    writes.push(write(writers[index % writers.length] as BenchDevice, slot(1, index), `background ${index}`));
+    writes.push(
+      write(writers[index % writers.length] as BenchDevice, slot(writeKinds.background, index), `background ${index}`),
+    );
   });
   await Promise.all(writes);
 }
@@ -142,7 +153,7 @@ async function shownAt(sample: number): Promise<number> {
 /** Writes a sample from the user's writing device: when it began, on `clock`. */
 async function writeSample(user: number, sample: number): Promise<number> {
   const began = clock();
-  await write(writerOf.get(user) as BenchDevice, slot(0, sample), `sample ${sample}`);
+  await write(writerOf.get(user) as BenchDevice, slot(writeKinds.sample, sample), `sample ${sample}`);
   return began;
 }
 
@@ -154,7 +165,7 @@ async function saturate(lanes: number[], milliseconds: number): Promise<number> 
     lanes.map(async (lane, position) => {
       for (let round = 0; performance.now() < until; round++) {
         const writer = writers[(position + round * lanes.length) % writers.length] as BenchDevice;
-        await write(writer, slot(2, lane * 1_000 + round), `load ${lane} ${round}`);
+        await write(writer, slot(writeKinds.saturating, lane * 1_000 + round), `load ${lane} ${round}`);
         acknowledged++;
       }
     }),
@@ -171,7 +182,7 @@ async function compare(store: { dataDir: string; databaseUrl: string }): Promise
   const stored = new Map<string, Map<string, string>>();
   try {
     for (const uid of new Set([...writerOf.values(), ...readerOf.values()].map((device) => device.account.uid))) {
-      for (const name of listenedCollections) {
+      for (const name of share.collections) {
         const filters = [{ field: 'user', op: '==' as const, value: { r: `Users/${uid}` } }];
         const docs = await engine.documents.query(name, uid, { collection: name, filters, orderBy: [] });
         stored.set(`${uid}/${name}`, new Map(docs.map((entry) => [entry.id, (entry.fields.name as { s: string }).s])));
@@ -184,7 +195,7 @@ async function compare(store: { dataDir: string; databaseUrl: string }): Promise
     let wrong = 0;
     let documents = 0;
     for (const device of [...writerOf.values(), ...readerOf.values()]) {
-      for (const name of listenedCollections) {
+      for (const name of share.collections) {
         const differing = differences(
           device.view.get(name),
           stored.get(`${device.account.uid}/${name}`) as Map<string, string>,
@@ -203,7 +214,7 @@ async function compare(store: { dataDir: string; databaseUrl: string }): Promise
     left = count();
   }
   return {
-    listeners: (writerOf.size + readerOf.size) * listenedCollections.length,
+    listeners: (writerOf.size + readerOf.size) * share.collections.length,
     wrongAtOnce: atOnce.wrong,
     wrongLater: left.wrong,
     documentsLater: left.documents,

@@ -6,8 +6,25 @@ import type { Account } from './bench_devices.ts';
 export interface DeviceShare {
   urls: string[];
   tasksPerUser: number;
+  /** What each device listens to: the user's documents in each of these collections. */
+  collections: string[];
   /** Each the user's writing device, or their other one. */
   devices: { index: number; account: Account; isWriter: boolean }[];
+}
+
+/** How many devices had every listener answer, of how many; `users` counts the writing devices alone. */
+export interface Connected {
+  devices: number;
+  of: number;
+  users: number;
+  ofUsers: number;
+}
+
+/** How a run's devices are laid out; by default every user has two, listening to Tasks, Projects and When. */
+export interface DeviceLayout {
+  collections?: string[];
+  /** Whether user `index` has a second device besides the writing one. */
+  hasOtherDevice?: (index: number) => boolean;
 }
 
 export type DeviceRequest =
@@ -66,42 +83,55 @@ class DeviceProcess {
 
 /**
  * The run's users' devices spread over `processCount` device processes: user
- * `i` writes from process `i % processCount` and has their other device in
- * the next one. Both devices listen to the user's Tasks, Projects and When.
+ * `i` writes from process `i % processCount` and has their other device (if
+ * any) in the next one.
  */
 export class DeviceProcesses {
-  private constructor(private readonly processes: DeviceProcess[]) {}
+  private constructor(
+    private readonly processes: DeviceProcess[],
+    /** How many devices connected when the run began. */
+    readonly connected: Connected,
+  ) {}
 
   static async start(
     processCount: number,
     urls: string[],
     accounts: Account[],
     tasksPerUser: number,
+    { collections = ['Tasks', 'Projects', 'When'], hasOtherDevice = () => true }: DeviceLayout = {},
   ): Promise<DeviceProcesses> {
     const count = Math.min(processCount, accounts.length);
     const processes = Array.from({ length: count }, () => new DeviceProcess());
-    const devices = new DeviceProcesses(processes);
     try {
-      await Promise.all(
+      const started = await Promise.all(
         processes.map((process, position) =>
-          process.ask({
+          process.ask<Connected>({
             type: 'start',
             share: {
               urls,
               tasksPerUser,
+              collections,
               devices: accounts.flatMap((account, index) => [
                 ...(index % count === position ? [{ index, account, isWriter: true }] : []),
-                ...((index + 1) % count === position ? [{ index, account, isWriter: false }] : []),
+                ...((index + 1) % count === position && hasOtherDevice(index)
+                  ? [{ index, account, isWriter: false }]
+                  : []),
               ]),
             },
           }),
         ),
       );
+      const connected = started.reduce((sum, each) => ({
+        devices: sum.devices + each.devices,
+        of: sum.of + each.of,
+        users: sum.users + each.users,
+        ofUsers: sum.ofUsers + each.ofUsers,
+      }));
+      return new DeviceProcesses(processes, connected);
     } catch (error) {
-      devices.kill();
+      for (const process of processes) process.child.kill();
       throw error;
     }
-    return devices;
   }
 
   get pids(): number[] {

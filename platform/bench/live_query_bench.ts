@@ -20,8 +20,11 @@
 //     run, and again at 10 and 1,000 tasks per user;
 //   - PostgreSQL: the wide documents on one server, then 100 users × 300 tasks
 //     on one, two and four servers on one database, every user writing, with
-//     the writes/s of two and four servers against one beside the aim.
-// `npx tsx platform/bench/live_query_bench.ts owner` runs one section (floor, owner, bytes, flood, wide, commit, tasks, users, postgres).
+//     the writes/s of two and four servers against one beside the aim;
+//   - a crowd of 20,000 users on two PostgreSQL servers, their accounts and
+//     sessions written ahead: how many connected and how fast, paced p50/p99,
+//     writes/s with many writing, the servers' CPU per write, and memory.
+// `npx tsx platform/bench/live_query_bench.ts owner` runs one section (floor, owner, bytes, flood, wide, commit, tasks, users, postgres, crowd).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -44,17 +47,18 @@ import {
 import { createDatabase, dropDatabase, startPostgresCluster } from '../src/server/testing/postgres_cluster.ts';
 import type { ServerMessage } from '../src/wire/protocol.ts';
 import type { WireFields, WireValue } from '../src/wire/values.ts';
+import { accountsAhead } from './accounts_ahead.ts';
 import {
   type Account,
   arrivals,
   CountingWebSocket,
   cpuSeconds,
-  createAccount,
-  inBatches,
+  openFiles,
   paced,
   percentile,
   residentMegabytes,
   seed,
+  seedTasks,
   sessionOf,
   signedInDevice,
   signUp,
@@ -460,6 +464,42 @@ interface UsersFigures {
 /** The device processes a run's users are spread over: enough that the devices' own CPU is not what limits a run. */
 const deviceProcessCount = 6;
 
+/**
+ * `inFlight` writes in flight for five seconds, the users taking turns; prints
+ * writes/s and the CPU the servers and the device processes used meanwhile.
+ */
+async function saturated(servers: BenchServers, devices: DeviceProcesses, inFlight: number, load: string) {
+  const cpuBefore = { servers: servers.pids.map(cpuSeconds), devices: devices.pids.map(cpuSeconds) };
+  const acknowledged = await devices.saturate(inFlight, 5_000);
+  const used = (pids: number[], before: number[]) =>
+    pids.map((pid, index) => cpuSeconds(pid) - (before[index] as number));
+  const busy = (seconds: number[]) => seconds.map((each) => `${((each / 5) * 100).toFixed(0)} %`).join(' + ');
+  const serverSeconds = used(servers.pids, cpuBefore.servers);
+  const devicesBusy = busy(used(devices.pids, cpuBefore.devices));
+  // Steadier than writes/s on a machine others share: what each write cost the server, however long it waited.
+  const perWrite = (serverSeconds.reduce((sum, each) => sum + each, 0) / acknowledged) * 1000;
+  console.log(
+    `  sustained writes: ${(acknowledged / 5).toFixed(0)} per second (${load}, 5 s; CPU busy: ` +
+      `server ${busy(serverSeconds)}, ${perWrite.toFixed(2)} ms of server CPU per write; ` +
+      `the device processes ${devicesBusy})`,
+  );
+  return acknowledged / 5;
+}
+
+/** Prints how many listeners show what the database holds once every write is answered. */
+async function printAgreement(servers: BenchServers, devices: DeviceProcesses): Promise<void> {
+  const agreement = await devices.compare(servers.store);
+  console.log(
+    `  listeners showing what the database holds: ${agreement.listeners - agreement.wrongAtOnce} of ${agreement.listeners} ` +
+      `once every write was answered, ${agreement.listeners - agreement.wrongLater} after ${agreement.waitedSeconds.toFixed(1)} s` +
+      (agreement.wrongLater > 0
+        ? ` (${agreement.documentsLater} documents differ in the other ${agreement.wrongLater})`
+        : ''),
+  );
+}
+
+const memoryOf = (pids: number[]) => pids.map((pid) => `${residentMegabytes(pid).toFixed(0)} MiB`).join(' + ');
+
 /** `inFlight`: how many writes the saturated load keeps in flight (each user's one at a time); every user's by default. */
 async function usersWithTasks(
   servers: BenchServers,
@@ -470,12 +510,16 @@ async function usersWithTasks(
   let devices: DeviceProcesses | null = null;
   try {
     const setUpStart = performance.now();
-    const urlFor = (index: number) => servers.urls[index % servers.urls.length] as string;
-    const accounts = await inBatches(count, 50, (index) => createAccount(urlFor(index), `user${index}`));
-    for (const account of accounts) {
-      await seed(servers.store, account.uid, 0, tasksPerUser, (index) => taskFields(account.uid, index));
-    }
+    const { accounts } = await accountsAhead(servers.store, count, () => 2);
+    await seedTasks(
+      servers.store,
+      accounts.map((account) => account.uid),
+      tasksPerUser,
+    );
     devices = await DeviceProcesses.start(deviceProcessCount, servers.urls, accounts, tasksPerUser);
+    if (devices.connected.devices < devices.connected.of) {
+      throw new Error(`only ${devices.connected.devices} of ${devices.connected.of} devices connected`);
+    }
     const setUpSeconds = (performance.now() - setUpStart) / 1000;
 
     // Paced: every user writes twice a second in the background; 500 samples are timed to the other device.
@@ -487,39 +531,22 @@ async function usersWithTasks(
     }
     await background;
 
-    // Saturated: `inFlight` lanes write one after another for five seconds, taking the users in turn.
-    const cpuBefore = { servers: servers.pids.map(cpuSeconds), devices: devices.pids.map(cpuSeconds) };
-    const acknowledged = await devices.saturate(inFlight, 5_000);
-    const used = (pids: number[], before: number[]) =>
-      pids.map((pid, index) => cpuSeconds(pid) - (before[index] as number));
-    const busy = (seconds: number[]) => seconds.map((each) => `${((each / 5) * 100).toFixed(0)} %`).join(' + ');
-    const serverSeconds = used(servers.pids, cpuBefore.servers);
-    const devicesBusy = busy(used(devices.pids, cpuBefore.devices));
-    // Steadier than writes/s on a machine others share: what each write cost the server, however long it waited.
-    const perWrite = (serverSeconds.reduce((sum, each) => sum + each, 0) / acknowledged) * 1000;
     console.log(
       `${servers.label}: ${count} users, ${tasksPerUser} tasks each, ${count * 2} devices in ${devices.pids.length} processes, ` +
         `${count * 6} live queries (set up in ${setUpSeconds.toFixed(0)} s):`,
     );
     console.log(`  write to the other device, paced at ${count * 2} writes/s in all: ${summary(latencies)}`);
-    const load = inFlight === count ? 'every user writing' : `${inFlight} writes in flight`;
-    console.log(
-      `  sustained writes: ${(acknowledged / 5).toFixed(0)} per second (${load}, 5 s; CPU busy: ` +
-        `server ${busy(serverSeconds)}, ${perWrite.toFixed(2)} ms of server CPU per write; ` +
-        `the device processes ${devicesBusy})`,
+    // Saturated: `inFlight` lanes write one after another for five seconds, taking the users in turn.
+    const writesPerSecond = await saturated(
+      servers,
+      devices,
+      inFlight,
+      inFlight === count ? 'every user writing' : `${inFlight} writes in flight`,
     );
-    const agreement = await devices.compare(servers.store);
-    console.log(
-      `  listeners showing what the database holds: ${agreement.listeners - agreement.wrongAtOnce} of ${agreement.listeners} ` +
-        `once every write was answered, ${agreement.listeners - agreement.wrongLater} after ${agreement.waitedSeconds.toFixed(1)} s` +
-        (agreement.wrongLater > 0
-          ? ` (${agreement.documentsLater} documents differ in the other ${agreement.wrongLater})`
-          : ''),
-    );
-    const memory = servers.pids.map((pid) => `${residentMegabytes(pid).toFixed(0)} MiB`).join(' + ');
-    console.log(`  server memory: ${memory} resident`);
+    await printAgreement(servers, devices);
+    console.log(`  server memory: ${memoryOf(servers.pids)} resident`);
     const sorted = [...latencies].sort((a, b) => a - b);
-    return { pacedP99: percentile(sorted, 0.99), writesPerSecond: acknowledged / 5 };
+    return { pacedP99: percentile(sorted, 0.99), writesPerSecond };
   } finally {
     await devices?.stop();
     await servers.stop();
@@ -581,6 +608,101 @@ async function severalServers(): Promise<void> {
   }
 }
 
+/**
+ * The crowd: 20,000 users on two servers, each holding 10,000 sockets (about
+ * half of the open files a process may have here). Two rather than four,
+ * since every server follows every other server's commits: four spent more
+ * CPU per write and sustained fewer writes. Each user's phone listens to
+ * their tasks, and one user in `pairedEvery` has a second phone on the other
+ * server to time writes. Everyone writes once a minute, as people ticking off
+ * and editing tasks might.
+ */
+const crowd = {
+  users: 20_000,
+  servers: 2,
+  tasksPerUser: 6,
+  pairedEvery: 25,
+  perUserPerSecond: 1 / 60,
+  pacedSeconds: 10,
+  inFlight: 2_000,
+};
+
+async function crowdOnPostgres(): Promise<void> {
+  const cluster = await startPostgresCluster({ isDurable: true }).catch((error: Error) => {
+    console.log(`a crowd on PostgreSQL: skipped (${error.message})`);
+    return null;
+  });
+  if (!cluster) return;
+  const floor = await floorNow();
+  const servers = await postgresServers(cluster.adminUrl, crowd.servers);
+  let devices: DeviceProcesses | null = null;
+  try {
+    const isPaired = (index: number) => index % crowd.pairedEvery === 0;
+    const made = await accountsAhead(servers.store, crowd.users, (index) => (isPaired(index) ? 2 : 1));
+    const seedStart = performance.now();
+    await seedTasks(
+      servers.store,
+      made.accounts.map((account) => account.uid),
+      crowd.tasksPerUser,
+    );
+    const seedSeconds = (performance.now() - seedStart) / 1000;
+    const connectStart = performance.now();
+    devices = await DeviceProcesses.start(deviceProcessCount, servers.urls, made.accounts, crowd.tasksPerUser, {
+      collections: ['Tasks'],
+      hasOtherDevice: isPaired,
+    });
+    const connectSeconds = (performance.now() - connectStart) / 1000;
+    const { connected } = devices;
+    const paired = Math.ceil(crowd.users / crowd.pairedEvery);
+    console.log(
+      `${servers.label}, a crowd: ${crowd.users.toLocaleString('en')} users with ${crowd.tasksPerUser} tasks each, ` +
+        `${paired} of them with a second device, ${connected.of.toLocaleString('en')} devices in ` +
+        `${devices.pids.length} processes, each listening to its user's tasks:`,
+    );
+    console.log(
+      `  connected: ${connected.users.toLocaleString('en')} of ${connected.ofUsers.toLocaleString('en')} users ` +
+        `(${connected.devices.toLocaleString('en')} of ${connected.of.toLocaleString('en')} devices) in ` +
+        `${connectSeconds.toFixed(1)} s; accounts and sessions made ahead in ${made.seconds.toFixed(1)} s, ` +
+        `${(crowd.users * crowd.tasksPerUser).toLocaleString('en')} tasks stored in ${seedSeconds.toFixed(1)} s`,
+    );
+    const files = servers.pids.map(openFiles);
+    console.log(
+      `  open files of the servers: ${files.map((each) => each.open.toLocaleString('en')).join(' + ')}, ` +
+        `of ${files[0]?.limit.toLocaleString('en')} a process may have`,
+    );
+    if (connected.devices < connected.of) {
+      console.log('  not timed: a sample whose device did not connect would wait for ever');
+      return;
+    }
+
+    // Paced: the crowd writes in the background while samples, one after another, are timed to the other device.
+    let isPaced = true;
+    const background = devices.background(crowd.perUserPerSecond, crowd.pacedSeconds).finally(() => {
+      isPaced = false;
+    });
+    const latencies: number[] = [];
+    for (let sample = 0; isPaced; sample++) {
+      latencies.push(await devices.sample(((sample * 7) % paired) * crowd.pairedEvery, sample));
+      await sleep(5);
+    }
+    await background;
+    console.log(
+      `  write to the other device, paced at ${(crowd.users * crowd.perUserPerSecond).toFixed(0)} writes/s in all ` +
+        `(each user once every ${(1 / crowd.perUserPerSecond).toFixed(0)} s): ${summary(latencies)} (${latencies.length} samples)`,
+    );
+    await saturated(servers, devices, crowd.inFlight, `${crowd.inFlight.toLocaleString('en')} users writing at once`);
+    await printAgreement(servers, devices);
+    console.log(
+      `  resident memory: servers ${memoryOf(servers.pids)}; device processes ${memoryOf(devices.pids)}; ` +
+        `bare WebSocket echo in this run: ${floor}`,
+    );
+  } finally {
+    await devices?.stop();
+    await servers.stop();
+    await cluster.stop();
+  }
+}
+
 const sections: Record<string, () => Promise<void>> = {
   floor: echoFloor,
   owner: bigOwner,
@@ -598,6 +720,7 @@ const sections: Record<string, () => Promise<void>> = {
     await usersWithTasks(await sqliteServer(), 1000, 2);
   },
   postgres: severalServers,
+  crowd: crowdOnPostgres,
 };
 const chosen = process.argv.slice(2);
 for (const [name, run] of Object.entries(sections)) if (chosen.length === 0 || chosen.includes(name)) await run();
