@@ -321,17 +321,28 @@ export class DocumentService {
   }
 
   /**
-   * A commit another server made on the shared database: the document is
-   * read back and handed on as a commit here would be. The feed brings each
-   * owner's commits in commit order, and the owner's lock keeps that order.
+   * A commit another server made on the shared database: its state (`read`)
+   * is handed on as a commit here would be. The feed brings each owner's
+   * commits in commit order, and the owner's lock keeps that order.
    */
-  async followCommit(owner: string, path: string, existed: boolean): Promise<void> {
+  async followCommit(
+    owner: string,
+    path: string,
+    existed: boolean,
+    read: (fromDatabase: boolean) => Promise<StoredDocument | null>,
+  ): Promise<void> {
     const documentPath = parseDocumentPath(path);
     // Most commits concern no listener here: nothing to read back. One that comes later reads the committed state.
     if (!this.isFollowed(documentPath, owner)) return;
     await this.ownerLocks.run(owner, () =>
       this.pathLocks.run(path, async () => {
-        const stored = await this.store.get(path);
+        // A document listener's first read has nothing to tell an older state by: it gets the newest.
+        const stored = await read(this.docListeners.has(path)).catch(() => undefined);
+        if (stored === undefined) {
+          // Not read (the database out of reach): read again with backoff, like any result.
+          for (const listener of this.followersOf(documentPath, owner)) this.readLater(listener);
+          return;
+        }
         const isOwners = stored !== null && stored.owner === owner;
         const result = isOwners ? stored.fields : null;
         const after = isOwners ? stored.encoded : null;
@@ -341,10 +352,16 @@ export class DocumentService {
   }
 
   private isFollowed(path: DocumentPath, owner: string): boolean {
-    if (this.docListeners.has(path.path) || this.liveQueries.has(scopeOf(path.collection.path, owner))) return true;
-    return (
-      path.collection.collectionId === 'Tasks' && this.liveQueries.has(scopeOf(`${path.path}/TaskMessages`, owner))
-    );
+    return !this.followersOf(path, owner).next().done;
+  }
+
+  /** The listeners a commit of the owner's to `path` may concern. */
+  private *followersOf(path: DocumentPath, owner: string): Generator<Listener> {
+    yield* this.docListeners.get(path.path) ?? [];
+    const scopes = [scopeOf(path.collection.path, owner)];
+    // Notes are readable only while their task exists and is the caller's.
+    if (path.collection.collectionId === 'Tasks') scopes.push(scopeOf(`${path.path}/TaskMessages`, owner));
+    for (const scope of scopes) for (const live of this.liveQueries.get(scope)?.values() ?? []) yield* live.listeners;
   }
 
   /**

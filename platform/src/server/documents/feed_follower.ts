@@ -20,7 +20,9 @@ export function followFeed(
   return feed.subscribe((event) => {
     switch (event.kind) {
       case 'document':
-        documents.followCommit(event.owner, event.path, event.existed).catch(failed('following a commit failed'));
+        documents
+          .followCommit(event.owner, event.path, event.existed, event.read)
+          .catch(failed('following a commit failed'));
         break;
       case 'sessionsEnded':
         auth.announceEnded(event.ended);

@@ -1,7 +1,9 @@
 import type { WireError } from '../../wire/errors.ts';
+import { parseFieldPath } from '../../wire/field_paths.ts';
 import type { CollectionPath } from '../../wire/paths.ts';
 import type { WireResultChanges } from '../../wire/protocol.ts';
 import { queryMatches, queryOrder, type WireDoc, type WireQuery } from '../../wire/query.ts';
+import type { WireFields } from '../../wire/values.ts';
 import { yieldWhenBusy } from '../work_slices.ts';
 import type { Listener } from './live_listeners.ts';
 
@@ -14,10 +16,16 @@ export interface DocumentChange {
   docText: string | null;
 }
 
+/**
+ * A member as text, with only the fields its order is decided on: thousands
+ * of results held for hours would otherwise keep every document's decoded
+ * fields on the heap, for the garbage collector to walk again and again.
+ */
 interface Entry {
-  doc: WireDoc;
-  /** Encoded bytes, for the connection's cap on result bytes. */
-  bytes: number;
+  /** The path, and the fields the query orders by. */
+  sortable: WireDoc;
+  /** `{"path":…,"fields":…}`; its length counts against the connection's cap on result bytes. */
+  text: string;
 }
 
 /** What a change did to a result: nothing, changes to send, or a limited result that lost a member. */
@@ -38,6 +46,8 @@ export class LiveQuery {
   isLoaded = false;
   bytes = 0;
   private readonly order;
+  /** The top-level fields the order reads. */
+  private readonly orderFields: string[];
   /** The encoded whole result, kept until the result changes. */
   private wholeText: string | null = null;
 
@@ -48,10 +58,7 @@ export class LiveQuery {
     readonly key: string,
   ) {
     this.order = queryOrder(query);
-  }
-
-  get docs(): WireDoc[] {
-    return this.entries.map((entry) => entry.doc);
+    this.orderFields = [...new Set(query.orderBy.map((order) => parseFieldPath(order.field)[0] as string))];
   }
 
   /**
@@ -66,13 +73,30 @@ export class LiveQuery {
       texts.push(JSON.stringify(doc));
       await yieldWhenBusy(this.owner);
     }
-    this.entries = docs.map((doc, index) => ({ doc, bytes: (texts[index] as string).length }));
-    this.byPath = new Map(this.entries.map((entry) => [entry.doc.path, entry]));
-    this.bytes = this.entries.reduce((sum, entry) => sum + entry.bytes, 0);
-    this.wholeText = `[${texts.join(',')}]`;
+    const whole = `[${texts.join(',')}]`;
+    this.wholeText = whole;
+    // Each member's text is a slice of the whole, sharing its bytes rather than holding a copy.
+    let at = 1;
+    this.entries = docs.map((doc, index) => {
+      const length = (texts[index] as string).length;
+      const entry = this.entryOf(doc, whole.slice(at, at + length));
+      at += length + 1;
+      return entry;
+    });
+    this.byPath = new Map(this.entries.map((entry) => [entry.sortable.path, entry]));
+    this.bytes = this.entries.reduce((sum, entry) => sum + entry.text.length, 0);
     this.refusal = null;
     this.isLoaded = true;
-    return changesBetween(before, this.entries, texts, changedPath);
+    return changesBetween(before, this.entries, docs, changedPath);
+  }
+
+  private entryOf(doc: WireDoc, text: string): Entry {
+    const fields: WireFields = {};
+    for (const name of this.orderFields) {
+      const value = doc.fields[name];
+      if (value !== undefined && Object.hasOwn(doc.fields, name)) fields[name] = value;
+    }
+    return { sortable: { path: doc.path, fields }, text };
   }
 
   refuse(error: WireError): void {
@@ -86,7 +110,7 @@ export class LiveQuery {
 
   /** `[doc, …]` of the whole result. */
   encoded(): string {
-    this.wholeText ??= `[${this.entries.map((entry) => JSON.stringify(entry.doc)).join(',')}]`;
+    this.wholeText ??= `[${this.entries.map((entry) => entry.text).join(',')}]`;
     return this.wholeText;
   }
 
@@ -97,7 +121,7 @@ export class LiveQuery {
     const wasFull = this.entries.length >= limit;
     const old = this.byPath.get(path);
     // The order ends on the id, so it places no two members alike.
-    const oldIndex = old ? this.insertionIndex(old.doc) : -1;
+    const oldIndex = old ? this.insertionIndex(old.sortable) : -1;
     const belongs = doc !== null && queryMatches(this.query, doc);
     if (oldIndex < 0 && !belongs) return null;
     if (!belongs) {
@@ -106,36 +130,52 @@ export class LiveQuery {
       this.remove(oldIndex);
       return { removed: [path], upserted: [] };
     }
-    const entry = { doc: doc as WireDoc, bytes: (change.docText as string).length };
-    let index = this.insertionIndex(entry.doc);
-    if (oldIndex >= 0 && index > oldIndex) index--;
+    const entry = this.entryOf(doc as WireDoc, change.docText as string);
+    let index = oldIndex;
+    if (oldIndex < 0 || !this.staysAt(oldIndex, entry.sortable)) {
+      index = this.insertionIndex(entry.sortable);
+      if (oldIndex >= 0 && index > oldIndex) index--;
+    }
     const others = oldIndex >= 0 ? this.entries.length - 1 : this.entries.length;
     // Sorting after every other member of a full result, it competes with documents beyond the limit,
     // unless it sorts no later than before: everything beyond sorts after where it was.
     if (wasFull && index >= others) {
       if (oldIndex < 0) return null;
-      if (this.order(entry.doc, (this.entries[oldIndex] as Entry).doc) > 0) return 'refill';
+      if (this.order(entry.sortable, (this.entries[oldIndex] as Entry).sortable) > 0) return 'refill';
     }
-    if (oldIndex >= 0) this.remove(oldIndex);
-    this.entries.splice(index, 0, entry);
+    if (index === oldIndex) {
+      // A change that keeps its place (most do) moves no other member.
+      this.bytes -= (this.entries[index] as Entry).text.length;
+      this.entries[index] = entry;
+    } else {
+      if (oldIndex >= 0) this.remove(oldIndex);
+      this.entries.splice(index, 0, entry);
+    }
     this.byPath.set(path, entry);
-    this.bytes += entry.bytes;
+    this.bytes += entry.text.length;
     const removed: string[] = [];
     if (this.entries.length > limit) {
       const dropped = this.entries.pop() as Entry;
-      this.byPath.delete(dropped.doc.path);
-      this.bytes -= dropped.bytes;
-      removed.push(dropped.doc.path);
+      this.byPath.delete(dropped.sortable.path);
+      this.bytes -= dropped.text.length;
+      removed.push(dropped.sortable.path);
     }
     this.wholeText = null;
-    return { removed, upserted: [{ index, doc: entry.doc }] };
+    return { removed, upserted: [{ index, doc: doc as WireDoc }] };
   }
 
   private remove(index: number): void {
     const [left] = this.entries.splice(index, 1) as [Entry];
-    this.byPath.delete(left.doc.path);
-    this.bytes -= left.bytes;
+    this.byPath.delete(left.sortable.path);
+    this.bytes -= left.text.length;
     this.wholeText = null;
+  }
+
+  /** Whether `doc` still sorts between the neighbours of the member at `index`. */
+  private staysAt(index: number, doc: WireDoc): boolean {
+    const before = this.entries[index - 1];
+    const after = this.entries[index + 1];
+    return (!before || this.order(before.sortable, doc) < 0) && (!after || this.order(doc, after.sortable) < 0);
   }
 
   private insertionIndex(doc: WireDoc): number {
@@ -143,7 +183,7 @@ export class LiveQuery {
     let high = this.entries.length;
     while (low < high) {
       const middle = (low + high) >> 1;
-      if (this.order((this.entries[middle] as Entry).doc, doc) < 0) low = middle + 1;
+      if (this.order((this.entries[middle] as Entry).sortable, doc) < 0) low = middle + 1;
       else high = middle;
     }
     return low;
@@ -158,20 +198,19 @@ export class LiveQuery {
 function changesBetween(
   before: Entry[],
   after: Entry[],
-  afterTexts: string[],
+  afterDocs: WireDoc[],
   changedPath: string | null,
 ): WireResultChanges {
-  const beforePaths = new Set(before.map((entry) => entry.doc.path));
-  const afterPaths = new Set(after.map((entry) => entry.doc.path));
-  const beforeTexts =
-    changedPath === null && new Map(before.map((entry) => [entry.doc.path, JSON.stringify(entry.doc)]));
-  const isChanged = (entry: Entry, index: number) =>
+  const beforePaths = new Set(before.map((entry) => entry.sortable.path));
+  const afterPaths = new Set(after.map((entry) => entry.sortable.path));
+  const beforeTexts = changedPath === null && new Map(before.map((entry) => [entry.sortable.path, entry.text]));
+  const isChanged = (entry: Entry) =>
     beforeTexts
-      ? beforeTexts.get(entry.doc.path) !== afterTexts[index]
-      : !beforePaths.has(entry.doc.path) || entry.doc.path === changedPath;
+      ? beforeTexts.get(entry.sortable.path) !== entry.text
+      : !beforePaths.has(entry.sortable.path) || entry.sortable.path === changedPath;
   return {
     removed: [...beforePaths].filter((path) => !afterPaths.has(path)),
-    upserted: after.flatMap((entry, index) => (isChanged(entry, index) ? [{ index, doc: entry.doc }] : [])),
+    upserted: after.flatMap((entry, index) => (isChanged(entry) ? [{ index, doc: afterDocs[index] as WireDoc }] : [])),
   };
 }
 

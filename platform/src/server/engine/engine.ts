@@ -212,7 +212,17 @@ export interface SingleUseValues {
 
 /** What another server committed, or what became of the feed itself. */
 export type FeedEvent =
-  | { kind: 'document'; owner: string; path: string; existed: boolean }
+  | {
+      kind: 'document';
+      owner: string;
+      path: string;
+      existed: boolean;
+      /**
+       * The committed state, or a later one (null: not the owner's, or gone).
+       * `fromDatabase` reads it back even where the announcement carries it.
+       */
+      read(fromDatabase: boolean): Promise<StoredDocument | null>;
+    }
   /** One session, or every session of an account, ended on another server. */
   | { kind: 'sessionsEnded'; ended: { sessionId: string } | { uid: string } }
   /** The database is out of reach: nothing arrives until 'resumed'. */

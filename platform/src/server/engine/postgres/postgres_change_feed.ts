@@ -1,13 +1,28 @@
 import pg from 'pg';
-import type { ChangeFeed, FeedEvent } from '../engine.ts';
+import type { ChangeFeed, FeedEvent, StoredDocument } from '../engine.ts';
 
 /** The NOTIFY channel every commit of a document or an ended session is announced on. */
 export const changesChannel = 'zemlo_changes';
 
-/** What a commit announces: small, since a NOTIFY carries at most 8000 bytes; readers fetch the document. */
+/**
+ * A document's commit. `version` counts the owner's commits; `data` is the
+ * committed document (null: gone), left out when too large for a NOTIFY,
+ * which carries at most 8000 bytes: then readers fetch it.
+ */
+export interface FeedChange {
+  owner: string;
+  path: string;
+  existed: boolean;
+  version: number;
+  data?: string | null;
+}
+
+/** What a transaction announces: the documents it committed, or ended sessions. */
 export type FeedMessage =
-  | { server: string; owner: string; path: string; existed: boolean }
-  | { server: string; ended: { sessionId: string } | { uid: string } };
+  { server: string; changes: FeedChange[] } | { server: string; ended: { sessionId: string } | { uid: string } };
+
+/** Gives the state a change committed, from the change itself or from the database. */
+export type ReadCommitted = (change: FeedChange, fromDatabase: boolean) => Promise<StoredDocument | null>;
 
 const retryMs = { first: 100, most: 5000 };
 
@@ -30,6 +45,7 @@ export class PostgresChangeFeed implements ChangeFeed {
   constructor(
     private readonly url: string,
     private readonly serverId: string,
+    private readonly readCommitted: ReadCommitted,
   ) {}
 
   /** Resolves once it listens; rejects when the first connection fails. */
@@ -73,11 +89,20 @@ export class PostgresChangeFeed implements ChangeFeed {
   private receive(payload: string): void {
     const message = JSON.parse(payload) as FeedMessage;
     if (message.server === this.serverId) return;
-    this.emit(
-      'ended' in message
-        ? { kind: 'sessionsEnded', ended: message.ended }
-        : { kind: 'document', owner: message.owner, path: message.path, existed: message.existed },
-    );
+    if ('ended' in message) {
+      this.emit({ kind: 'sessionsEnded', ended: message.ended });
+      return;
+    }
+    for (const change of message.changes) {
+      const { owner, path, existed } = change;
+      this.emit({
+        kind: 'document',
+        owner,
+        path,
+        existed,
+        read: (fromDatabase) => this.readCommitted(change, fromDatabase),
+      });
+    }
   }
 
   private broken(client: pg.Client): void {

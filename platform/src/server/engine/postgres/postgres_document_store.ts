@@ -16,18 +16,24 @@ import { quotaRefusal, type Usage } from '../quota.ts';
 import { planQuery } from '../sqlite/sqlite_query_plan.ts';
 import {
   clientRetentionMs,
-  forgetIdleClientsSql,
+  idleClientsPerLook,
   type KeptRefusals,
   keepClientSql,
   refusalsAfter,
   replayOf,
 } from '../write_clients.ts';
-import { changesChannel, type FeedMessage } from './postgres_change_feed.ts';
+import { changesChannel, type FeedChange } from './postgres_change_feed.ts';
 import { CommitQueue } from './postgres_commit_queue.ts';
 import { type AtCommit, inTransaction, numberedParameters } from './postgres_pool.ts';
 
 const keepClient = numberedParameters(keepClientSql);
-const forgetIdleClients = numberedParameters(forgetIdleClientsSql);
+/** A few idle clients per write of the transaction, in one look. */
+const forgetIdleClients = `DELETE FROM write_clients WHERE (owner, client_id) IN
+  (SELECT owner, client_id FROM write_clients WHERE last_seen < $1 ORDER BY last_seen LIMIT $2)`;
+
+/** A NOTIFY carries less than 8000 bytes; a change past this goes without its document, which is read back. */
+const mostCarriedBytes = 4000;
+const mostNotifyBytes = 7900;
 
 /**
  * The documents in PostgreSQL, in the tables and with the query plans of the
@@ -39,6 +45,12 @@ export class PostgresDocumentStore implements DocumentStore {
   /** Plan SQL with numbered parameters, by its SQLite text. */
   private readonly statements = new Map<string, string>();
   private readonly queue = new CommitQueue((commits) => this.commitTogether(commits));
+  /**
+   * By owner, the latest of their commits a result on this server may hold
+   * (read, committed here, or followed): an announcement of one no later is
+   * read back, since passing on its state could take a result back in time.
+   */
+  private readonly seenVersions = new Map<string, number>();
 
   constructor(
     private readonly pool: pg.Pool,
@@ -78,7 +90,7 @@ export class PostgresDocumentStore implements DocumentStore {
    */
   private async commitTogether(commits: Commit[]): Promise<Committed[]> {
     try {
-      const applied = await inTransaction(this.pool, async (client, atCommit) => {
+      const { outcomes, changes } = await inTransaction(this.pool, async (client, atCommit) => {
         const [, ...read] = await Promise.all([
           // In one order, so that two transactions never each wait for a lock the other holds.
           client.query(
@@ -88,10 +100,21 @@ export class PostgresDocumentStore implements DocumentStore {
           ),
           ...commits.map((commit) => readFor(client, commit)),
         ]);
-        return commits.map((commit, index) => this.apply(atCommit, commit, read[index] as ReadFor));
+        const changes: FeedChange[] = [];
+        const outcomes = commits.map((commit, index) => this.apply(atCommit, commit, read[index] as ReadFor, changes));
+        // The writes whose client is kept: as many idle clients as a few per write are forgotten, in one look.
+        const kept = outcomes.filter((one, index) => one !== 'stale' && !one.isReplay && commits[index]?.request);
+        const latest = Math.max(...commits.map((commit) => commit.at));
+        if (kept.length > 0)
+          atCommit(forgetIdleClients, [latest - clientRetentionMs, idleClientsPerLook * kept.length]);
+        for (const payload of this.announcements(changes)) {
+          atCommit('SELECT pg_notify($1, $2)', [changesChannel, payload]);
+        }
+        return { outcomes, changes };
       });
+      for (const { owner, version } of changes) this.see(owner, version);
       // PostgreSQL answers COMMIT once it is on disk.
-      return applied.map((one) => (one === 'stale' ? stale() : { ...one, durable: Promise.resolve() }));
+      return outcomes.map((one) => (one === 'stale' ? stale() : { ...one, durable: Promise.resolve() }));
     } catch (error) {
       // A path that did not exist has no row to lock: whoever inserts it first owns it, and a
       // create that finds it taken made its change from a state that is gone.
@@ -104,6 +127,7 @@ export class PostgresDocumentStore implements DocumentStore {
     atCommit: AtCommit,
     commit: Commit,
     [clientRow, storedRow]: ReadFor,
+    changes: FeedChange[],
   ): { outcome: ReplayedOutcome; isReplay: boolean } | 'stale' {
     const { request } = commit;
     let kept: KeptRefusals = [];
@@ -112,19 +136,28 @@ export class PostgresDocumentStore implements DocumentStore {
       const replayed = replayOf(clientRow ? { highestSeq: clientRow.highest_seq, refusals: kept } : null, request.seq);
       if (replayed) return { outcome: replayed, isReplay: true };
     }
-    const result = commit.change ? this.applyChange(atCommit, commit, storedRow) : failedOutcome(commit.failure);
+    const result = commit.change
+      ? this.applyChange(atCommit, commit, storedRow, changes)
+      : failedOutcome(commit.failure);
     // Nothing of it is written: the commit changes nothing.
     if (result === 'stale') return result;
     if (request) {
       const refusals = JSON.stringify(refusalsAfter(kept, request.seq, result));
       atCommit(keepClient, [commit.owner, request.clientId, request.seq, refusals, commit.at]);
-      atCommit(forgetIdleClients, [commit.at - clientRetentionMs]);
     }
     return { outcome: result, isReplay: false };
   }
 
-  /** Decides the change from the stored document and the owner's counters (`row`), and sends its writes. */
-  private applyChange(atCommit: AtCommit, commit: Commit, row: StoredRow | undefined): WriteOutcome | 'stale' {
+  /**
+   * Decides the change from the stored document and the owner's counters
+   * (`row`), sends its writes, and adds what it changed to `changes`.
+   */
+  private applyChange(
+    atCommit: AtCommit,
+    commit: Commit,
+    row: StoredRow | undefined,
+    changes: FeedChange[],
+  ): WriteOutcome | 'stale' {
     const change = commit.change as NonNullable<Commit['change']>;
     const stored = row?.doc != null ? { doc: row.doc, owner: row.owner as string, data: row.data as string } : null;
     if (commit.basis !== undefined && (stored?.data ?? null) !== (commit.basis?.encoded ?? null)) return 'stale';
@@ -135,14 +168,18 @@ export class PostgresDocumentStore implements DocumentStore {
     const refusal =
       quotaRefusal(usage, storedBytes, bytes, commit.quota) ?? (change.fields && indexCostRefusal(change.fields));
     if (refusal) return failedOutcome(refusal.toWire());
+    const isChanged = (stored?.data ?? null) !== data;
+    // Under the owner's lock: the owner's commits are counted in commit order.
+    const version = isChanged ? (row?.version ?? 0) + 1 : 0;
     // The same owner keeps the document: only the entries that differ change.
     const isKept = stored !== null && stored.owner === commit.owner && data !== null;
     if (stored && !isKept) {
       atCommit('DELETE FROM document_fields WHERE doc = $1', [stored.doc]);
-      addUsage(atCommit, stored.owner, -1, -(storedBytes as number));
+      addUsage(atCommit, stored.owner, -1, -(storedBytes as number), stored.owner === commit.owner ? version : 0);
     }
     if (data === null) {
       if (stored) atCommit('DELETE FROM documents WHERE rowid = $1', [stored.doc]);
+      if (stored && stored.owner !== commit.owner) addUsage(atCommit, commit.owner, 0, 0, version);
     } else {
       const fields = change.fields as WireFields;
       if (!stored) {
@@ -168,30 +205,87 @@ export class PostgresDocumentStore implements DocumentStore {
         }
       }
       // A document replaced under the same owner moves its counters once, by the difference.
-      addUsage(atCommit, commit.owner, isKept ? 0 : 1, (bytes as number) - (isKept ? (storedBytes as number) : 0));
+      const addedBytes = (bytes as number) - (isKept ? (storedBytes as number) : 0);
+      addUsage(atCommit, commit.owner, isKept ? 0 : 1, addedBytes, version);
     }
-    if ((stored?.data ?? null) !== data) {
-      const message: FeedMessage = { server: this.serverId, owner: commit.owner, path: change.path, existed: !!stored };
-      atCommit('SELECT pg_notify($1, $2)', [changesChannel, JSON.stringify(message)]);
-    }
+    if (isChanged) changes.push({ owner: commit.owner, path: change.path, existed: !!stored, version, data });
     return { ok: true };
+  }
+
+  /**
+   * The state a change of another server's committed: the one it carries,
+   * unless a result here may hold a later state of the owner's, or it was too
+   * large to carry, or `fromDatabase`; else the newest, read back.
+   */
+  async readCommitted(change: FeedChange, fromDatabase: boolean): Promise<StoredDocument | null> {
+    const { owner, path, data } = change;
+    if (!fromDatabase && data !== undefined && change.version > (this.seenVersions.get(owner) ?? 0)) {
+      this.see(owner, change.version);
+      if (data === null) return null;
+      const parent = path.slice(0, path.lastIndexOf('/'));
+      return documentOfRow({ path, parent, id: path.slice(parent.length + 1), owner, data });
+    }
+    const { rows } = await this.pool.query<Partial<DocumentRow> & { version: number | null }>(
+      `SELECT d.path, d.parent, d.id, d.owner, d.data, u.version
+       FROM (SELECT 1) AS one
+       LEFT JOIN documents d ON d.path = $1
+       LEFT JOIN owner_usage u ON u.owner = $2`,
+      [path, owner],
+    );
+    const row = rows[0];
+    this.see(owner, row?.version ?? 0);
+    return row?.path ? documentOfRow(row as DocumentRow) : null;
+  }
+
+  private see(owner: string, version: number): void {
+    if (version > (this.seenVersions.get(owner) ?? 0)) this.seenVersions.set(owner, version);
   }
 
   /** Every page from one snapshot: other servers may commit between two pages. */
   private select(parent: string, owner: string, query: WireQuery, maxBytes: number | null) {
     return inTransaction(
       this.pool,
-      (client) =>
-        selectByPlan(planQuery(query), parent, owner, query, maxBytes, async (sql, params) => {
+      async (client) => {
+        // First, so that the pages are read from its snapshot; a count is no result a listener holds.
+        const version =
+          maxBytes === null
+            ? null
+            : client.query<{ version: number }>('SELECT version FROM owner_usage WHERE owner = $1', [owner]);
+        const selected = await selectByPlan(planQuery(query), parent, owner, query, maxBytes, async (sql, params) => {
           let text = this.statements.get(sql);
           if (text === undefined) {
             text = numberedParameters(sql);
             this.statements.set(sql, text);
           }
           return (await client.query<DocumentRow>(text, params)).rows;
-        }),
+        });
+        if (version) this.see(owner, (await version).rows[0]?.version ?? 0);
+        return selected;
+      },
       'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY',
     );
+  }
+
+  /** The transaction's changes in as few NOTIFY payloads as fit. */
+  private announcements(changes: FeedChange[]): string[] {
+    const payloads: string[] = [];
+    const head = `{"server":${JSON.stringify(this.serverId)},"changes":[`;
+    let texts: string[] = [];
+    let bytes = head.length;
+    for (const change of changes) {
+      let text = JSON.stringify(change);
+      if (Buffer.byteLength(text) > mostCarriedBytes) text = JSON.stringify({ ...change, data: undefined });
+      const size = Buffer.byteLength(text) + 1;
+      if (texts.length > 0 && bytes + size > mostNotifyBytes) {
+        payloads.push(`${head}${texts.join(',')}]}`);
+        texts = [];
+        bytes = head.length;
+      }
+      texts.push(text);
+      bytes += size;
+    }
+    if (texts.length > 0) payloads.push(`${head}${texts.join(',')}]}`);
+    return payloads;
   }
 }
 
@@ -202,6 +296,7 @@ interface StoredRow {
   data: string | null;
   documents: number | null;
   bytes: number | null;
+  version: number | null;
 }
 
 /** What a commit is decided on: its client's entry, and the stored document with the owner's counters. */
@@ -217,7 +312,7 @@ async function readFor(client: pg.PoolClient, { owner, request, change }: Commit
       ),
     change &&
       client.query<StoredRow>(
-        `SELECT d.rowid AS doc, d.owner, d.data, u.documents, u.bytes
+        `SELECT d.rowid AS doc, d.owner, d.data, u.documents, u.bytes, u.version
          FROM (SELECT 1) AS one
          LEFT JOIN (SELECT rowid, owner, data FROM documents WHERE path = $1 FOR UPDATE) AS d ON TRUE
          LEFT JOIN owner_usage u ON u.owner = $2`,
@@ -236,12 +331,13 @@ function isPathTaken(error: unknown): boolean {
   return code === '23505' && constraint === 'documents_pkey';
 }
 
-function addUsage(atCommit: AtCommit, owner: string, documents: number, bytes: number): void {
+/** Moves the owner's counters; a `version` above theirs is the count of their commits now. */
+function addUsage(atCommit: AtCommit, owner: string, documents: number, bytes: number, version: number): void {
   atCommit(
-    `INSERT INTO owner_usage (owner, documents, bytes) VALUES ($1, $2, $3)
+    `INSERT INTO owner_usage (owner, documents, bytes, version) VALUES ($1, $2, $3, $4)
      ON CONFLICT (owner) DO UPDATE SET documents = owner_usage.documents + excluded.documents,
-       bytes = owner_usage.bytes + excluded.bytes`,
-    [owner, documents, bytes],
+       bytes = owner_usage.bytes + excluded.bytes, version = GREATEST(owner_usage.version, excluded.version)`,
+    [owner, documents, bytes, version],
   );
 }
 

@@ -17,10 +17,13 @@ export async function openPostgresEngine(url: string): Promise<Engine> {
   // Tells this server's own announcements apart from the others'.
   const serverId = randomBytes(9).toString('base64url');
   const pool = openPool(url);
+  const documents = new PostgresDocumentStore(pool, serverId);
   let feed: PostgresChangeFeed | null = null;
   try {
     await migrate(pool);
-    feed = new PostgresChangeFeed(url, serverId);
+    feed = new PostgresChangeFeed(url, serverId, (change, fromDatabase) =>
+      documents.readCommitted(change, fromDatabase),
+    );
     await feed.start();
   } catch (error) {
     await feed?.close();
@@ -30,7 +33,7 @@ export async function openPostgresEngine(url: string): Promise<Engine> {
   const changes = feed;
   const limits = new PostgresLimitsStore(pool);
   return {
-    documents: new PostgresDocumentStore(pool, serverId),
+    documents,
     auth: new PostgresAuthStore(pool, serverId),
     files: new PostgresFilesStore(pool),
     deviceTokens: new PostgresDeviceTokensStore(pool),

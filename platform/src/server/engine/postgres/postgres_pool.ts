@@ -68,7 +68,9 @@ export async function inTransaction<T>(
 ): Promise<T> {
   const client = await pool.connect();
   const sent: Promise<unknown>[] = [];
+  const holdUntilTickEnds = corkedForTheTick(client);
   const send: AtCommit = (text, values) => {
+    holdUntilTickEnds();
     const answer = client.query(text, values);
     // Awaited in order below; one failing first leaves the others' failures unawaited.
     answer.catch(() => {});
@@ -90,6 +92,25 @@ export async function inTransaction<T>(
     client.release(isBroken);
     throw isBroken ? asConnectionFailure(error) : error;
   }
+}
+
+/**
+ * pg writes each statement to the socket on its own: held back until the
+ * tick ends, the statements sent together (BEGIN with the reads, the writes
+ * with COMMIT) leave in one write. Call before sending.
+ */
+function corkedForTheTick(client: pg.PoolClient): () => void {
+  const { stream } = (client as unknown as pg.Client).connection;
+  let isCorked = false;
+  return () => {
+    if (isCorked) return;
+    isCorked = true;
+    stream.cork();
+    process.nextTick(() => {
+      isCorked = false;
+      stream.uncork();
+    });
+  };
 }
 
 /** `?` placeholders as PostgreSQL's `$1, $2, …` (the SQL holds no other question mark). */

@@ -142,6 +142,10 @@ export const migrations: string[] = [
   );
   CREATE INDEX storage_reservations_owner ON storage_reservations (owner_uid);
   `,
+  `
+  -- Counts each owner's commits of a change: a server following another's tells an older state by it.
+  ALTER TABLE owner_usage ADD COLUMN version BIGINT NOT NULL DEFAULT 0;
+  `,
 ];
 
 /** Any constant: the lock that lets one starting server at a time migrate. */
