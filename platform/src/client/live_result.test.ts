@@ -5,6 +5,7 @@ import type { WireFields } from '../wire/values.ts';
 import { resultOfWrite } from '../wire/write_results.ts';
 import { LiveResult } from './live_result.ts';
 import { queryWithWrites } from './local_view.ts';
+import { replayChanges } from './replay_changes.ts';
 import { docChangesBetween, docChangesOf, withPlacements } from './result_changes.ts';
 
 /** A small seeded generator, so a failing run can be run again. */
@@ -99,7 +100,7 @@ describe('a live result, over random server changes and pending writes', () => {
           const changes = docChangesOf(view.placements);
           expect(view.isSame, context).toBe(changes.length === 0);
           expect(withoutPlacement(changes), context).toEqual(withoutPlacement(docChangesBetween(shown, view.docs)));
-          expect(replay(shown, changes), context).toEqual(view.docs);
+          expect(replayChanges(shown, changes), context).toEqual(view.docs);
           expect(
             withPlacements(shown, view.placements, (p) => p.after as WireDoc),
             context,
@@ -116,16 +117,3 @@ describe('a live result, over random server changes and pending writes', () => {
     }
   });
 });
-
-/** Applies the changes one after another, as a list view would. */
-function replay(previous: readonly WireDoc[], changes: ReturnType<typeof docChangesOf>): WireDoc[] {
-  const list = [...previous];
-  for (const change of changes) {
-    if (change.oldIndex >= 0) {
-      expect(list[change.oldIndex]?.path).toBe(change.doc.path);
-      list.splice(change.oldIndex, 1);
-    }
-    if (change.newIndex >= 0) list.splice(change.newIndex, 0, change.doc);
-  }
-  return list;
-}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { WireDoc } from '../wire/query.ts';
+import { replayChanges } from './replay_changes.ts';
 import { applyResultChanges, docChangesBetween } from './result_changes.ts';
 
 /** Documents by id, each the same object wherever the id recurs unchanged; `x'` is `x` with new fields. */
@@ -14,19 +15,6 @@ function docsOf(ids: string): WireDoc[] {
       if (!made.has(key)) made.set(key, { path, fields: { version: { s: key } } });
       return made.get(key) as WireDoc;
     });
-}
-
-/** Applies the changes one after another, as a list view would. */
-function replay(previous: WireDoc[], changes: ReturnType<typeof docChangesBetween>): WireDoc[] {
-  const list = [...previous];
-  for (const change of changes) {
-    if (change.oldIndex >= 0) {
-      expect(list[change.oldIndex]?.path).toBe(change.doc.path);
-      list.splice(change.oldIndex, 1);
-    }
-    if (change.newIndex >= 0) list.splice(change.newIndex, 0, change.doc);
-  }
-  return list;
 }
 
 describe('the changes between two results', () => {
@@ -46,7 +34,7 @@ describe('the changes between two results', () => {
     const docs = docsOf(after);
     const changes = docChangesBetween(previous, docs);
     expect(changes.map((c) => `${c.type} ${c.doc.path.slice(6)} ${c.oldIndex}>${c.newIndex}`)).toEqual(expected);
-    expect(replay(previous, changes)).toEqual(docs);
+    expect(replayChanges(previous, changes)).toEqual(docs);
   });
 
   it('takes a document the server sent again with the same fields as unchanged', () => {
@@ -78,7 +66,7 @@ describe('the changes between two results', () => {
         .concat('z');
       const previous = docsOf(ids.join(' '));
       const docs = docsOf(after.join(' '));
-      expect(replay(previous, docChangesBetween(previous, docs))).toEqual(docs);
+      expect(replayChanges(previous, docChangesBetween(previous, docs))).toEqual(docs);
     }
   });
 });
